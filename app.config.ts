@@ -1,0 +1,78 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { loadModuleSync } from '@expo/require-utils';
+import path from 'path';
+
+// The config loader transpiles only this file; the shared settings module is loaded through it.
+const { readRawBuildSettings, validateBuildSettings } = loadModuleSync(
+  path.join(__dirname, 'src', 'build_settings.ts'),
+) as typeof import('./src/build_settings');
+
+// A release build must be given every setting; without KORVEL_RELEASE=1 a build may fall back
+// to the local demo storefront.
+const isRelease = process.env.KORVEL_RELEASE === '1';
+const demoStorefrontOrigin = process.env.KORVEL_DEMO_STOREFRONT_ORIGIN ?? 'http://localhost:8080';
+const settings = validateBuildSettings(readRawBuildSettings(process.env), { isRelease, demoStorefrontOrigin });
+
+export const ANDROID_PACKAGE = 'shop.korvel.app';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Korvel Shop',
+  slug: 'korvel-shop',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#1A237E',
+  android: {
+    package: ANDROID_PACKAGE,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+    ],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: settings.storefrontHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', lang: 'en-US' },
+  plugins: [
+    ['expo-camera', { recordAudioAndroid: false, cameraPermission: 'Scan product codes to find them in the shop.' }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Find the nearest Korvel Shop store and delivery options.',
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    ['onesignal-expo-plugin', { mode: isRelease ? 'production' : 'development' }],
+    ...(settings.firebase ? [['./plugins/with_google_services.js', { firebase: settings.firebase }] as [string, unknown]] : []),
+  ],
+  extra: {
+    ...config.extra,
+    // Absent settings are left out: the manifest turns null into {}.
+    buildSettings: {
+      ...(settings.usesDemoStorefront
+        ? {}
+        : { storefrontHomeUrl: settings.storefrontHomeUrl, storefrontHost: settings.storefrontHost }),
+      ...(settings.firebase ? { firebase: settings.firebase } : {}),
+      ...(settings.oneSignalAppId ? { oneSignalAppId: settings.oneSignalAppId } : {}),
+      isRelease,
+      demoStorefrontOrigin,
+    },
+  },
+});

@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+
+import { type BuildSettings, type RawBuildSettings, validateBuildSettings } from './build_settings';
+
+/** What app.config.ts embedded; read defensively, as the manifest may reshape values. */
+type EmbeddedBuildSettings = Record<string, unknown>;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+function browserOrigin(): string | null {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return typeof location?.origin === 'string' && location.origin.startsWith('http') ? location.origin : null;
+}
+
+/** The settings app.config.ts embedded, checked again here so a bad bundle fails with the setting's name. */
+export function loadConfig(embedded: EmbeddedBuildSettings | undefined, origin: string | null): BuildSettings {
+  const source = embedded ?? {};
+  const firebase = (typeof source.firebase === 'object' && source.firebase !== null ? source.firebase : {}) as Record<
+    string,
+    unknown
+  >;
+  const raw: RawBuildSettings = {
+    storefrontHomeUrl: text(source.storefrontHomeUrl),
+    storefrontHost: text(source.storefrontHost),
+    firebaseApiKey: text(firebase.apiKey),
+    firebaseAppId: text(firebase.appId),
+    firebaseMessagingSenderId: text(firebase.messagingSenderId),
+    firebaseProjectId: text(firebase.projectId),
+    firebaseStorageBucket: text(firebase.storageBucket),
+    oneSignalAppId: text(source.oneSignalAppId),
+  };
+  for (const key of Object.keys(raw) as (keyof RawBuildSettings)[]) {
+    if (raw[key] === undefined) delete raw[key];
+  }
+  // In the web preview the demo storefront is served by the same server as the app.
+  const demoStorefrontOrigin = origin ?? text(source.demoStorefrontOrigin) ?? 'http://localhost:8080';
+  return validateBuildSettings(raw, { isRelease: source.isRelease === true, demoStorefrontOrigin });
+}
+
+const extra = Constants.expoConfig?.extra as { buildSettings?: EmbeddedBuildSettings } | undefined;
+
+/** Read once, at start-up. */
+export const config: BuildSettings = loadConfig(extra?.buildSettings, browserOrigin());
