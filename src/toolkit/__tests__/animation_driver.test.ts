@@ -1,0 +1,72 @@
+import { AnimationDriver, Tween } from '../animation_driver';
+import { easeOut, elasticOut, linear } from '../curves';
+
+describe('AnimationDriver', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs once forward over its duration and then holds at 1', () => {
+    const driver = new AnimationDriver(800);
+    driver.forward();
+    jest.advanceTimersByTime(400);
+    expect(driver.value.value).toBeGreaterThan(0.4);
+    expect(driver.value.value).toBeLessThan(0.6);
+    jest.advanceTimersByTime(1000);
+    expect(driver.value.value).toBe(1);
+  });
+
+  it('repeats from 0 without running backwards', () => {
+    const driver = new AnimationDriver(1000);
+    driver.repeat();
+    const samples: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      jest.advanceTimersByTime(100);
+      samples.push(driver.value.value);
+    }
+    const drops = samples.filter((v, i) => i > 0 && v < (samples[i - 1] ?? 0) - 0.5).length;
+    expect(drops).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...samples)).toBeLessThanOrEqual(1);
+  });
+
+  it('stops moving once disposed', () => {
+    const driver = new AnimationDriver(1000);
+    driver.repeat();
+    jest.advanceTimersByTime(300);
+    driver.dispose();
+    const held = driver.value.value;
+    jest.advanceTimersByTime(500);
+    expect(driver.value.value).toBe(held);
+    driver.forward();
+    jest.advanceTimersByTime(2000);
+    expect(driver.value.value).toBe(held);
+  });
+});
+
+describe('curves', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+  ])('elastic-out and ease-out meet their ends at %p', (t, expected) => {
+    expect(elasticOut(t)).toBeCloseTo(expected);
+    expect(easeOut(t)).toBeCloseTo(expected);
+  });
+
+  it('elastic-out overshoots 1 before it settles', () => {
+    const peak = Math.max(...Array.from({ length: 100 }, (_, i) => elasticOut(i / 100)));
+    expect(peak).toBeGreaterThan(1);
+    expect(elasticOut(0.95)).toBeCloseTo(1, 2);
+  });
+
+  it('ease-out is ahead of linear in its first half', () => {
+    expect(easeOut(0.25)).toBeGreaterThan(0.3);
+    expect(easeOut(0.5)).toBeGreaterThan(0.5);
+  });
+
+  it('a tween maps driver progress into its range through its curve', () => {
+    const driver = new AnimationDriver(800);
+    const tween = new Tween(driver, 0.7, 1, linear);
+    expect(tween.evaluate(0)).toBeCloseTo(0.7);
+    expect(tween.evaluate(0.5)).toBeCloseTo(0.85);
+    expect(tween.evaluate(1)).toBeCloseTo(1);
+  });
+});
