@@ -1,0 +1,69 @@
+import type { Subscription } from '../../toolkit/subscription';
+import { previewDevice } from '../preview_device/index.web';
+import { deliverChangesOnly } from './change_filter';
+import type { ConnectivityMonitor, NetworkKind } from './types';
+
+/** What the preview reads the network from: the page's window and the panel's simulated phone. */
+export interface BrowserNetwork extends EventTarget {
+  readonly navigator: { readonly onLine: boolean };
+}
+
+export interface SimulatedNetwork {
+  /** null when the panel has no say (the browser alone decides). */
+  current(): { online: boolean; kind: Exclude<NetworkKind, 'none'> } | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * The browser tells only online or offline; online is reported as the panel's network kind, or
+ * wifi, the kind a desktop preview most resembles. The panel's network switch can take it down.
+ */
+export class BrowserConnectivityMonitor implements ConnectivityMonitor {
+  constructor(
+    private readonly browser: BrowserNetwork,
+    private readonly simulated: SimulatedNetwork | null = null,
+  ) {}
+
+  async checkConnectivity(): Promise<NetworkKind[]> {
+    return this.current();
+  }
+
+  onConnectivityChanged(listener: (kinds: NetworkKind[]) => void): Subscription {
+    const deliver = deliverChangesOnly(this.current(), listener);
+    const onChange = (): void => deliver(this.current());
+    this.browser.addEventListener('online', onChange);
+    this.browser.addEventListener('offline', onChange);
+    const unsubscribeSimulated = this.simulated?.subscribe(onChange);
+    let active = true;
+    return {
+      cancel: () => {
+        if (!active) return;
+        active = false;
+        this.browser.removeEventListener('online', onChange);
+        this.browser.removeEventListener('offline', onChange);
+        unsubscribeSimulated?.();
+      },
+    };
+  }
+
+  private current(): NetworkKind[] {
+    const simulated = this.simulated?.current() ?? null;
+    if (!this.browser.navigator.onLine || simulated?.online === false) return ['none'];
+    return [simulated?.kind ?? 'wifi'];
+  }
+}
+
+function panelNetwork(): SimulatedNetwork {
+  const device = previewDevice();
+  return {
+    current: () => ({ online: device.state.networkOnline, kind: device.state.networkKind }),
+    subscribe: (listener) =>
+      device.subscribe((event) => {
+        if (event.type === 'state') listener();
+      }),
+  };
+}
+
+export function createConnectivityMonitor(browser: BrowserNetwork = window): ConnectivityMonitor {
+  return new BrowserConnectivityMonitor(browser, panelNetwork());
+}

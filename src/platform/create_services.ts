@@ -1,0 +1,29 @@
+// Metro picks each adapter by platform suffix (index.ts on Android, index.web.ts in the preview).
+import { createAppLifecycle } from './app_lifecycle';
+import { createCameraScannerController } from './camera_scanner';
+import { createConnectivityMonitor } from './connectivity';
+import { createDeepLinkService } from './deep_links';
+import { createFirebaseCore } from './firebase';
+import { createHaptics } from './haptics';
+import { createLocationService } from './location';
+import { createPreferenceStore } from './preferences';
+import { connectPreviewDevice } from './preview_device/connect';
+import { createPushService } from './push';
+import type { DeviceServices } from './services';
+import { createWebViewController } from './web_view';
+
+export function createDeviceServices(): DeviceServices {
+  connectPreviewDevice();
+  return {
+    connectivity: createConnectivityMonitor(),
+    preferences: createPreferenceStore(),
+    deepLinks: createDeepLinkService(),
+    location: createLocationService(),
+    push: createPushService(),
+    firebase: createFirebaseCore(),
+    haptics: createHaptics(),
+    lifecycle: createAppLifecycle(),
+    createWebViewController,
+    createCameraScannerController,
+  };
+}

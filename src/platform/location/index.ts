@@ -1,0 +1,82 @@
+import * as Location from 'expo-location';
+
+import { log } from '../../log';
+import { requestWithinTimeLimit } from './time_limit';
+import {
+  type LocationAccuracy,
+  LocationError,
+  type LocationErrorCode,
+  type LocationPermission,
+  type LocationService,
+  type Position,
+} from './types';
+
+const ACCURACY: Record<LocationAccuracy, Location.Accuracy> = {
+  medium: Location.Accuracy.Balanced,
+  high: Location.Accuracy.High,
+};
+
+// expo-location's error codes (derived from its native exception names).
+const ERROR_CODES: Record<string, LocationErrorCode> = {
+  ERR_LOCATION_UNAUTHORIZED: 'permissionDenied',
+  // The user turned down the system dialog that asks to switch location on.
+  ERR_LOCATION_SETTINGS_UNSATISFIED: 'serviceDisabled',
+  ERR_LOCATION_SERVICES_DISABLED: 'serviceDisabled',
+};
+
+function errorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  return typeof error.code === 'string' ? error.code : null;
+}
+
+export function locationErrorFromExpo(error: unknown): LocationError {
+  const code = errorCode(error);
+  const message = error instanceof Error ? error.message : String(error);
+  return new LocationError((code !== null && ERROR_CODES[code]) || 'unavailable', message);
+}
+
+function permissionFromExpo(response: Location.LocationPermissionResponse | undefined): LocationPermission {
+  const status = response?.status;
+  if (status === 'granted' || status === 'denied' || status === 'undetermined') {
+    return { status, canAskAgain: response?.canAskAgain === true };
+  }
+  log(`Location: unexpected permission answer, taken as denied: ${JSON.stringify(response ?? null)}`);
+  return { status: 'denied', canAskAgain: false };
+}
+
+function positionFromExpo(location: Location.LocationObject): Position {
+  const { coords } = location;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    // Android reports 0 for a fix without an accuracy; expo passes that through as null.
+    accuracy: coords.accuracy ?? 0,
+    altitude: coords.altitude,
+    altitudeAccuracy: coords.altitudeAccuracy,
+    heading: coords.heading,
+    speed: coords.speed,
+    timestamp: location.timestamp,
+  };
+}
+
+export class ExpoLocationService implements LocationService {
+  async getPermission(): Promise<LocationPermission> {
+    return permissionFromExpo(await Location.getForegroundPermissionsAsync());
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    return permissionFromExpo(await Location.requestForegroundPermissionsAsync());
+  }
+
+  getCurrentPosition(options: { accuracy: LocationAccuracy; timeLimitMs: number }): Promise<Position> {
+    return requestWithinTimeLimit(
+      async () => positionFromExpo(await Location.getCurrentPositionAsync({ accuracy: ACCURACY[options.accuracy] })),
+      options.timeLimitMs,
+      locationErrorFromExpo,
+    );
+  }
+}
+
+export function createLocationService(): LocationService {
+  return new ExpoLocationService();
+}

@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { captureLog } from '../../../../test/log_capture';
+import { createPreferenceStore } from '../index';
+import { HAS_SEEN_ONBOARDING } from '../types';
+
+const { lines: logLines } = captureLog();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+async function storedTexts(): Promise<Record<string, string | null>> {
+  const keys = await AsyncStorage.getAllKeys();
+  return Object.fromEntries(await AsyncStorage.multiGet(keys));
+}
+
+it.each([true, false])('stores %s as text and reads it back', async (value) => {
+  const store = createPreferenceStore();
+  await store.setBool(HAS_SEEN_ONBOARDING, value);
+  expect(Object.values(await storedTexts())).toEqual([String(value)]);
+  await expect(store.getBool(HAS_SEEN_ONBOARDING)).resolves.toBe(value);
+});
+
+it('reads a key that holds nothing as null', async () => {
+  await expect(createPreferenceStore().getBool(HAS_SEEN_ONBOARDING)).resolves.toBeNull();
+  expect(logLines).toEqual([]);
+});
+
+it.each(['yes', 'TRUE', '1', '{"value":true}'])('reads a stored %j as null and logs it', async (text) => {
+  const store = createPreferenceStore();
+  await store.setBool(HAS_SEEN_ONBOARDING, true);
+  const [storageKey] = Object.keys(await storedTexts());
+  await AsyncStorage.setItem(storageKey ?? '', text);
+
+  await expect(store.getBool(HAS_SEEN_ONBOARDING)).resolves.toBeNull();
+  expect(logLines).toEqual([
+    `Preferences: value of hasSeenOnboarding is not a boolean, read as none: ${JSON.stringify(text)}`,
+  ]);
+});
+
+it("clears the app's values and leaves other values in the storage", async () => {
+  const store = createPreferenceStore();
+  await AsyncStorage.setItem('another-library.session', 'abc');
+  await store.setBool(HAS_SEEN_ONBOARDING, true);
+  await store.setBool('second', false);
+
+  await store.clear();
+  await expect(store.getBool(HAS_SEEN_ONBOARDING)).resolves.toBeNull();
+  await expect(store.getBool('second')).resolves.toBeNull();
+  expect(await storedTexts()).toEqual({ 'another-library.session': 'abc' });
+});
+
+it('passes storage failures on to the caller', async () => {
+  const store = createPreferenceStore();
+  jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
+  await expect(store.getBool(HAS_SEEN_ONBOARDING)).rejects.toThrow('disk gone');
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+  await expect(store.setBool(HAS_SEEN_ONBOARDING, true)).rejects.toThrow('disk full');
+});
+
+it('rejects an empty key', async () => {
+  await expect(createPreferenceStore().setBool('', true)).rejects.toThrow('a key must not be empty');
+});

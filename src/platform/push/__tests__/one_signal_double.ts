@@ -1,0 +1,110 @@
+// A stand-in for react-native-onesignal 5.5, shaped like its API and with its foreground rule: a
+// notification is displayed automatically after the listeners ran unless one of them called
+// preventDefault() or display() during the dispatch; display() shows a notification once.
+
+export interface NotificationData {
+  notificationId: string;
+  title?: string;
+  body: string;
+}
+
+export interface DoubleNotification extends NotificationData {
+  display(): void;
+}
+
+export interface DoubleWillDisplayEvent {
+  notification: DoubleNotification;
+  preventDefault(): void;
+  getNotification(): DoubleNotification;
+}
+
+export interface DoubleClickEvent {
+  result: { actionId?: string; url?: string };
+  notification: NotificationData;
+}
+
+type ForegroundListener = (event: DoubleWillDisplayEvent) => void;
+type ClickListener = (event: DoubleClickEvent) => void;
+
+export interface OneSignalDouble {
+  OneSignal: {
+    initialize(appId: string): void;
+    Notifications: {
+      requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+      addEventListener(event: 'foregroundWillDisplay' | 'click', listener: ForegroundListener | ClickListener): void;
+    };
+  };
+  initializedWith: string[];
+  permissionRequests: boolean[];
+  /** Ids of notifications shown on the device, automatically or by display(). */
+  shown: string[];
+  permissionAnswer: Promise<boolean>;
+  /** The device receives a notification while the app is in the foreground. */
+  receiveInForeground(data: NotificationData): void;
+  /** The user opens a notification. */
+  click(data: NotificationData): void;
+  reset(): void;
+}
+
+export function createOneSignalDouble(): OneSignalDouble {
+  let foregroundListeners: ForegroundListener[] = [];
+  let clickListeners: ClickListener[] = [];
+
+  const double: OneSignalDouble = {
+    OneSignal: {
+      initialize: (appId) => {
+        double.initializedWith.push(appId);
+      },
+      Notifications: {
+        requestPermission: (fallbackToSettings) => {
+          double.permissionRequests.push(fallbackToSettings);
+          return double.permissionAnswer;
+        },
+        addEventListener: (event, listener) => {
+          if (event === 'foregroundWillDisplay') foregroundListeners.push(listener as ForegroundListener);
+          else clickListeners.push(listener as ClickListener);
+        },
+      },
+    },
+    initializedWith: [],
+    permissionRequests: [],
+    shown: [],
+    permissionAnswer: Promise.resolve(true),
+    receiveInForeground(data) {
+      let displayed = false;
+      let prevented = false;
+      const notification: DoubleNotification = {
+        ...data,
+        display: () => {
+          if (displayed) return;
+          displayed = true;
+          double.shown.push(data.notificationId);
+        },
+      };
+      const event: DoubleWillDisplayEvent = {
+        notification,
+        preventDefault: () => {
+          prevented = true;
+        },
+        getNotification: () => notification,
+      };
+      try {
+        for (const listener of foregroundListeners) listener(event);
+      } finally {
+        if (!prevented && !displayed) notification.display();
+      }
+    },
+    click(data) {
+      for (const listener of clickListeners) listener({ result: {}, notification: data });
+    },
+    reset() {
+      foregroundListeners = [];
+      clickListeners = [];
+      double.initializedWith = [];
+      double.permissionRequests = [];
+      double.shown = [];
+      double.permissionAnswer = Promise.resolve(true);
+    },
+  };
+  return double;
+}

@@ -1,0 +1,113 @@
+import { captureLog } from '../../../../test/log_capture';
+import {
+  type BrowserNotificationApi,
+  createPushService,
+  PreviewPushBus,
+  simulatePushNotification,
+  simulatePushNotificationClick,
+} from '../index.web';
+import type { ForegroundWillDisplayEvent, NotificationClickEvent } from '../types';
+
+/** The browser's Notification class, recording what it was asked to show. */
+function fakeNotificationApi(
+  permission: NotificationPermission,
+  answer: NotificationPermission = permission,
+): BrowserNotificationApi & { shown: { title: string; options?: NotificationOptions }[]; asked: number } {
+  const shown: { title: string; options?: NotificationOptions }[] = [];
+  class FakeNotification {
+    static permission = permission;
+    static asked = 0;
+    static shown = shown;
+
+    static async requestPermission(): Promise<NotificationPermission> {
+      FakeNotification.asked += 1;
+      FakeNotification.permission = answer;
+      return answer;
+    }
+
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push({ title, options });
+    }
+  }
+  return FakeNotification;
+}
+
+const { lines: logLines } = captureLog();
+
+describe('requestPermission', () => {
+  it.each<[NotificationPermission, NotificationPermission, boolean, number]>([
+    ['granted', 'granted', true, 0],
+    ['denied', 'denied', false, 0],
+    ['default', 'granted', true, 1],
+    ['default', 'denied', false, 1],
+  ])('with the browser permission %s and the answer %s resolves %s', async (permission, answer, expected, asked) => {
+    const api = fakeNotificationApi(permission, answer);
+    await expect(createPushService(new PreviewPushBus(), () => api).requestPermission(true)).resolves.toBe(expected);
+    expect(api.asked).toBe(asked);
+  });
+
+  it('answers false in a browser without notifications', async () => {
+    await expect(createPushService(new PreviewPushBus(), () => undefined).requestPermission(true)).resolves.toBe(false);
+    expect(logLines).toEqual(['Push (preview): this browser has no notifications']);
+  });
+});
+
+describe('simulated notifications', () => {
+  it('hands a simulated notification to the foreground handler and shows it as a browser notification', () => {
+    const bus = new PreviewPushBus();
+    const api = fakeNotificationApi('granted');
+    const push = createPushService(bus, () => api);
+    const events: ForegroundWillDisplayEvent[] = [];
+    push.onForegroundWillDisplay((event) => events.push(event));
+
+    const id = bus.receive({ notificationId: 'p-1', title: 'Sale', body: 'Drills -20%' });
+    expect(id).toBe('p-1');
+    expect(events).toEqual([{ notification: { notificationId: 'p-1', title: 'Sale', body: 'Drills -20%' } }]);
+    expect(api.shown).toEqual([]);
+
+    push.display('p-1');
+    expect(api.shown).toEqual([{ title: 'Sale', options: { body: 'Drills -20%', tag: 'p-1' } }]);
+    push.display('p-1');
+    expect(api.shown).toHaveLength(1);
+    expect(logLines).toEqual(['OneSignal: no held-back notification to display: p-1']);
+  });
+
+  it('logs the notification when the browser may not show it', () => {
+    const bus = new PreviewPushBus();
+    const push = createPushService(bus, () => fakeNotificationApi('denied'));
+    push.onForegroundWillDisplay((event) => push.display(event.notification.notificationId));
+    bus.receive({ notificationId: 'p-2', title: 'Hello', body: null });
+    expect(logLines).toEqual(['Push (preview): shown p-2: Hello | ']);
+  });
+
+  it('makes up distinct ids for notifications given none', () => {
+    const bus = new PreviewPushBus();
+    const push = createPushService(bus, () => undefined);
+    const ids: string[] = [];
+    push.onForegroundWillDisplay((event) => ids.push(event.notification.notificationId));
+    const first = bus.receive({ body: 'a' });
+    const second = bus.receive({ body: 'b' });
+    expect(first).not.toBe(second);
+    expect(ids).toEqual([first, second]);
+  });
+
+  it('hands a simulated click to the click handler', () => {
+    const bus = new PreviewPushBus();
+    const clicks: NotificationClickEvent[] = [];
+    createPushService(bus, () => undefined).onNotificationClick((event) => clicks.push(event));
+    bus.open({ notificationId: 'p-3', title: 'Open me' });
+    expect(clicks).toEqual([{ notification: { notificationId: 'p-3', title: 'Open me', body: null } }]);
+  });
+
+  it("reaches the app's service through the panel functions", () => {
+    const push = createPushService();
+    const received: string[] = [];
+    const clicked: string[] = [];
+    push.onForegroundWillDisplay((event) => received.push(event.notification.notificationId));
+    push.onNotificationClick((event) => clicked.push(event.notification.notificationId));
+    const id = simulatePushNotification({ title: 'From the panel' });
+    simulatePushNotificationClick({ notificationId: id });
+    expect(received).toEqual([id]);
+    expect(clicked).toEqual([id]);
+  });
+});

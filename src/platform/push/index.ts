@@ -1,0 +1,74 @@
+// The only module that imports react-native-onesignal: the library throws when imported on the
+// web or in Jest.
+import {
+  type NotificationClickEvent as OneSignalClickEvent,
+  type NotificationWillDisplayEvent,
+  OneSignal,
+  type OSNotification,
+} from 'react-native-onesignal';
+
+import { log } from '../../log';
+import { pushNotificationFrom } from './notification_fields';
+import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushService } from './types';
+
+/**
+ * OneSignal displays a foreground notification itself unless the listener calls preventDefault()
+ * synchronously. The app's handler decides later, so every foreground notification is held back
+ * and kept here until the handler asks for it by id through display().
+ */
+export class OneSignalPushService implements PushService {
+  private readonly heldBack = new Map<string, OSNotification>();
+
+  initialize(appId: string): void {
+    if (appId.length === 0) {
+      log('OneSignal: no app id given, push not initialised');
+      return;
+    }
+    OneSignal.initialize(appId);
+  }
+
+  requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    return OneSignal.Notifications.requestPermission(fallbackToSettings);
+  }
+
+  onForegroundWillDisplay(handler: (event: ForegroundWillDisplayEvent) => void): void {
+    OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
+      event.preventDefault();
+      const notification = event.getNotification();
+      this.heldBack.set(notification.notificationId, notification);
+      try {
+        handler({ notification: pushNotificationFrom(notification) });
+      } catch (error) {
+        log(`OneSignal: foreground handler failed: ${String(error)}`);
+      }
+    });
+  }
+
+  onNotificationClick(handler: (event: NotificationClickEvent) => void): void {
+    OneSignal.Notifications.addEventListener('click', (event: OneSignalClickEvent) => {
+      try {
+        handler({ notification: pushNotificationFrom(event.notification) });
+      } catch (error) {
+        log(`OneSignal: click handler failed: ${String(error)}`);
+      }
+    });
+  }
+
+  display(notificationId: string): void {
+    const notification = this.heldBack.get(notificationId);
+    if (!notification) {
+      log(`OneSignal: no held-back notification to display: ${notificationId}`);
+      return;
+    }
+    this.heldBack.delete(notificationId);
+    try {
+      notification.display();
+    } catch (error) {
+      log(`OneSignal: displaying notification ${notificationId} failed: ${String(error)}`);
+    }
+  }
+}
+
+export function createPushService(): PushService {
+  return new OneSignalPushService();
+}

@@ -1,0 +1,133 @@
+import { log } from '../../log';
+import { pushNotificationFrom } from './notification_fields';
+import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushNotification, PushService } from './types';
+
+// The preview has no push server: the device panel plays the part of OneSignal by calling
+// simulatePushNotification / simulatePushNotificationClick, which reach every preview push
+// service through a bus.
+
+export interface SimulatedNotification {
+  /** Made up when not given. */
+  notificationId?: string;
+  title?: string | null;
+  body?: string | null;
+}
+
+export class PreviewPushBus {
+  readonly foreground = new Set<(notification: PushNotification) => void>();
+  readonly click = new Set<(notification: PushNotification) => void>();
+  private issued = 0;
+
+  /** A notification arrives while the app is in the foreground; answers its id. */
+  receive(input: SimulatedNotification): string {
+    const notification = this.complete(input);
+    for (const listener of [...this.foreground]) listener(notification);
+    return notification.notificationId;
+  }
+
+  open(input: SimulatedNotification): void {
+    const notification = this.complete(input);
+    for (const listener of [...this.click]) listener(notification);
+  }
+
+  private complete(input: SimulatedNotification): PushNotification {
+    this.issued += 1;
+    const notificationId = input.notificationId || `preview-${this.issued}`;
+    return pushNotificationFrom({ notificationId, title: input.title, body: input.body });
+  }
+}
+
+const panelBus = new PreviewPushBus();
+
+export function simulatePushNotification(input: SimulatedNotification): string {
+  return panelBus.receive(input);
+}
+
+export function simulatePushNotificationClick(input: SimulatedNotification): void {
+  panelBus.open(input);
+}
+
+/** The browser's Notification API, as far as the preview uses it. */
+export interface BrowserNotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  new (title: string, options?: NotificationOptions): unknown;
+}
+
+function browserNotifications(): BrowserNotificationApi | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+export class PreviewPushService implements PushService {
+  private readonly received = new Map<string, PushNotification>();
+
+  constructor(
+    private readonly bus: PreviewPushBus,
+    private readonly notifications: () => BrowserNotificationApi | undefined,
+  ) {}
+
+  initialize(appId: string): void {
+    if (appId.length === 0) {
+      log('OneSignal: no app id given, push not initialised');
+      return;
+    }
+    log(`Push (preview): initialised with app id ${appId}`);
+  }
+
+  async requestPermission(_fallbackToSettings: boolean): Promise<boolean> {
+    const api = this.notifications();
+    if (!api) {
+      log('Push (preview): this browser has no notifications');
+      return false;
+    }
+    if (api.permission !== 'default') return api.permission === 'granted';
+    return (await api.requestPermission()) === 'granted';
+  }
+
+  onForegroundWillDisplay(handler: (event: ForegroundWillDisplayEvent) => void): void {
+    this.bus.foreground.add((notification) => {
+      this.received.set(notification.notificationId, notification);
+      try {
+        handler({ notification });
+      } catch (error) {
+        log(`OneSignal: foreground handler failed: ${String(error)}`);
+      }
+    });
+  }
+
+  onNotificationClick(handler: (event: NotificationClickEvent) => void): void {
+    this.bus.click.add((notification) => {
+      try {
+        handler({ notification });
+      } catch (error) {
+        log(`OneSignal: click handler failed: ${String(error)}`);
+      }
+    });
+  }
+
+  display(notificationId: string): void {
+    const notification = this.received.get(notificationId);
+    if (!notification) {
+      log(`OneSignal: no held-back notification to display: ${notificationId}`);
+      return;
+    }
+    this.received.delete(notificationId);
+    const api = this.notifications();
+    if (api?.permission === 'granted') {
+      try {
+        new api(notification.title ?? 'Korvel Shop', { body: notification.body ?? undefined, tag: notificationId });
+        return;
+      } catch (error) {
+        log(`Push (preview): the browser could not show notification ${notificationId}: ${String(error)}`);
+      }
+    }
+    log(`Push (preview): shown ${notificationId}: ${notification.title ?? ''} | ${notification.body ?? ''}`);
+  }
+}
+
+export function createPushService(
+  bus: PreviewPushBus = panelBus,
+  notifications: () => BrowserNotificationApi | undefined = browserNotifications,
+): PushService {
+  return new PreviewPushService(bus, notifications);
+}

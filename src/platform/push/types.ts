@@ -1,0 +1,24 @@
+export interface PushNotification {
+  notificationId: string;
+  title: string | null;
+  body: string | null;
+}
+
+/** A notification that arrives while the app is in the foreground. */
+export interface ForegroundWillDisplayEvent {
+  notification: PushNotification;
+}
+
+export interface NotificationClickEvent {
+  notification: PushNotification;
+}
+
+export interface PushService {
+  initialize(appId: string): void;
+  /** Resolves with whether notifications are allowed. */
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  /** The handler decides: a notification is shown only when it calls display(). */
+  onForegroundWillDisplay(handler: (event: ForegroundWillDisplayEvent) => void): void;
+  onNotificationClick(handler: (event: NotificationClickEvent) => void): void;
+  display(notificationId: string): void;
+}

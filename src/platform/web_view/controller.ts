@@ -1,0 +1,315 @@
+import { log } from '../../log';
+import { TimeoutError } from '../../toolkit/timer';
+import type { BindableWebViewController, LoadRequest, WebViewBinding, WebViewSettings } from './binding';
+import { forLog, originOf, parseEnvelope, type ChannelEnvelope, type ScriptEnvelope } from './envelope';
+import { buildChannelShimScript, buildScriptRunner, isChannelName } from './page_scripts';
+import {
+  JavaScriptError,
+  type JavaScriptMessage,
+  type JavaScriptMode,
+  type NavigationDecision,
+  type NavigationDelegate,
+  type WebResourceError,
+  type WebViewController,
+} from './types';
+
+/** How long runJavaScript waits for the page's acknowledgement. */
+export const SCRIPT_TIMEOUT_MS = 10_000;
+
+export interface ControllerOptions {
+  /** Call expression of the platform's native channel inside a page. */
+  nativePost: string;
+  scriptTimeoutMs?: number;
+}
+
+interface PendingScript {
+  resolve: () => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+type ChannelHandler = (message: JavaScriptMessage) => void;
+
+/**
+ * The storefront's web view as the app owns it: it keeps the settings and the current load, and
+ * drives whichever platform view is attached. Calls made while no view is attached are kept for
+ * the next one.
+ */
+export class StorefrontWebViewController implements WebViewController, BindableWebViewController {
+  private _settings: WebViewSettings = {
+    // The platform web view's own defaults.
+    javaScriptMode: 'disabled',
+    backgroundColor: 0xffffffff,
+    channelNames: [],
+    geolocationEnabled: false,
+    mediaPlaybackRequiresUserGesture: true,
+  };
+  private _channelShimScript: string;
+  private readonly _channels = new Map<string, ChannelHandler>();
+  private readonly _listeners = new Set<() => void>();
+  private _delegate: NavigationDelegate | null = null;
+  private _binding: WebViewBinding | null = null;
+  private _request: LoadRequest | null = null;
+  private _nonce = 0;
+  /** A load was asked for while no view was attached. */
+  private _loadPending = false;
+  /** The page last reported started, finished or failed. */
+  private _pageUrl: string | null = null;
+  private _canGoBack = false;
+  private readonly _scripts = new Map<string, PendingScript>();
+  private readonly _scriptIdPrefix = Math.random().toString(36).slice(2, 10);
+  private _scriptCount = 0;
+  private readonly _nativePost: string;
+  private readonly _scriptTimeoutMs: number;
+
+  constructor(options: ControllerOptions) {
+    this._nativePost = options.nativePost;
+    this._scriptTimeoutMs = options.scriptTimeoutMs ?? SCRIPT_TIMEOUT_MS;
+    this._channelShimScript = buildChannelShimScript([], this._nativePost);
+  }
+
+  // The port.
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.changeSettings({ javaScriptMode: mode });
+  }
+
+  async setBackgroundColor(argb: number): Promise<void> {
+    if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
+      log(`Web view background colour ignored, not a 0xAARRGGBB value: ${forLog(argb)}`);
+      throw new RangeError(`Not a 0xAARRGGBB colour: ${String(argb)}`);
+    }
+    this.changeSettings({ backgroundColor: argb });
+  }
+
+  async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
+    if (typeof name !== 'string' || !isChannelName(name)) {
+      log(`JavaScript channel not added, its name is not a JavaScript identifier: ${forLog(name)}`);
+      throw new Error(`JavaScript channel name is not a JavaScript identifier: ${String(name)}`);
+    }
+    if (this._channels.has(name)) log(`JavaScript channel ${name} added again; the new handler replaces the old one`);
+    this._channels.set(name, onMessage);
+    this._channelShimScript = buildChannelShimScript([...this._channels.keys()], this._nativePost);
+    this.changeSettings({ channelNames: [...this._channels.keys()] });
+    // The page already shown gets the new channel now; later documents get it from the view.
+    if (this._binding && this._pageUrl !== null && this._settings.javaScriptMode === 'unrestricted') {
+      this._binding.evaluate(this._channelShimScript);
+    }
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this._delegate = delegate;
+  }
+
+  async setGeolocationEnabled(enabled: boolean): Promise<void> {
+    this.changeSettings({ geolocationEnabled: enabled });
+  }
+
+  async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
+    this.changeSettings({ mediaPlaybackRequiresUserGesture: requires });
+  }
+
+  async loadRequest(url: string): Promise<void> {
+    if (typeof url !== 'string' || url.trim() === '') {
+      log(`Web view load ignored, no URL: ${forLog(url)}`);
+      throw new Error('loadRequest needs a URL');
+    }
+    this._nonce += 1;
+    this._request = { url, nonce: this._nonce };
+    this._loadPending = this._binding === null;
+    this._binding?.load(this._request);
+  }
+
+  async reload(): Promise<void> {
+    // Without a view there is nothing to reload: the next view to attach loads the page afresh.
+    if (this._binding) this._binding.reload();
+    else if (this._request === null) log('Web view reload ignored, nothing was loaded yet');
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this._binding !== null && this._canGoBack;
+  }
+
+  async goBack(): Promise<void> {
+    if (this._binding) this._binding.goBack();
+    else log('Web view go back ignored, no web view is shown');
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    if (typeof script !== 'string') return Promise.reject(new JavaScriptError('The script is not a text'));
+    if (this._settings.javaScriptMode !== 'unrestricted') {
+      return Promise.reject(new JavaScriptError('JavaScript is disabled in the web view'));
+    }
+    const binding = this._binding;
+    if (!binding) return Promise.reject(new JavaScriptError('No web view is shown to run the script'));
+    this._scriptCount += 1;
+    const id = `${this._scriptIdPrefix}-${this._scriptCount}`;
+    const runner = buildScriptRunner(script, id, this._channelShimScript, this._nativePost);
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._scripts.delete(id);
+        reject(new TimeoutError('Script', this._scriptTimeoutMs));
+      }, this._scriptTimeoutMs);
+      this._scripts.set(id, { resolve, reject, timer });
+      let started = false;
+      try {
+        started = binding.evaluate(runner);
+      } catch (error) {
+        log(`Web view could not run a script: ${String(error)}`);
+      }
+      if (!started) this.settleScript(id, new JavaScriptError('No page is loaded to run the script'));
+    });
+  }
+
+  // The view's side.
+
+  get settings(): WebViewSettings {
+    return this._settings;
+  }
+
+  get channelShimScript(): string {
+    return this._channelShimScript;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  attach(binding: WebViewBinding): () => void {
+    if (this._binding) log('A second web view attached to the storefront controller; it replaces the first');
+    this._binding = binding;
+    this._canGoBack = false;
+    // A view that mounts starts empty: it shows what was asked for while none was attached, or
+    // else the page the previous view showed.
+    if (this._request !== null) {
+      const url = this._loadPending ? this._request.url : (this._pageUrl ?? this._request.url);
+      if (url !== this._request.url) {
+        this._nonce += 1;
+        this._request = { url, nonce: this._nonce };
+      }
+      this._loadPending = false;
+      binding.load(this._request);
+    }
+    return () => this.detach(binding);
+  }
+
+  requestNavigation(url: string): NavigationDecision {
+    const delegate = this._delegate;
+    if (!delegate) return 'navigate';
+    try {
+      return delegate.onNavigationRequest(url) === 'prevent' ? 'prevent' : 'navigate';
+    } catch (error) {
+      log(`Navigation delegate failed on ${url}, navigating: ${String(error)}`);
+      return 'navigate';
+    }
+  }
+
+  reportPageStarted(url: string): void {
+    this._pageUrl = url;
+    this.callDelegate('page started', (delegate) => delegate.onPageStarted(url));
+  }
+
+  reportPageFinished(url: string): void {
+    this._pageUrl = url;
+    this.callDelegate('page finished', (delegate) => delegate.onPageFinished(url));
+  }
+
+  reportProgress(percent: number): void {
+    if (!Number.isFinite(percent)) return;
+    const clamped = Math.min(100, Math.max(0, Math.round(percent)));
+    this.callDelegate('progress', (delegate) => delegate.onProgress(clamped));
+  }
+
+  reportLoadError(error: WebResourceError): void {
+    if (error.isForMainFrame) this._pageUrl = error.url;
+    this.callDelegate('load error', (delegate) => delegate.onWebResourceError(error));
+  }
+
+  reportCanGoBack(canGoBack: boolean): void {
+    this._canGoBack = canGoBack;
+  }
+
+  openWindow(url: string): void {
+    if (this.requestNavigation(url) === 'prevent') return;
+    this.loadRequest(url).catch(() => undefined);
+  }
+
+  receiveNativeMessage(data: unknown, senderUrl: string): void {
+    const envelope = parseEnvelope(data);
+    switch (envelope.kind) {
+      case 'channel':
+        this.deliverToChannel(envelope, senderUrl);
+        return;
+      case 'script':
+        this.settleScriptFromPage(envelope);
+        return;
+      case 'malformed':
+        log(`Web view message dropped (${envelope.reason}): ${forLog(data)}`);
+        return;
+    }
+  }
+
+  private deliverToChannel(envelope: ChannelEnvelope, senderUrl: string): void {
+    const handler = this._channels.get(envelope.channel);
+    if (!handler) {
+      log(`Web view message dropped, no channel ${forLog(envelope.channel)}`);
+      return;
+    }
+    // The page address in the envelope must belong to the frame that posted it, or another frame
+    // could speak for the storefront page.
+    const pageOrigin = originOf(envelope.pageUrl);
+    if (pageOrigin === null || pageOrigin !== originOf(senderUrl)) {
+      log(`Web view message dropped, page ${forLog(envelope.pageUrl)} was posted from ${forLog(senderUrl)}`);
+      return;
+    }
+    try {
+      handler({ message: envelope.message, pageUrl: envelope.pageUrl });
+    } catch (error) {
+      log(`JavaScript channel ${envelope.channel} handler failed: ${String(error)}`);
+    }
+  }
+
+  private settleScriptFromPage(envelope: ScriptEnvelope): void {
+    if (!this._scripts.has(envelope.id)) {
+      log(`Web view script outcome dropped, no script ${forLog(envelope.id)} is waiting`);
+      return;
+    }
+    this.settleScript(envelope.id, envelope.error === null ? null : new JavaScriptError(envelope.error));
+  }
+
+  private settleScript(id: string, error: Error | null): void {
+    const pending = this._scripts.get(id);
+    if (!pending) return;
+    this._scripts.delete(id);
+    clearTimeout(pending.timer);
+    if (error) pending.reject(error);
+    else pending.resolve();
+  }
+
+  private detach(binding: WebViewBinding): void {
+    if (this._binding !== binding) return;
+    this._binding = null;
+    this._canGoBack = false;
+    for (const id of [...this._scripts.keys()]) {
+      this.settleScript(id, new JavaScriptError('The web view was closed before the script ran'));
+    }
+  }
+
+  private callDelegate(what: string, call: (delegate: NavigationDelegate) => void): void {
+    const delegate = this._delegate;
+    if (!delegate) return;
+    try {
+      call(delegate);
+    } catch (error) {
+      log(`Navigation delegate failed on ${what}: ${String(error)}`);
+    }
+  }
+
+  private changeSettings(change: Partial<WebViewSettings>): void {
+    this._settings = { ...this._settings, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+}

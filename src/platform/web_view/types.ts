@@ -1,0 +1,53 @@
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface WebResourceError {
+  description: string;
+  errorCode: number;
+  url: string;
+  isForMainFrame: boolean;
+}
+
+/** What the web view reports about its pages; onNavigationRequest answers synchronously. */
+export interface NavigationDelegate {
+  onNavigationRequest(url: string): NavigationDecision;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  /** Percentage, 0 to 100. */
+  onProgress(percent: number): void;
+  onWebResourceError(error: WebResourceError): void;
+}
+
+/** A message a page posted on a named channel, with the address of the page that sent it. */
+export interface JavaScriptMessage {
+  message: string;
+  pageUrl: string;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export class JavaScriptError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JavaScriptError';
+  }
+}
+
+/** The storefront's web view as the screens drive it. */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  /** 0xAARRGGBB. */
+  setBackgroundColor(argb: number): Promise<void>;
+  addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  setGeolocationEnabled(enabled: boolean): Promise<void>;
+  setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void>;
+  /** A GET request with no extra headers; also loads when url is the page already shown. */
+  loadRequest(url: string): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Resolves when the page has run the script; rejects with its error or a time-out. */
+  runJavaScript(script: string): Promise<void>;
+}
+
+export type WebViewControllerFactory = () => WebViewController;

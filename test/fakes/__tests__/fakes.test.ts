@@ -1,0 +1,176 @@
+import type { NetworkKind } from '../../../src/platform/connectivity/types';
+import { LocationError } from '../../../src/platform/location/types';
+import type { DeviceServices } from '../../../src/platform/services';
+import type { WebViewController } from '../../../src/platform/web_view/types';
+import {
+  createFakeServices,
+  FAKE_POSITION,
+  FakeConnectivityMonitor,
+  FakeLocationService,
+  FakeNavigator,
+  FakePreferenceStore,
+  FakePushService,
+  fakeNotification,
+} from '../index';
+
+/** Lets pending promise callbacks run (real timers). */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('FakeConnectivityMonitor', () => {
+  it('delivers only real changes to each subscriber', () => {
+    const monitor = new FakeConnectivityMonitor();
+    const early: NetworkKind[][] = [];
+    monitor.onConnectivityChanged((kinds) => early.push(kinds));
+    monitor.emit(['wifi']);
+    monitor.emit(['none']);
+    const late: NetworkKind[][] = [];
+    const subscription = monitor.onConnectivityChanged((kinds) => late.push(kinds));
+    monitor.emit(['none']);
+    monitor.emit(['mobile']);
+    subscription.cancel();
+    monitor.emit(['none']);
+    expect(early).toEqual([['none'], ['mobile'], ['none']]);
+    expect(late).toEqual([['mobile']]);
+    expect(monitor.listenerCount).toBe(1);
+  });
+
+  it('fails one check, and holds checks until told to answer', async () => {
+    const monitor = new FakeConnectivityMonitor();
+    monitor.failNextCheck(new Error('query failed'));
+    await expect(monitor.checkConnectivity()).rejects.toThrow('query failed');
+
+    monitor.neverAnswer();
+    let answer: NetworkKind[] | null = null;
+    void monitor.checkConnectivity().then((kinds) => (answer = kinds));
+    await settle();
+    expect(monitor.heldChecks).toBe(1);
+    expect(answer).toBeNull();
+    monitor.current = ['none'];
+    monitor.answerHeldChecks();
+    await settle();
+    expect(answer).toEqual(['none']);
+    expect(monitor.checkCount).toBe(2);
+  });
+
+  it('answers held checks with a given list, or fails them', async () => {
+    const monitor = new FakeConnectivityMonitor();
+    monitor.neverAnswer();
+    const answered = monitor.checkConnectivity();
+    monitor.answerHeldChecks(['mobile']);
+    await expect(answered).resolves.toEqual(['mobile']);
+    expect(monitor.current).toEqual(['mobile']);
+
+    monitor.neverAnswer();
+    const failed = monitor.checkConnectivity();
+    await settle();
+    monitor.failHeldChecks(new Error('monitor down'));
+    await expect(failed).rejects.toThrow('monitor down');
+    await expect(monitor.checkConnectivity()).resolves.toEqual(['mobile']);
+  });
+});
+
+describe('FakePreferenceStore', () => {
+  it('holds writes until released, and fails the queued number of writes', async () => {
+    const preferences = new FakePreferenceStore();
+    preferences.holdWrites();
+    let stored = false;
+    void preferences.setBool('flag', true).then(() => (stored = true));
+    await settle();
+    expect(stored).toBe(false);
+    expect(preferences.writes).toEqual([['flag', true]]);
+    preferences.releaseWrites();
+    await settle();
+    expect(stored).toBe(true);
+
+    preferences.failNextWrite(new Error('first'));
+    preferences.failNextWrite(new Error('second'));
+    await expect(preferences.setBool('flag', false)).rejects.toThrow('first');
+    await expect(preferences.setBool('flag', false)).rejects.toThrow('second');
+    expect(preferences.values.get('flag')).toBe(true);
+    await preferences.setBool('flag', false);
+    expect(preferences.values.get('flag')).toBe(false);
+  });
+});
+
+describe('FakeNavigator', () => {
+  it('records route changes and keeps each scanner open until the test closes it', async () => {
+    const navigator = new FakeNavigator();
+    navigator.replace('/main', 'https://shop.example/p/1');
+    navigator.pushAndRemoveAll('/onboarding');
+    expect(navigator.replace.mock.calls).toEqual([['/main', 'https://shop.example/p/1']]);
+    expect(navigator.pushAndRemoveAll.mock.calls).toEqual([['/onboarding']]);
+
+    const controller = {} as WebViewController;
+    const scanned = navigator.pushScanner(controller);
+    const cancelled = navigator.pushScanner(controller);
+    expect(navigator.scannerRequests.map((request) => request.controller)).toEqual([controller, controller]);
+    navigator.scannerRequests[0]?.resolve('4006381333931');
+    navigator.scannerRequests[1]?.reject(new Error('closed'));
+    await expect(scanned).resolves.toBe('4006381333931');
+    await expect(cancelled).rejects.toThrow('closed');
+  });
+});
+
+describe('FakeLocationService', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('rejects with timeout at the time limit when the answer would come later', async () => {
+    const location = new FakeLocationService();
+    location.neverAnswerPosition();
+    const outcome = location.getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 }).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(10_000);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(LocationError);
+    expect(error).toMatchObject({ code: 'timeout' });
+  });
+
+  it('answers queued positions in order, after their delay', async () => {
+    const location = new FakeLocationService();
+    const second = { ...FAKE_POSITION, latitude: 1 };
+    location.queuePosition(FAKE_POSITION, 3000);
+    location.queuePosition(second);
+    const first = location.getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 });
+    await expect(location.getCurrentPosition({ accuracy: 'medium', timeLimitMs: 5000 })).resolves.toEqual(second);
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(first).resolves.toEqual(FAKE_POSITION);
+    expect(location.positionRequests).toEqual([
+      { accuracy: 'high', timeLimitMs: 10_000 },
+      { accuracy: 'medium', timeLimitMs: 5000 },
+    ]);
+  });
+
+  it("takes the user's answer as the permission after a request", async () => {
+    const location = new FakeLocationService();
+    location.requestAnswer = { status: 'denied', canAskAgain: false };
+    await expect(location.requestPermission()).resolves.toEqual({ status: 'denied', canAskAgain: false });
+    await expect(location.getPermission()).resolves.toEqual({ status: 'denied', canAskAgain: false });
+  });
+});
+
+describe('FakePushService', () => {
+  it('displays a delivered notification once and ignores unknown ids', () => {
+    const push = new FakePushService();
+    push.onForegroundWillDisplay((event) => push.display(event.notification.notificationId));
+    push.deliverForeground(fakeNotification('n-1', { title: 'Sale' }));
+    push.display('n-1');
+    push.display('never-delivered');
+    expect(push.displayed).toEqual(['n-1']);
+    expect(push.ignoredDisplays).toEqual(['n-1', 'never-delivered']);
+  });
+});
+
+describe('createFakeServices', () => {
+  it('builds device services of fakes around the given web view factory', () => {
+    const createWebViewController = jest.fn((): WebViewController => {
+      throw new Error('not used here');
+    });
+    const services = createFakeServices(createWebViewController);
+    const asDeviceServices: DeviceServices = services;
+    expect(asDeviceServices.createWebViewController).toBe(createWebViewController);
+    expect(services.connectivity).toBeInstanceOf(FakeConnectivityMonitor);
+    expect(createFakeServices(createWebViewController).push).not.toBe(services.push);
+  });
+});

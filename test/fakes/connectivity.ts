@@ -1,0 +1,71 @@
+import { sameKinds } from '../../src/platform/connectivity/change_filter';
+import type { ConnectivityMonitor, NetworkKind } from '../../src/platform/connectivity/types';
+import type { Subscription } from '../../src/toolkit/subscription';
+import { Hold } from './hold';
+
+type Listener = (kinds: NetworkKind[]) => void;
+
+/**
+ * A connectivity monitor the test drives. Like the real one, a subscriber never gets a list equal
+ * to the last one it got (starting from the list current when it subscribed).
+ */
+export class FakeConnectivityMonitor implements ConnectivityMonitor {
+  current: NetworkKind[] = ['wifi'];
+  checkCount = 0;
+  private nextCheckFailure: Error | null = null;
+  private readonly checks = new Hold();
+  private readonly subscribers = new Set<{ listener: Listener; last: NetworkKind[] }>();
+
+  async checkConnectivity(): Promise<NetworkKind[]> {
+    this.checkCount += 1;
+    const failure = this.nextCheckFailure;
+    this.nextCheckFailure = null;
+    await this.checks.wait();
+    if (failure) throw failure;
+    return [...this.current];
+  }
+
+  onConnectivityChanged(listener: Listener): Subscription {
+    const subscriber = { listener, last: [...this.current] };
+    this.subscribers.add(subscriber);
+    return { cancel: () => void this.subscribers.delete(subscriber) };
+  }
+
+  /** The device's networks change; each subscriber hears it unless its last list was the same. */
+  emit(kinds: NetworkKind[]): void {
+    this.current = [...kinds];
+    for (const subscriber of [...this.subscribers]) {
+      if (!this.subscribers.has(subscriber) || sameKinds(subscriber.last, kinds)) continue;
+      subscriber.last = [...kinds];
+      subscriber.listener([...kinds]);
+    }
+  }
+
+  failNextCheck(error: Error): void {
+    this.nextCheckFailure = error;
+  }
+
+  /** Checks stay unanswered until answerHeldChecks(). */
+  neverAnswer(): void {
+    this.checks.start();
+  }
+
+  /** Answers the held checks with `kinds`, which become the current list, or else with the list current then. */
+  answerHeldChecks(kinds?: NetworkKind[]): void {
+    if (kinds) this.current = [...kinds];
+    this.checks.release();
+  }
+
+  /** The held checks fail with `error`. */
+  failHeldChecks(error: Error): void {
+    this.checks.fail(error);
+  }
+
+  get heldChecks(): number {
+    return this.checks.waiting;
+  }
+
+  get listenerCount(): number {
+    return this.subscribers.size;
+  }
+}

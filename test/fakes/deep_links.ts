@@ -1,0 +1,47 @@
+import type { DeepLinkService } from '../../src/platform/deep_links/types';
+import type { Subscription } from '../../src/toolkit/subscription';
+import { Hold } from './hold';
+
+type Listener = (link: string | null) => void;
+
+/** A deep-link service the test drives: a launch link, and links delivered by emit(). */
+export class FakeDeepLinkService implements DeepLinkService {
+  initialLink: string | null = null;
+  failInitial: Error | null = null;
+  initialLinkReads = 0;
+  private readonly listeners = new Set<Listener>();
+  private readonly heldInitial = new Hold();
+
+  async getInitialLink(): Promise<string | null> {
+    this.initialLinkReads += 1;
+    await this.heldInitial.wait();
+    if (this.failInitial) throw this.failInitial;
+    return this.initialLink;
+  }
+
+  onLink(listener: Listener): Subscription {
+    const entry: Listener = (link) => listener(link);
+    this.listeners.add(entry);
+    return { cancel: () => void this.listeners.delete(entry) };
+  }
+
+  /** A link arrives while the app runs. */
+  emit(link: string | null): void {
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.has(listener)) listener(link);
+    }
+  }
+
+  /** getInitialLink stays unanswered until releaseInitial(). */
+  holdInitial(): void {
+    this.heldInitial.start();
+  }
+
+  releaseInitial(): void {
+    this.heldInitial.release();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

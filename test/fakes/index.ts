@@ -1,0 +1,57 @@
+import type { DeviceServices } from '../../src/platform/services';
+import type { WebViewControllerFactory } from '../../src/platform/web_view/types';
+import { FakeAppLifecycle } from './app_lifecycle';
+import { FakeCameraScanner } from './camera_scanner';
+import { FakeConnectivityMonitor } from './connectivity';
+import { FakeDeepLinkService } from './deep_links';
+import { FakeFirebaseCore } from './firebase';
+import { FakeHaptics } from './haptics';
+import { FakeLocationService } from './location';
+import { FakePreferenceStore } from './preferences';
+import { FakePushService } from './push';
+
+export { FakeAppLifecycle } from './app_lifecycle';
+export { FakeCameraScanner } from './camera_scanner';
+export { FakeConnectivityMonitor } from './connectivity';
+export { FakeDeepLinkService } from './deep_links';
+export { FakeFirebaseCore } from './firebase';
+export { FakeHaptics } from './haptics';
+export { FAKE_POSITION, FakeLocationService, type PositionAnswer } from './location';
+export { FakeNavigator, type ScannerRequest } from './navigator';
+export { FakePreferenceStore } from './preferences';
+export { FakePushService, fakeNotification } from './push';
+
+/** Device services made of fakes, each typed as its fake so tests can drive it. */
+export interface FakeDeviceServices<F extends WebViewControllerFactory = WebViewControllerFactory>
+  extends DeviceServices {
+  connectivity: FakeConnectivityMonitor;
+  preferences: FakePreferenceStore;
+  deepLinks: FakeDeepLinkService;
+  location: FakeLocationService;
+  push: FakePushService;
+  firebase: FakeFirebaseCore;
+  haptics: FakeHaptics;
+  lifecycle: FakeAppLifecycle;
+  createWebViewController: F;
+  cameraScanner: FakeCameraScanner;
+}
+
+/** The web view factory comes from the caller (a fake web view controller factory, usually). */
+export function createFakeServices<F extends WebViewControllerFactory>(
+  createWebViewController: F,
+): FakeDeviceServices<F> {
+  const cameraScanner = new FakeCameraScanner();
+  return {
+    connectivity: new FakeConnectivityMonitor(),
+    preferences: new FakePreferenceStore(),
+    deepLinks: new FakeDeepLinkService(),
+    location: new FakeLocationService(),
+    push: new FakePushService(),
+    firebase: new FakeFirebaseCore(),
+    haptics: new FakeHaptics(),
+    lifecycle: new FakeAppLifecycle(),
+    createWebViewController,
+    cameraScanner,
+    createCameraScannerController: cameraScanner.create,
+  };
+}
