@@ -1,0 +1,112 @@
+import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../log';
+import { useStateVersion } from '../../toolkit/use_state_object';
+import { libraryBarcodeTypes } from './barcode_types';
+import type { CameraScannerController } from './controller';
+import type { BarcodeDetection, CameraScannerStatus } from './types';
+
+export interface CameraScannerViewProps {
+  readonly controller: CameraScannerController;
+  readonly onDetect: (detection: BarcodeDetection) => void;
+  readonly fit: 'cover';
+}
+
+export function detectionFromLibrary(result: Pick<BarcodeScanningResult, 'data' | 'type'>): BarcodeDetection {
+  // The library hands on one code per event; a code without text arrives as an empty or absent string.
+  const rawValue = typeof result.data === 'string' ? result.data : null;
+  return { codes: [{ rawValue, format: String(result.type) }] };
+}
+
+/**
+ * The live camera picture with code detection. It checks the camera permission when it starts and
+ * asks for it when it may; without a camera or a permission it shows its own notice in its place.
+ */
+export function CameraScannerView({ controller, onDetect }: CameraScannerViewProps): ReactNode {
+  const [permission, requestPermission] = useCameraPermissions();
+  const asked = useRef(false);
+  useStateVersion(controller);
+  const { settings, status } = controller;
+
+  useEffect(() => {
+    if (!permission || permission.granted || asked.current) return;
+    if (!permission.canAskAgain) {
+      controller.cameraFailed('permissionDenied', 'Camera permission is not granted');
+      return;
+    }
+    asked.current = true;
+    requestPermission()
+      .then((answer) => {
+        if (!answer.granted) controller.cameraFailed('permissionDenied', 'Camera permission is not granted');
+      })
+      .catch((error: unknown) => {
+        log(`Camera permission request failed: ${String(error)}`);
+        controller.cameraFailed('unavailable', String(error));
+      });
+  }, [permission, requestPermission, controller]);
+
+  const onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      const detection = detectionFromLibrary(result);
+      if (controller.accept(detection)) onDetect(detection);
+    },
+    [controller, onDetect],
+  );
+
+  if (status.kind === 'failed') return <CameraNotice status={status} />;
+  const ready = permission?.granted === true && controller.started;
+  if (!ready) return <View style={styles.black} testID="camera-starting" />;
+
+  const barcodeTypes = libraryBarcodeTypes(settings.formats);
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing={settings.facing}
+      enableTorch={controller.torchOn}
+      zoom={settings.initialZoom ?? undefined}
+      barcodeScannerSettings={barcodeTypes ? { barcodeTypes } : undefined}
+      onBarcodeScanned={onBarcodeScanned}
+      onCameraReady={() => controller.cameraStarted()}
+      onMountError={(event) => {
+        log(`Camera could not start: ${event.message}`);
+        controller.cameraFailed('unavailable', event.message);
+      }}
+    />
+  );
+}
+
+export const CAMERA_NOTICE_TITLE = 'Camera unavailable';
+export const CAMERA_PERMISSION_TEXT = 'Allow camera access for Korvel Shop to scan product codes.';
+export const CAMERA_UNAVAILABLE_TEXT = 'The camera could not be started.';
+
+function CameraNotice({ status }: { status: Extract<CameraScannerStatus, { kind: 'failed' }> }): ReactNode {
+  const permissionDenied = status.reason === 'permissionDenied';
+  return (
+    <View style={[styles.black, styles.notice]} accessibilityRole="alert">
+      <Text style={styles.title}>{CAMERA_NOTICE_TITLE}</Text>
+      <Text style={styles.text}>{permissionDenied ? CAMERA_PERMISSION_TEXT : CAMERA_UNAVAILABLE_TEXT}</Text>
+      {permissionDenied && Platform.OS === 'android' ? (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => {
+            Linking.openSettings().catch((error: unknown) => log(`Opening the settings failed: ${String(error)}`));
+          }}
+        >
+          <Text style={styles.buttonText}>Open settings</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000000' },
+  notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', marginBottom: 8, textAlign: 'center' },
+  text: { color: 'rgba(255,255,255,0.8)', fontSize: 14, textAlign: 'center' },
+  button: { marginTop: 20, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: '#FFFFFF' },
+  buttonText: { color: '#000000', fontSize: 14, fontWeight: '600' },
+});
