@@ -1,0 +1,52 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactNode, useMemo } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { BuildSettings } from '../build_settings';
+import { OnboardingScreen } from '../onboarding_screen/onboarding_screen';
+import type { DeviceServices } from '../platform/services';
+import { QRScannerRoute } from '../qr_scanner_page/qr_scanner_route';
+import { SplashScreen } from '../splash_screen/splash_screen';
+import { WebViewApp } from '../storefront/web_view_app';
+import { getInitialLinkValue } from './launch_link';
+import { createAppNavigator, navigatorKey, ROUTE_SCANNER, type StackParams } from './navigation';
+import { ROUTE_MAIN, ROUTE_ONBOARDING, ROUTE_SPLASH } from './navigator';
+import { AppProviders, SettingsContext } from './services_context';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function SplashRoute(): ReactNode {
+  // Read when the route is built, so the launch link taken in at start-up reaches it.
+  return <SplashScreen initialLink={getInitialLinkValue()} />;
+}
+
+function MainRoute({ route }: NativeStackScreenProps<StackParams, '/main'>): ReactNode {
+  return <WebViewApp initialUrl={route.params?.initialUrl ?? null} />;
+}
+
+/** The root application: the navigation stack with the route table; it keeps no state. */
+export function MyApp(props: { services: DeviceServices; settings: BuildSettings }): ReactNode {
+  const { services, settings } = props;
+  const navigator = useMemo(() => createAppNavigator(navigatorKey, settings.storefrontHomeUrl), [settings]);
+  return (
+    <SafeAreaProvider>
+      <AppProviders services={services} navigator={navigator}>
+        <SettingsContext.Provider value={settings}>
+          <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => '' }}>
+            <Stack.Navigator initialRouteName={ROUTE_SPLASH} screenOptions={{ headerShown: false, title: '' }}>
+              <Stack.Screen name={ROUTE_SPLASH} component={SplashRoute} />
+              <Stack.Screen name={ROUTE_ONBOARDING} component={OnboardingScreen} />
+              <Stack.Screen name={ROUTE_MAIN} component={MainRoute} />
+              <Stack.Screen
+                name={ROUTE_SCANNER}
+                component={QRScannerRoute}
+                options={{ presentation: 'fullScreenModal' }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SettingsContext.Provider>
+      </AppProviders>
+    </SafeAreaProvider>
+  );
+}
