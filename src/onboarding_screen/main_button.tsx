@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+const LABEL_COLOUR = '#8C52FF';
+
+/** "Continue" with a forward arrow, or "Get Started" on the last page. */
+export function MainButton(props: { lastPage: boolean; onPress: () => void }): ReactNode {
+  const label = props.lastPage ? 'Get Started' : 'Continue';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        {!props.lastPage && (
+          <MaterialIcons testID="continue-arrow" name="arrow-forward" size={20} color={LABEL_COLOUR} style={styles.icon} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginHorizontal: 24,
+    marginBottom: 24,
+    paddingVertical: 16,
+    borderRadius: 30,
+    backgroundColor: '#FFFFFF',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  label: { color: LABEL_COLOUR, fontSize: 16, fontWeight: 'bold' },
+  icon: { marginLeft: 8 },
+});

@@ -1,0 +1,81 @@
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, {
+  scrollTo,
+  useAnimatedReaction,
+  useAnimatedRef,
+  useAnimatedScrollHandler,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { OnboardingPageView } from './onboarding_page';
+import type { OnboardingPage } from './onboarding_screen_state';
+import type { PageController } from './page_controller';
+
+/**
+ * A horizontal paging scroll view bound to a PageController: offsets are tracked on the UI
+ * thread, and React hears only of a change of the nearest page.
+ */
+export function OnboardingPager(props: {
+  pages: readonly OnboardingPage[];
+  currentPage: number;
+  controller: PageController;
+  onPageChanged: (index: number) => void;
+}): ReactNode {
+  const { pages, currentPage, controller, onPageChanged } = props;
+  // The pager spans the screen; its own layout refines the width once it is known.
+  const screen = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? screen.width;
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const { offset, scrollTarget } = controller;
+
+  useEffect(() => controller.attach(width), [controller, width]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width), []);
+
+  const onScroll = useAnimatedScrollHandler({
+    onScroll: (event) => {
+      offset.set(event.contentOffset.x);
+    },
+  });
+
+  useAnimatedReaction(
+    () => (width > 0 ? Math.round(offset.value / width) : -1),
+    (page, previous) => {
+      if (page >= 0 && previous !== null && page !== previous) scheduleOnRN(onPageChanged, page);
+    },
+    [width, onPageChanged],
+  );
+
+  // Follows the controller while it animates a page change.
+  useAnimatedReaction(
+    () => scrollTarget.value,
+    (x, previous) => {
+      if (previous !== null && x !== previous) scrollTo(scrollRef, x, 0, false);
+    },
+  );
+
+  return (
+    <View style={styles.viewport} onLayout={onLayout}>
+      <Animated.ScrollView
+        ref={scrollRef}
+        testID="onboarding-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        bounces={false}
+      >
+        {width > 0 &&
+          pages.map((page, i) => (
+            <OnboardingPageView key={page.image} page={page} index={i} active={i === currentPage} width={width} />
+          ))}
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1 },
+});

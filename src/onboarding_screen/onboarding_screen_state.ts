@@ -1,0 +1,95 @@
+import type { AppNavigator } from '../app/navigator';
+import { ROUTE_MAIN } from '../app/navigator';
+import { log } from '../log';
+import { HAS_SEEN_ONBOARDING, type PreferenceStore } from '../platform/preferences/types';
+import { easeInOut } from '../toolkit/curves';
+import { StateObject } from '../toolkit/state_object';
+import { PageController } from './page_controller';
+
+export type OnboardingPage = Readonly<Record<'title' | 'description' | 'image', string>>;
+
+export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
+  {
+    title: 'Discover the Flexibility of Korvel Shop!',
+    description:
+      'With multiple physical stores, your orders are fulfilled from the nearest location \u2014 choose local pickup or doorstep delivery for your convenience.',
+    image: 'assets/onboarding/screen1.png',
+  },
+  {
+    title: 'Retail, Wholesale & Project Supplies',
+    description:
+      'Whether you\u2019re a contractor, hardware dealer, or construction company \u2014 register today for exclusive wholesale pricing, bulk orders, and custom quotations.',
+    image: 'assets/onboarding/screen2.png',
+  },
+  {
+    title: 'Pickup or Swift Delivery \u2014 Your Choice',
+    description:
+      'Shop confidently! Collect your items in-store or get them delivered to your doorstep within 24 hours across your city.',
+    image: 'assets/onboarding/screen3.png',
+  },
+];
+
+export const PAGE_ANIMATION_MS = 500;
+
+export interface OnboardingScreenDeps {
+  preferences: PreferenceStore;
+  navigator: AppNavigator;
+}
+
+export class _OnboardingScreenState extends StateObject {
+  readonly _pageController = new PageController(0);
+  _currentPage = 0;
+  readonly _pages = ONBOARDING_PAGES;
+
+  private readonly _preferences: PreferenceStore;
+  private readonly _navigator: AppNavigator;
+  // Set from the first press until a write fails: a second press must not replace twice.
+  private _completing = false;
+
+  constructor(deps: OnboardingScreenDeps) {
+    super();
+    this._preferences = deps.preferences;
+    this._navigator = deps.navigator;
+  }
+
+  /** The page view reports a new current page. */
+  _onPageChanged(index: number): void {
+    if (index === this._currentPage) return;
+    this.setState(() => {
+      this._currentPage = index;
+    });
+  }
+
+  _onNext(): void {
+    if (this._currentPage < this._pages.length - 1) {
+      // _currentPage follows the page view's report, not this request.
+      this._pageController.nextPage(PAGE_ANIMATION_MS, easeInOut);
+    } else {
+      void this._completeOnboarding();
+    }
+  }
+
+  _onSkip(): void {
+    void this._completeOnboarding();
+  }
+
+  async _completeOnboarding(): Promise<void> {
+    if (this._completing) return;
+    this._completing = true;
+    try {
+      await this._preferences.setBool(HAS_SEEN_ONBOARDING, true);
+    } catch (error) {
+      // The screen stays as it is; the next press tries again.
+      this._completing = false;
+      log(`Saving hasSeenOnboarding failed: ${String(error)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    this._navigator.replace(ROUTE_MAIN);
+  }
+
+  override dispose(): void {
+    this._pageController.dispose();
+    super.dispose();
+  }
+}

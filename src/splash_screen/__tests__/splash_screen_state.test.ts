@@ -1,0 +1,255 @@
+import { FakeConnectivityMonitor, FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
+import { captureLog } from '../../../test/log_capture';
+import type { NetworkKind } from '../../platform/connectivity/types';
+import { AnimationDriver } from '../../toolkit/animation_driver';
+import { _SplashScreenState } from '../splash_screen_state';
+
+function makeSplash(options: { initialLink?: string | null; seen?: boolean | null; random?: () => number } = {}) {
+  const connectivity = new FakeConnectivityMonitor();
+  // Checks answer only when the test says so, so each case picks its own timeline.
+  connectivity.neverAnswer();
+  const preferences = new FakePreferenceStore();
+  if (options.seen != null) preferences.values.set('hasSeenOnboarding', options.seen);
+  const navigator = new FakeNavigator();
+  const state = new _SplashScreenState({
+    initialLink: options.initialLink,
+    connectivity,
+    preferences,
+    navigator,
+    random: options.random,
+  });
+  return { state, connectivity, preferences, navigator };
+}
+
+const LINK = 'https://shop.example/product/drill';
+
+const { lines: logLines } = captureLog();
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('_SplashScreenState timing', () => {
+  it.each([
+    ['at once', 0],
+    ['after 1.5 s', 1500],
+    ['just before its time-out', 2999],
+  ])('decides at 4300 ms when the check answers %s', async (_label, answerAfterMs) => {
+    const { connectivity, navigator } = makeSplash();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(connectivity.checkCount).toBe(1);
+    await jest.advanceTimersByTimeAsync(answerAfterMs);
+    connectivity.answerHeldChecks(['wifi']);
+    await jest.advanceTimersByTimeAsync(4299 - 300 - answerAfterMs);
+    expect(navigator.replace).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigator.replace.mock.calls).toEqual([['/onboarding']]);
+  });
+
+  it('starts no check before the 300 ms opening wait is over', async () => {
+    const { connectivity } = makeSplash();
+    await jest.advanceTimersByTimeAsync(299);
+    expect(connectivity.checkCount).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(connectivity.checkCount).toBe(1);
+  });
+
+  it('decides at about 4300 ms as offline when the monitor never answers, and ignores a late answer', async () => {
+    const { state, connectivity, navigator } = makeSplash({ seen: true, initialLink: LINK });
+    await jest.advanceTimersByTimeAsync(4299);
+    expect(navigator.replace).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigator.replace.mock.calls).toEqual([['/main']]);
+    connectivity.answerHeldChecks(['wifi']);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(state._hasInternet).toBe(false);
+    expect(navigator.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces the route exactly once, however long the splash lives', async () => {
+    const { state, connectivity, navigator } = makeSplash({ seen: true });
+    await jest.advanceTimersByTimeAsync(300);
+    connectivity.answerHeldChecks(['ethernet']);
+    await jest.advanceTimersByTimeAsync(20_000);
+    await state._attemptNavigateToHome();
+    expect(navigator.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets _hasNavigated before waiting on the store, so a second caller decides nothing', async () => {
+    const { state, connectivity, preferences, navigator } = makeSplash({ seen: true });
+    preferences.holdReads();
+    await jest.advanceTimersByTimeAsync(300);
+    connectivity.answerHeldChecks(['wifi']);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(state._hasNavigated).toBe(true);
+    expect(preferences.reads).toHaveLength(1);
+    const second = state._attemptNavigateToHome();
+    preferences.releaseReads();
+    await second;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(preferences.reads).toHaveLength(1);
+    expect(navigator.replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_SplashScreenState routing', () => {
+  type Answer = NetworkKind[] | Error;
+  it.each<[string, Answer, boolean | null, string | undefined, unknown[]]>([
+    ['online, first run', ['wifi'], null, undefined, ['/onboarding']],
+    ['online, first run from a link (the link is dropped)', ['mobile'], false, LINK, ['/onboarding']],
+    ['online, seen, from a link', ['mobile'], true, LINK, ['/main', LINK]],
+    ['online, seen, started normally', ['vpn'], true, undefined, ['/main', null]],
+    ['offline, seen, from a link', ['none'], true, LINK, ['/main']],
+    ['offline, first run', ['none'], null, undefined, ['/main']],
+    ['offline among other kinds', ['wifi', 'none'], true, LINK, ['/main']],
+    ['connectivity query fails', new Error('monitor down'), true, LINK, ['/main']],
+  ])('%s', async (_label, answer, seen, initialLink, expected) => {
+    const { connectivity, navigator } = makeSplash({ seen, initialLink });
+    await jest.advanceTimersByTimeAsync(300);
+    if (answer instanceof Error) connectivity.failHeldChecks(answer);
+    else connectivity.answerHeldChecks(answer);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(navigator.replace.mock.calls).toEqual([expected]);
+    expect(logLines).toEqual([]);
+  });
+
+  it.each<[string, NetworkKind[], unknown[]]>([
+    ['online: onboarding, which writes the flag again', ['wifi'], ['/onboarding']],
+    ['offline: the storefront', ['none'], ['/main']],
+  ])('a store that fails to read still ends in one replacement (%s) and is logged', async (_label, kinds, expected) => {
+    const { connectivity, preferences, navigator } = makeSplash({ seen: true, initialLink: LINK });
+    preferences.failReads = new Error('disk unavailable');
+    await jest.advanceTimersByTimeAsync(300);
+    connectivity.answerHeldChecks(kinds);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(navigator.replace.mock.calls).toEqual([expected]);
+    expect(logLines).toEqual(['Reading hasSeenOnboarding failed: Error: disk unavailable']);
+  });
+});
+
+describe('_SplashScreenState disposal', () => {
+  it('disposed during the 300 ms wait: no check, no timer, no navigation', async () => {
+    const { state, connectivity, navigator } = makeSplash();
+    await jest.advanceTimersByTimeAsync(150);
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(connectivity.checkCount).toBe(0);
+    expect(navigator.replace).not.toHaveBeenCalled();
+    expect(state._logoController.value.value).toBe(0);
+  });
+
+  it('disposed while waiting: no navigation, even when the check answers afterwards', async () => {
+    const { state, connectivity, navigator } = makeSplash();
+    await jest.advanceTimersByTimeAsync(2000);
+    state.dispose();
+    connectivity.answerHeldChecks(['wifi']);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(navigator.replace).not.toHaveBeenCalled();
+    expect(state._hasNavigated).toBe(false);
+  });
+
+  it('disposed while the store is being read: no navigation', async () => {
+    const { state, connectivity, preferences, navigator } = makeSplash({ seen: true });
+    preferences.holdReads();
+    await jest.advanceTimersByTimeAsync(300);
+    connectivity.answerHeldChecks(['wifi']);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(preferences.reads).toHaveLength(1);
+    state.dispose();
+    preferences.releaseReads();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(navigator.replace).not.toHaveBeenCalled();
+  });
+
+  it('disposes its drivers in order', async () => {
+    const disposed: number[] = [];
+    const dispose = jest.spyOn(AnimationDriver.prototype, 'dispose').mockImplementation(function (this: AnimationDriver) {
+      disposed.push(this.durationMs);
+      this.stop();
+    });
+    const { state } = makeSplash();
+    await jest.advanceTimersByTimeAsync(1000);
+    state.dispose();
+    dispose.mockRestore();
+    expect(disposed).toEqual([2000, 800, 700, 900, 1800, 6000]);
+    expect(state.mounted).toBe(false);
+  });
+});
+
+describe('_SplashScreenState animations', () => {
+  it('runs the opening drivers on their own schedule', async () => {
+    const { state } = makeSplash();
+    await jest.advanceTimersByTimeAsync(290);
+    expect(state._bgController.value.value).toBeGreaterThan(0.1);
+    expect(state._bottomController.value.value).toBeGreaterThan(0.25);
+    expect(state._logoController.value.value).toBe(0);
+    expect(state._taglineController.value.value).toBe(0);
+    expect(state._taglineSlide.dy.evaluate()).toBeCloseTo(0.3);
+    expect(state._logoScale.evaluate()).toBeCloseTo(0.7);
+
+    await jest.advanceTimersByTimeAsync(900 - 290);
+    expect(state._bottomController.value.value).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000 - 900);
+    expect(state._taglineController.value.value).toBe(1);
+    expect(state._taglineSlide.dy.evaluate()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1100 - 1000);
+    expect(state._logoController.value.value).toBe(1);
+    expect(state._logoScale.evaluate()).toBe(1);
+    await jest.advanceTimersByTimeAsync(2000 - 1100);
+    expect(state._bgFade.evaluate()).toBe(1);
+  });
+
+  it('keeps the box and tool drivers repeating from 0', async () => {
+    const { state } = makeSplash();
+    await jest.advanceTimersByTimeAsync(900);
+    expect(state._boxJumpController.value.value).toBeCloseTo(0.5, 1);
+    await jest.advanceTimersByTimeAsync(1800);
+    expect(state._boxJumpController.value.value).toBeCloseTo(0.5, 1);
+    expect(state._toolFloatController.value.value).toBeCloseTo(0.45, 1);
+    await jest.advanceTimersByTimeAsync(6300 - 2700);
+    expect(state._toolFloatController.value.value).toBeCloseTo(0.05, 1);
+  });
+});
+
+describe('_SplashScreenState particles', () => {
+  function sequence(): { random: () => number; draws: () => number } {
+    let n = 0;
+    // Distinct values in [0, 1) so each field can be traced to its draw.
+    return { random: () => ((n++ * 0.137) % 1 + 1) % 1, draws: () => n };
+  }
+
+  it('makes 20 particles from six draws each, in field order', () => {
+    const source = sequence();
+    const expectedDraws = Array.from({ length: 120 }, (_, i) => (i * 0.137) % 1);
+    const { state } = makeSplash({ random: source.random });
+    expect(source.draws()).toBe(120);
+    expect(state._particles).toHaveLength(20);
+    state._particles.forEach((p, i) => {
+      const [r1, r2, r3, r4, r5, r6] = expectedDraws.slice(6 * i, 6 * i + 6) as [number, number, number, number, number, number];
+      expect(p.x).toBeCloseTo(r1, 12);
+      expect(p.y).toBeCloseTo(r2, 12);
+      expect(p.radius).toBeCloseTo(2 * r3 + 0.5, 12);
+      expect(p.speedX).toBeCloseTo((r4 - 0.5) * 1.2, 12);
+      expect(p.speedY).toBeCloseTo((r5 - 0.5) * 1.2, 12);
+      expect(p.color >>> 24).toBe(Math.round(255 * (0.1 + 0.4 * r6)));
+      expect(p.color & 0xffffff).toBe(0xffffff);
+    });
+  });
+
+  it.each([
+    [0, 26],
+    [0.25, 51],
+    [0.5, 77],
+    [0.9999, 127],
+  ])('the sixth draw %p gives alpha %p (halves rounded up)', (r6, alpha) => {
+    const draws = [0.5, 0.5, 0.5, 0.5, 0.5, r6];
+    let n = 0;
+    const { state } = makeSplash({ random: () => draws[n++ % 6] ?? 0 });
+    expect(state._particles[0]?.color).toBe((alpha * 0x1000000 + 0xffffff) >>> 0);
+  });
+
+  it('the app seeds its own source, so two launches differ', () => {
+    const first = makeSplash().state._particles.map((p) => p.x);
+    const second = makeSplash().state._particles.map((p) => p.x);
+    expect(first).not.toEqual(second);
+  });
+});

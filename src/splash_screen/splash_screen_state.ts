@@ -1,0 +1,187 @@
+import type { AppNavigator } from '../app/navigator';
+import { ROUTE_MAIN, ROUTE_ONBOARDING } from '../app/navigator';
+import { log } from '../log';
+import { type ConnectivityMonitor, isOfflineKinds } from '../platform/connectivity/types';
+import { HAS_SEEN_ONBOARDING, type PreferenceStore } from '../platform/preferences/types';
+import { AnimationDriver, OffsetTween, Tween } from '../toolkit/animation_driver';
+import { easeOut, elasticOut, linear } from '../toolkit/curves';
+import { StateObject } from '../toolkit/state_object';
+import type { Subscription } from '../toolkit/subscription';
+import { startTimer } from '../toolkit/timer';
+import { Particle } from './particle';
+
+export const PARTICLE_COUNT = 20;
+export const OPENING_DELAY_MS = 300;
+export const MINIMUM_DISPLAY_MS = 4000;
+export const CONNECTIVITY_TIMEOUT_MS = 3000;
+
+export interface SplashScreenDeps {
+  initialLink?: string | null;
+  connectivity: ConnectivityMonitor;
+  preferences: PreferenceStore;
+  navigator: AppNavigator;
+  /** Uniform in [0, 1). Only tests pass one; the app uses the engine's own unpredictably seeded source. */
+  random?: () => number;
+}
+
+export class _SplashScreenState extends StateObject {
+  readonly _bgController: AnimationDriver;
+  readonly _logoController: AnimationDriver;
+  readonly _taglineController: AnimationDriver;
+  readonly _bottomController: AnimationDriver;
+  readonly _boxJumpController: AnimationDriver;
+  readonly _toolFloatController: AnimationDriver;
+  readonly _bgFade: Tween;
+  readonly _logoScale: Tween;
+  readonly _taglineSlide: OffsetTween;
+  _hasInternet = false;
+  _hasNavigated = false;
+  readonly _particles: Particle[] = [];
+  readonly _random: () => number;
+
+  private readonly _initialLink: string | null | undefined;
+  private readonly _connectivity: ConnectivityMonitor;
+  private readonly _preferences: PreferenceStore;
+  private readonly _navigator: AppNavigator;
+  private readonly _timers = new Set<Subscription>();
+
+  constructor(deps: SplashScreenDeps) {
+    super();
+    this._initialLink = deps.initialLink;
+    this._connectivity = deps.connectivity;
+    this._preferences = deps.preferences;
+    this._navigator = deps.navigator;
+    this._random = deps.random ?? Math.random;
+
+    for (let i = 0; i < PARTICLE_COUNT; i++) this._particles.push(Particle.fromRandom(this._random));
+
+    this._bgController = new AnimationDriver(2000);
+    this._bgFade = new Tween(this._bgController, 0, 1, linear);
+    this._logoController = new AnimationDriver(800);
+    this._logoScale = new Tween(this._logoController, 0.7, 1, elasticOut);
+    this._taglineController = new AnimationDriver(700);
+    this._taglineSlide = new OffsetTween(this._taglineController, { x: 0, y: 0.3 }, { x: 0, y: 0 }, easeOut);
+    this._bottomController = new AnimationDriver(900);
+    this._bottomController.forward();
+    this._boxJumpController = new AnimationDriver(1800);
+    this._boxJumpController.repeat();
+    this._toolFloatController = new AnimationDriver(6000);
+    this._toolFloatController.repeat();
+
+    void this._startAnimationsAndLogic();
+  }
+
+  async _startAnimationsAndLogic(): Promise<void> {
+    this._bgController.forward();
+    await this._wait(OPENING_DELAY_MS);
+    if (!this.mounted) return;
+
+    this._logoController.forward();
+    this._taglineController.forward();
+
+    let minimumTimeElapsed = false;
+    let checkFinished = false;
+    this._track(
+      startTimer(MINIMUM_DISPLAY_MS, () => {
+        minimumTimeElapsed = true;
+        if (checkFinished && this.mounted) void this._attemptNavigateToHome();
+      }),
+    );
+
+    const online = await this._bounded(this._checkInternet(), CONNECTIVITY_TIMEOUT_MS, false);
+    if (!this.mounted) return;
+    this._hasInternet = online;
+    checkFinished = true;
+    if (minimumTimeElapsed && this.mounted) void this._attemptNavigateToHome();
+  }
+
+  async _checkInternet(): Promise<boolean> {
+    try {
+      const kinds = await this._connectivity.checkConnectivity();
+      return !isOfflineKinds(kinds);
+    } catch {
+      return false;
+    }
+  }
+
+  async _attemptNavigateToHome(): Promise<void> {
+    if (!this.mounted || this._hasNavigated) return;
+    this._hasNavigated = true;
+
+    const seenOnboarding = await this._readHasSeenOnboarding();
+    if (!this.mounted) return;
+
+    if (!this._hasInternet) {
+      this._navigator.replace(ROUTE_MAIN);
+    } else if (seenOnboarding) {
+      this._navigator.replace(ROUTE_MAIN, this._initialLink ?? null);
+    } else {
+      this._navigator.replace(ROUTE_ONBOARDING);
+    }
+  }
+
+  override dispose(): void {
+    this._bgController.dispose();
+    this._logoController.dispose();
+    this._taglineController.dispose();
+    this._bottomController.dispose();
+    this._boxJumpController.dispose();
+    this._toolFloatController.dispose();
+    // The frames come from the animation runtime; what is left to release are our timers.
+    for (const timer of this._timers) timer.cancel();
+    this._timers.clear();
+    super.dispose();
+  }
+
+  /**
+   * A store that cannot be read must not leave the app on the splash: the decision is already
+   * taken, so the flag counts as unset (as a missing value does) and onboarding writes it again.
+   */
+  private async _readHasSeenOnboarding(): Promise<boolean> {
+    try {
+      return (await this._preferences.getBool(HAS_SEEN_ONBOARDING)) ?? false;
+    } catch (error) {
+      log(`Reading hasSeenOnboarding failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private _track(timer: Subscription): Subscription {
+    this._timers.add(timer);
+    return timer;
+  }
+
+  private _wait(durationMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = this._track(
+        startTimer(durationMs, () => {
+          this._timers.delete(timer);
+          resolve();
+        }),
+      );
+    });
+  }
+
+  /** The promise's value, or the fallback when it has not settled in time; a late answer is ignored. */
+  private _bounded<T>(promise: Promise<T>, durationMs: number, fallback: T): Promise<T> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const timer = this._track(
+        startTimer(durationMs, () => {
+          this._timers.delete(timer);
+          if (settled) return;
+          settled = true;
+          resolve(fallback);
+        }),
+      );
+      const settle = (value: T): void => {
+        if (settled) return;
+        settled = true;
+        timer.cancel();
+        this._timers.delete(timer);
+        resolve(value);
+      };
+      promise.then(settle, () => settle(fallback));
+    });
+  }
+}
