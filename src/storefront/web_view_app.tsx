@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigator, useServices, useSettings } from '../app/services_context';
+import { useBackKey } from '../app/use_back_key';
+import { NoInternetPage } from '../no_internet_page/no_internet_page';
+import { StorefrontWebView } from '../platform/web_view';
+import { SnackBar } from '../toolkit/snack_bar_view';
+import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
+import { ProgressBar } from './progress_bar';
+import { ReconnectionOverlay } from './reconnection_overlay';
+import { afterNextFrame } from './after_next_frame';
+import { _WebViewAppState } from './web_view_app_state';
+
+export interface WebViewAppProps {
+  /** The URL the storefront opens with; the home URL when absent. */
+  initialUrl?: string | null;
+}
+
+/** The storefront screen: the web view with what the app adds around it. */
+export function WebViewApp(props: WebViewAppProps): ReactNode {
+  const services = useServices();
+  const navigator = useAppNavigator();
+  const settings = useSettings();
+  const state = useStateObject(
+    () =>
+      new _WebViewAppState({
+        initialUrl: props.initialUrl,
+        settings,
+        connectivity: services.connectivity,
+        deepLinks: services.deepLinks,
+        location: services.location,
+        createWebViewController: services.createWebViewController,
+        navigator,
+        scheduleAfterFirstFrame: afterNextFrame,
+        monotonicNow: () => performance.now(),
+      }),
+  );
+  return <WebViewAppView state={state} homeUrl={settings.storefrontHomeUrl} />;
+}
+
+/** Composes the screen from the state's fields; it changes none of them. */
+export function WebViewAppView(props: { state: _WebViewAppState; homeUrl: string }): ReactNode {
+  const { state } = props;
+  useStateVersion(state);
+  useBackKey(state._initialCheckDone ? state._onWillPop : null);
+  const covered = !state._initialCheckDone || state._isOffline || !state._showWebView;
+  return (
+    <View style={styles.screen}>
+      <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
+        <View style={styles.column}>
+          <ProgressBar isLoading={state._isLoading} progress={state._progress} />
+          {/* The web view stays mounted under every cover: unmounting it would lose its history. */}
+          <View style={styles.page} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+            <StorefrontWebView controller={state._webViewController} style={styles.page} />
+            {!state._showWebView && !state._isOffline ? (
+              <View testID="web-view-spinner" style={styles.whiteSpinner}>
+                <ActivityIndicator size="large" />
+              </View>
+            ) : null}
+          </View>
+        </View>
+        {state._isOffline ? (
+          <View style={StyleSheet.absoluteFill}>
+            <NoInternetPage onRetry={state._retry} url={state._currentUrl} />
+          </View>
+        ) : null}
+        {state._connectionState === 'reconnecting' && state._isLoading ? (
+          <ReconnectionOverlay targetUrl={state._currentUrl ?? props.homeUrl} />
+        ) : null}
+      </SafeAreaView>
+      {!state._initialCheckDone ? (
+        <View testID="initial-spinner-page" style={styles.plainPage}>
+          <ActivityIndicator size="large" />
+        </View>
+      ) : null}
+      <SnackBar controller={state.snackBar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1 },
+  column: { flex: 1 },
+  page: { flex: 1 },
+  whiteSpinner: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plainPage: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,503 @@
+import type { AppNavigator } from '../app/navigator';
+import { log } from '../log';
+import { type ConnectivityMonitor, isOfflineKinds, type NetworkKind } from '../platform/connectivity/types';
+import type { DeepLinkService } from '../platform/deep_links/types';
+import type { LocationService } from '../platform/location/types';
+import type {
+  JavaScriptMessage,
+  NavigationDecision,
+  WebResourceError,
+  WebViewController,
+  WebViewControllerFactory,
+} from '../platform/web_view/types';
+import { SnackBarController } from '../toolkit/snack_bar';
+import { StateObject } from '../toolkit/state_object';
+import type { Subscription } from '../toolkit/subscription';
+import { delay, startTimer, withTimeout } from '../toolkit/timer';
+import type { ConnectionState } from './connection_state';
+import { isConnectivityErrorCode, isScannerUrl, tryParseUrl } from './storefront_urls';
+
+export const NAVIGATION_DETECTOR_CHANNEL = 'NavigationDetector';
+export const NATIVE_GEOLOCATION_CHANNEL = 'NativeGeolocation';
+export const NO_CONNECTION_MESSAGE = 'No internet connection. Please try again.';
+
+const PAGE_FINISHED_PAUSE_MS = 300;
+const NAVIGATION_DEBOUNCE_MS = 300;
+const RECONNECT_DELAY_MS = 500;
+const LOAD_WATCHDOG_MS = 10_000;
+const RELOAD_WATCHDOG_MS = 7_000;
+const ERROR_GRACE_MS = 8_000;
+const SNACK_BAR_MS = 4_000;
+// A monitor that never answers must not leave the screen on its spinner for good.
+const CONNECTIVITY_QUERY_LIMIT_MS = 5_000;
+const INITIAL_POSITION_LIMIT_MS = 5_000;
+
+export interface StorefrontSettings {
+  storefrontHomeUrl: string;
+  storefrontHost: string;
+}
+
+export interface WebViewAppDependencies {
+  initialUrl?: string | null;
+  settings: StorefrontSettings;
+  connectivity: ConnectivityMonitor;
+  deepLinks: DeepLinkService;
+  location: LocationService;
+  createWebViewController: WebViewControllerFactory;
+  navigator: AppNavigator;
+  /** Runs the callback once, just after the next frame is drawn. */
+  scheduleAfterFirstFrame: (callback: () => void) => Subscription;
+  /** Milliseconds on a monotonic clock: a wall clock set back must not block navigation. */
+  monotonicNow: () => number;
+}
+
+/** The storefront screen's state: the web view's callbacks and the connection state machine. */
+export class _WebViewAppState extends StateObject {
+  private _controller: WebViewController | null = null;
+  _connectivitySubscription: Subscription | null = null;
+  _linkSubscription: Subscription | null = null;
+  _reconnectTimer: Subscription | null = null;
+  _pageLoadTimer: Subscription | null = null;
+  _progress = 0;
+  _isLoading = false;
+  _isOffline = false;
+  _showWebView = true;
+  _isPageLoaded = false;
+  _currentUrl: string | null = null;
+  _connectionState: ConnectionState = 'loading';
+  _initialCheckDone = false;
+  _offlineShown = false;
+  /** Monotonic milliseconds of the last navigation let through. */
+  _lastNavigationTime: number | null = null;
+
+  readonly snackBar = new SnackBarController();
+  private _afterFirstFrame: Subscription | null = null;
+  private _lastConnectivityEvent: readonly NetworkKind[] | null = null;
+
+  constructor(private readonly deps: WebViewAppDependencies) {
+    super();
+    this._startUp();
+  }
+
+  get _webViewController(): WebViewController {
+    if (!this._controller) throw new Error('_webViewController is not set yet');
+    return this._controller;
+  }
+
+  set _webViewController(controller: WebViewController) {
+    if (this._controller) throw new Error('_webViewController is assigned once per screen');
+    this._controller = controller;
+  }
+
+  private get _homeUrl(): string {
+    return this.deps.settings.storefrontHomeUrl;
+  }
+
+  // ---- creation ----
+
+  private _startUp(): void {
+    this._initializeWebViewController();
+    const startUrl = (this.deps.initialUrl ?? this._homeUrl).trim();
+    const parsed = tryParseUrl(startUrl);
+    if (parsed && isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
+      this._afterFirstFrame = this.deps.scheduleAfterFirstFrame(() => {
+        this._afterFirstFrame = null;
+        if (this.mounted) void this._launchQRScanner();
+      });
+      void this._checkInitialConnection();
+      this._initDeepLinkListener();
+      return;
+    }
+    void this._checkInitialConnection();
+    void this._requestLocationPermission();
+    this._loadWithoutWaiting(parsed ? parsed.href : startUrl);
+    this._initDeepLinkListener();
+  }
+
+  _initializeWebViewController(): void {
+    const controller = this.deps.createWebViewController();
+    const configure = (step: Promise<void>, what: string): void => {
+      step.catch((error: unknown) => log(`Web view set-up failed (${what}): ${String(error)}`));
+    };
+    configure(controller.setJavaScriptMode('unrestricted'), 'JavaScript mode');
+    configure(controller.setBackgroundColor(0xffffffff), 'background colour');
+    configure(
+      controller.addJavaScriptChannel(NAVIGATION_DETECTOR_CHANNEL, (message) => this._onNavigationDetectorMessage(message)),
+      NAVIGATION_DETECTOR_CHANNEL,
+    );
+    configure(
+      controller.addJavaScriptChannel(NATIVE_GEOLOCATION_CHANNEL, (message) => this._onNativeGeolocationMessage(message)),
+      NATIVE_GEOLOCATION_CHANNEL,
+    );
+    configure(
+      controller.setNavigationDelegate({
+        onNavigationRequest: (url) => this._onNavigationRequest(url),
+        onPageFinished: (url) => void this._onPageFinished(url),
+        onPageStarted: (url) => this._onPageStarted(url),
+        onProgress: (percent) => this._onProgress(percent),
+        onWebResourceError: (error) => this._onWebResourceError(error),
+      }),
+      'navigation delegate',
+    );
+    configure(controller.setGeolocationEnabled(true), 'geolocation');
+    configure(controller.setMediaPlaybackRequiresUserGesture(false), 'media playback');
+    this._webViewController = controller;
+  }
+
+  async _checkInitialConnection(): Promise<void> {
+    let offline: boolean;
+    try {
+      offline = isOfflineKinds(await this._queryConnectivity());
+    } catch (error) {
+      // The web view's own load tells the truth: a real outage comes back as a load error.
+      log(`Initial connectivity check failed: ${String(error)}`);
+      offline = false;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._initialCheckDone = true;
+      this._isOffline = offline;
+      this._connectionState = offline ? 'disconnected' : 'loading';
+      this._isLoading = !offline;
+      this._showWebView = !offline;
+      this._isPageLoaded = false;
+      if (offline) this._offlineShown = true;
+    });
+    log(offline ? 'Initial connection: Offline' : 'Initial connection: Online');
+    this._connectivitySubscription = this.deps.connectivity.onConnectivityChanged((kinds) => {
+      if (this._lastConnectivityEvent && sameKinds(this._lastConnectivityEvent, kinds)) return;
+      this._lastConnectivityEvent = [...kinds];
+      this._onConnectivityChanged(kinds);
+    });
+  }
+
+  private _queryConnectivity(): Promise<NetworkKind[]> {
+    return withTimeout(this.deps.connectivity.checkConnectivity(), CONNECTIVITY_QUERY_LIMIT_MS, 'Connectivity query');
+  }
+
+  // ---- loading state and the navigation delegate ----
+
+  _setLoadingState(loading: boolean, progress: number): void {
+    if (!this.mounted) return;
+    if (loading !== this._isLoading || (loading && this._isLoading && progress !== this._progress)) {
+      this.setState(() => {
+        this._isLoading = loading;
+        this._progress = progress;
+      });
+    }
+  }
+
+  _onProgress(percent: number): void {
+    if (this.mounted && this._isLoading) this._setLoadingState(true, percent / 100);
+  }
+
+  _onPageStarted(url: string): void {
+    if (!this.mounted) return;
+    log(`Page started: ${url}`);
+    this._setLoadingState(true, 0);
+    this._currentUrl = url;
+    this._isOffline = false;
+    this._showWebView = true;
+    this._offlineShown = false;
+    this._isPageLoaded = false;
+  }
+
+  async _onPageFinished(url: string): Promise<void> {
+    if (!this.mounted) return;
+    log(`Page finished: ${url}`);
+    this._setLoadingState(true, 1);
+    await delay(PAGE_FINISHED_PAUSE_MS);
+    if (!this.mounted) return;
+    this._setLoadingState(false, 0);
+    this._currentUrl = url;
+    this._isPageLoaded = true;
+    this._showWebView = true;
+    if (this._connectionState === 'reconnecting' || this._connectionState === 'loading') {
+      this.setState(() => {
+        this._connectionState = 'connected';
+      });
+      log('✅ Connection restored. Switched to CONNECTED state.');
+    }
+    await this._injectGeolocationOverride();
+    await this._injectNavigationDetection();
+  }
+
+  _onWebResourceError(error: WebResourceError): void {
+    if (!this.mounted || !error.isForMainFrame) return;
+    log(`WebResourceError: ${error.description}, Code: ${error.errorCode}, URL: ${error.url}`);
+    if (this._connectionState === 'reconnecting') {
+      this._startPageLoadTimer(ERROR_GRACE_MS, () => {
+        log(`Reconnection attempt failed to load page: ${error.url}`);
+        this._goOffline();
+      });
+      return;
+    }
+    if (isConnectivityErrorCode(error.errorCode) && !this._offlineShown) {
+      log(`Connectivity error detected, showing offline page for: ${error.url}`);
+      this._setLoadingState(false, 0);
+      this.setState(() => {
+        this._isOffline = true;
+        this._showWebView = false;
+        this._offlineShown = true;
+        this._connectionState = 'disconnected';
+      });
+      return;
+    }
+    log(`Other WebResourceError (main frame), not necessarily offline: ${error.description}`);
+    this._setLoadingState(false, 0);
+  }
+
+  _onNavigationRequest(url: string): NavigationDecision {
+    const now = this.deps.monotonicNow();
+    if (this._lastNavigationTime !== null && now - this._lastNavigationTime < NAVIGATION_DEBOUNCE_MS) {
+      return 'prevent';
+    }
+    log(`Navigation request to: ${url}`);
+    const parsed = tryParseUrl(url);
+    if (parsed && isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
+      log('QR Code Scanner URL detected! Opening scanner...');
+      void this._handleQRNavigation();
+      return 'prevent';
+    }
+    this._lastNavigationTime = now;
+    return 'navigate';
+  }
+
+  // ---- the connection state machine ----
+
+  _onConnectivityChanged(kinds: readonly NetworkKind[]): void {
+    if (!this.mounted) return;
+    const nowOffline = isOfflineKinds(kinds);
+    log(`Connectivity changed. Now offline: ${nowOffline}, Previous offline: ${this._isOffline}`);
+    if (nowOffline === this._isOffline) return;
+    if (nowOffline) {
+      this._goOffline(() => {
+        this._isPageLoaded = false;
+      });
+      log('Transitioned to Offline state.');
+      return;
+    }
+    this._enterReconnecting();
+    log('Transitioned to Online, attempting reconnection.');
+    this._handleReconnection();
+  }
+
+  /** Back online or RECONNECT: the web view under the overlay while the page loads again. */
+  private _enterReconnecting(): void {
+    this.setState(() => {
+      this._connectionState = 'reconnecting';
+      this._isLoading = true;
+      this._progress = 0;
+      this._isOffline = false;
+      this._showWebView = true;
+      this._isPageLoaded = false;
+      this._offlineShown = false;
+    });
+  }
+
+  _handleReconnection(): void {
+    if (!this.mounted || this._connectionState !== 'reconnecting') return;
+    this._reconnectTimer?.cancel();
+    this._reconnectTimer = null;
+    this._pageLoadTimer?.cancel();
+    this._pageLoadTimer = null;
+    log('Handling reconnection...');
+    this._reconnectTimer = startTimer(RECONNECT_DELAY_MS, () => {
+      this._reconnectTimer = null;
+      void this._reconnectNow();
+    });
+  }
+
+  private async _reconnectNow(): Promise<void> {
+    if (!this.mounted || this._connectionState !== 'reconnecting') return;
+    this.setState(() => {
+      this._isLoading = true;
+      this._progress = 0;
+      this._isPageLoaded = false;
+    });
+    this._checkIfPageLoaded();
+    try {
+      const url = (this._currentUrl ?? this._homeUrl).trim();
+      log(`Reconnecting: Attempting to load URL: ${url}`);
+      const parsed = tryParseUrl(url);
+      if (!parsed) throw new Error(`Cannot parse URL: ${url}`);
+      await this._webViewController.loadRequest(parsed.href);
+    } catch (error) {
+      log(`Error during reconnection loadRequest: ${String(error)}`);
+      if (this.mounted && this._connectionState === 'reconnecting') this._goOffline();
+    }
+  }
+
+  _checkIfPageLoaded(): void {
+    this._startPageLoadTimer(LOAD_WATCHDOG_MS, () => {
+      log('_checkIfPageLoaded: Page did not load after 10s, trying reload.');
+      this._webViewController.reload().catch((error: unknown) => log(`Reload failed: ${String(error)}`));
+      this._startPageLoadTimer(RELOAD_WATCHDOG_MS, () => {
+        log('_checkIfPageLoaded: Page still not loaded after reload. Marking as disconnected.');
+        this._goOffline();
+      });
+    });
+  }
+
+  /** Replaces the one page-load watchdog; it acts only while a reconnection still waits for its page. */
+  private _startPageLoadTimer(durationMs: number, onStillNotLoaded: () => void): void {
+    this._pageLoadTimer?.cancel();
+    const timer = startTimer(durationMs, () => {
+      if (this._pageLoadTimer === timer) this._pageLoadTimer = null;
+      if (this.mounted && this._connectionState === 'reconnecting' && !this._isPageLoaded) onStillNotLoaded();
+    });
+    this._pageLoadTimer = timer;
+  }
+
+  /** The offline page, in one rebuild; `alsoChange` joins that rebuild. */
+  private _goOffline(alsoChange?: () => void): void {
+    this.setState(() => {
+      alsoChange?.();
+      this._connectionState = 'disconnected';
+      this._isOffline = true;
+      this._showWebView = false;
+      this._offlineShown = true;
+      this._isLoading = false;
+      this._progress = 0;
+    });
+  }
+
+  /** RECONNECT on the offline page. */
+  readonly _retry = async (): Promise<void> => {
+    if (!this.mounted) return;
+    log('Retry button pressed.');
+    let offline: boolean;
+    try {
+      offline = isOfflineKinds(await this._queryConnectivity());
+    } catch (error) {
+      // Let the reconnection load find out; its watchdogs end in the offline page if it fails.
+      log(`Retry connectivity check failed: ${String(error)}`);
+      offline = false;
+    }
+    if (!this.mounted) return;
+    if (offline) {
+      this.snackBar.show(NO_CONNECTION_MESSAGE, SNACK_BAR_MS);
+      return;
+    }
+    this._enterReconnecting();
+    this._handleReconnection();
+  };
+
+  // ---- back key ----
+
+  readonly _onWillPop = async (): Promise<boolean> => {
+    if (!this.mounted) return false;
+    const canGoBack = await this._webViewController.canGoBack();
+    if (canGoBack) {
+      this._webViewController.goBack().catch((error: unknown) => log(`Going back failed: ${String(error)}`));
+      return false;
+    }
+    return true;
+  };
+
+  // ---- scanner launch and the screen's own deep links ----
+
+  _initDeepLinkListener(): void {
+    this._linkSubscription = this.deps.deepLinks.onLink((link) => {
+      if (link && this.mounted) this._handleIncomingDeepLink(link);
+    });
+  }
+
+  _handleIncomingDeepLink(link: string): void {
+    const parsed = tryParseUrl(link);
+    if (!parsed || parsed.hostname !== this.deps.settings.storefrontHost) return;
+    if (isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
+      void this._launchQRScanner();
+      return;
+    }
+    this._loadWithoutWaiting(parsed.href);
+  }
+
+  async _launchQRScanner(): Promise<void> {
+    try {
+      if (!this.mounted) throw new Error('the storefront screen is no longer shown');
+      const result = await this.deps.navigator.pushScanner(this._webViewController);
+      if (typeof result === 'string' && this.mounted) {
+        this._loadWithoutWaiting(parseOrThrow(result).href);
+      } else {
+        this._loadWithoutWaiting(this._homeUrl);
+      }
+    } catch (error) {
+      log(`QR Scanner launch error: ${String(error)}`);
+      if (this.mounted) this._loadWithoutWaiting(this._homeUrl);
+    }
+  }
+
+  async _handleQRNavigation(): Promise<void> {
+    if (!this.mounted) return;
+    try {
+      const result = await this.deps.navigator.pushScanner(this._webViewController);
+      if (typeof result === 'string' && this.mounted) this._loadWithoutWaiting(parseOrThrow(result).href);
+    } catch (error) {
+      log(`QR Scanner navigation error: ${String(error)}`);
+    }
+  }
+
+  // ---- page bridges ----
+
+  async _requestLocationPermission(): Promise<void> {
+    try {
+      const permission = await this.deps.location.requestPermission();
+      log(`Location permission status: ${permission.status}`);
+      if (permission.status !== 'granted') {
+        log('Location permission denied');
+        return;
+      }
+      log('Location permission granted');
+      try {
+        const position = await this.deps.location.getCurrentPosition({
+          accuracy: 'medium',
+          timeLimitMs: INITIAL_POSITION_LIMIT_MS,
+        });
+        log(`Initial position obtained: ${position.latitude}, ${position.longitude}`);
+      } catch (error) {
+        log(`Failed to get initial position: ${String(error)}`);
+      }
+    } catch (error) {
+      log(`Error requesting location permission: ${String(error)}`);
+    }
+  }
+
+  /** Placeholder until the geolocation bridge lands: nothing is injected yet. */
+  async _injectGeolocationOverride(): Promise<void> {}
+
+  /** Placeholder until the navigation detection bridge lands: nothing is injected yet. */
+  async _injectNavigationDetection(): Promise<void> {}
+
+  /** Placeholder until the navigation detection bridge lands: messages are dropped. */
+  _onNavigationDetectorMessage(_message: JavaScriptMessage): void {}
+
+  /** Placeholder until the geolocation bridge lands: requests are dropped. */
+  _onNativeGeolocationMessage(_message: JavaScriptMessage): void {}
+
+  // ---- helpers and disposal ----
+
+  private _loadWithoutWaiting(url: string): void {
+    this._webViewController.loadRequest(url).catch((error: unknown) => log(`Load request failed: ${String(error)}`));
+  }
+
+  override dispose(): void {
+    this._connectivitySubscription?.cancel();
+    this._linkSubscription?.cancel();
+    this._reconnectTimer?.cancel();
+    this._pageLoadTimer?.cancel();
+    this._afterFirstFrame?.cancel();
+    this.snackBar.dispose();
+    super.dispose();
+  }
+}
+
+function sameKinds(a: readonly NetworkKind[], b: readonly NetworkKind[]): boolean {
+  return a.length === b.length && a.every((kind, index) => kind === b[index]);
+}
+
+function parseOrThrow(text: string): URL {
+  const parsed = tryParseUrl(text);
+  if (!parsed) throw new Error(`Cannot parse URL: ${text}`);
+  return parsed;
+}
