@@ -1,0 +1,123 @@
+import {
+  argbColor,
+  buttonScale,
+  glitchOffsetAt,
+  ledOpacity,
+  ringOpacity,
+  ringScale,
+  robotBounceAt,
+  robotScale,
+  routerBodyOffset,
+} from '../scene_math';
+
+describe('router LEDs', () => {
+  it.each([
+    // r, LED 0, 1, 2, 3
+    [0, 1, 0.5, 0.7, 1],
+    [0.3125, 1, 1, 0.4 + 0.6 * ((Math.sin(2 * Math.PI * 0.625) + 1) / 2), 1],
+    [0.5, 1, (Math.sin(0.8 * Math.PI) + 1) / 2, 0.7, 0.3],
+    [0.9375, 1, 0, 0.4 + 0.6 * ((Math.sin(2 * Math.PI * 1.875) + 1) / 2), 1],
+  ])('at r = %p the opacities are %p, %p, %p, %p', (r, o0, o1, o2, o3) => {
+    expect([0, 1, 2, 3].map((i) => ledOpacity(i, r))).toEqual([o0, o1, o2, o3].map((o) => expect.closeTo(o, 10)));
+  });
+
+  it.each([
+    // LED 3 dims only in the middle third of a loop
+    [0, 1],
+    [0.333, 1],
+    [0.334, 0.3],
+    [0.666, 0.3],
+    [0.667, 1],
+    [0.999, 1],
+  ])('LED 3 at r = %p is %p', (r, expected) => {
+    expect(ledOpacity(3, r)).toBe(expected);
+  });
+
+  it('LED 2 pulses twice per loop between 0.4 and 1', () => {
+    const samples = Array.from({ length: 801 }, (_, i) => ledOpacity(2, i / 800));
+    expect(Math.min(...samples)).toBeCloseTo(0.4, 5);
+    expect(Math.max(...samples)).toBeCloseTo(1, 5);
+    expect(samples.filter((v) => v > 0.99999).length).toBe(2);
+  });
+
+  it.each([-1, 4, 1.5])('an index outside 0–3 (%p) is not drawn', (index) => {
+    expect(ledOpacity(index, 0.2)).toBe(0);
+  });
+
+  it.each([NaN, Infinity])('a driver value of %p counts as the start of a loop', (r) => {
+    expect([0, 1, 2, 3].map((i) => ledOpacity(i, r))).toEqual([1, 0.5, expect.closeTo(0.7, 10), 1]);
+    expect(routerBodyOffset(r)).toBe(0);
+  });
+});
+
+describe('Wi-Fi ring', () => {
+  it.each([
+    // w, diameter, opacity
+    [0, 40, 0.6],
+    [0.5, 56, 0.3],
+    [0.999, 71.968, 0.0006],
+  ])('at w = %p it is %p across at opacity %p', (w, diameter, opacity) => {
+    expect(40 * ringScale(w)).toBeCloseTo(diameter, 6);
+    expect(ringOpacity(w)).toBeCloseTo(opacity, 6);
+  });
+});
+
+describe('router body', () => {
+  it.each([
+    [0, 0],
+    [0.05, 0.5 * Math.sin(1)],
+    [Math.PI / 40, 0.5],
+    [0.5, 0.5 * Math.sin(10)],
+  ])('at r = %p it moves %p sideways', (r, dx) => {
+    expect(routerBodyOffset(r)).toBeCloseTo(dx, 10);
+  });
+
+  it('never moves more than half a unit', () => {
+    const samples = Array.from({ length: 1001 }, (_, i) => Math.abs(routerBodyOffset(i / 1000)));
+    expect(Math.max(...samples)).toBeLessThanOrEqual(0.5);
+  });
+});
+
+describe('eased motion', () => {
+  it.each([
+    // driver value, robot bounce, glitch offset
+    [0, 0, -2],
+    [0.5, -6, 0],
+    [1, -12, 2],
+  ])('at driver value %p the robot is at %p and the sign at %p', (t, bounce, glitch) => {
+    expect(robotBounceAt(t)).toBeCloseTo(bounce, 6);
+    expect(glitchOffsetAt(t)).toBeCloseTo(glitch, 6);
+  });
+
+  it('eases in and out: slow at the ends, fast in the middle', () => {
+    // Linear would give −1.2 at 0.1; the ease-in-out curve has barely started there.
+    expect(robotBounceAt(0.1)).toBeGreaterThan(-0.4);
+    expect(robotBounceAt(0.9)).toBeLessThan(-11.6);
+    expect(glitchOffsetAt(0.25)).toBeLessThan(-1);
+    expect(glitchOffsetAt(0.25) + glitchOffsetAt(0.75)).toBeCloseTo(0, 6);
+  });
+});
+
+describe('scales and colours', () => {
+  it.each([
+    [0, 0.9],
+    [0.5, 0.95],
+    [1, 1],
+  ])('RECONNECT at pulse %p is drawn at %p', (u, scale) => {
+    expect(buttonScale(u)).toBeCloseTo(scale, 10);
+  });
+
+  it('the pressed robot is drawn at 0.92', () => {
+    expect([robotScale(true), robotScale(false)]).toEqual([0.92, 1]);
+  });
+
+  it.each([
+    [0xff2196f3, undefined, 'rgba(33, 150, 243, 1)'],
+    [0x8affffff, undefined, `rgba(255, 255, 255, ${0x8a / 255})`],
+    [0xff2196f3, 0.6, 'rgba(33, 150, 243, 0.6)'],
+    [0xff4caf50, 1.7, 'rgba(76, 175, 80, 1)'],
+    [0xff4caf50, NaN, 'rgba(76, 175, 80, 0)'],
+  ])('0x%s at opacity %p is %p', (argb, opacity, css) => {
+    expect(argbColor(argb, opacity)).toBe(css);
+  });
+});

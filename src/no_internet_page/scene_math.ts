@@ -1,0 +1,91 @@
+// The scene's motion as pure functions of the driver values. All are worklets, so the UI thread
+// evaluates them every frame; a value that is not a finite number counts as 0.
+import { easeInOut, lerp } from '../toolkit/curves';
+
+export const ROBOT_BOUNCE_FROM = 0;
+export const ROBOT_BOUNCE_TO = -12;
+export const GLITCH_FROM = -2;
+export const GLITCH_TO = 2;
+export const ROBOT_PRESSED_SCALE = 0.92;
+
+export const LED_COLORS = [0xff4caf50, 0xffff9800, 0xff2196f3, 0xff4caf50] as const;
+
+function finite(v: number): number {
+  'worklet';
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** The robot's vertical offset at robot-driver value t: 0 at rest, 12 up at the top. */
+export function robotBounceAt(t: number): number {
+  'worklet';
+  return lerp(ROBOT_BOUNCE_FROM, ROBOT_BOUNCE_TO, easeInOut(finite(t)));
+}
+
+/** The no-Wi-Fi sign's horizontal offset at glitch-driver value t. */
+export function glitchOffsetAt(t: number): number {
+  'worklet';
+  return lerp(GLITCH_FROM, GLITCH_TO, easeInOut(finite(t)));
+}
+
+/** The router body's sideways tremble at router-driver value r. */
+export function routerBodyOffset(r: number): number {
+  'worklet';
+  return 0.5 * Math.sin(20 * finite(r));
+}
+
+/** LED i's opacity at router-driver value r; an index outside 0–3 is not drawn. */
+export function ledOpacity(index: number, r: number): number {
+  'worklet';
+  const x = finite(r);
+  switch (index) {
+    case 0:
+      return 1;
+    case 1:
+      return (Math.sin(2 * Math.PI * 0.8 * x) + 1) / 2;
+    case 2:
+      return 0.4 + (0.6 * (Math.sin(2 * Math.PI * 2 * x) + 1)) / 2;
+    case 3:
+      return Math.floor(3 * x) % 2 === 0 ? 1 : 0.3;
+    default:
+      return 0;
+  }
+}
+
+/** The Wi-Fi ring's scale about its centre at ring-driver value w (40 across at scale 1). */
+export function ringScale(w: number): number {
+  'worklet';
+  return 1 + 0.8 * finite(w);
+}
+
+/** The Wi-Fi ring's stroke opacity at ring-driver value w. */
+export function ringOpacity(w: number): number {
+  'worklet';
+  return Math.max(0, 0.6 * (1 - finite(w)));
+}
+
+/** RECONNECT's scale at pulse-driver value u. */
+export function buttonScale(u: number): number {
+  'worklet';
+  return 0.9 + 0.1 * finite(u);
+}
+
+/** The robot's scale while pressed or not. */
+export function robotScale(pressed: boolean): number {
+  return pressed ? ROBOT_PRESSED_SCALE : 1;
+}
+
+/** 0xAARRGGBB as a CSS colour, its alpha replaced by the opacity when one is given. */
+export function argbColor(argb: number, opacity?: number): string {
+  'worklet';
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  const raw = opacity === undefined ? ((argb >>> 24) & 0xff) / 255 : finite(opacity);
+  const a = Math.min(1, Math.max(0, raw));
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}
+
+/** A blur radius as the Gaussian sigma that draws the same soft edge. */
+export function blurSigma(radius: number): number {
+  return radius > 0 ? radius * 0.57735 + 0.5 : 0;
+}
