@@ -1,0 +1,51 @@
+// The panel's camera source reaches the app's camera: a code it shows is read by the app's real
+// code reader; the real camera gives the browser's own picture.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { openPanel, restartWithOnboardingSeen, saveScreenshot, previewForEachTest } from './harness.mjs';
+
+const preview = previewForEachTest();
+
+async function openScanner(panel) {
+  await restartWithOnboardingSeen(panel);
+  await panel.waitForLogLine(`Page finished: ${preview.server.origin}/`, { timeout: 10000 });
+  const storefront = await panel.storefrontFrame();
+  await storefront.locator('#scan-link').click();
+  await panel.waitForLogLine('QR Code Scanner URL detected! Opening scanner...');
+}
+
+describe('the camera', () => {
+  test('shows the code the panel gives, and the app reads it; a new code is read too', async () => {
+    const panel = await openPanel(preview.context, preview.server);
+    await panel.waitForAppRunning();
+    const shown = await panel.page.locator('#camera-code').inputValue();
+    await openScanner(panel);
+    await panel.waitForLogLine(`Scanner saw code: ${shown}`, { timeout: 15000 });
+    await panel.page.waitForTimeout(300);
+    await saveScreenshot(panel.page, 'scanner_camera.png');
+
+    await panel.page.locator('#camera-code').fill('8710447326789');
+    await panel.page.locator('#camera-apply').click();
+    await panel.waitForLogLine('Scanner saw code: 8710447326789', { timeout: 15000 });
+    assert.deepEqual(panel.errors, []);
+  });
+
+  test('the real camera gives the browser camera picture, with no code of the panel in it', async () => {
+    const panel = await openPanel(preview.context, preview.server);
+    await panel.waitForAppRunning();
+    await panel.page.locator('#camera-source-real').check();
+    await panel.page.locator('#camera-apply').click();
+    await openScanner(panel);
+    const app = await panel.appFrame();
+    // Chromium's test camera: a live video that the app plays.
+    await app.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return !!video && video.readyState >= 2 && video.videoWidth > 0;
+    }, null, { timeout: 15000 });
+    await panel.page.waitForTimeout(1500);
+    const lines = await panel.appLogLines();
+    assert.equal(lines.some((line) => line.startsWith('Preview camera:')), false);
+    assert.equal(lines.some((line) => line.startsWith('Scanner saw code:')), false);
+  });
+});

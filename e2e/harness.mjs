@@ -1,0 +1,252 @@
+// Browser tests of the web preview: a server on a free local port, Chromium from this machine,
+// and helpers to reach the panel, the app's frame and the storefront's frame inside it.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+/** A stand-in for the exported app with the same hooks, for tests of the server and the panel. */
+export const STAND_IN_APP = path.join(ROOT, 'e2e', 'fixtures', 'app');
+
+const SERVER_LINE = /^Korvel Shop preview: (http:\/\/127\.0\.0\.1:(\d+)\/preview\/)$/;
+
+/**
+ * Starts preview/server.mjs on a free port. appDir defaults to the web export (dist/web).
+ * Resolves with the panel's address, the origin, the lines printed so far and stop().
+ */
+export function startServer({ appDir, startTimeoutMs = 10000 } = {}) {
+  const env = { ...process.env, PORT: '0' };
+  if (appDir) env.PREVIEW_APP_DIR = appDir;
+  const child = spawn(process.execPath, [path.join(ROOT, 'preview', 'server.mjs')], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stdoutLines = [];
+  const stderrLines = [];
+  collectLines(child.stdout, stdoutLines);
+  collectLines(child.stderr, stderrLines);
+
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`the preview server printed no address in ${startTimeoutMs} ms:\n${stderrLines.join('\n')}`));
+    }, startTimeoutMs);
+    const check = () => {
+      const match = stdoutLines.length > 0 ? SERVER_LINE.exec(stdoutLines[0]) : null;
+      if (stdoutLines.length > 0 && !match) {
+        clearTimeout(timer);
+        void stop();
+        reject(new Error(`unexpected first line from the preview server: ${JSON.stringify(stdoutLines[0])}`));
+        return;
+      }
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout.off('line', check);
+      const panelUrl = match[1];
+      resolve({ panelUrl, origin: new URL(panelUrl).origin, stdoutLines, stderrLines, stop, child });
+    };
+    child.stdout.on('line', check);
+    exited.then(({ code, signal }) => {
+      clearTimeout(timer);
+      reject(new Error(`the preview server exited (${code ?? signal}) before it printed its address:\n${stderrLines.join('\n')}`));
+    });
+  });
+}
+
+function collectLines(stream, into) {
+  let rest = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    rest += chunk;
+    let newline;
+    while ((newline = rest.indexOf('\n')) >= 0) {
+      const line = rest.slice(0, newline);
+      rest = rest.slice(newline + 1);
+      into.push(line);
+      stream.emit('line', line);
+    }
+  });
+}
+
+/** Chromium from CHROMIUM_PATH, or `chromium` on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser() {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // The "real camera" is Chromium's test camera, and its permission prompt is answered yes.
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** A fresh context per test: nothing (storage, permissions) leaks from one test to the next. */
+export async function newContext(browser, options = {}) {
+  return browser.newContext({ viewport: { width: 1360, height: 920 }, ...options });
+}
+
+/** Opens the panel (optionally launching the app with a link) and waits for its app frame. */
+export async function openPanel(context, server, { link } = {}) {
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const url = link ? `${server.panelUrl}?link=${encodeURIComponent(link)}` : server.panelUrl;
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.__korvelPanel === 'object');
+  return {
+    page,
+    errors,
+    appFrame: () => appFrame(page),
+    storefrontFrame: (options) => storefrontFrame(page, options),
+    appLogLines: () => appLogLines(page),
+    waitForLogLine: (pattern, options) => waitForLogLine(page, pattern, options),
+    waitForAppRunning: (options) => page.waitForFunction(() => window.__korvelPanel.appRunning(), null, options),
+  };
+}
+
+/** The app's frame (the iframe #app-frame of the panel) once it shows the app. */
+export async function appFrame(page, { timeout = 15000 } = {}) {
+  const handle = await page.waitForSelector('#app-frame', { timeout });
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const frame = await handle.contentFrame();
+    if (frame && new URL(frame.url(), 'http://x').pathname.startsWith('/app/')) return frame;
+    if (Date.now() > deadline) throw new Error('the app frame never showed /app/');
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The storefront's frame: a child frame of the app frame on the same origin, not on /app/. */
+export async function storefrontFrame(page, { timeout = 15000 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const app = await appFrame(page, { timeout });
+    const frame = app.childFrames().find((child) => {
+      const url = child.url();
+      return url.startsWith('http') && !new URL(url).pathname.startsWith('/app/');
+    });
+    if (frame) return frame;
+    if (Date.now() > deadline) throw new Error('the app frame has no storefront frame');
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The app's log lines of its current run, as the panel collected them. */
+export function appLogLines(page) {
+  return page.evaluate(() => window.__korvelPanel.appLogLines());
+}
+
+/** Waits until a log line of the current run matches (a string is a substring, or a RegExp). */
+export async function waitForLogLine(page, pattern, { timeout = 15000 } = {}) {
+  const source = pattern instanceof RegExp ? { regexp: pattern.source, flags: pattern.flags } : { text: pattern };
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const test = wanted.regexp
+        ? (line) => new RegExp(wanted.regexp, wanted.flags).test(line)
+        : (line) => line.includes(wanted.text);
+      return window.__korvelPanel.appLogLines().find(test) ?? false;
+    },
+    source,
+    { timeout },
+  );
+  return handle.jsonValue();
+}
+
+/** Saves a screenshot under e2e/artifacts/ (ignored by git) and returns its path. */
+export async function saveScreenshot(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, name);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Sets the server's network flags through its API. */
+export async function setNetwork(server, flags) {
+  const response = await fetch(`${server.origin}/__preview/api/state`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(flags),
+  });
+  if (!response.ok) throw new Error(`setting ${JSON.stringify(flags)} failed: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+/**
+ * One preview server and browser for a test file, a fresh context (and both network flags on)
+ * for every test. Call at the top of a file or describe block; read the fields inside tests.
+ */
+export function previewForEachTest({ appDir } = {}) {
+  const preview = { server: null, browser: null, context: null };
+  before(async () => {
+    preview.server = await startServer({ appDir });
+    preview.browser = await launchBrowser();
+  });
+  after(async () => {
+    await preview.browser?.close();
+    await preview.server?.stop();
+  });
+  beforeEach(async () => {
+    await setNetwork(preview.server, { storefrontReachable: true, deviceOnline: true });
+    preview.context = await newContext(preview.browser);
+  });
+  afterEach(async () => {
+    await preview.context?.close();
+  });
+  return preview;
+}
+
+/**
+ * Starts the app again with onboarding already seen, at a launch link when one is given, and
+ * waits until the storefront screen has made its first connectivity check.
+ */
+export async function restartWithOnboardingSeen(panel, { link } = {}) {
+  const frame = await panel.appFrame();
+  await frame.evaluate(() => window.localStorage.setItem('korvel.hasSeenOnboarding', 'true'));
+  if (link) {
+    await panel.page.locator('#link-url').fill(link);
+    await panel.page.locator('#launch-with-link').click();
+  } else {
+    await panel.page.locator('#restart-app').click();
+  }
+  await panel.waitForAppRunning();
+  await panel.waitForLogLine(/^Initial connection: /, { timeout: 10000 });
+}
+
+/** Waits until the server has written a matching line to its error output (it may follow its answer). */
+export async function waitForServerLog(server, test, { timeout = 2000 } = {}) {
+  const deadline = Date.now() + timeout;
+  while (!server.stderrLines.some(test)) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return true;
+}

@@ -1,0 +1,35 @@
+import { onLogLine, recentLogLines } from '../../log';
+import { pressBackKey } from '../back_key/index.web';
+import { deliverPreviewLink } from '../deep_links/index.web';
+import { simulatePushNotification, simulatePushNotificationClick } from '../push/index.web';
+import { previewDevice } from './index.web';
+
+/** Routes the panel's one-off events (links, notifications, the back key) to the web adapters. */
+export function connectPreviewDevice(): void {
+  window.__korvelLog = { recent: () => [...recentLogLines()], subscribe: onLogLine };
+  previewDevice().subscribe((event) => {
+    switch (event.type) {
+      case 'link':
+        deliverPreviewLink(event.link);
+        break;
+      case 'push': {
+        const notification = { notificationId: event.notificationId, title: event.title, body: event.body };
+        if (event.opened) simulatePushNotificationClick(notification);
+        else simulatePushNotification(notification);
+        break;
+      }
+      case 'back':
+        pressBackKey();
+        break;
+      case 'state':
+        break;
+    }
+  });
+}
+
+declare global {
+  interface Window {
+    /** The app's log for the preview panel. */
+    __korvelLog?: { recent(): string[]; subscribe(listener: (line: string) => void): () => void };
+  }
+}

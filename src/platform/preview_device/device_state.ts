@@ -1,0 +1,36 @@
+import type { NetworkKind } from '../connectivity/types';
+import type { LocationPermissionStatus } from '../location/types';
+
+/**
+ * The phone as the web preview simulates it. The device panel changes it through
+ * `window.__korvelDevice` in the app's frame; the web adapters read it and listen for changes.
+ */
+export interface PreviewDeviceState {
+  /** Whether the phone has a network, and of which kind. */
+  networkOnline: boolean;
+  networkKind: Exclude<NetworkKind, 'none'>;
+  /** What the fake camera shows: a code to decode, or null for the browser's real camera. */
+  cameraCode: string | null;
+  /** The position the fake location service answers, or null to use the browser's geolocation. */
+  position: { latitude: number; longitude: number; accuracy: number } | null;
+  /** The answer to a location permission request. */
+  locationPermission: LocationPermissionStatus;
+  /** Whether the app is in the foreground. */
+  appActive: boolean;
+}
+
+export type PreviewDeviceEvent =
+  | { type: 'state'; state: PreviewDeviceState }
+  | { type: 'link'; link: string }
+  | { type: 'push'; notificationId: string; title: string | null; body: string | null; opened: boolean }
+  | { type: 'back' };
+
+export const INITIAL_PREVIEW_DEVICE_STATE: PreviewDeviceState = {
+  networkOnline: true,
+  networkKind: 'wifi',
+  // The demo phone: a product code in front of the camera and a fixed position, as the panel shows.
+  cameraCode: '4006381333931',
+  position: { latitude: 52.2297, longitude: 21.0122, accuracy: 12 },
+  locationPermission: 'granted',
+  appActive: true,
+};

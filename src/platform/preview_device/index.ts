@@ -1,0 +1,2 @@
+// Android has a real device: nothing is simulated there.
+export {};
