@@ -1,8 +1,8 @@
-import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { MyApp } from './app/my_app';
 import { createAppNavigator, navigatorKey } from './app/navigation';
+import { showRootApplication } from './app/root_host';
 import { startUp } from './app/start_up';
 import { config } from './config';
 import { createDeviceServices } from './platform/create_services';
@@ -18,6 +18,6 @@ export async function main(): Promise<void> {
     services,
     ensureToolkitBinding,
     rootNavigator: () => (navigatorKey.isReady() ? createAppNavigator(navigatorKey, config.storefrontHomeUrl) : null),
-    runRootApplication: () => registerRootComponent(() => createElement(MyApp, { services, settings: config })),
+    runRootApplication: () => showRootApplication(createElement(MyApp, { services, settings: config })),
   });
 }
