@@ -16,12 +16,12 @@ const ACCURACY: Record<LocationAccuracy, Location.Accuracy> = {
   high: Location.Accuracy.High,
 };
 
-// expo-location's error codes (derived from its native exception names).
+// expo-location's Android error codes (derived from its native exception names). With location
+// switched off a request ends in ERR_CURRENT_LOCATION_IS_UNAVAILABLE, an ordinary failure; the
+// settings code comes only from the system's "turn on location" dialog, which the app never shows.
 const ERROR_CODES: Record<string, LocationErrorCode> = {
   ERR_LOCATION_UNAUTHORIZED: 'permissionDenied',
-  // The user turned down the system dialog that asks to switch location on.
   ERR_LOCATION_SETTINGS_UNSATISFIED: 'serviceDisabled',
-  ERR_LOCATION_SERVICES_DISABLED: 'serviceDisabled',
 };
 
 function errorCode(error: unknown): string | null {
@@ -32,7 +32,9 @@ function errorCode(error: unknown): string | null {
 export function locationErrorFromExpo(error: unknown): LocationError {
   const code = errorCode(error);
   const message = error instanceof Error ? error.message : String(error);
-  return new LocationError((code !== null && ERROR_CODES[code]) || 'unavailable', message);
+  const mapped = new LocationError((code !== null && ERROR_CODES[code]) || 'unavailable', message);
+  log(`Location: no position (${mapped.code}, ${code ?? 'no code'}): ${message}`);
+  return mapped;
 }
 
 function permissionFromExpo(response: Location.LocationPermissionResponse | undefined): LocationPermission {
@@ -69,8 +71,11 @@ export class ExpoLocationService implements LocationService {
   }
 
   getCurrentPosition(options: { accuracy: LocationAccuracy; timeLimitMs: number }): Promise<Position> {
+    // The library's default pops up Play Services' "turn on location" dialog over the storefront
+    // whenever the network provider is off; the app asks nobody to change settings by itself.
+    const request: Location.LocationOptions = { accuracy: ACCURACY[options.accuracy], mayShowUserSettingsDialog: false };
     return requestWithinTimeLimit(
-      async () => positionFromExpo(await Location.getCurrentPositionAsync({ accuracy: ACCURACY[options.accuracy] })),
+      async () => positionFromExpo(await Location.getCurrentPositionAsync(request)),
       options.timeLimitMs,
       locationErrorFromExpo,
     );

@@ -88,7 +88,7 @@ describe('getCurrentPosition', () => {
   it.each([
     ['medium', Location.Accuracy.Balanced],
     ['high', Location.Accuracy.High],
-  ] as const)('asks for %s accuracy as %s and answers the fix', async (accuracy, expoAccuracy) => {
+  ] as const)('asks for %s accuracy as %s, never with the "turn on location" dialog, and answers the fix', async (accuracy, expoAccuracy) => {
     getCurrentPosition.mockResolvedValueOnce(FIX);
     await expect(createLocationService().getCurrentPosition({ accuracy, timeLimitMs: 5000 })).resolves.toEqual({
       latitude: 52.2297,
@@ -100,7 +100,7 @@ describe('getCurrentPosition', () => {
       speed: 0,
       timestamp: 1_700_000_000_000,
     });
-    expect(getCurrentPosition).toHaveBeenCalledWith({ accuracy: expoAccuracy });
+    expect(getCurrentPosition).toHaveBeenCalledWith({ accuracy: expoAccuracy, mayShowUserSettingsDialog: false });
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -136,31 +136,47 @@ describe('getCurrentPosition', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it.each<[string, unknown, LocationErrorCode, string]>([
+  // What the Android module rejects with; with the settings dialog off, location switched off is
+  // ERR_CURRENT_LOCATION_IS_UNAVAILABLE (Play Services answers no fix).
+  it.each<[string, unknown, LocationErrorCode, string, string]>([
     [
       'ERR_LOCATION_UNAUTHORIZED',
       codedError('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services'),
       'permissionDenied',
       'Not authorized to use location services',
+      'Location: no position (permissionDenied, ERR_LOCATION_UNAUTHORIZED): Not authorized to use location services',
+    ],
+    [
+      'location switched off',
+      codedError(
+        'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
+        'Current location is unavailable. Make sure that location services are enabled',
+      ),
+      'unavailable',
+      'Current location is unavailable. Make sure that location services are enabled',
+      'Location: no position (unavailable, ERR_CURRENT_LOCATION_IS_UNAVAILABLE): Current location is unavailable. Make sure that location services are enabled',
     ],
     [
       'ERR_LOCATION_SETTINGS_UNSATISFIED',
       codedError('ERR_LOCATION_SETTINGS_UNSATISFIED', 'Location request failed due to unsatisfied device settings'),
       'serviceDisabled',
       'Location request failed due to unsatisfied device settings',
+      'Location: no position (serviceDisabled, ERR_LOCATION_SETTINGS_UNSATISFIED): Location request failed due to unsatisfied device settings',
     ],
     [
-      'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
-      codedError('ERR_CURRENT_LOCATION_IS_UNAVAILABLE', 'Current location is unavailable'),
+      'ERR_LOCATION_REQUEST_REJECTED',
+      codedError('ERR_LOCATION_REQUEST_REJECTED', 'Location request has been rejected: 8: '),
       'unavailable',
-      'Current location is unavailable',
+      'Location request has been rejected: 8: ',
+      'Location: no position (unavailable, ERR_LOCATION_REQUEST_REJECTED): Location request has been rejected: 8: ',
     ],
-    ['an error without a code', new Error('binder died'), 'unavailable', 'binder died'],
-    ['a thrown text', 'boom', 'unavailable', 'boom'],
-  ])('maps %s', async (_label, thrown, code, message) => {
+    ['an error without a code', new Error('binder died'), 'unavailable', 'binder died', 'Location: no position (unavailable, no code): binder died'],
+    ['a thrown text', 'boom', 'unavailable', 'boom', 'Location: no position (unavailable, no code): boom'],
+  ])('maps %s to a logged failure', async (_label, thrown, code, message, logLine) => {
     getCurrentPosition.mockRejectedValueOnce(thrown);
     const error = await rejection(createLocationService().getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 }));
     expect({ code: error.code, message: error.message }).toEqual({ code, message });
+    expect(logLines).toEqual([logLine]);
     expect(jest.getTimerCount()).toBe(0);
   });
 
