@@ -6,6 +6,7 @@ import { createDeepLinkService } from './deep_links';
 import { createFirebaseCore } from './firebase';
 import { createHaptics } from './haptics';
 import { createLocationService } from './location';
+import { createOutsideApps } from './outside_apps';
 import { createPreferenceStore } from './preferences';
 import { connectPreviewDevice } from './preview_device/connect';
 import { createPushService } from './push';
@@ -23,6 +24,7 @@ export function createDeviceServices(): DeviceServices {
     firebase: createFirebaseCore(),
     haptics: createHaptics(),
     lifecycle: createAppLifecycle(),
+    outsideApps: createOutsideApps(),
     createWebViewController,
     createCameraScannerController,
   };

@@ -6,6 +6,7 @@ import type { DeepLinkService } from './deep_links/types';
 import type { FirebaseCore } from './firebase/types';
 import type { Haptics } from './haptics/types';
 import type { LocationService } from './location/types';
+import type { OutsideApps } from './outside_apps/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushService } from './push/types';
 import type { WebViewControllerFactory } from './web_view/types';
@@ -20,6 +21,7 @@ export interface DeviceServices {
   firebase: FirebaseCore;
   haptics: Haptics;
   lifecycle: AppLifecycle;
+  outsideApps: OutsideApps;
   createWebViewController: WebViewControllerFactory;
   createCameraScannerController: (settings: CameraScannerSettings) => CameraScannerController;
 }

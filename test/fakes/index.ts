@@ -7,6 +7,7 @@ import { FakeDeepLinkService } from './deep_links';
 import { FakeFirebaseCore } from './firebase';
 import { FakeHaptics } from './haptics';
 import { FakeLocationService } from './location';
+import { FakeOutsideApps } from './outside_apps';
 import { FakePreferenceStore } from './preferences';
 import { FakePushService } from './push';
 
@@ -18,6 +19,7 @@ export { FakeFirebaseCore } from './firebase';
 export { FakeHaptics } from './haptics';
 export { FAKE_POSITION, FakeLocationService, type PositionAnswer } from './location';
 export { FakeNavigator, type ScannerRequest } from './navigator';
+export { FakeOutsideApps } from './outside_apps';
 export { FakePreferenceStore } from './preferences';
 export { FakePushService, fakeNotification } from './push';
 
@@ -32,6 +34,7 @@ export interface FakeDeviceServices<F extends WebViewControllerFactory = WebView
   firebase: FakeFirebaseCore;
   haptics: FakeHaptics;
   lifecycle: FakeAppLifecycle;
+  outsideApps: FakeOutsideApps;
   createWebViewController: F;
   cameraScanner: FakeCameraScanner;
 }
@@ -50,6 +53,7 @@ export function createFakeServices<F extends WebViewControllerFactory>(
     firebase: new FakeFirebaseCore(),
     haptics: new FakeHaptics(),
     lifecycle: new FakeAppLifecycle(),
+    outsideApps: new FakeOutsideApps(),
     createWebViewController,
     cameraScanner,
     createCameraScannerController: cameraScanner.create,

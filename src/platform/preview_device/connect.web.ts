@@ -22,6 +22,7 @@ export function connectPreviewDevice(): void {
         pressBackKey();
         break;
       case 'state':
+      case 'outside':
         break;
     }
   });

@@ -23,7 +23,9 @@ export type PreviewDeviceEvent =
   | { type: 'state'; state: PreviewDeviceState }
   | { type: 'link'; link: string }
   | { type: 'push'; notificationId: string; title: string | null; body: string | null; opened: boolean }
-  | { type: 'back' };
+  | { type: 'back' }
+  /** The app handed a URL to another app on the phone. */
+  | { type: 'outside'; url: string };
 
 export const INITIAL_PREVIEW_DEVICE_STATE: PreviewDeviceState = {
   networkOnline: true,

@@ -6,13 +6,21 @@ import {
 
 type Listener = (event: PreviewDeviceEvent) => void;
 
+const OPENED_OUTSIDE_LIMIT = 100;
+
 /** The simulated phone of the web preview, shared by the web adapters. */
 export class PreviewDevice {
   private _state: PreviewDeviceState = { ...INITIAL_PREVIEW_DEVICE_STATE };
   private readonly _listeners = new Set<Listener>();
+  private readonly _openedOutside: string[] = [];
 
   get state(): PreviewDeviceState {
     return this._state;
+  }
+
+  /** The URLs the app handed to other apps, oldest first, for a panel that looks late. */
+  get openedOutside(): readonly string[] {
+    return this._openedOutside;
   }
 
   /** Changes part of the state; listeners hear the whole new state. */
@@ -37,6 +45,13 @@ export class PreviewDevice {
 
   pressBack(): void {
     this._emit({ type: 'back' });
+  }
+
+  /** The app opens a URL in another app; the phone has them all, the panel shows it. */
+  openOutside(url: string): void {
+    this._openedOutside.push(url);
+    if (this._openedOutside.length > OPENED_OUTSIDE_LIMIT) this._openedOutside.shift();
+    this._emit({ type: 'outside', url });
   }
 
   subscribe(listener: Listener): () => void {

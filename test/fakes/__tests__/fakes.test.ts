@@ -8,6 +8,7 @@ import {
   FakeConnectivityMonitor,
   FakeLocationService,
   FakeNavigator,
+  FakeOutsideApps,
   FakePreferenceStore,
   FakePushService,
   fakeNotification,
@@ -159,6 +160,27 @@ describe('FakePushService', () => {
     push.display('never-delivered');
     expect(push.displayed).toEqual(['n-1']);
     expect(push.ignoredDisplays).toEqual(['n-1', 'never-delivered']);
+  });
+});
+
+describe('FakeOutsideApps', () => {
+  it('opens every scheme but those without an app, and holds answers until released', async () => {
+    const apps = new FakeOutsideApps();
+    apps.noAppFor('KorvelTrade');
+    await expect(apps.open('tel:1')).resolves.toBe(true);
+    await expect(apps.open('korveltrade://x')).resolves.toBe(false);
+    await expect(apps.open('no scheme')).resolves.toBe(true);
+
+    apps.hold();
+    let answer: boolean | null = null;
+    void apps.open('mailto:a@b.example').then((opened) => (answer = opened));
+    await settle();
+    expect(answer).toBeNull();
+    apps.release();
+    await settle();
+    expect(answer).toBe(true);
+    expect(apps.requests).toEqual(['tel:1', 'korveltrade://x', 'no scheme', 'mailto:a@b.example']);
+    expect(apps.opened).toEqual(['tel:1', 'no scheme', 'mailto:a@b.example']);
   });
 });
 

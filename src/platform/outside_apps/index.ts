@@ -1,0 +1,28 @@
+import { Linking } from 'react-native';
+
+import { log } from '../../log';
+import type { OutsideApps } from './types';
+
+/**
+ * Linking.openURL starts an ACTION_VIEW intent and rejects when no activity takes it, so a
+ * rejection means "no app". canOpenURL is not asked first: on Android 11+ it answers false for
+ * every scheme the manifest's <queries> does not declare, while starting the intent still works.
+ * It knows nothing of Chrome's intent: URLs; callers translate those first.
+ */
+export class LinkingOutsideApps implements OutsideApps {
+  async open(url: string): Promise<boolean> {
+    try {
+      // Inside the try: Linking throws synchronously for an empty URL.
+      await Linking.openURL(url);
+    } catch (error) {
+      log(`Outside apps: no app opened ${url}: ${String(error)}`);
+      return false;
+    }
+    log(`Outside apps: opened ${url}`);
+    return true;
+  }
+}
+
+export function createOutsideApps(): OutsideApps {
+  return new LinkingOutsideApps();
+}

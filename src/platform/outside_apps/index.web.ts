@@ -1,0 +1,23 @@
+import { log } from '../../log';
+import { previewDevice, type PreviewDevice } from '../preview_device/index.web';
+import type { OutsideApps } from './types';
+
+/** The preview's phone has every app: the URL is shown on the device panel as opened. */
+export class PreviewOutsideApps implements OutsideApps {
+  constructor(private readonly device: () => PreviewDevice) {}
+
+  async open(url: string): Promise<boolean> {
+    try {
+      this.device().openOutside(url);
+    } catch (error) {
+      log(`Outside apps (preview): could not tell the device panel about ${url}: ${String(error)}`);
+      return false;
+    }
+    log(`Outside apps (preview): opened ${url}`);
+    return true;
+  }
+}
+
+export function createOutsideApps(device: () => PreviewDevice = previewDevice): OutsideApps {
+  return new PreviewOutsideApps(device);
+}
