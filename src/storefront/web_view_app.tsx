@@ -31,6 +31,7 @@ export function WebViewApp(props: WebViewAppProps): ReactNode {
         connectivity: services.connectivity,
         deepLinks: services.deepLinks,
         location: services.location,
+        outsideApps: services.outsideApps,
         createWebViewController: services.createWebViewController,
         navigator,
         scheduleAfterFirstFrame: afterNextFrame,

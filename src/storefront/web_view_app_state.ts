@@ -3,6 +3,7 @@ import { log } from '../log';
 import { type ConnectivityMonitor, isOfflineKinds, type NetworkKind } from '../platform/connectivity/types';
 import type { DeepLinkService } from '../platform/deep_links/types';
 import type { LocationService } from '../platform/location/types';
+import type { OutsideApps } from '../platform/outside_apps/types';
 import type {
   JavaScriptMessage,
   NavigationDecision,
@@ -15,6 +16,7 @@ import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
 import { delay, startTimer, withTimeout } from '../toolkit/timer';
 import type { ConnectionState } from './connection_state';
+import { followOutsideNavigation, outsideNavigation } from './outside_links';
 import { isConnectivityErrorCode, isScannerUrl, tryParseUrl } from './storefront_urls';
 
 export const NAVIGATION_DETECTOR_CHANNEL = 'NavigationDetector';
@@ -43,6 +45,7 @@ export interface WebViewAppDependencies {
   connectivity: ConnectivityMonitor;
   deepLinks: DeepLinkService;
   location: LocationService;
+  outsideApps: OutsideApps;
   createWebViewController: WebViewControllerFactory;
   navigator: AppNavigator;
   /** Runs the callback once, just after the next frame is drawn. */
@@ -253,6 +256,18 @@ export class _WebViewAppState extends StateObject {
       return 'prevent';
     }
     log(`Navigation request to: ${url}`);
+    const outside = outsideNavigation(url);
+    if (outside) {
+      // Other apps' links and javascript: never load here; the page stays as it is.
+      void followOutsideNavigation(outside, {
+        outsideApps: this.deps.outsideApps,
+        loadInWebView: (fallbackUrl) => {
+          if (this.mounted) this._loadWithoutWaiting(fallbackUrl);
+          else log(`Intent fallback ${fallbackUrl} not loaded: the storefront screen is gone`);
+        },
+      });
+      return 'prevent';
+    }
     const parsed = tryParseUrl(url);
     if (parsed && isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
       log('QR Code Scanner URL detected! Opening scanner...');

@@ -1,4 +1,10 @@
-import { FakeConnectivityMonitor, FakeDeepLinkService, FakeLocationService, FakeNavigator } from '../../../test/fakes';
+import {
+  FakeConnectivityMonitor,
+  FakeDeepLinkService,
+  FakeLocationService,
+  FakeNavigator,
+  FakeOutsideApps,
+} from '../../../test/fakes';
 import { FakeWebViewController } from '../../../test/fakes/web_view';
 import { _WebViewAppState } from '../web_view_app_state';
 
@@ -13,6 +19,7 @@ export interface Storefront {
   connectivity: FakeConnectivityMonitor;
   deepLinks: FakeDeepLinkService;
   location: FakeLocationService;
+  outsideApps: FakeOutsideApps;
   navigator: FakeNavigator;
   frames: (() => void)[];
   clock: { now: number };
@@ -28,6 +35,7 @@ export function createStorefront(
     connectivity: new FakeConnectivityMonitor(),
     deepLinks: new FakeDeepLinkService(),
     location: new FakeLocationService(),
+    outsideApps: new FakeOutsideApps(),
     navigator: new FakeNavigator(),
     frames: [] as (() => void)[],
     clock: { now: 1_000_000 },
@@ -39,6 +47,7 @@ export function createStorefront(
     connectivity: parts.connectivity,
     deepLinks: parts.deepLinks,
     location: parts.location,
+    outsideApps: parts.outsideApps,
     createWebViewController: () => parts.webView,
     navigator: parts.navigator,
     scheduleAfterFirstFrame: (callback) => {
