@@ -79,6 +79,10 @@ export class FakeWebViewController implements WebViewController {
     this.reloads += 1;
   }
 
+  async stopLoading(): Promise<void> {
+    this.calls.push('stopLoading');
+  }
+
   async canGoBack(): Promise<boolean> {
     this.calls.push('canGoBack');
     return this.canGoBackAnswer;

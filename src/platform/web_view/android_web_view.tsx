@@ -9,9 +9,11 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '../../log';
+import { AndroidPageEvents } from './android_page_events';
 import { asBindable, type BindableWebViewController, type LoadRequest } from './binding';
 import { argbToCss } from './colour';
 import { StorefrontWebViewController } from './controller';
@@ -19,12 +21,6 @@ import type { WebViewController } from './types';
 
 /** The library's one native channel inside a page. */
 export const ANDROID_NATIVE_POST = 'window.ReactNativeWebView.postMessage';
-
-/**
- * The library reports a finish just before every load error; a finish counts only when no error
- * follows it within this time.
- */
-export const FINISH_SETTLE_MS = 100;
 
 export function createWebViewController(): StorefrontWebViewController {
   return new StorefrontWebViewController({ nativePost: ANDROID_NATIVE_POST });
@@ -60,120 +56,120 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
   );
   const webView = useRef<WebView>(null);
   const [source, setSource] = useState<SourceUri | undefined>(undefined);
-  // The URL the native view shows, from its latest event; null until a page has started.
-  const shownUrl = useRef<string | null>(null);
-  const pendingFinish = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const cancelPendingFinish = useCallback(() => {
-    if (pendingFinish.current !== null) clearTimeout(pendingFinish.current);
-    pendingFinish.current = null;
-  }, []);
+  // A new native view after its renderer died: the old one cannot show pages again.
+  const [viewGeneration, setViewGeneration] = useState(0);
+  const pageEvents = useMemo(() => new AndroidPageEvents(controller), [controller]);
 
   useEffect(() => {
     const detach = controller.attach({
       load(request: LoadRequest) {
-        if (request.url === shownUrl.current && webView.current) webView.current.reload();
-        else setSource((previous) => nextSource(previous, request.url));
+        switch (pageEvents.planLoad(request.url)) {
+          case 'already-loading':
+            return;
+          case 'reload':
+            if (webView.current) {
+              webView.current.reload();
+              return;
+            }
+            break;
+          case 'new-source':
+            break;
+        }
+        setSource((previous) => nextSource(previous, request.url));
       },
       reload() {
-        if (shownUrl.current !== null && webView.current) webView.current.reload();
+        if (pageEvents.shownUrl !== null && webView.current) webView.current.reload();
         else setSource((previous) => (previous ? nextSource(previous, previous.uri) : previous));
+      },
+      stopLoading() {
+        pageEvents.loadStopped();
+        webView.current?.stopLoading();
       },
       goBack() {
         webView.current?.goBack();
       },
       evaluate(script: string) {
-        if (!webView.current || shownUrl.current === null) return false;
+        if (!webView.current || pageEvents.shownUrl === null) return false;
         webView.current.injectJavaScript(script);
         return true;
       },
     });
     return () => {
       detach();
-      cancelPendingFinish();
+      pageEvents.dispose();
     };
-  }, [controller, cancelPendingFinish]);
-
-  const noteEvent = useCallback(
-    (event: { url: string; canGoBack: boolean }) => {
-      if (event.url) shownUrl.current = event.url;
-      controller.reportCanGoBack(event.canGoBack);
-    },
-    [controller],
-  );
+  }, [controller, pageEvents]);
 
   const handlers = useMemo(
     () => ({
-      // Fires when a navigation commits to history, pushState included.
       onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
-        cancelPendingFinish();
-        noteEvent(nativeEvent);
-        controller.reportPageStarted(nativeEvent.url);
+        pageEvents.loadStart(nativeEvent);
       },
       onLoad({ nativeEvent }: WebViewNavigationEvent) {
-        noteEvent(nativeEvent);
-        cancelPendingFinish();
-        const url = nativeEvent.url;
-        pendingFinish.current = setTimeout(() => {
-          pendingFinish.current = null;
-          controller.reportPageFinished(url);
-        }, FINISH_SETTLE_MS);
+        pageEvents.loadFinish(nativeEvent);
       },
       onError(event: WebViewErrorEvent) {
         // The app shows its own offline page: no library error view.
         event.preventDefault();
-        cancelPendingFinish();
-        const { nativeEvent } = event;
-        noteEvent(nativeEvent);
-        controller.reportLoadError({
-          description: nativeEvent.description,
-          errorCode: nativeEvent.code,
-          url: nativeEvent.url,
-          isForMainFrame: true,
-        });
+        pageEvents.loadError(event.nativeEvent);
       },
       onHttpError({ nativeEvent }: WebViewHttpErrorEvent) {
-        noteEvent(nativeEvent);
         log(`Web view HTTP status ${nativeEvent.statusCode} for ${nativeEvent.url}`);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
-        noteEvent(nativeEvent);
-        controller.reportProgress(nativeEvent.progress * 100);
+        pageEvents.progress(nativeEvent);
       },
       onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
-        controller.reportCanGoBack(request.canGoBack);
-        return controller.requestNavigation(request.url) === 'navigate';
+        return pageEvents.shouldStart(request.url, request.canGoBack);
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         controller.receiveNativeMessage(nativeEvent.data, nativeEvent.url);
       },
-      // target=_blank and window.open stay in this web view.
+      // target=_blank and window.open: the same rules as any navigation, then this web view.
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
         controller.openWindow(nativeEvent.targetUrl);
       },
+      // Low-memory phones kill the renderer; the library keeps the app alive with a dead view.
+      onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {
+        const url = pageEvents.viewReplaced();
+        controller.reportCanGoBack(false);
+        log(
+          `Web view renderer ${nativeEvent.didCrash ? 'crashed' : 'was stopped by the system'}; a new web view shows ${url ?? 'nothing yet'}`,
+        );
+        setViewGeneration((generation) => generation + 1);
+        setSource(url === null ? undefined : { uri: url });
+      },
     }),
-    [controller, noteEvent, cancelPendingFinish],
+    [controller, pageEvents],
   );
 
   const javaScriptEnabled = settings.javaScriptMode === 'unrestricted';
   const backgroundColor = argbToCss(settings.backgroundColor);
   return (
     <WebView
+      key={viewGeneration}
       ref={webView}
       source={source}
       style={[style, { backgroundColor }]}
       containerStyle={{ backgroundColor }}
+      // Every address reaches the app's navigation rules; the app decides what leaves it.
+      originWhitelist={ALL_ORIGINS}
       javaScriptEnabled={javaScriptEnabled}
       geolocationEnabled={settings.geolocationEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
       injectedJavaScriptBeforeContentLoaded={javaScriptEnabled ? controller.channelShimScript : undefined}
       injectedJavaScript={javaScriptEnabled ? controller.channelShimScript : undefined}
-      renderError={renderNoError}
+      // The app has its own progress bar and spinner: the library's loading and error views never show.
+      startInLoadingState={false}
+      renderLoading={renderNothing}
+      renderError={renderNothing}
       {...handlers}
     />
   );
 }
 
-function renderNoError() {
+const ALL_ORIGINS = ['*'];
+
+function renderNothing() {
   return <View />;
 }

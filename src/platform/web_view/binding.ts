@@ -21,6 +21,7 @@ export interface WebViewBinding {
   /** Shows the request's URL, also when it is the URL already shown. */
   load(request: LoadRequest): void;
   reload(): void;
+  stopLoading(): void;
   goBack(): void;
   /** Runs the script in the current page; false when no page can run it now. */
   evaluate(script: string): boolean;

@@ -13,6 +13,15 @@ import {
   type WebViewController,
 } from './types';
 
+function isWebUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** How long runJavaScript waits for the page's acknowledgement. */
 export const SCRIPT_TIMEOUT_MS = 10_000;
 
@@ -114,6 +123,12 @@ export class StorefrontWebViewController implements WebViewController, BindableW
       log(`Web view load ignored, no URL: ${forLog(url)}`);
       throw new Error('loadRequest needs a URL');
     }
+    // The app loads web pages only: a javascript: or data: address handed on from a page, a code
+    // or a link would otherwise run in, or replace, the storefront.
+    if (!isWebUrl(url)) {
+      log(`Web view load refused, not an http or https address: ${forLog(url)}`);
+      throw new Error(`Not an http or https address: ${forLog(url, 60)}`);
+    }
     this._nonce += 1;
     this._request = { url, nonce: this._nonce };
     this._loadPending = this._binding === null;
@@ -124,6 +139,16 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     // Without a view there is nothing to reload: the next view to attach loads the page afresh.
     if (this._binding) this._binding.reload();
     else if (this._request === null) log('Web view reload ignored, nothing was loaded yet');
+  }
+
+  async stopLoading(): Promise<void> {
+    if (this._binding) this._binding.stopLoading();
+    else if (this._loadPending) {
+      // No view has shown it yet: the next view shows the page shown before, if any.
+      this._loadPending = false;
+      this._nonce += 1;
+      this._request = this._pageUrl === null ? null : { url: this._pageUrl, nonce: this._nonce };
+    }
   }
 
   async canGoBack(): Promise<boolean> {
@@ -232,7 +257,12 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     this._canGoBack = canGoBack;
   }
 
+  /** target=_blank and window.open take the same rules as any navigation, then load here. */
   openWindow(url: string): void {
+    if (typeof url !== 'string' || url === '') {
+      log(`New window ignored, no address: ${forLog(url)}`);
+      return;
+    }
     if (this.requestNavigation(url) === 'prevent') return;
     this.loadRequest(url).catch(() => undefined);
   }

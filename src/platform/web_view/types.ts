@@ -44,6 +44,8 @@ export interface WebViewController {
   /** A GET request with no extra headers; also loads when url is the page already shown. */
   loadRequest(url: string): Promise<void>;
   reload(): Promise<void>;
+  /** Stops the load under way, if any; the page shown stays. */
+  stopLoading(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /** Resolves when the page has run the script; rejects with its error or a time-out. */

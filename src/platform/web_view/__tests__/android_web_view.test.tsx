@@ -6,7 +6,7 @@ import WebView from 'react-native-webview';
 
 import { FakeWebViewController } from '../../../../test/fakes/web_view';
 import { captureLog } from '../../../../test/log_capture';
-import { FINISH_SETTLE_MS } from '../android_web_view';
+import { FINISH_SETTLE_MS } from '../android_page_events';
 import { createWebViewController, StorefrontWebView } from '../index';
 import type { NavigationDelegate } from '../types';
 
@@ -33,8 +33,9 @@ function nativeEvent<T extends object>(event: T): NativeSyntheticEvent<T> & { pr
   return { nativeEvent: event, preventDefault: jest.fn() } as unknown as NativeSyntheticEvent<T> & { preventDefault: jest.Mock };
 }
 
-function page(url: string, canGoBack = false) {
-  return { url, canGoBack, canGoForward: false, loading: false, title: '', lockIdentifier: 0 };
+/** An event's payload; `loading` is true while a new document loads, as the library reports it. */
+function page(url: string, canGoBack = false, loading = true) {
+  return { url, canGoBack, canGoForward: false, loading, title: '', lockIdentifier: 0 };
 }
 
 function props(): WebViewProps {
@@ -91,11 +92,15 @@ describe('loading', () => {
     expect(mockMethods.reload).not.toHaveBeenCalled();
   });
 
-  it('reloads when the URL asked for is the page shown, keeping the source', async () => {
+  it('reloads when the URL asked for is the page shown and loaded, keeping the source', async () => {
     const { controller } = await shownController();
     await act(() => controller.loadRequest(HOME));
     const source = props().source;
     act(() => props().onLoadStart?.(nativeEvent({ ...page(HOME), navigationType: 'other' as const })));
+    // Asked again while it still loads: the load goes on.
+    await act(() => controller.loadRequest(HOME));
+    expect(mockMethods.reload).not.toHaveBeenCalled();
+    act(() => props().onLoad?.(nativeEvent({ ...page(HOME, false, false), navigationType: 'other' as const })));
     await act(() => controller.loadRequest(HOME));
     expect(mockMethods.reload).toHaveBeenCalledTimes(1);
     expect(props().source).toBe(source);

@@ -10,6 +10,7 @@ class RecordingBinding implements WebViewBinding {
   readonly loads: LoadRequest[] = [];
   readonly evaluated: string[] = [];
   reloads = 0;
+  stops = 0;
   goBacks = 0;
   canEvaluate = true;
   load(request: LoadRequest): void {
@@ -17,6 +18,9 @@ class RecordingBinding implements WebViewBinding {
   }
   reload(): void {
     this.reloads += 1;
+  }
+  stopLoading(): void {
+    this.stops += 1;
   }
   goBack(): void {
     this.goBacks += 1;
@@ -171,6 +175,34 @@ describe('loading', () => {
     await expect(controller.loadRequest(url)).rejects.toThrow('needs a URL');
     expect(binding.loads).toEqual([]);
   });
+
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['JavaScript:void(0)'],
+    ['data:text/html,<h1>Sale</h1>'],
+    ['tel:+15550100'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+    ['shop.example/no-scheme'],
+  ])('loads only web addresses, refusing %j', async (url) => {
+    const controller = new StorefrontWebViewController({ nativePost: NATIVE_POST });
+    const binding = new RecordingBinding();
+    controller.attach(binding);
+    await expect(controller.loadRequest(url)).rejects.toThrow('Not an http or https address');
+    expect(binding.loads).toEqual([]);
+    expect(logLines.some((line) => line.startsWith('Web view load refused, not an http or https address: '))).toBe(true);
+  });
+
+  it('stops the load under way in the attached view, or drops a load no view has shown yet', async () => {
+    const controller = new StorefrontWebViewController({ nativePost: NATIVE_POST });
+    await controller.loadRequest('https://shop.example/');
+    await controller.stopLoading();
+    const binding = new RecordingBinding();
+    controller.attach(binding);
+    // The stopped request is not shown by the view that attaches later.
+    expect(binding.loads.map((request) => request.url)).toEqual([]);
+    await controller.stopLoading();
+    expect(binding.stops).toBe(1);
+  });
 });
 
 describe('canGoBack', () => {
@@ -240,6 +272,20 @@ describe('delegate', () => {
     controller.openWindow('https://shop.example/opened');
     expect(events).toEqual(['request https://shop.example/blocked', 'request https://shop.example/opened']);
     expect(binding.loads.map((request) => request.url)).toEqual(['https://shop.example/opened']);
+  });
+
+  it('never loads a new window that is not a web page, whatever the delegate says', async () => {
+    const controller = new StorefrontWebViewController({ nativePost: NATIVE_POST });
+    const binding = new RecordingBinding();
+    controller.attach(binding);
+    const { delegate, events } = recordingDelegate();
+    await controller.setNavigationDelegate(delegate);
+    controller.openWindow('data:text/html,<h1>Your order</h1>');
+    controller.openWindow('javascript:alert(1)');
+    controller.openWindow('');
+    await Promise.resolve();
+    expect(events).toEqual(['request data:text/html,<h1>Your order</h1>', 'request javascript:alert(1)']);
+    expect(binding.loads).toEqual([]);
   });
 });
 

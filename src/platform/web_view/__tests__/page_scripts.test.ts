@@ -26,6 +26,7 @@ function bindToPage(controller: StorefrontWebViewController, page: FakePage): vo
   const binding: WebViewBinding = {
     load: (_request: LoadRequest) => undefined,
     reload: () => undefined,
+    stopLoading: () => undefined,
     goBack: () => undefined,
     evaluate: (script) => {
       page.run(script);
