@@ -72,6 +72,9 @@ export class _WebViewAppState extends StateObject {
   _offlineShown = false;
   /** Monotonic milliseconds of the last navigation let through. */
   _lastNavigationTime: number | null = null;
+  private _lastNavigationUrl: string | null = null;
+  /** Scanner routes this screen has pushed and not yet seen closed. */
+  private _scannersOpen = 0;
 
   readonly snackBar = new SnackBarController();
   private _afterFirstFrame: Subscription | null = null;
@@ -196,6 +199,10 @@ export class _WebViewAppState extends StateObject {
 
   _onPageStarted(url: string): void {
     if (!this.mounted) return;
+    if (this._isScannerAddress(url)) {
+      this._turnBackScannerPage(url);
+      return;
+    }
     log(`Page started: ${url}`);
     this._setLoadingState(true, 0);
     this._currentUrl = url;
@@ -207,6 +214,8 @@ export class _WebViewAppState extends StateObject {
 
   async _onPageFinished(url: string): Promise<void> {
     if (!this.mounted) return;
+    // The scanner path is never a page of this screen: it was stopped at its start.
+    if (this._isScannerAddress(url)) return;
     log(`Page finished: ${url}`);
     this._setLoadingState(true, 1);
     await delay(PAGE_FINISHED_PAUSE_MS);
@@ -252,7 +261,13 @@ export class _WebViewAppState extends StateObject {
 
   _onNavigationRequest(url: string): NavigationDecision {
     const now = this.deps.monotonicNow();
-    if (this._lastNavigationTime !== null && now - this._lastNavigationTime < NAVIGATION_DEBOUNCE_MS) {
+    // Only a repeat of the same address is a double tap: a server redirect or a new-window
+    // target right after the navigation let through must go on.
+    if (
+      this._lastNavigationTime !== null &&
+      url === this._lastNavigationUrl &&
+      now - this._lastNavigationTime < NAVIGATION_DEBOUNCE_MS
+    ) {
       return 'prevent';
     }
     log(`Navigation request to: ${url}`);
@@ -275,6 +290,7 @@ export class _WebViewAppState extends StateObject {
       return 'prevent';
     }
     this._lastNavigationTime = now;
+    this._lastNavigationUrl = url;
     return 'navigate';
   }
 
@@ -428,10 +444,45 @@ export class _WebViewAppState extends StateObject {
     this._loadWithoutWaiting(parsed.href);
   }
 
+  private _isScannerAddress(url: string): boolean {
+    const parsed = tryParseUrl(url);
+    return parsed !== null && isScannerUrl(parsed, this.deps.settings.storefrontHost);
+  }
+
+  /**
+   * The web view lets a navigation through when the app does not answer in time, so the scanner
+   * path can still reach it: stop it, step back to the page it left, and open the scanner.
+   */
+  private _turnBackScannerPage(url: string): void {
+    log(`Scanner URL reached the web view, stopped: ${url}`);
+    const controller = this._webViewController;
+    controller.stopLoading().catch((error: unknown) => log(`Stopping the scanner page failed: ${String(error)}`));
+    controller
+      .canGoBack()
+      .then((canGoBack) => {
+        if (!this.mounted) return;
+        if (canGoBack) return controller.goBack();
+        this._loadWithoutWaiting((this._currentUrl ?? this._homeUrl).trim());
+      })
+      .catch((error: unknown) => log(`Leaving the scanner page failed: ${String(error)}`));
+    // The late answer to the navigation request may already have opened it.
+    if (this._scannersOpen === 0) void this._handleQRNavigation();
+  }
+
+  /** Pushes the scanner route and waits for its result; one count per open scanner. */
+  private async _pushScanner(): Promise<string | null> {
+    this._scannersOpen += 1;
+    try {
+      return await this.deps.navigator.pushScanner(this._webViewController);
+    } finally {
+      this._scannersOpen -= 1;
+    }
+  }
+
   async _launchQRScanner(): Promise<void> {
     try {
       if (!this.mounted) throw new Error('the storefront screen is no longer shown');
-      const result = await this.deps.navigator.pushScanner(this._webViewController);
+      const result = await this._pushScanner();
       if (typeof result === 'string' && this.mounted) {
         this._loadWithoutWaiting(parseOrThrow(result).href);
       } else {
@@ -446,7 +497,7 @@ export class _WebViewAppState extends StateObject {
   async _handleQRNavigation(): Promise<void> {
     if (!this.mounted) return;
     try {
-      const result = await this.deps.navigator.pushScanner(this._webViewController);
+      const result = await this._pushScanner();
       if (typeof result === 'string' && this.mounted) this._loadWithoutWaiting(parseOrThrow(result).href);
     } catch (error) {
       log(`QR Scanner navigation error: ${String(error)}`);

@@ -148,14 +148,27 @@ describe('load errors', () => {
 });
 
 describe('navigation requests', () => {
-  it('let a request through and silently prevent a second one within 300 ms', async () => {
+  it('let a request through and silently prevent a repeat of the same address within 300 ms', async () => {
     const { webView, clock } = await onlineStorefront();
     expect(webView.requestNavigation(`${HOME}/product/a/`)).toBe('navigate');
     clock.now += 299;
-    expect(webView.requestNavigation(`${HOME}/product/b/`)).toBe('prevent');
+    expect(webView.requestNavigation(`${HOME}/product/a/`)).toBe('prevent');
     expect(logLines.filter((line) => line.startsWith('Navigation request to:'))).toEqual([`Navigation request to: ${HOME}/product/a/`]);
     clock.now += 1;
-    expect(webView.requestNavigation(`${HOME}/product/c/`)).toBe('navigate');
+    expect(webView.requestNavigation(`${HOME}/product/a/`)).toBe('navigate');
+  });
+
+  it.each([
+    ['a server redirect of the navigation just let through', `${HOME}/go/drill`, `${HOME}/product/drill/`],
+    ['a new-window target right after a click', `${HOME}/deals/`, `${HOME}/catalogue.pdf`],
+  ])('let %s go on within 300 ms', async (_case, first, second) => {
+    const { webView, clock } = await onlineStorefront();
+    expect(webView.requestNavigation(first)).toBe('navigate');
+    clock.now += 40;
+    expect(webView.requestNavigation(second)).toBe('navigate');
+    // Its own repeat is still a double tap.
+    clock.now += 40;
+    expect(webView.requestNavigation(second)).toBe('prevent');
   });
 
   it('are measured on the monotonic clock, so a wall clock set back blocks nothing', async () => {
