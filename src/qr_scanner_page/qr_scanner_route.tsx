@@ -17,7 +17,7 @@ type Props = NativeStackScreenProps<StackParams, 'qr-scanner'>;
  */
 export function QRScannerRoute({ route, navigation }: Props): ReactNode {
   const { requestId } = route.params;
-  const { createCameraScannerController } = useServices();
+  const { createCameraScannerController, lifecycle } = useServices();
   const [controller] = useState(() => createCameraScannerController(QR_SCANNER_SETTINGS));
   useEffect(() => () => controller.dispose(), [controller]);
   // Leaving by any way (back key, gesture) resolves the request empty.
@@ -27,7 +27,7 @@ export function QRScannerRoute({ route, navigation }: Props): ReactNode {
   }, []);
   return (
     <View style={styles.page}>
-      <CameraScannerView controller={controller} onDetect={onDetect} fit="cover" />
+      <CameraScannerView controller={controller} onDetect={onDetect} fit="cover" lifecycle={lifecycle} />
       <View style={styles.bar}>
         <Text style={styles.text}>The product scanner is not available yet.</Text>
         <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.button}>

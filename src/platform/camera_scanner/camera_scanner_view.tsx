@@ -1,51 +1,48 @@
-import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type BarcodeScanningResult, Camera, CameraView } from 'expo-camera';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../log';
 import { useStateVersion } from '../../toolkit/use_state_object';
+import type { AppLifecycle } from '../app_lifecycle/types';
 import { libraryBarcodeTypes } from './barcode_types';
+import { type CameraPermissionApi, CameraPermissionWatch } from './camera_permission';
 import type { CameraScannerController } from './controller';
+import { libraryCodeText } from './library_code';
 import type { BarcodeDetection, CameraScannerStatus } from './types';
 
 export interface CameraScannerViewProps {
   readonly controller: CameraScannerController;
   readonly onDetect: (detection: BarcodeDetection) => void;
   readonly fit: 'cover';
+  /** The permission is checked again each time the app comes back to the foreground. */
+  readonly lifecycle: AppLifecycle;
 }
 
-export function detectionFromLibrary(result: Pick<BarcodeScanningResult, 'data' | 'type'>): BarcodeDetection {
-  // The library hands on one code per event; a code without text arrives as an empty or absent string.
-  const rawValue = typeof result.data === 'string' ? result.data : null;
-  return { codes: [{ rawValue, format: String(result.type) }] };
+const expoCameraPermission: CameraPermissionApi = {
+  get: () => Camera.getCameraPermissionsAsync(),
+  request: () => Camera.requestCameraPermissionsAsync(),
+};
+
+/** The library hands on one code per event. */
+export function detectionFromLibrary(result: Pick<BarcodeScanningResult, 'data' | 'raw' | 'type'>): BarcodeDetection {
+  return { codes: [{ rawValue: libraryCodeText(result), format: String(result.type) }] };
 }
 
 /**
- * The live camera picture with code detection. It checks the camera permission when it starts and
- * asks for it when it may; without a camera or a permission it shows its own notice in its place.
+ * The live camera picture with code detection. It asks for the camera permission when it opens
+ * and checks it again on each return to the foreground; without a camera or a permission it shows
+ * its own notice in its place.
  */
-export function CameraScannerView({ controller, onDetect }: CameraScannerViewProps): ReactNode {
-  const [permission, requestPermission] = useCameraPermissions();
-  const asked = useRef(false);
+export function CameraScannerView({ controller, onDetect, lifecycle }: CameraScannerViewProps): ReactNode {
   useStateVersion(controller);
   const { settings, status } = controller;
 
   useEffect(() => {
-    if (!permission || permission.granted || asked.current) return;
-    if (!permission.canAskAgain) {
-      controller.cameraFailed('permissionDenied', 'Camera permission is not granted');
-      return;
-    }
-    asked.current = true;
-    requestPermission()
-      .then((answer) => {
-        if (!answer.granted) controller.cameraFailed('permissionDenied', 'Camera permission is not granted');
-      })
-      .catch((error: unknown) => {
-        log(`Camera permission request failed: ${String(error)}`);
-        controller.cameraFailed('unavailable', String(error));
-      });
-  }, [permission, requestPermission, controller]);
+    const watch = new CameraPermissionWatch(expoCameraPermission, lifecycle, controller);
+    watch.start();
+    return () => watch.dispose();
+  }, [controller, lifecycle]);
 
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
@@ -56,7 +53,7 @@ export function CameraScannerView({ controller, onDetect }: CameraScannerViewPro
   );
 
   if (status.kind === 'failed') return <CameraNotice status={status} />;
-  const ready = permission?.granted === true && controller.started;
+  const ready = controller.permissionGranted && controller.started;
   if (!ready) return <View style={styles.black} testID="camera-starting" />;
 
   const barcodeTypes = libraryBarcodeTypes(settings.formats);

@@ -1,3 +1,4 @@
+import { log } from '../../log';
 import { StateObject } from '../../toolkit/state_object';
 import type {
   BarcodeDetection,
@@ -17,6 +18,8 @@ export class CameraScannerController extends StateObject implements CameraScanne
   private _started: boolean;
   private _lastHandedOnAt: number | null = null;
   private _lastHandedOnKey: string | null = null;
+  private _unreadableLogged = false;
+  private _permissionGranted = false;
 
   constructor(
     readonly settings: CameraScannerSettings,
@@ -53,7 +56,30 @@ export class CameraScannerController extends StateObject implements CameraScanne
     this.setState();
   }
 
+  /** Whether the camera permission is held, as last checked; the camera runs only with it. */
+  get permissionGranted(): boolean {
+    return this._permissionGranted;
+  }
+
   // ---- reported by the view ----
+
+  /**
+   * The camera permission as checked or answered. A grant also lifts a refusal shown before, as
+   * when the customer comes back from the system settings with the camera allowed.
+   */
+  permissionAnswered(granted: boolean): void {
+    if (!this.mounted) return;
+    if (!granted) {
+      this._permissionGranted = false;
+      this.cameraFailed('permissionDenied', 'Camera permission is not granted');
+      return;
+    }
+    const refused = this._status.kind === 'failed' && this._status.reason === 'permissionDenied';
+    if (this._permissionGranted && !refused) return;
+    this._permissionGranted = true;
+    if (refused) this._status = { kind: 'starting' };
+    this.setState();
+  }
 
   cameraStarted(): void {
     if (!this.mounted || this._status.kind === 'running') return;
@@ -70,6 +96,14 @@ export class CameraScannerController extends StateObject implements CameraScanne
   /** Whether a frame's detection goes on to the page, given the detection speed. */
   accept(detection: BarcodeDetection): boolean {
     if (!this.mounted || detection.codes.length === 0) return false;
+    // A code without text is no code for the page. The camera reports it on every frame while
+    // it is in view, so it is logged once until a readable one comes.
+    if (detection.codes.every((code) => code.rawValue === null)) {
+      if (!this._unreadableLogged) log(`Scanner: ignored a ${detection.codes[0]?.format ?? ''} code without a value`);
+      this._unreadableLogged = true;
+      return false;
+    }
+    this._unreadableLogged = false;
     const now = this.monotonicNow();
     const key = JSON.stringify(detection.codes.map((code) => code.rawValue));
     switch (this.settings.detectionSpeed) {

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 
+import { FakeAppLifecycle } from '../../../../test/fakes';
 import { captureLog } from '../../../../test/log_capture';
 import { QR_SCANNER_SETTINGS } from '../../../qr_scanner_page/scanner_settings';
 import { libraryBarcodeTypes as webBarcodeTypes } from '../barcode_types.web';
+import { libraryCodeText as webCodeText } from '../library_code.web';
 import {
   CAMERA_NOTICE_TITLE,
   CAMERA_PERMISSION_TEXT,
@@ -19,52 +21,48 @@ interface MockPermission {
   granted: boolean;
   canAskAgain: boolean;
 }
-type MockSetter = (next: MockPermission | null) => void;
 
-// expo-camera has no Jest mock of its own: the view and the permission hook are played here.
+// expo-camera has no Jest mock of its own: the view and the permission functions are played here.
 jest.mock('expo-camera', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const permissions = {
-    current: null as MockPermission | null,
+    current: { granted: true, canAskAgain: true } as MockPermission,
     answer: { granted: true, canAskAgain: true } as MockPermission,
     requests: 0,
-    setters: new Set<MockSetter>(),
+    /** Leaves the next reads unanswered. */
+    reading: false,
   };
-  function useCameraPermissions() {
-    const [value, setValue] = React.useState(permissions.current);
-    React.useEffect(() => {
-      permissions.setters.add(setValue);
-      return () => {
-        permissions.setters.delete(setValue);
-      };
-    }, []);
-    const request = React.useCallback(async () => {
+  const Camera = {
+    getCameraPermissionsAsync: () =>
+      permissions.reading ? new Promise<never>(() => undefined) : Promise.resolve(permissions.current),
+    requestCameraPermissionsAsync: async () => {
       permissions.requests += 1;
       permissions.current = permissions.answer;
-      permissions.setters.forEach((set) => set(permissions.answer));
       return permissions.answer;
-    }, []);
-    return [value, request];
-  }
+    },
+  };
   function CameraView(props: object) {
     return React.createElement(View, { testID: 'camera-view', ...props });
   }
-  return { CameraView, useCameraPermissions, mockPermissions: permissions };
+  return { Camera, CameraView, mockPermissions: permissions };
 });
 
 const { mockPermissions } = jest.requireMock<{
-  mockPermissions: { current: MockPermission | null; answer: MockPermission; requests: number; setters: Set<MockSetter> };
+  mockPermissions: { current: MockPermission; answer: MockPermission; requests: number; reading: boolean };
 }>('expo-camera');
 
 const { lines: logLines } = captureLog();
 
-function setup(settings: Partial<CameraScannerSettings> = {}) {
+async function setup(settings: Partial<CameraScannerSettings> = {}) {
   const clock = { now: 0 };
   const controller = new CameraScannerController({ ...QR_SCANNER_SETTINGS, ...settings }, () => clock.now);
   const onDetect = jest.fn();
-  render(<CameraScannerView controller={controller} onDetect={onDetect} fit="cover" />);
-  return { controller, onDetect, clock };
+  const lifecycle = new FakeAppLifecycle();
+  const view = render(<CameraScannerView controller={controller} onDetect={onDetect} fit="cover" lifecycle={lifecycle} />);
+  // The permission is read asynchronously.
+  await act(async () => undefined);
+  return { controller, onDetect, clock, lifecycle, view };
 }
 
 type CameraProps = ComponentProps<typeof import('expo-camera').CameraView>;
@@ -74,11 +72,17 @@ beforeEach(() => {
   mockPermissions.current = { granted: true, canAskAgain: true };
   mockPermissions.answer = { granted: true, canAskAgain: true };
   mockPermissions.requests = 0;
+  mockPermissions.reading = false;
 });
+
+/** A code event as expo-camera's Android side sends it: the display value in data, the raw value in raw. */
+function androidCode(raw: string, data = raw, type = 'qr') {
+  return { data, raw, type, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } };
+}
 
 describe('the camera picture', () => {
   it('runs the back camera with the torch off and scans every format', async () => {
-    const { controller } = setup();
+    const { controller } = await setup();
     const props = cameraProps();
     expect(props).toMatchObject({ facing: 'back', enableTorch: false });
     // No zoom of our own and no format list: Android then scans every format.
@@ -90,36 +94,39 @@ describe('the camera picture', () => {
     expect(cameraProps().enableTorch).toBe(true);
   });
 
-  it('hands on detections at the detection speed, as the page reads them', () => {
-    const { onDetect, clock } = setup();
-    const scan = (data: string) =>
-      act(() => cameraProps().onBarcodeScanned?.({ data, type: 'qr', raw: data, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } }));
+  it('hands on raw values at the detection speed, as the page reads them', async () => {
+    const { onDetect, clock } = await setup();
+    const scan = (raw: string, data?: string) => act(() => cameraProps().onBarcodeScanned?.(androidCode(raw, data)));
     scan('4006381333931');
     clock.now = 100;
     scan('4006381333931');
     clock.now = 300;
-    scan('ABC');
+    // ML Kit's display value of a URL code is not what the code says.
+    scan('HTTPS://SHOP.KORVEL.EXAMPLE/p/1', 'https://shop.korvel.example/p/1');
+    clock.now = 600;
+    scan('null', 'null');
     expect(onDetect.mock.calls).toEqual([
       [{ codes: [{ rawValue: '4006381333931', format: 'qr' }] }],
-      [{ codes: [{ rawValue: 'ABC', format: 'qr' }] }],
+      [{ codes: [{ rawValue: 'HTTPS://SHOP.KORVEL.EXAMPLE/p/1', format: 'qr' }] }],
     ]);
+    expect(logLines).toEqual(['Scanner: ignored a qr code without a value']);
   });
 
-  it('gives a restricted list of formats to the library', () => {
-    setup({ formats: ['qr', 'ean13'] });
+  it('gives a restricted list of formats to the library', async () => {
+    await setup({ formats: ['qr', 'ean13'] });
     expect(cameraProps().barcodeScannerSettings).toEqual({ barcodeTypes: ['qr', 'ean13'] });
   });
 
-  it('shows black until a camera made without automatic start is started', () => {
-    const { controller } = setup({ autoStart: false });
+  it('shows black until a camera made without automatic start is started', async () => {
+    const { controller } = await setup({ autoStart: false });
     expect(screen.queryByTestId('camera-view')).toBeNull();
     expect(screen.getByTestId('camera-starting')).toBeTruthy();
     act(() => controller.start());
     expect(screen.getByTestId('camera-view')).toBeTruthy();
   });
 
-  it('shows its own notice when the camera cannot start', () => {
-    const { controller } = setup();
+  it('shows its own notice when the camera cannot start', async () => {
+    const { controller } = await setup();
     act(() => cameraProps().onMountError?.({ message: 'Camera is in use' }));
     expect(controller.status).toEqual({ kind: 'failed', reason: 'unavailable', message: 'Camera is in use' });
     expect(screen.getByText(CAMERA_NOTICE_TITLE)).toBeTruthy();
@@ -130,20 +137,19 @@ describe('the camera picture', () => {
 });
 
 describe('the camera permission', () => {
-  it('is asked for once when it is not granted yet, and the camera starts on a yes', async () => {
+  it('is asked for when it is not granted yet, and the camera starts on a yes', async () => {
     mockPermissions.current = { granted: false, canAskAgain: true };
-    setup();
-    await act(async () => undefined);
+    await setup();
     expect(mockPermissions.requests).toBe(1);
     expect(screen.getByTestId('camera-view')).toBeTruthy();
   });
 
   it('refused: the notice, with a way to the settings, and no camera', async () => {
-    mockPermissions.current = { granted: false, canAskAgain: true };
+    // Android answers canAskAgain false after a dismissed prompt: it is asked all the same.
+    mockPermissions.current = { granted: false, canAskAgain: false };
     mockPermissions.answer = { granted: false, canAskAgain: false };
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    const { controller } = setup();
-    await act(async () => undefined);
+    const { controller } = await setup();
     expect(mockPermissions.requests).toBe(1);
     expect(controller.status).toMatchObject({ kind: 'failed', reason: 'permissionDenied' });
     expect(screen.getByText(CAMERA_PERMISSION_TEXT)).toBeTruthy();
@@ -152,29 +158,55 @@ describe('the camera permission', () => {
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
 
-  it('blocked for good: not asked again', async () => {
+  it('allowed in the settings: the camera appears when the app is back in the foreground', async () => {
     mockPermissions.current = { granted: false, canAskAgain: false };
-    const { controller } = setup();
-    await act(async () => undefined);
-    expect(mockPermissions.requests).toBe(0);
-    expect(controller.status).toMatchObject({ kind: 'failed', reason: 'permissionDenied' });
+    mockPermissions.answer = { granted: false, canAskAgain: false };
+    const { lifecycle } = await setup();
+    expect(screen.getByText(CAMERA_PERMISSION_TEXT)).toBeTruthy();
+    await act(async () => {
+      lifecycle.moveTo('paused');
+      mockPermissions.current = { granted: true, canAskAgain: true };
+      lifecycle.moveTo('resumed');
+    });
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(mockPermissions.requests).toBe(1);
+  });
+
+  it('stops watching the app when the view goes', async () => {
+    const { lifecycle, view } = await setup();
+    expect(lifecycle.listenerCount).toBe(1);
+    view.unmount();
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it('still being read: black, nothing asked', () => {
-    mockPermissions.current = null;
-    setup();
+    mockPermissions.reading = true;
+    const controller = new CameraScannerController(QR_SCANNER_SETTINGS);
+    render(<CameraScannerView controller={controller} onDetect={jest.fn()} fit="cover" lifecycle={new FakeAppLifecycle()} />);
     expect(screen.getByTestId('camera-starting')).toBeTruthy();
     expect(mockPermissions.requests).toBe(0);
   });
 });
 
 describe('library results and formats', () => {
+  // Android fills raw from ML Kit's raw value and writes a missing one as the text "null".
   it.each([
-    [{ data: 'ABC123', type: 'qr' }, 'ABC123'],
-    [{ data: '', type: 'ean13' }, ''],
-    [{ data: undefined as unknown as string, type: 'qr' }, null],
-  ])('%j reads as raw value %j', (result, rawValue) => {
-    expect(detectionFromLibrary(result).codes).toEqual([{ rawValue, format: result.type }]);
+    ['the raw value, not the display value', { data: 'WIFI: Korvel', raw: 'WIFI:S:Korvel;T:WPA;;' }, 'WIFI:S:Korvel;T:WPA;;'],
+    ['text around blanks, kept as it is', { data: 'A B', raw: ' A B ' }, ' A B '],
+    ['an empty raw value', { data: '', raw: '' }, null],
+    ['a blank raw value', { data: 'x', raw: ' \t' }, null],
+    ['the text "null" of a missing value', { data: 'null', raw: 'null' }, null],
+    ['no raw field', { data: 'ABC' }, null],
+  ])('Android: %s', (_case, fields, rawValue) => {
+    expect(detectionFromLibrary({ type: 'ean13', ...fields }).codes).toEqual([{ rawValue, format: 'ean13' }]);
+  });
+
+  it.each([
+    ['ABC123', 'ABC123'],
+    ['', null],
+    ['null', null],
+  ])('browser: data %j (the detector\'s raw value) reads as %j', (data, rawValue) => {
+    expect(webCodeText({ data })).toBe(rawValue);
   });
 
   it('the browser scanner is given every format for an empty list, and the list otherwise', () => {

@@ -1,3 +1,4 @@
+import { captureLog } from '../../../../test/log_capture';
 import { QR_SCANNER_SETTINGS } from '../../../qr_scanner_page/scanner_settings';
 import { CameraScannerController } from '../controller';
 import type { BarcodeDetection, CameraScannerSettings, DetectionSpeed } from '../types';
@@ -64,7 +65,32 @@ describe('camera status and torch', () => {
   });
 });
 
+describe('the camera permission', () => {
+  it('a refusal fails the camera; a grant that comes later lets it start again', () => {
+    const { controller, changes } = make();
+    expect(controller.permissionGranted).toBe(false);
+    controller.permissionAnswered(false);
+    expect(controller.status).toMatchObject({ kind: 'failed', reason: 'permissionDenied' });
+    controller.permissionAnswered(true);
+    expect(controller.permissionGranted).toBe(true);
+    expect(controller.status).toEqual({ kind: 'starting' });
+    // The same answer again is no change.
+    controller.permissionAnswered(true);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('a grant leaves a camera that failed for another reason failed', () => {
+    const { controller } = make();
+    controller.cameraFailed('unavailable', 'camera in use');
+    controller.permissionAnswered(true);
+    expect(controller.status).toEqual({ kind: 'failed', reason: 'unavailable', message: 'camera in use' });
+    expect(controller.permissionGranted).toBe(true);
+  });
+});
+
 describe('which detections reach the page', () => {
+  const { lines: logLines } = captureLog();
+
   // Each row: detections at [time, code], and which of them are handed on.
   const cases: [DetectionSpeed, [number, string][], boolean[]][] = [
     ['normal', [[0, 'A'], [100, 'A'], [249, 'B'], [250, 'B'], [400, 'B'], [500, 'A']], [true, false, false, true, false, true]],
@@ -82,5 +108,16 @@ describe('which detections reach the page', () => {
 
   it('drops a frame without codes', () => {
     expect(make().controller.accept({ codes: [] })).toBe(false);
+    expect(logLines).toEqual([]);
+  });
+
+  it('drops codes without a value, logging once for each run of them', () => {
+    const { controller, clock } = make({ detectionSpeed: 'unrestricted' });
+    const handedOn = [null, null, 'A', null, null].map((value) => {
+      clock.now += 1000;
+      return controller.accept(code(value));
+    });
+    expect(handedOn).toEqual([false, false, true, false, false]);
+    expect(logLines).toEqual(['Scanner: ignored a qr code without a value', 'Scanner: ignored a qr code without a value']);
   });
 });
