@@ -15,23 +15,34 @@ import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushService } 
  * OneSignal displays a foreground notification itself unless the listener calls preventDefault()
  * synchronously. The app's handler decides later, so every foreground notification is held back
  * and kept here until the handler asks for it by id through display().
+ *
+ * Until initialize() has run with an app id nothing reaches the library: its native SDK throws
+ * on listeners and permission requests when it was never initialised.
  */
 export class OneSignalPushService implements PushService {
   private readonly heldBack = new Map<string, OSNotification>();
+  private initialized = false;
 
   initialize(appId: string): void {
     if (appId.length === 0) {
       log('OneSignal: no app id given, push not initialised');
       return;
     }
-    OneSignal.initialize(appId);
+    try {
+      OneSignal.initialize(appId);
+      this.initialized = true;
+    } catch (error) {
+      log(`OneSignal: initialisation failed: ${String(error)}`);
+    }
   }
 
   requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    if (!this.ready('permission request')) return Promise.resolve(false);
     return OneSignal.Notifications.requestPermission(fallbackToSettings);
   }
 
   onForegroundWillDisplay(handler: (event: ForegroundWillDisplayEvent) => void): void {
+    if (!this.ready('foreground handler')) return;
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
       event.preventDefault();
       const notification = event.getNotification();
@@ -45,6 +56,7 @@ export class OneSignalPushService implements PushService {
   }
 
   onNotificationClick(handler: (event: NotificationClickEvent) => void): void {
+    if (!this.ready('click handler')) return;
     OneSignal.Notifications.addEventListener('click', (event: OneSignalClickEvent) => {
       try {
         handler({ notification: pushNotificationFrom(event.notification) });
@@ -66,6 +78,11 @@ export class OneSignalPushService implements PushService {
     } catch (error) {
       log(`OneSignal: displaying notification ${notificationId} failed: ${String(error)}`);
     }
+  }
+
+  private ready(what: string): boolean {
+    if (!this.initialized) log(`OneSignal: not initialised, ${what} skipped`);
+    return this.initialized;
   }
 }
 

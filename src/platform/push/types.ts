@@ -13,6 +13,10 @@ export interface NotificationClickEvent {
   notification: PushNotification;
 }
 
+/**
+ * On a phone, push works only after initialize() with an app id: until then the other calls
+ * are skipped with a log line (OneSignal's SDK throws when it was never initialised).
+ */
 export interface PushService {
   initialize(appId: string): void;
   /** Resolves with whether notifications are allowed. */

@@ -1,6 +1,7 @@
 // A stand-in for react-native-onesignal 5.5, shaped like its API and with its foreground rule: a
 // notification is displayed automatically after the listeners ran unless one of them called
-// preventDefault() or display() during the dispatch; display() shows a notification once.
+// preventDefault() or display() during the dispatch; display() shows a notification once. Like the
+// native SDK behind it, it throws when listeners or the permission are asked for before initialize.
 
 export interface NotificationData {
   notificationId: string;
@@ -35,6 +36,8 @@ export interface OneSignalDouble {
     };
   };
   initializedWith: string[];
+  /** Every call the app made into the library, in order, thrown ones included. */
+  calls: string[];
   permissionRequests: boolean[];
   /** Ids of notifications shown on the device, automatically or by display(). */
   shown: string[];
@@ -50,23 +53,33 @@ export function createOneSignalDouble(): OneSignalDouble {
   let foregroundListeners: ForegroundListener[] = [];
   let clickListeners: ClickListener[] = [];
 
+  const requireInitialized = (): void => {
+    if (double.initializedWith.length === 0) throw new Error("Must call 'initWithContext' before use");
+  };
+
   const double: OneSignalDouble = {
     OneSignal: {
       initialize: (appId) => {
+        double.calls.push('initialize');
         double.initializedWith.push(appId);
       },
       Notifications: {
         requestPermission: (fallbackToSettings) => {
+          double.calls.push('Notifications.requestPermission');
+          requireInitialized();
           double.permissionRequests.push(fallbackToSettings);
           return double.permissionAnswer;
         },
         addEventListener: (event, listener) => {
+          double.calls.push(`Notifications.addEventListener ${event}`);
+          requireInitialized();
           if (event === 'foregroundWillDisplay') foregroundListeners.push(listener as ForegroundListener);
           else clickListeners.push(listener as ClickListener);
         },
       },
     },
     initializedWith: [],
+    calls: [],
     permissionRequests: [],
     shown: [],
     permissionAnswer: Promise.resolve(true),
@@ -101,6 +114,7 @@ export function createOneSignalDouble(): OneSignalDouble {
       foregroundListeners = [];
       clickListeners = [];
       double.initializedWith = [];
+      double.calls = [];
       double.permissionRequests = [];
       double.shown = [];
       double.permissionAnswer = Promise.resolve(true);
