@@ -51,6 +51,8 @@ label{display:block;font-weight:600;margin:10px 0 4px}
 input,select{font:inherit;width:100%;padding:9px 10px;border:1px solid #c5cae9;border-radius:8px;background:#fff}
 .row{display:flex;flex-wrap:wrap;gap:8px;margin:10px 0}
 output,.out{display:block;white-space:pre-wrap;font:13px ui-monospace,monospace;background:#f1f3f8;border-radius:8px;padding:10px;min-height:3em}
+ul.contact{list-style:none;margin:0 0 12px;padding:0;display:grid;gap:8px}
+ul.contact a{display:block;padding:10px 12px;border-radius:8px;background:#f1f3f8;text-decoration:none;font-weight:600}
 .notice{background:#fff8e1;border-left:4px solid #ff8f00;padding:10px 12px;border-radius:6px}
 footer{padding:18px 14px 30px;color:#667;font-size:13px;max-width:760px;margin:0 auto}
 footer nav{display:flex;flex-wrap:wrap;gap:6px 14px;margin-bottom:8px}
@@ -89,7 +91,7 @@ ${body}
   <nav aria-label="Shop pages">
     <a href="/">Home</a><a href="/qr-code-scanner/">Scan a code</a><a href="/form/">Request a quote</a>
     <a href="/history/">Order steps</a><a href="/location/">Find a store</a>
-    <a href="/slow/?ms=3000">Slow page</a><a href="/fail/">Broken page</a>
+    <a href="/contact/">Contact us</a><a href="/slow/?ms=3000">Slow page</a><a href="/fail/">Broken page</a>
   </nav>
   Korvel Shop demo storefront, served by the web preview.
 </footer>
@@ -266,6 +268,40 @@ function locationPage() {
   return { status: 200, body: page({ title: 'Find a store', body, script }) };
 }
 
+const TRADE_APP_FALLBACK = 'https://shop.korvel.example/product/cordless-drill-18v/';
+
+/** Links that the phone's other apps open: an intent: link and a javascript: link among them. */
+export const CONTACT_LINKS = {
+  call: 'tel:+48221234567',
+  mail: 'mailto:orders@korvel.example?subject=Order%20question',
+  text: 'sms:+48600100200?body=Hello%20Korvel',
+  map: 'geo:52.2297,21.0122?q=Korvel+Shop+Warsaw',
+  whatsapp: 'whatsapp://send?text=hi',
+  tradeApp: `intent://open/product/cordless-drill-18v?ref=contact#Intent;scheme=korveltrade;package=com.korvel.trade;S.browser_fallback_url=${encodeURIComponent(TRADE_APP_FALLBACK)};end`,
+  script: "javascript:document.getElementById('contact-status').textContent='The script ran.'",
+  callInNewWindow: 'tel:+48221234568',
+};
+
+function contactPage() {
+  const body = html`
+    <h1>Contact the shop</h1>
+    <div class="panel">
+      <p>Questions about an order or a product? Reach us the way that suits you.</p>
+      <ul class="contact">
+        <li><a id="contact-call" href="${CONTACT_LINKS.call}">Call the shop: +48 22 123 45 67</a></li>
+        <li><a id="contact-mail" href="${CONTACT_LINKS.mail}">Mail orders@korvel.example</a></li>
+        <li><a id="contact-text" href="${CONTACT_LINKS.text}">Send a text message</a></li>
+        <li><a id="contact-map" href="${CONTACT_LINKS.map}">Show the Warsaw store on the map</a></li>
+        <li><a id="contact-whatsapp" href="${CONTACT_LINKS.whatsapp}">Chat on WhatsApp</a></li>
+        <li><a id="contact-trade-app" href="${CONTACT_LINKS.tradeApp}">Open the drill in the Korvel Trade app</a></li>
+        <li><a id="contact-call-new-window" href="${CONTACT_LINKS.callInNewWindow}" target="_blank">Call the trade desk (new window)</a></li>
+        <li><a id="contact-script" href="${CONTACT_LINKS.script}">Show opening hours (script link)</a></li>
+      </ul>
+      <output id="contact-status" aria-live="polite">Calls, mail, messages and maps open in your phone's apps.</output>
+    </div>`;
+  return { status: 200, body: page({ title: 'Contact us', body }) };
+}
+
 export const SLOW_MAX_MS = 60000;
 
 /** The delay /slow/ asks for, or an error text for a value that is not a whole number of ms. */
@@ -309,10 +345,21 @@ export function storefrontPage(pathname, params) {
     if (!product[2]) return { status: 301, location: `/product/${encodeURIComponent(product[1])}/` };
     return productPage(product[1]);
   }
-  const fixed = { '/qr-code-scanner/': scannerPage, '/history/': historyPage, '/location/': locationPage };
+  const fixed = {
+    '/qr-code-scanner/': scannerPage,
+    '/history/': historyPage,
+    '/location/': locationPage,
+    '/contact/': contactPage,
+  };
   if (fixed[pathname]) return fixed[pathname]();
   if (pathname === '/form/') return formPage(params);
-  const bare = { '/qr-code-scanner': '/qr-code-scanner/', '/form': '/form/', '/history': '/history/', '/location': '/location/' };
+  const bare = {
+    '/qr-code-scanner': '/qr-code-scanner/',
+    '/form': '/form/',
+    '/history': '/history/',
+    '/location': '/location/',
+    '/contact': '/contact/',
+  };
   if (bare[pathname]) return { status: 301, location: bare[pathname] };
   return null;
 }

@@ -9,6 +9,8 @@
   const FLUSH_GRACE_MS = 500;
   const QUEUE_LIMIT = 20;
   const LOG_LIMIT = 2000;
+  const OUTSIDE_LIMIT = 50;
+  const OUTSIDE_PREFIX = 'Opened outside the app: ';
   const INITIAL_DEVICE = {
     networkOnline: true,
     networkKind: 'wifi',
@@ -26,7 +28,7 @@
   const desired = Object.assign({}, INITIAL_DEVICE);
   const server = { storefrontReachable: true, deviceOnline: true, error: null };
   const queue = [];
-  let run = null; // the current app document: { doc, win, device, deviceSince, logMode, lines, unsubscribe }
+  let run = null; // the current app document: { doc, win, device, deviceSince, logMode, lines, unsubscribe, unsubscribeDevice }
   let runCount = 0;
   let staleDoc = null; // the document being navigated away from
   let pushCount = 0;
@@ -73,8 +75,11 @@
     if (run && run.unsubscribe) {
       try { run.unsubscribe(); } catch { /* the old document is gone */ }
     }
+    if (run && run.unsubscribeDevice) {
+      try { run.unsubscribeDevice(); } catch { /* the old document is gone */ }
+    }
     runCount += 1;
-    run = { doc: doc, win: win, device: null, deviceSince: 0, logMode: 'console', lines: [], unsubscribe: null };
+    run = { doc: doc, win: win, device: null, deviceSince: 0, logMode: 'console', lines: [], unsubscribe: null, unsubscribeDevice: null };
     let where = '';
     try { where = doc.location.pathname + doc.location.search; } catch { where = '/app/'; }
     addLogItem('App run ' + runCount + ': ' + decodeURIComponentSafe(where), 'run');
@@ -128,7 +133,33 @@
     if (Object.keys(change).length > 0) {
       callDevice('update', [change], 'Device state ' + JSON.stringify(change));
     }
+    followOutsideApps(device);
     activity('App is running.');
+  }
+
+  // ---- other apps on the phone ----------------------------------------------------------
+
+  /** Shows what the app hands to other apps, from what it opened before the panel looked. */
+  function followOutsideApps(device) {
+    const thisRun = run;
+    try {
+      Array.prototype.forEach.call(device.openedOutside || [], function (url) { openedOutside(String(url)); });
+      thisRun.unsubscribeDevice = device.subscribe(function (event) {
+        if (run === thisRun && event && event.type === 'outside') openedOutside(String(event.url));
+      });
+    } catch (error) {
+      addLogItem('Cannot follow the links the app opens outside: ' + describe(error), 'panel');
+    }
+  }
+
+  function openedOutside(url) {
+    const list = $('outside-apps');
+    const item = document.createElement('li');
+    item.textContent = OUTSIDE_PREFIX + url;
+    item.title = timeText();
+    list.insertBefore(item, list.firstChild);
+    while (list.children.length > OUTSIDE_LIMIT) list.lastElementChild.remove();
+    activity(OUTSIDE_PREFIX + url);
   }
 
   function callDevice(method, args, label) {
@@ -526,6 +557,9 @@
     appLogLines: function () { return run ? run.lines.slice() : []; },
     appRunning: function () { return !!(run && run.device); },
     queued: function () { return queue.length; },
+    openedOutside: function () {
+      return Array.prototype.map.call($('outside-apps').children, function (item) { return item.textContent; });
+    },
     desiredDevice: function () { return JSON.parse(JSON.stringify(desired)); },
   };
 

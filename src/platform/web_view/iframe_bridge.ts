@@ -44,6 +44,11 @@ function readableDocument(iframe: HTMLIFrameElement): Document | null {
   }
 }
 
+/** javascript: URLs run in the page without a navigate event, so the bridge asks about them itself. */
+function isScriptUrl(url: string): boolean {
+  return /^javascript:/i.test(url.replace(/[\t\n\r]/g, '').trim());
+}
+
 function absoluteUrl(url: string, base: string): string {
   try {
     return new URL(url, base).href;
@@ -270,6 +275,7 @@ export class IframeBridge {
       }
     }
     doc.addEventListener('DOMContentLoaded', () => controller.reportProgress(70), { once: true });
+    this.askAboutScriptLinks(frameWindow);
     this.keepNewWindowsInFrame(frameWindow, doc);
     const navigation = frameWindow.navigation as Navigation | undefined;
     if (navigation) {
@@ -305,10 +311,27 @@ export class IframeBridge {
     this.navigationStarted(url, false);
   }
 
+  /**
+   * A javascript: link's click asks the delegate, in the capture phase so that a page handler
+   * that stops the click cannot let the script through; the page's own handlers still run.
+   */
+  private askAboutScriptLinks(frameWindow: Window): void {
+    frameWindow.addEventListener(
+      'click',
+      (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!anchor || typeof anchor.href !== 'string' || !isScriptUrl(anchor.href)) return;
+        if (this.controller.requestNavigation(anchor.href) === 'prevent') event.preventDefault();
+      },
+      true,
+    );
+  }
+
   /** target=_blank and window.open would leave the app: they open in the frame instead. */
   private keepNewWindowsInFrame(frameWindow: Window, doc: Document): void {
     const openInFrame = (url: string): void => {
       const target = absoluteUrl(url, doc.baseURI);
+      if (isScriptUrl(target) && this.controller.requestNavigation(target) === 'prevent') return;
       frameWindow.location.assign(target);
     };
     Object.defineProperty(frameWindow, 'open', {
