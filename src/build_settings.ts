@@ -65,6 +65,22 @@ export function readRawBuildSettings(env: Record<string, string | undefined>): R
   return raw;
 }
 
+export const RELEASE_FLAG_ENV = 'KORVEL_RELEASE';
+
+/**
+ * Whether the environment marks a release build: KORVEL_RELEASE=1. Unset, empty or 0 is a
+ * development build. Any other value ("true", "yes") is refused rather than guessed at, since
+ * taking it as development would let a release fall back to the demo storefront.
+ */
+export function readReleaseFlag(env: Record<string, string | undefined>): boolean {
+  const value = env[RELEASE_FLAG_ENV]?.trim() ?? '';
+  if (value === '1') return true;
+  if (value === '' || value === '0') return false;
+  throw new Error(
+    `${RELEASE_FLAG_ENV} must be 1 (a release build), or 0 or empty (a development build), not "${value}"`,
+  );
+}
+
 export interface ValidationContext {
   /** A release build needs every setting; a development build may fall back to the demo storefront. */
   isRelease: boolean;

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { isDevelopmentBuild } from './build_kind';
 import { type BuildSettings, type RawBuildSettings, validateBuildSettings } from './build_settings';
 
 /** What app.config.ts embedded; read defensively, as the manifest may reshape values. */
@@ -14,8 +15,16 @@ function browserOrigin(): string | null {
   return typeof location?.origin === 'string' && location.origin.startsWith('http') ? location.origin : null;
 }
 
-/** The settings app.config.ts embedded, checked again here so a bad bundle fails with the setting's name. */
-export function loadConfig(embedded: EmbeddedBuildSettings | undefined, origin: string | null): BuildSettings {
+/**
+ * The settings app.config.ts embedded, checked again here so a bad bundle fails with the setting's
+ * name. Only a development build may fall back to the demo storefront: any other bundle is held to
+ * a release's rules, whatever the embedded settings say of themselves.
+ */
+export function loadConfig(
+  embedded: EmbeddedBuildSettings | undefined,
+  origin: string | null,
+  developmentBuild: boolean,
+): BuildSettings {
   const source = embedded ?? {};
   const firebase = (typeof source.firebase === 'object' && source.firebase !== null ? source.firebase : {}) as Record<
     string,
@@ -36,10 +45,11 @@ export function loadConfig(embedded: EmbeddedBuildSettings | undefined, origin: 
   }
   // In the web preview the demo storefront is served by the same server as the app.
   const demoStorefrontOrigin = origin ?? text(source.demoStorefrontOrigin) ?? 'http://localhost:8080';
-  return validateBuildSettings(raw, { isRelease: source.isRelease === true, demoStorefrontOrigin });
+  const isRelease = source.isRelease === true || !developmentBuild;
+  return validateBuildSettings(raw, { isRelease, demoStorefrontOrigin });
 }
 
 const extra = Constants.expoConfig?.extra as { buildSettings?: EmbeddedBuildSettings } | undefined;
 
 /** Read once, at start-up. */
-export const config: BuildSettings = loadConfig(extra?.buildSettings, browserOrigin());
+export const config: BuildSettings = loadConfig(extra?.buildSettings, browserOrigin(), isDevelopmentBuild);

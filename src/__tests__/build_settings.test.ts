@@ -1,4 +1,5 @@
-import { BuildSettingsError, readRawBuildSettings, validateBuildSettings } from '../build_settings';
+import { isDevelopmentBuild as previewIsDevelopmentBuild } from '../build_kind.web';
+import { BuildSettingsError, readRawBuildSettings, readReleaseFlag, validateBuildSettings } from '../build_settings';
 import releaseSettings from '../../test/release_settings.json';
 import { loadConfig } from '../config';
 
@@ -98,15 +99,78 @@ describe('build settings', () => {
   });
 });
 
+describe('KORVEL_RELEASE', () => {
+  it.each([
+    ['1', true],
+    [' 1 ', true],
+    [undefined, false],
+    ['', false],
+    ['0', false],
+  ])('%j marks a release build: %s', (value, isRelease) => {
+    expect(readReleaseFlag({ KORVEL_RELEASE: value })).toBe(isRelease);
+  });
+
+  it.each(['true', 'yes', 'TRUE', 'release', '2', '01', 'false', 'no'])('refuses %j, naming the variable and the value', (value) => {
+    expect(() => readReleaseFlag({ KORVEL_RELEASE: value })).toThrow(
+      `KORVEL_RELEASE must be 1 (a release build), or 0 or empty (a development build), not "${value}"`,
+    );
+  });
+});
+
+describe('loadConfig in a bundle built for release', () => {
+  // What app.config.ts embeds when Gradle evaluates it without the build's settings.
+  const embeddedWithoutSettings = { isRelease: false, demoStorefrontOrigin: 'http://localhost:8080' };
+
+  it('never falls back to the demo storefront: it fails with the missing setting', () => {
+    let thrown: unknown;
+    try {
+      loadConfig(embeddedWithoutSettings, null, false);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(BuildSettingsError);
+    expect((thrown as Error).message).toBe('Build setting storefrontHost (KORVEL_STOREFRONT_HOST) is missing');
+  });
+
+  it('fails the same without the home URL, and without the settings that a release needs besides', () => {
+    const storefrontOnly = { ...embeddedWithoutSettings, storefrontHost: 'shop.korvel.example' };
+    expect(() => loadConfig(storefrontOnly, null, false)).toThrow('storefrontHomeUrl');
+    const noPush = { ...storefrontOnly, storefrontHomeUrl: 'https://shop.korvel.example' };
+    expect(() => loadConfig(noPush, null, false)).toThrow('firebaseApiKey');
+  });
+
+  it('runs with every setting embedded, even when the embedded flag says development', () => {
+    const embedded = {
+      isRelease: false,
+      storefrontHomeUrl: complete.KORVEL_STOREFRONT_HOME_URL,
+      storefrontHost: complete.KORVEL_STOREFRONT_HOST,
+      firebase: {
+        apiKey: complete.KORVEL_FIREBASE_API_KEY,
+        appId: complete.KORVEL_FIREBASE_APP_ID,
+        messagingSenderId: complete.KORVEL_FIREBASE_MESSAGING_SENDER_ID,
+        projectId: complete.KORVEL_FIREBASE_PROJECT_ID,
+        storageBucket: complete.KORVEL_FIREBASE_STORAGE_BUCKET,
+      },
+      oneSignalAppId: complete.KORVEL_ONESIGNAL_APP_ID,
+    };
+    expect(loadConfig(embedded, null, false)).toMatchObject({ usesDemoStorefront: false, storefrontHost: 'shop.korvel.example' });
+  });
+
+  it('a development build still uses the demo storefront; the web preview always counts as one', () => {
+    expect(loadConfig(embeddedWithoutSettings, null, true)).toMatchObject({ usesDemoStorefront: true });
+    expect(previewIsDevelopmentBuild).toBe(true);
+  });
+});
+
 describe('loadConfig', () => {
   it('serves the web preview its own origin as the demo storefront', () => {
-    const settings = loadConfig({ isRelease: false }, 'http://127.0.0.1:41234');
+    const settings = loadConfig({ isRelease: false }, 'http://127.0.0.1:41234', true);
     expect(settings.storefrontHomeUrl).toBe('http://127.0.0.1:41234');
     expect(settings.storefrontHost).toBe('127.0.0.1');
   });
 
   it('re-checks what the bundle embedded', () => {
-    expect(() => loadConfig({ isRelease: true, storefrontHomeUrl: 'https://a.example', storefrontHost: 'b.example' }, null)).toThrow(
+    expect(() => loadConfig({ isRelease: true, storefrontHomeUrl: 'https://a.example', storefrontHost: 'b.example' }, null, true)).toThrow(
       BuildSettingsError,
     );
   });
@@ -114,7 +178,7 @@ describe('loadConfig', () => {
 
 describe('loadConfig with what a manifest makes of absent values', () => {
   it('takes empty objects and non-texts as absent', () => {
-    const settings = loadConfig({ isRelease: false, firebase: {}, oneSignalAppId: {}, storefrontHost: 42 }, 'http://127.0.0.1:9000');
+    const settings = loadConfig({ isRelease: false, firebase: {}, oneSignalAppId: {}, storefrontHost: 42 }, 'http://127.0.0.1:9000', true);
     expect(settings).toMatchObject({ firebase: null, oneSignalAppId: null, usesDemoStorefront: true });
   });
 });
