@@ -94,8 +94,10 @@ export class AndroidPageEvents {
     this.flushFinish(true);
     this.controller.reportCanGoBack(event.canGoBack);
     if (event.loading === false && event.url === this._failedUrl) {
-      // The web view's own error page: the app shows the failure its own way.
+      // The web view's own error page: the app shows the failure its own way. It is what the
+      // view shows now, so loading that URL again must be a reload (a new source is skipped).
       this._failedUrl = null;
+      this._shownUrl = event.url;
       return;
     }
     this._failedUrl = null;
@@ -125,7 +127,10 @@ export class AndroidPageEvents {
     // The finish just before an error belongs to the failed load.
     this.flushFinish(false);
     this.controller.reportCanGoBack(event.canGoBack);
-    if (event.url === this._openPage) this._openPage = null;
+    // A navigation that fails never commits, so the library reported no start for it: report
+    // it, so the app knows which page it was trying to reach.
+    if (event.url !== this._openPage) this.controller.reportPageStarted(event.url);
+    this._openPage = null;
     this._pendingLoad = null;
     this._prevented.delete(event.url);
     this._failedUrl = event.url;

@@ -1,0 +1,343 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import { nativeViews, network, resetNativeWebViews, type NativeWebView } from '../../../test/android_web_view_native';
+import { FakeConnectivityMonitor, FakeDeepLinkService, FakeLocationService, FakeNavigator, FakeOutsideApps } from '../../../test/fakes';
+import { captureLog } from '../../../test/log_capture';
+import { createWebViewController, StorefrontWebView } from '../../platform/web_view';
+import { _WebViewAppState } from '../web_view_app_state';
+import { flush, HOME, HOST } from './storefront_harness';
+
+// The storefront screen with the real controller and Android binding, under react-native-webview's
+// own JavaScript, over a model of its Android native side that sends events in the order and with
+// the payloads its Java sends them (see test/android_web_view_native.tsx for each rule's source).
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeComponentModule(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeModuleModule(),
+);
+
+/** The home page as the web view has it. */
+const HOME_PAGE = `${HOME}/`;
+const PRODUCT = `${HOME}/product/drill/`;
+const SCANNER = `${HOME}/qr-code-scanner/`;
+const SEARCH = `${HOME}/?s=ABC123&post_type=product`;
+
+const { lines: logLines } = captureLog();
+
+interface Phone {
+  state: _WebViewAppState;
+  connectivity: FakeConnectivityMonitor;
+  navigator: FakeNavigator;
+  outsideApps: FakeOutsideApps;
+  clock: { now: number };
+  /** The native view shown now (a new one after the renderer died). */
+  native(): NativeWebView;
+  /** Something happens on the phone; JS then takes every event native sent, in order. */
+  does(step: () => void): Promise<void>;
+  /** Time passes on the UI thread. */
+  waits(ms: number): Promise<void>;
+}
+
+async function storefrontOnAndroid(): Promise<Phone> {
+  const controller = createWebViewController();
+  const connectivity = new FakeConnectivityMonitor();
+  const navigator = new FakeNavigator();
+  const outsideApps = new FakeOutsideApps();
+  const clock = { now: 1_000_000 };
+  const state = new _WebViewAppState({
+    initialUrl: null,
+    settings: { storefrontHomeUrl: HOME, storefrontHost: HOST },
+    connectivity,
+    deepLinks: new FakeDeepLinkService(),
+    location: new FakeLocationService(),
+    outsideApps,
+    createWebViewController: () => controller,
+    navigator,
+    scheduleAfterFirstFrame: () => ({ cancel: () => undefined }),
+    monotonicNow: () => clock.now,
+  });
+  render(<StorefrontWebView controller={state._webViewController} />);
+  const native = () => {
+    const view = nativeViews[nativeViews.length - 1];
+    if (!view) throw new Error('no native web view is mounted');
+    return view;
+  };
+  const deliverAll = async () => {
+    for (let round = 0; round < 5; round++) {
+      for (const view of nativeViews) view.deliver();
+      await flush();
+    }
+  };
+  const phone: Phone = {
+    state,
+    connectivity,
+    navigator,
+    outsideApps,
+    clock,
+    native,
+    does: (step) =>
+      act(async () => {
+        step();
+        await deliverAll();
+      }),
+    waits: (ms) =>
+      act(async () => {
+        clock.now += ms;
+        await jest.advanceTimersByTimeAsync(ms);
+        await deliverAll();
+      }),
+  };
+  await act(deliverAll);
+  return phone;
+}
+
+/** The server answers the load under way and its document loads; the app's pauses run out. */
+async function pageLoads(phone: Phone): Promise<void> {
+  await phone.does(() => phone.native().serverAnswers());
+  await phone.does(() => phone.native().documentLoads());
+  await phone.waits(1_000);
+}
+
+async function homeShown(): Promise<Phone> {
+  const phone = await storefrontOnAndroid();
+  await pageLoads(phone);
+  return phone;
+}
+
+function what(phone: Phone) {
+  const { state } = phone;
+  return {
+    shows: state._isOffline ? 'offline page' : state._showWebView ? 'web view' : 'spinner',
+    connectionState: state._connectionState,
+    currentUrl: state._currentUrl,
+    loading: state._isLoading,
+  };
+}
+
+const connectedAt = (url: string) => ({ shows: 'web view', connectionState: 'connected', currentUrl: url, loading: false });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetNativeWebViews();
+});
+afterEach(() => jest.useRealTimers());
+
+interface Row {
+  name: string;
+  play: (phone: Phone) => Promise<void>;
+  ends: (phone: Phone) => void;
+}
+
+const rows: Row[] = [
+  {
+    name: 'a normal load',
+    play: async () => undefined,
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(logLines).toContain(`Page finished: ${HOME_PAGE}`);
+      expect(phone.native().history).toEqual([HOME_PAGE]);
+    },
+  },
+  {
+    name: 'a load that fails: finish, error, then the committed error page as a start',
+    play: async (phone) => {
+      network.offline = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      await phone.does(() => phone.native().serverAnswers());
+      await phone.waits(1_000);
+    },
+    ends: (phone) => {
+      // The offline page stays up over the web view's own error page...
+      expect(what(phone)).toMatchObject({ shows: 'offline page', connectionState: 'disconnected' });
+      expect(phone.state._offlineShown).toBe(true);
+      // ...and knows the page it was trying to reach, reported once: the error page is not a page.
+      expect(phone.state._currentUrl).toBe(PRODUCT);
+      expect(logLines.filter((line) => line === `Page started: ${PRODUCT}`)).toHaveLength(1);
+      expect(logLines).not.toContain(`Page finished: ${PRODUCT}`);
+    },
+  },
+  {
+    name: 'a server redirect: the target is offered again and goes on',
+    play: async (phone) => {
+      network.answer(`${HOME}/go/drill`, { kind: 'redirect', to: PRODUCT });
+      await phone.does(() => phone.native().pageNavigates(`${HOME}/go/drill`));
+      phone.clock.now += 30;
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(PRODUCT));
+      expect(logLines).toContain(`Navigation request to: ${PRODUCT}`);
+      expect(phone.native().history).toEqual([HOME_PAGE, PRODUCT]);
+    },
+  },
+  {
+    name: 'a navigation the app prevents (the scanner link), which Android still finishes',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(SCANNER));
+      await phone.waits(1_000);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(phone.navigator.scannerRequests).toHaveLength(1);
+      expect(logLines).not.toContain(`Page finished: ${SCANNER}`);
+      expect(phone.native().history).toEqual([HOME_PAGE]);
+    },
+  },
+  {
+    name: 'a double tap: the repeat is prevented, and the finish Android sends for it is no page',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      phone.clock.now += 100;
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      await phone.waits(1_000);
+      // Still on the home page until the product page commits.
+      expect(phone.state._currentUrl).toBe(HOME_PAGE);
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(PRODUCT));
+      expect(logLines.filter((line) => line === `Page finished: ${PRODUCT}`)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'history.pushState, reported as a start',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pushState(`${HOME}/catalogue?page=2`));
+      await phone.waits(1_000);
+    },
+    ends: (phone) => expect(what(phone)).toEqual(connectedAt(`${HOME}/catalogue?page=2`)),
+  },
+  {
+    name: 'history.pushState with a finish after it',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pushState(`${HOME}/catalogue?page=3`, { finishAfter: true }));
+      await phone.waits(1_000);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(`${HOME}/catalogue?page=3`));
+      expect(logLines.filter((line) => line === `Page finished: ${HOME}/catalogue?page=3`)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'a reload, without the library\'s own loading view',
+    play: async (phone) => {
+      await phone.does(() => void phone.state._webViewController.reload());
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(phone.native().commands).toContain('reload');
+      expect(logLines.filter((line) => line === `Page finished: ${HOME_PAGE}`)).toHaveLength(2);
+    },
+  },
+  {
+    name: 'the same URL asked for twice while the first is pending (scanner, then storefront 500 ms later)',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(SCANNER));
+      const scanner = phone.navigator.scannerRequests[0];
+      // The scanner page loads the product search into the lent web view, then closes with it.
+      await phone.does(() => void phone.state._webViewController.loadRequest(SEARCH));
+      await phone.waits(500);
+      await phone.does(() => scanner?.resolve(SEARCH));
+      expect(phone.native().pendingUrl).toBe(SEARCH);
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(SEARCH));
+      expect(phone.native().commands).not.toContain('reload');
+      expect(phone.native().history).toEqual([HOME_PAGE, SEARCH]);
+    },
+  },
+  {
+    name: 'the scanner URL let through because JS answered after 250 ms',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(SCANNER, { answerTooLate: true }));
+      await phone.does(() => phone.native().serverAnswers());
+      await phone.waits(50);
+      // Back on the page it left.
+      await phone.does(() => phone.native().documentLoads());
+      await phone.waits(1_000);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(phone.native().commands).toEqual(expect.arrayContaining(['stopLoading', 'goBack']));
+      expect(phone.native().committedUrl).toBe(HOME_PAGE);
+      expect(phone.navigator.scannerRequests).toHaveLength(1);
+      expect(logLines).not.toContain(`Page finished: ${SCANNER}`);
+    },
+  },
+  {
+    name: 'a target=_blank link right after a navigation',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(`${HOME}/deals/`));
+      phone.clock.now += 50;
+      await phone.does(() => phone.native().opensWindow(PRODUCT));
+      await pageLoads(phone);
+    },
+    ends: (phone) => expect(what(phone)).toEqual(connectedAt(PRODUCT)),
+  },
+  {
+    name: 'a tel: link: the phone app opens, the web view stays on its page',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates('tel:+15550100'));
+      await phone.waits(1_000);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(phone.outsideApps.opened).toEqual(['tel:+15550100']);
+      expect(phone.native().history).toEqual([HOME_PAGE]);
+    },
+  },
+  {
+    name: 'the renderer killed by the system',
+    play: async (phone) => {
+      await phone.does(() => phone.native().rendererGone(false));
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(nativeViews).toHaveLength(2);
+      expect(nativeViews[0]?.isDead).toBe(true);
+      expect(phone.native().history).toEqual([HOME_PAGE]);
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(logLines.filter((line) => line.startsWith('Web view renderer'))).toEqual([
+        `Web view renderer was stopped by the system; a new web view shows ${HOME_PAGE}`,
+      ]);
+    },
+  },
+];
+
+it.each(rows)('$name', async ({ play, ends }) => {
+  const phone = await homeShown();
+  await play(phone);
+  ends(phone);
+});
+
+it.each([
+  [
+    'the network drops and returns',
+    async (phone: Phone) => {
+      await phone.does(() => phone.connectivity.emit(['none']));
+      await phone.does(() => phone.connectivity.emit(['wifi']));
+    },
+  ],
+  ['the customer presses RECONNECT', (phone: Phone) => phone.does(() => void phone.state._retry())],
+])('after a failed load, the page it was trying to reach comes back when %s', async (_case, recover) => {
+  const phone = await homeShown();
+  network.offline = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+  await phone.does(() => phone.native().pageNavigates(PRODUCT));
+  await phone.does(() => phone.native().serverAnswers());
+  await phone.waits(1_000);
+  expect(what(phone).shows).toBe('offline page');
+
+  network.offline = null;
+  await recover(phone);
+  await phone.waits(500);
+  expect(phone.state._connectionState).toBe('reconnecting');
+  // The web view shows its error page for that URL: loading it again is a reload, not a skipped source.
+  await pageLoads(phone);
+  expect(what(phone)).toEqual(connectedAt(PRODUCT));
+  expect(phone.native().history).toEqual([HOME_PAGE, PRODUCT]);
+});

@@ -1,0 +1,416 @@
+/**
+ * A model of react-native-webview 13.16's Android native side, under the library's own JavaScript
+ * (lib/WebView.android.js and WebViewShared.js run unchanged over it). Tests replace the library's
+ * native component and native module with this file's, then play what happens on a phone: a link
+ * tapped, a server that answers, redirects or fails, history.pushState, the renderer killed.
+ *
+ * Where each rule comes from (node_modules/react-native-webview/android/src/main/java/com/
+ * reactnativecommunity/webview/):
+ * - RNCWebViewClient.shouldOverrideUrlLoading: a page's navigation (link, script, redirect) is
+ *   offered to JS with a lock id; native waits at most 250 ms for the answer, then allows. Loads
+ *   the app starts (source, reload) and back/forward are not offered.
+ * - RNCWebViewClient.doUpdateVisitedHistory → topLoadingStart, for every commit to history:
+ *   new documents, pushState/replaceState, the error page after a failed load.
+ * - RNCWebViewClient.onPageStarted resets mLastLoadFailed; onReceivedError sets it, then emits
+ *   topLoadingFinish for the failing URL and then topLoadingError; onPageFinished emits a finish
+ *   only while mLastLoadFailed is false.
+ * - createWebViewEvent: `loading` = !mLastLoadFailed && progress != 100; `url` as given.
+ * - A navigation cancelled by shouldOverrideUrlLoading still gets onPageFinished for its URL
+ *   (Chromium ends it with ERR_ABORTED), so a finish arrives with no start before it.
+ * - RNCWebChromeClient.onProgressChanged → topLoadingProgress with WebView.getUrl(): for a load the
+ *   app started that is the URL being loaded, for a page's own navigation the page still shown.
+ * - RNCWebChromeClient.onCreateWindow: target=_blank/window.open → topOpenWindow(targetUrl).
+ * - RNCWebViewManagerImpl.loadSource: a source whose uri equals getUrl() is skipped; "reload" is
+ *   WebView.reload(), which drops a pending navigation and reloads the last committed page.
+ * - RNCWebViewClient.onRenderProcessGone → topRenderProcessGone; the view is dead afterwards.
+ * - RNCWebView.onMessage → the callable JS module RNCWebViewMessagingModule.onMessage, with the
+ *   posting frame's origin as url.
+ */
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState, type ForwardedRef } from 'react';
+
+type Handler = (event: unknown) => void;
+
+interface NativeProps {
+  newSource?: { uri?: string } | null;
+  messagingModuleName?: string;
+  onLoadingStart?: Handler;
+  onLoadingFinish?: Handler;
+  onLoadingError?: Handler;
+  onLoadingProgress?: Handler;
+  onRenderProcessGone?: Handler;
+  onOpenWindow?: Handler;
+  [key: string]: unknown;
+}
+
+interface Navigation {
+  url: string;
+  /** Started by the app (source, reload): getUrl() shows it at once and it is not offered. */
+  byApp: boolean;
+  isReload: boolean;
+}
+
+/** What the network does with a URL when the web view asks for it. */
+export type ServerAnswer = { kind: 'page' } | { kind: 'redirect'; to: string } | { kind: 'fail'; code: number; description: string };
+
+export interface ShouldStartOptions {
+  /** The JS thread is busy past native's 250 ms wait: native lets the navigation through. */
+  answerTooLate?: boolean;
+}
+
+let lockCount = 0;
+const locks = new Map<number, boolean | null>();
+
+/** The library's native module: JS answers a navigation request under its lock id. */
+export const nativeModule = {
+  shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
+    if (locks.has(lockIdentifier)) locks.set(lockIdentifier, shouldStart);
+  },
+  isFileUploadSupported: async () => false,
+};
+
+/** One native web view: its history, its load under way and the events it sends to JS. */
+export class NativeWebView {
+  props: NativeProps = {};
+  readonly history: string[] = [];
+  private index = -1;
+  private navigation: Navigation | null = null;
+  /** A committed document still loading. */
+  private loadingDocument: string | null = null;
+  private lastLoadFailed = false;
+  private progress = 100;
+  private dead = false;
+  readonly commands: string[] = [];
+  readonly injected: string[] = [];
+  /** Events waiting for the JS thread, in the order native sent them. */
+  private readonly queue: (() => void)[] = [];
+
+  constructor(private readonly network: NativeNetwork) {}
+
+  get committedUrl(): string | null {
+    return this.index >= 0 ? (this.history[this.index] ?? null) : null;
+  }
+
+  /** WebView.getUrl(). */
+  get url(): string | null {
+    if (this.navigation?.byApp) return this.navigation.url;
+    return this.committedUrl;
+  }
+
+  get pendingUrl(): string | null {
+    return this.navigation?.url ?? null;
+  }
+
+  get isDead(): boolean {
+    return this.dead;
+  }
+
+  // ---- from JS: props and commands ----
+
+  receiveProps(props: NativeProps): void {
+    this.props = props;
+  }
+
+  applySource(uri: string | undefined): void {
+    if (this.dead || uri === undefined) return;
+    if (this.url !== null && this.url === uri) return;
+    this.startNavigation({ url: uri, byApp: true, isReload: false });
+  }
+
+  command(name: string, args: unknown[]): void {
+    this.commands.push(name);
+    if (this.dead) return;
+    switch (name) {
+      case 'reload': {
+        const url = this.committedUrl;
+        if (url !== null) this.startNavigation({ url, byApp: true, isReload: true });
+        return;
+      }
+      case 'stopLoading':
+        this.navigation = null;
+        if (this.loadingDocument !== null) {
+          const url = this.loadingDocument;
+          this.loadingDocument = null;
+          this.progress = 100;
+          this.pageFinished(url);
+        }
+        return;
+      case 'goBack':
+        if (this.index > 0) this.traverse(this.index - 1);
+        return;
+      case 'injectJavaScript':
+        this.injected.push(String(args[0]));
+        return;
+      case 'loadUrl':
+        this.applySource(String(args[0]));
+        return;
+    }
+  }
+
+  // ---- what happens on the phone ----
+
+  /** A page's own navigation: a tapped link or a script's location change. */
+  pageNavigates(url: string, options: ShouldStartOptions = {}): void {
+    if (this.dead) return;
+    if (!this.offer(url, options)) return;
+    this.startNavigation({ url, byApp: false, isReload: false });
+  }
+
+  /** The server answers the navigation under way: a page, a redirect (offered again) or a failure. */
+  serverAnswers(options: ShouldStartOptions = {}): void {
+    let navigation = this.navigation;
+    for (let hops = 0; navigation && hops < 10; hops++) {
+      const answer = this.network.answerFor(navigation.url);
+      if (answer.kind === 'redirect') {
+        // Redirects are offered to shouldOverrideUrlLoading like any page navigation.
+        if (!this.offer(answer.to, options)) return;
+        navigation = { ...navigation, url: answer.to };
+        this.navigation = navigation;
+        continue;
+      }
+      this.navigation = null;
+      this.lastLoadFailed = false; // onPageStarted
+      this.progress = 10;
+      this.emitProgress();
+      if (answer.kind === 'fail') {
+        this.lastLoadFailed = true; // onReceivedError emits its own finish first
+        this.emit('onLoadingFinish', this.event(navigation.url));
+        this.emit('onLoadingError', { ...this.event(navigation.url), code: answer.code, description: answer.description });
+        // Chromium commits its error page: doUpdateVisitedHistory with the failing URL.
+        this.commit(navigation.url, navigation.isReload);
+        this.progress = 100;
+        this.emitProgress();
+        return; // onPageFinished of the error page: nothing while mLastLoadFailed
+      }
+      this.commit(navigation.url, navigation.isReload);
+      this.loadingDocument = navigation.url;
+      this.progress = 70;
+      this.emitProgress();
+      return;
+    }
+  }
+
+  /** The committed document has loaded: onProgressChanged(100), then onPageFinished. */
+  documentLoads(): void {
+    const url = this.loadingDocument;
+    if (url === null || this.dead) return;
+    this.loadingDocument = null;
+    this.progress = 100;
+    this.emitProgress();
+    this.pageFinished(url);
+  }
+
+  /** history.pushState in the shown page: a commit to history with nothing loading. */
+  pushState(url: string, options: { finishAfter?: boolean } = {}): void {
+    this.commit(url, false);
+    // Some WebView versions also report a finish for a same-document navigation.
+    if (options.finishAfter) this.pageFinished(url);
+  }
+
+  /** target=_blank or window.open: the new window's first navigation becomes topOpenWindow. */
+  opensWindow(targetUrl: string): void {
+    this.emit('onOpenWindow', { targetUrl });
+  }
+
+  /** The system killed (or crashed) the renderer: the view is dead. */
+  rendererGone(didCrash: boolean): void {
+    this.dead = true;
+    this.emit('onRenderProcessGone', { ...this.event(this.url ?? ''), didCrash });
+  }
+
+  /** A frame posts on window.ReactNativeWebView; native passes the frame's origin. */
+  postMessage(data: string, frameOrigin: string): void {
+    const bridge = messagingModule();
+    this.queue.push(() =>
+      bridge.onMessage({ nativeEvent: { ...this.event(frameOrigin), data }, messagingModuleName: this.props.messagingModuleName }),
+    );
+  }
+
+  /** Delivers what native has sent, in order, as the JS thread would take it. */
+  deliver(): void {
+    while (this.queue.length > 0) this.queue.shift()?.();
+  }
+
+  // ---- native internals ----
+
+  private startNavigation(navigation: Navigation): void {
+    // A new navigation replaces the one under way; the page shown stays until it commits.
+    this.navigation = navigation;
+    this.progress = 0;
+    if (navigation.byApp) this.emitProgress();
+  }
+
+  /** shouldOverrideUrlLoading: true when the navigation may go on. */
+  private offer(url: string, options: ShouldStartOptions): boolean {
+    lockCount += 1;
+    const lock = lockCount;
+    locks.set(lock, null);
+    const bridge = messagingModule();
+    const event = { nativeEvent: { ...this.event(url), lockIdentifier: lock }, messagingModuleName: this.props.messagingModuleName };
+    if (options.answerTooLate) {
+      // Native gave up waiting and allowed; JS sees the request later and its answer is lost.
+      locks.delete(lock);
+      this.queue.push(() => bridge.onShouldStartLoadWithRequest(event));
+      return true;
+    }
+    this.deliver();
+    bridge.onShouldStartLoadWithRequest(event);
+    const answer = locks.get(lock);
+    locks.delete(lock);
+    if (answer === false) {
+      // Cancelled: Chromium still finishes it (ERR_ABORTED) with onPageFinished for its URL.
+      this.pageFinished(url);
+      return false;
+    }
+    return true;
+  }
+
+  private commit(url: string, isReload: boolean): void {
+    if (isReload && this.index >= 0) this.history[this.index] = url;
+    else {
+      this.history.splice(this.index + 1);
+      this.history.push(url);
+      this.index = this.history.length - 1;
+    }
+    this.emit('onLoadingStart', this.event(url));
+  }
+
+  private traverse(index: number): void {
+    this.index = index;
+    const url = this.history[index] ?? '';
+    this.lastLoadFailed = false;
+    this.progress = 30;
+    this.emit('onLoadingStart', this.event(url));
+    this.loadingDocument = url;
+  }
+
+  /** onPageFinished: a finish event only while the last load has not failed. */
+  private pageFinished(url: string): void {
+    if (!this.lastLoadFailed) this.emit('onLoadingFinish', this.event(url));
+  }
+
+  private emitProgress(): void {
+    this.emit('onLoadingProgress', { ...this.event(this.url ?? ''), progress: this.progress / 100 });
+  }
+
+  private event(url: string) {
+    return {
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 100,
+      title: '',
+      canGoBack: this.index > 0,
+      canGoForward: this.index < this.history.length - 1,
+    };
+  }
+
+  private emit(name: 'onLoadingStart' | 'onLoadingFinish' | 'onLoadingError' | 'onLoadingProgress' | 'onRenderProcessGone' | 'onOpenWindow', payload: object): void {
+    const snapshot = { ...payload };
+    this.queue.push(() => this.props[name]?.(syntheticEvent(snapshot)));
+  }
+}
+
+function syntheticEvent(nativeEvent: object) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+interface MessagingModule {
+  onShouldStartLoadWithRequest(event: object): void;
+  onMessage(event: object): void;
+}
+
+function messagingModule(): MessagingModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default as {
+    getCallableModule(name: string): MessagingModule | null;
+  };
+  const module = bridge.getCallableModule('RNCWebViewMessagingModule');
+  if (!module) throw new Error('react-native-webview registered no messaging module');
+  return module;
+}
+
+/** The pages the network serves; anything not listed is a page. */
+export class NativeNetwork {
+  private readonly answers = new Map<string, ServerAnswer>();
+  offline: { code: number; description: string } | null = null;
+
+  answer(url: string, answer: ServerAnswer): void {
+    this.answers.set(url, answer);
+  }
+
+  answerFor(url: string): ServerAnswer {
+    if (this.offline) return { kind: 'fail', ...this.offline };
+    return this.answers.get(url) ?? { kind: 'page' };
+  }
+}
+
+/** Every native view mounted in this test, newest last. */
+export const nativeViews: NativeWebView[] = [];
+export const network = new NativeNetwork();
+
+export function resetNativeWebViews(): void {
+  nativeViews.length = 0;
+  network.offline = null;
+}
+
+/** The library's native component, as a React component that drives a NativeWebView. */
+function NativeComponentDouble(props: NativeProps, ref: ForwardedRef<{ native: NativeWebView }>) {
+  const [native] = useState(() => {
+    const view = new NativeWebView(network);
+    nativeViews.push(view);
+    return view;
+  });
+  // Native has the new props before it runs anything they start.
+  useLayoutEffect(() => {
+    native.receiveProps(props);
+  });
+  useImperativeHandle(ref, () => ({ native }), [native]);
+  // Props reach native only when their content changes (the renderer diffs objects deeply); then
+  // the manager loads the source.
+  const sourceContent = JSON.stringify(props.newSource ?? null);
+  useEffect(() => {
+    const source = JSON.parse(sourceContent) as { uri?: string } | null;
+    native.applySource(source?.uri);
+  }, [native, sourceContent]);
+  return null;
+}
+
+export const NativeComponent = forwardRef(NativeComponentDouble);
+
+type CommandTarget = { native: NativeWebView } | null;
+
+function commandFor(name: string) {
+  return (ref: CommandTarget, ...args: unknown[]) => ref?.native.command(name, args);
+}
+
+/** The module jest puts in place of lib/RNCWebViewNativeComponent. */
+export function nativeComponentModule() {
+  return {
+    __esModule: true,
+    default: NativeComponent,
+    Commands: {
+      goBack: commandFor('goBack'),
+      goForward: commandFor('goForward'),
+      reload: commandFor('reload'),
+      stopLoading: commandFor('stopLoading'),
+      injectJavaScript: commandFor('injectJavaScript'),
+      requestFocus: commandFor('requestFocus'),
+      postMessage: commandFor('postMessage'),
+      loadUrl: commandFor('loadUrl'),
+      clearFormData: commandFor('clearFormData'),
+      clearCache: commandFor('clearCache'),
+      clearHistory: commandFor('clearHistory'),
+    },
+  };
+}
+
+/** The module jest puts in place of lib/NativeRNCWebViewModule. */
+export function nativeModuleModule() {
+  return { __esModule: true, default: nativeModule };
+}
