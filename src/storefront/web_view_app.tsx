@@ -7,6 +7,7 @@ import { useBackKey } from '../app/use_back_key';
 import { NoInternetPage } from '../no_internet_page/no_internet_page';
 import { StorefrontWebView } from '../platform/web_view';
 import { SnackBar } from '../toolkit/snack_bar_view';
+import { type KeyboardEvents, useKeyboardHeight } from '../toolkit/use_keyboard_height';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { ProgressBar } from './progress_bar';
 import { ReconnectionOverlay } from './reconnection_overlay';
@@ -42,15 +43,17 @@ export function WebViewApp(props: WebViewAppProps): ReactNode {
 }
 
 /** Composes the screen from the state's fields; it changes none of them. */
-export function WebViewAppView(props: { state: _WebViewAppState; homeUrl: string }): ReactNode {
+export function WebViewAppView(props: { state: _WebViewAppState; homeUrl: string; keyboard?: KeyboardEvents }): ReactNode {
   const { state } = props;
   useStateVersion(state);
+  // Form fields in the storefront stay above the on-screen keyboard.
+  const keyboardHeight = useKeyboardHeight(props.keyboard);
   useBackKey(state._initialCheckDone ? state._onWillPop : null);
   const covered = !state._initialCheckDone || state._isOffline || !state._showWebView;
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={styles.column}>
+        <View testID="storefront-column" style={[styles.column, { paddingBottom: keyboardHeight }]}>
           <ProgressBar isLoading={state._isLoading} progress={state._progress} />
           {/* The web view stays mounted under every cover: unmounting it would lose its history. */}
           <View style={styles.page} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>

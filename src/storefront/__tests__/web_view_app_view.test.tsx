@@ -2,7 +2,7 @@
  * @jest-environment ./test/skia_test_environment.js
  */
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, type Text } from 'react-native';
+import { BackHandler, type KeyboardEvent, type KeyboardEventListener, type Text } from 'react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { createFakeServices, FakeNavigator } from '../../../test/fakes';
 import { createFakeWebViewControllerFactory } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
 import { AppProviders } from '../../app/services_context';
+import type { KeyboardEvents } from '../../toolkit/use_keyboard_height';
 
 import type { _WebViewAppState } from '../web_view_app_state';
 import { WebViewAppView } from '../web_view_app';
@@ -153,5 +154,37 @@ describe('the back key on Android', () => {
     expect(exitApp).not.toHaveBeenCalled();
     await act(flush);
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  it('lifts the storefront above the keyboard while it is shown, and lets it down after', () => {
+    const listeners = new Map<string, KeyboardEventListener>();
+    const removed: string[] = [];
+    const keyboard: KeyboardEvents = {
+      addListener: (name, listener) => {
+        listeners.set(name, listener);
+        return { remove: () => removed.push(name) };
+      },
+    };
+    const keyboardEvent = (height: number): KeyboardEvent => ({
+      duration: 0,
+      easing: 'keyboard',
+      endCoordinates: { screenX: 0, screenY: 780 - height, width: 390, height },
+    });
+    const state = withFields({ _initialCheckDone: true, _isLoading: false });
+    const view = render(
+      <Providers>
+        <WebViewAppView state={state} homeUrl={HOME} keyboard={keyboard} />
+      </Providers>,
+    );
+    const padding = () => (screen.getByTestId('storefront-column').props.style as object[]).find((part) => 'paddingBottom' in part);
+    expect(padding()).toEqual({ paddingBottom: 0 });
+    act(() => listeners.get('keyboardDidShow')?.(keyboardEvent(312)));
+    expect(padding()).toEqual({ paddingBottom: 312 });
+    act(() => listeners.get('keyboardDidHide')?.(keyboardEvent(0)));
+    expect(padding()).toEqual({ paddingBottom: 0 });
+    view.unmount();
+    expect(removed.sort()).toEqual(['keyboardDidHide', 'keyboardDidShow']);
   });
 });
