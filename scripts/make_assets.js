@@ -1,4 +1,5 @@
-// Draws the splash logo and the onboarding pictures from simple shapes and writes them as PNGs.
+// Draws the splash logo, the app icon and the onboarding pictures from simple shapes and writes
+// them as PNGs.
 // Run: node scripts/make_assets.js   (the outputs are committed; rerun after changing a drawing)
 const fs = require('fs');
 const path = require('path');
@@ -116,6 +117,48 @@ class Picture {
   }
 }
 
+// Draws on a picture at a scale and offset, so one drawing can be used at several sizes.
+class Placed {
+  constructor(picture, scale, dx, dy) {
+    this.p = picture;
+    this.s = scale;
+    this.dx = dx;
+    this.dy = dy;
+  }
+
+  x(v) {
+    return this.dx + v * this.s;
+  }
+
+  y(v) {
+    return this.dy + v * this.s;
+  }
+
+  rect(x, y, w, h, colour) {
+    this.p.rect(this.x(x), this.y(y), w * this.s, h * this.s, colour);
+  }
+
+  roundRect(x, y, w, h, radius, colour) {
+    this.p.roundRect(this.x(x), this.y(y), w * this.s, h * this.s, radius * this.s, colour);
+  }
+
+  circle(cx, cy, radius, colour) {
+    this.p.circle(this.x(cx), this.y(cy), radius * this.s, colour);
+  }
+
+  ring(cx, cy, outer, inner, colour) {
+    this.p.ring(this.x(cx), this.y(cy), outer * this.s, inner * this.s, colour);
+  }
+
+  polygon(points, colour) {
+    this.p.polygon(points.map(([px, py]) => [this.x(px), this.y(py)]), colour);
+  }
+
+  line(x1, y1, x2, y2, width, colour) {
+    this.p.line(this.x(x1), this.y(y1), this.x(x2), this.y(y2), width * this.s, colour);
+  }
+}
+
 const WHITE = hex('#FFFFFF');
 const INDIGO = hex('#1A237E');
 const INDIGO_LIGHT = hex('#303F9F');
@@ -141,8 +184,10 @@ function wrench(p, x1, y1, x2, y2, width, colour, cutout) {
   p.circle(x1, y1, width * 0.32, cutout);
 }
 
-function logo() {
-  const p = new Picture(512);
+// The logo on a 512 square: a white disc with the K under a roof and a wrench.
+const LOGO_SIZE = 512;
+
+function drawLogo(p) {
   p.circle(256, 262, 236, SHADOW);
   p.circle(256, 256, 236, WHITE);
   p.ring(256, 256, 224, 212, INDIGO_LIGHT);
@@ -155,6 +200,40 @@ function logo() {
   p.polygon([[236, 290], [272, 262], [380, 392], [318, 392]], INDIGO);
   // A wrench across the lower right.
   wrench(p, 300, 430, 412, 318, 26, ORANGE, WHITE);
+}
+
+function logo() {
+  const p = new Picture(LOGO_SIZE);
+  drawLogo(p);
+  return p;
+}
+
+// The logo's disc, its shadow included, reaches this far from the logo's centre.
+const LOGO_REACH = 242;
+const ICON_SIZE = 1024;
+const ICON_BACKGROUND = INDIGO;
+
+function centredLogo(p, reach) {
+  const scale = reach / LOGO_REACH;
+  const offset = ICON_SIZE / 2 - (LOGO_SIZE / 2) * scale;
+  drawLogo(new Placed(p, scale, offset, offset));
+}
+
+// The square launcher icon of Android 7 (and the source of its round one): the logo large on the
+// app's indigo, filling the square so a circular crop stays whole.
+function icon() {
+  const p = new Picture(ICON_SIZE);
+  p.rect(0, 0, ICON_SIZE, ICON_SIZE, ICON_BACKGROUND);
+  centredLogo(p, 420);
+  return p;
+}
+
+// The adaptive icon's foreground, over the indigo background colour of the app config. Launchers
+// mask the 108 dp layer down to as little as the centre 66 dp circle (313 px here): the logo stays
+// inside it with room to spare.
+function adaptiveForeground() {
+  const p = new Picture(ICON_SIZE);
+  centredLogo(p, 290);
   return p;
 }
 
@@ -245,7 +324,9 @@ function screen3() {
 
 const root = path.join(__dirname, '..');
 logo().write(path.join(root, 'assets/splash/splashlogo.png'));
+icon().write(path.join(root, 'assets/icon/icon.png'));
+adaptiveForeground().write(path.join(root, 'assets/icon/adaptive_foreground.png'));
 screen1().write(path.join(root, 'assets/onboarding/screen1.png'));
 screen2().write(path.join(root, 'assets/onboarding/screen2.png'));
 screen3().write(path.join(root, 'assets/onboarding/screen3.png'));
-console.log('Wrote assets/splash/splashlogo.png and assets/onboarding/screen1-3.png');
+console.log('Wrote assets/splash/splashlogo.png, assets/icon/*.png and assets/onboarding/screen1-3.png');
