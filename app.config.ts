@@ -24,8 +24,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#1A237E',
+  icon: './assets/icon/icon.png',
   android: {
     package: ANDROID_PACKAGE,
+    adaptiveIcon: { foregroundImage: './assets/icon/adaptive_foreground.png', backgroundColor: '#1A237E' },
+    // The storefront login lives in the app's data: it never goes into a backup.
+    allowBackup: false,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.CAMERA',
@@ -37,7 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
+      // WRITE_EXTERNAL_STORAGE is kept for downloads on Android 7-9 (plugins/with_legacy_storage_permission.js).
       'android.permission.ACCESS_BACKGROUND_LOCATION',
     ],
     intentFilters: [
@@ -60,6 +64,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['onesignal-expo-plugin', { mode: isRelease ? 'production' : 'development' }],
+    './plugins/with_legacy_storage_permission.js',
+    './plugins/with_app_queries.js',
+    './plugins/with_no_data_transfer.js',
+    './plugins/with_light_theme.js',
     ...(settings.firebase ? [['./plugins/with_google_services.js', { firebase: settings.firebase }] as [string, unknown]] : []),
   ],
   extra: {

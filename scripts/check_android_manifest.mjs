@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import pngjs from 'pngjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 // Made-up settings of a release build, shared with the settings tests.
@@ -17,6 +18,7 @@ const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'babel.
 
 let scratch;
 let manifest;
+let res;
 
 function prebuild(env) {
   return execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
@@ -41,16 +43,43 @@ before(() => {
   scratch = makeScratchCopy();
   prebuild(settings);
   manifest = fs.readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  res = path.join(scratch, 'android/app/src/main/res');
 });
 
 after(() => {
   if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
 });
 
+function attributesOf(tag) {
+  return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((match) => [match[1], match[2]]));
+}
+
+/** Every <uses-permission>, with its attributes. */
+function permissionEntries() {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*\/>/g)].map((match) => attributesOf(match[0]));
+}
+
 function declaredPermissions() {
-  return [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(\s+tools:node="remove")?\s*\/>/g)]
-    .filter((match) => !match[2])
-    .map((match) => match[1]);
+  return permissionEntries()
+    .filter((entry) => entry['tools:node'] !== 'remove')
+    .map((entry) => entry['android:name']);
+}
+
+function applicationAttributes() {
+  const tag = /<application\b[^>]*>/.exec(manifest);
+  assert.ok(tag, 'no <application> element');
+  return attributesOf(tag[0]);
+}
+
+function readRes(file) {
+  return fs.readFileSync(path.join(res, file), 'utf8');
+}
+
+/** The colour of a pixel of a generated launcher icon (Expo writes PNG data under the .webp name). */
+function pixel(file, x, y) {
+  const png = pngjs.PNG.sync.read(fs.readFileSync(path.join(res, file)));
+  const i = (Math.round(y * (png.height - 1)) * png.width + Math.round(x * (png.width - 1))) * 4;
+  return [...png.data.subarray(i, i + 4)];
 }
 
 describe('the generated Android manifest', () => {
@@ -61,16 +90,52 @@ describe('the generated Android manifest', () => {
     }
   });
 
-  it('asks for none it does not use', () => {
+  it('asks for none it does not use, and removes them from the libraries\' manifests too', () => {
     const permissions = declaredPermissions();
-    for (const permission of [
-      'RECORD_AUDIO',
-      'SYSTEM_ALERT_WINDOW',
-      'READ_EXTERNAL_STORAGE',
-      'WRITE_EXTERNAL_STORAGE',
-      'ACCESS_BACKGROUND_LOCATION',
-    ]) {
-      assert.ok(!permissions.includes(`android.permission.${permission}`), `${permission} should not be asked for`);
+    for (const permission of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'ACCESS_BACKGROUND_LOCATION']) {
+      const name = `android.permission.${permission}`;
+      assert.ok(!permissions.includes(name), `${permission} should not be asked for`);
+      assert.ok(
+        permissionEntries().some((entry) => entry['android:name'] === name && entry['tools:node'] === 'remove'),
+        `${permission} is not removed`,
+      );
+    }
+  });
+
+  it('asks for WRITE_EXTERNAL_STORAGE on Android 9 and lower only, for downloads', () => {
+    const entries = permissionEntries().filter((entry) => entry['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE');
+    assert.deepEqual(entries, [
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        // expo-file-system's manifest asks for it up to 32: the app's limit must win the merge.
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ]);
+  });
+
+  it('lets Android 11+ find the apps for phone, mail, text, map and WhatsApp links', () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest);
+    assert.ok(queries, 'no <queries> element');
+    const intents = [...queries[1].matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((match) => match[1]);
+    for (const scheme of ['tel', 'mailto', 'sms', 'smsto', 'geo', 'whatsapp']) {
+      const intent = intents.find((body) => body.includes(`<data android:scheme="${scheme}"/>`));
+      assert.ok(intent, `no query for ${scheme}:`);
+      assert.match(intent, /<action android:name="android.intent.action.VIEW"\/>/);
+    }
+  });
+
+  it('keeps the app\'s data (the storefront login) out of backups and device transfers', () => {
+    const application = applicationAttributes();
+    assert.equal(application['android:allowBackup'], 'false');
+    assert.equal(application['android:dataExtractionRules'], '@xml/data_extraction_rules');
+    const rules = readRes('xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        assert.match(body, new RegExp(`<exclude domain="${domain}" path="\\." />`), `${section} keeps ${domain}`);
+      }
+      assert.doesNotMatch(body, /<include/);
     }
   });
 
@@ -88,6 +153,44 @@ describe('the generated Android manifest', () => {
   });
 });
 
+describe('the generated resources', () => {
+  it('hold the app\'s own launcher icons, adaptive ones on the indigo background', () => {
+    const application = applicationAttributes();
+    assert.equal(application['android:icon'], '@mipmap/ic_launcher');
+    assert.equal(application['android:roundIcon'], '@mipmap/ic_launcher_round');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = readRes(`mipmap-anydpi-v26/${name}.xml`);
+      assert.match(adaptive, /<background android:drawable="@color\/iconBackground"\/>/);
+      assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    }
+    assert.match(readRes('values/colors.xml'), /<color name="iconBackground">#1A237E<\/color>/);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+        assert.ok(fs.existsSync(path.join(res, `mipmap-${density}`, `${name}.webp`)), `${density} ${name} missing`);
+      }
+    }
+    // Drawn from assets/icon, not the template's: indigo to the corner, the logo's white disc inside.
+    assert.deepEqual(pixel('mipmap-xxxhdpi/ic_launcher.webp', 0, 0), [0x1a, 0x23, 0x7e, 255]);
+    assert.deepEqual(pixel('mipmap-xxxhdpi/ic_launcher.webp', 0.5, 0.3), [255, 255, 255, 255]);
+    assert.equal(pixel('mipmap-xxxhdpi/ic_launcher_foreground.webp', 0, 0)[3], 0);
+    assert.deepEqual(pixel('mipmap-xxxhdpi/ic_launcher_foreground.webp', 0.5, 0.4), [255, 255, 255, 255]);
+  });
+
+  it('give the app a light theme that the phone\'s dark mode does not turn', () => {
+    const styles = readRes('values/styles.xml');
+    const appTheme = /<style name="AppTheme" parent="([^"]+)">([\s\S]*?)<\/style>/.exec(styles);
+    assert.ok(appTheme, 'no AppTheme');
+    assert.equal(appTheme[1], 'Theme.AppCompat.Light.NoActionBar');
+    assert.match(appTheme[2], /<item name="android:forceDarkAllowed" tools:targetApi="29">false<\/item>/);
+    const nightStyles = fs
+      .readdirSync(res)
+      .filter((dir) => dir.includes('night'))
+      .filter((dir) => fs.existsSync(path.join(res, dir, 'styles.xml')));
+    assert.deepEqual(nightStyles, [], 'a night theme would replace the light one');
+    assert.doesNotMatch(styles, /DayNight/);
+  });
+});
+
 describe('the generated Firebase file', () => {
   it('is written from the Firebase settings and never taken from the repository', () => {
     const json = JSON.parse(fs.readFileSync(path.join(scratch, 'android/app/google-services.json'), 'utf8'));
@@ -102,10 +205,17 @@ describe('the generated Firebase file', () => {
   });
 });
 
-describe('a release build without settings', () => {
-  it('fails, naming the missing setting', () => {
+describe('a build with bad settings', () => {
+  it('fails a release without settings, naming the missing setting', () => {
     const env = { KORVEL_RELEASE: '1' };
     for (const name of Object.keys(settings)) if (name !== 'KORVEL_RELEASE') env[name] = '';
     assert.throws(() => prebuild(env), (error) => /storefrontHost/.test(`${error.stdout}${error.stderr}`));
+  });
+
+  it('fails on a KORVEL_RELEASE it does not know, naming it and the value', () => {
+    assert.throws(
+      () => prebuild({ ...settings, KORVEL_RELEASE: 'true' }),
+      (error) => /KORVEL_RELEASE must be 1 .*not "true"/.test(`${error.stdout}${error.stderr}`),
+    );
   });
 });

@@ -1,0 +1,128 @@
+// The manifest and resource changes of the app's config plugins, on the template's own shapes.
+// The prebuilt result as a whole is checked by scripts/check_android_manifest.mjs.
+const { describe, expect, it } = require('@jest/globals');
+
+const { addAppQueries, SCHEMES } = require('../with_app_queries');
+const { MAX_SDK_VERSION, setLegacyStoragePermission } = require('../with_legacy_storage_permission');
+const { LIGHT_PARENT, setLightTheme } = require('../with_light_theme');
+const { dataExtractionRulesXml, DOMAINS, setDataExtractionRules } = require('../with_no_data_transfer');
+
+const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+// As expo's template manifest reads, before and after the blocked permissions were applied.
+function templateManifest(extraPermissions = []) {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      'uses-permission': [
+        { $: { 'android:name': 'android.permission.INTERNET' } },
+        { $: { 'android:name': WRITE } },
+        ...extraPermissions,
+      ],
+      queries: [
+        {
+          intent: [
+            {
+              action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+              category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+              data: [{ $: { 'android:scheme': 'https' } }],
+            },
+          ],
+        },
+      ],
+      application: [{ $: { 'android:name': '.MainApplication', 'android:allowBackup': 'false' } }],
+    },
+  };
+}
+
+const writeEntries = (manifest) => manifest.manifest['uses-permission'].filter((entry) => entry.$['android:name'] === WRITE);
+
+describe('WRITE_EXTERNAL_STORAGE for Android 7-9', () => {
+  it.each([
+    ['the template entry', []],
+    ['a removal left by blockedPermissions', [{ $: { 'android:name': WRITE, 'tools:node': 'remove' } }]],
+    ['an entry with another limit', [{ $: { 'android:name': WRITE, 'android:maxSdkVersion': '32' } }]],
+  ])('replaces %s with one entry up to API 28, overriding the libraries\' limit', (_case, extra) => {
+    const manifest = setLegacyStoragePermission(templateManifest(extra));
+    expect(writeEntries(manifest)).toEqual([
+      { $: { 'android:name': WRITE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' } },
+    ]);
+    expect(MAX_SDK_VERSION).toBe('28');
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(manifest.manifest['uses-permission'][0]).toEqual({ $: { 'android:name': 'android.permission.INTERNET' } });
+  });
+
+  it('is idempotent', () => {
+    const once = setLegacyStoragePermission(templateManifest());
+    expect(setLegacyStoragePermission(structuredClone(once))).toEqual(once);
+  });
+});
+
+describe('queries for other apps', () => {
+  const viewSchemes = (manifest) =>
+    manifest.manifest.queries[0].intent.flatMap((intent) => intent.data.map((data) => data.$['android:scheme']));
+
+  it('adds a VIEW intent for each scheme after the template\'s https one', () => {
+    const manifest = addAppQueries(templateManifest());
+    expect(viewSchemes(manifest)).toEqual(['https', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'whatsapp']);
+    expect(SCHEMES).toEqual(['tel', 'mailto', 'sms', 'smsto', 'geo', 'whatsapp']);
+    expect(manifest.manifest.queries[0].intent[1]).toEqual({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': 'tel' } }],
+    });
+  });
+
+  it('adds no second entry for a scheme already declared, and makes the element when there is none', () => {
+    const twice = addAppQueries(addAppQueries(templateManifest()));
+    expect(viewSchemes(twice)).toHaveLength(7);
+    const bare = { manifest: { 'uses-permission': [] } };
+    expect(viewSchemes(addAppQueries(bare))).toEqual(SCHEMES);
+  });
+});
+
+describe('no app data leaves the phone', () => {
+  it('points the application at extraction rules that exclude every domain from backups and transfers', () => {
+    const manifest = setDataExtractionRules(templateManifest());
+    expect(manifest.manifest.application[0].$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+    const xml = dataExtractionRulesXml();
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map((match) => match[1]);
+      expect(excluded).toEqual(DOMAINS);
+      expect(body).not.toContain('<include');
+    }
+    expect(DOMAINS).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external', 'device_root']));
+  });
+});
+
+describe('the light theme', () => {
+  // The template's styles.xml as prebuild reads it.
+  const templateStyles = () => ({
+    resources: {
+      $: { 'xmlns:tools': 'http://schemas.android.com/tools' },
+      style: [
+        {
+          $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' },
+          item: [{ $: { name: 'colorPrimary' }, _: '@color/colorPrimary' }],
+        },
+        { $: { name: 'Theme.App.SplashScreen', parent: 'AppTheme' }, item: [] },
+      ],
+    },
+  });
+
+  it('gives AppTheme a light parent that no dark mode flips, and turns force dark off', () => {
+    const styles = setLightTheme(templateStyles());
+    const [appTheme, splash] = styles.resources.style;
+    expect(appTheme.$).toEqual({ name: 'AppTheme', parent: 'Theme.AppCompat.Light.NoActionBar' });
+    expect(LIGHT_PARENT).not.toMatch(/DayNight/);
+    expect(appTheme.item).toEqual([
+      { $: { name: 'colorPrimary' }, _: '@color/colorPrimary' },
+      { $: { name: 'android:forceDarkAllowed', 'tools:targetApi': '29' }, _: 'false' },
+    ]);
+    expect(splash.$).toEqual({ name: 'Theme.App.SplashScreen', parent: 'AppTheme' });
+    expect(setLightTheme(structuredClone(styles))).toEqual(styles);
+  });
+});
