@@ -124,12 +124,13 @@ export class AndroidPageEvents {
   }
 
   loadError(event: NativeErrorEvent): void {
+    const started = event.url === this._openPage || event.url === this._heldFinish?.url;
     // The finish just before an error belongs to the failed load.
     this.flushFinish(false);
     this.controller.reportCanGoBack(event.canGoBack);
     // A navigation that fails never commits, so the library reported no start for it: report
     // it, so the app knows which page it was trying to reach.
-    if (event.url !== this._openPage) this.controller.reportPageStarted(event.url);
+    if (!started) this.controller.reportPageStarted(event.url);
     this._openPage = null;
     this._pendingLoad = null;
     this._prevented.delete(event.url);

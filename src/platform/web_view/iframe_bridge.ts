@@ -97,6 +97,7 @@ export class IframeBridge {
     const binding: WebViewBinding = {
       load: (request) => this.load(request),
       reload: () => this.reload(),
+      stopLoading: () => this.stopLoading(),
       goBack: () => this.goBack(),
       evaluate: (script) => this.evaluate(script),
     };
@@ -135,6 +136,11 @@ export class IframeBridge {
     this.navigationStarted(url, true);
     if (doc && this.iframe.contentWindow) this.iframe.contentWindow.location.reload();
     else this.iframe.src = url;
+  }
+
+  private stopLoading(): void {
+    // A readable frame stops like a web view; a cross-site page shown cannot be reached.
+    if (readableDocument(this.iframe)) this.iframe.contentWindow?.stop();
   }
 
   private goBack(): void {
