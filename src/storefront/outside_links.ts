@@ -1,8 +1,12 @@
 import { log } from '../log';
 import type { OutsideApps } from '../platform/outside_apps/types';
 
-/** Schemes that the phone's own apps open: calls, mail, messages, maps, WhatsApp. */
-const OUTSIDE_APP_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto', 'sms', 'smsto', 'geo', 'whatsapp']);
+/**
+ * Schemes the web view shows itself (blank and inline frames, local data); every other non-web
+ * scheme (tel:, mailto:, WhatsApp, an app store...) belongs to another app on the phone, as
+ * react-native-webview hands such links on by default.
+ */
+const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set(['about', 'data', 'blob', 'file', 'content']);
 
 /** Intent targets that would run script or reach into the phone's files rather than open an app. */
 const REFUSED_TARGET_SCHEMES: ReadonlySet<string> = new Set([
@@ -41,7 +45,7 @@ export type NavigationKind =
   | { kind: 'intent'; url: string; intent: IntentLink }
   /** Never loaded: a page must not run script through the app's navigation. */
   | { kind: 'javascript'; url: string }
-  /** Anything else is left to the web view. */
+  /** The web view's own schemes, and text that is no URL: left to the web view. */
   | { kind: 'other'; url: string };
 
 export type OutsideNavigation = Extract<NavigationKind, { kind: 'outside-app' | 'intent' | 'javascript' }>;
@@ -145,7 +149,7 @@ export function classifyNavigation(url: string): NavigationKind {
   if (scheme === 'http' || scheme === 'https') return { kind: 'web', url: text };
   if (scheme === 'javascript') return { kind: 'javascript', url: text };
   if (scheme === 'intent') return { kind: 'intent', url: text, intent: parseIntentUrl(text) };
-  if (scheme !== null && OUTSIDE_APP_SCHEMES.has(scheme)) return { kind: 'outside-app', url: text };
+  if (scheme !== null && !WEB_VIEW_SCHEMES.has(scheme)) return { kind: 'outside-app', url: text };
   return { kind: 'other', url: text };
 }
 

@@ -277,8 +277,10 @@ export class _WebViewAppState extends StateObject {
       void followOutsideNavigation(outside, {
         outsideApps: this.deps.outsideApps,
         loadInWebView: (fallbackUrl) => {
-          if (this.mounted) this._loadWithoutWaiting(fallbackUrl);
-          else log(`Intent fallback ${fallbackUrl} not loaded: the storefront screen is gone`);
+          if (!this.mounted) log(`Intent fallback ${fallbackUrl} not loaded: the storefront screen is gone`);
+          // A fallback to the scanner path opens the scanner, as a link to it would.
+          else if (this._isScannerAddress(fallbackUrl)) void this._handleQRNavigation();
+          else this._loadWithoutWaiting(fallbackUrl);
         },
       });
       return 'prevent';

@@ -48,6 +48,16 @@ describe('links to other apps', () => {
 });
 
 describe('intent: links', () => {
+  it('with a fallback to the scanner path, open the scanner instead of loading it', async () => {
+    const { webView, outsideApps, navigator } = await shownStorefront();
+    outsideApps.noAppFor('zxing');
+    const intent = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(`${HOME}/qr-code-scanner/`)};end`;
+    expect(webView.requestNavigation(intent)).toBe('prevent');
+    await flush();
+    expect(navigator.scannerRequests).toHaveLength(1);
+    expect(webView.loads).toEqual([]);
+  });
+
   it('open their target when an app takes it', async () => {
     const { webView, outsideApps } = await shownStorefront();
     expect(webView.requestNavigation(TRADE_INTENT)).toBe('prevent');
