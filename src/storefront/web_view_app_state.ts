@@ -285,8 +285,7 @@ export class _WebViewAppState extends StateObject {
       });
       return 'prevent';
     }
-    const parsed = tryParseUrl(url);
-    if (parsed && isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
+    if (this._isScannerAddress(url)) {
       log('QR Code Scanner URL detected! Opening scanner...');
       void this._handleQRNavigation();
       return 'prevent';
