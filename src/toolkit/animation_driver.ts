@@ -46,6 +46,13 @@ export class AnimationDriver {
     );
   }
 
+  /** Runs 0 → 1 → 0 and again, each way taking the whole duration. */
+  repeatForwardAndBack(): void {
+    if (this._disposed) return;
+    this.value.value = 0;
+    this.value.value = withRepeat(withTiming(1, { duration: this.durationMs, easing: Easing.linear }), -1, true);
+  }
+
   stop(): void {
     cancelAnimation(this.value);
   }

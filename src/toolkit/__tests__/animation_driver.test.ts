@@ -28,6 +28,21 @@ describe('AnimationDriver', () => {
     expect(Math.max(...samples)).toBeLessThanOrEqual(1);
   });
 
+  it('runs forward and back, each way over the whole duration, again and again', () => {
+    const driver = new AnimationDriver(2000);
+    driver.repeatForwardAndBack();
+    const at = (ms: number): number => {
+      jest.advanceTimersByTime(ms);
+      return driver.value.value;
+    };
+    expect(at(1000)).toBeCloseTo(0.5, 1);
+    expect(at(1000)).toBeCloseTo(1, 1);
+    expect(at(1000)).toBeCloseTo(0.5, 1);
+    expect(at(1000)).toBeCloseTo(0, 1);
+    // A second sweep follows the first.
+    expect(at(2000)).toBeCloseTo(1, 1);
+  });
+
   it('stops moving once disposed', () => {
     const driver = new AnimationDriver(1000);
     driver.repeat();
