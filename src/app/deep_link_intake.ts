@@ -1,12 +1,13 @@
 import { log } from '../log';
 import type { DeepLinkService } from '../platform/deep_links/types';
-import { tryParseUrl } from '../storefront/storefront_urls';
+import { checkStorefrontLink, type LinkRefusal } from '../storefront/storefront_urls';
+import { logExcerpt } from '../toolkit/log_excerpt';
 import { setInitialLinkValue } from './launch_link';
 import { ROUTE_MAIN } from './navigator';
 
 export interface DeepLinkIntakeDependencies {
   deepLinks: DeepLinkService;
-  storefrontHost: string;
+  storefrontHomeUrl: string;
   /** The root stack's navigator, or null while the root application has not built it. */
   rootNavigator: () => { pushAndRemoveAll(name: string, argument: string): void } | null;
 }
@@ -15,13 +16,10 @@ export interface DeepLinkIntakeDependencies {
 export async function initUniLinks(deps: DeepLinkIntakeDependencies): Promise<void> {
   try {
     const link = await deps.deepLinks.getInitialLink();
-    if (link) {
-      log(`Initial deep link: ${link}`);
-      setInitialLinkValue(link);
-    }
+    if (link !== null) _takeLaunchLink(link, deps.storefrontHomeUrl);
     deps.deepLinks.onLink((incoming) => {
-      if (!incoming) return;
-      log(`Deep link received while app running: ${incoming}`);
+      if (incoming === null) return;
+      log(`Deep link received while app running: ${logExcerpt(incoming)}`);
       _handleDeepLink(incoming, deps);
     });
   } catch (error) {
@@ -29,15 +27,33 @@ export async function initUniLinks(deps: DeepLinkIntakeDependencies): Promise<vo
   }
 }
 
+/** Only a storefront link is kept for the splash; without one the storefront opens at its home. */
+export function _takeLaunchLink(link: string, storefrontHomeUrl: string): void {
+  log(`Initial deep link: ${logExcerpt(link)}`);
+  const checked = checkStorefrontLink(link, storefrontHomeUrl);
+  if (!checked.ok) {
+    logRefusal(link, checked.reason);
+    return;
+  }
+  setInitialLinkValue(checked.url.href);
+}
+
 /** A storefront link that arrives while the app runs becomes the only route. */
 export function _handleDeepLink(link: string, deps: DeepLinkIntakeDependencies): void {
+  const checked = checkStorefrontLink(link, deps.storefrontHomeUrl);
+  if (!checked.ok) {
+    logRefusal(link, checked.reason);
+    return;
+  }
   const navigator = deps.rootNavigator();
   if (!navigator) return;
-  const parsed = tryParseUrl(link);
-  if (!parsed || parsed.hostname !== deps.storefrontHost) return;
   try {
-    navigator.pushAndRemoveAll(ROUTE_MAIN, link);
+    navigator.pushAndRemoveAll(ROUTE_MAIN, checked.url.href);
   } catch (error) {
     log(`Deep link navigation error: ${String(error)}`);
   }
+}
+
+function logRefusal(link: string, reason: LinkRefusal): void {
+  log(`Deep link refused, ${reason}: ${logExcerpt(link)}`);
 }

@@ -28,7 +28,7 @@ export async function startUp(deps: StartUpDependencies): Promise<void> {
   registerPushHandlers(push);
   await initUniLinks({
     deepLinks: deps.services.deepLinks,
-    storefrontHost: deps.settings.storefrontHost,
+    storefrontHomeUrl: deps.settings.storefrontHomeUrl,
     rootNavigator: deps.rootNavigator,
   });
   deps.runRootApplication();
