@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { WebViewController } from '../platform/web_view/types';
+import { logExcerpt } from '../toolkit/log_excerpt';
 import type { AppNavigator } from './navigator';
 import { PendingResults } from './pending_results';
 import { resolveRoute } from './route_table';
@@ -22,7 +23,7 @@ export const scannerRequests = new PendingResults<WebViewController, string>();
 
 export class NoRouteError extends Error {
   constructor(name: string) {
-    super(`No route for "${name}"`);
+    super(`No route for "${logExcerpt(name)}"`);
     this.name = 'NoRouteError';
   }
 }

@@ -1,3 +1,4 @@
+import { checkStorefrontRouteUrl } from '../storefront/storefront_urls';
 import { ROUTE_MAIN, ROUTE_ONBOARDING, ROUTE_SPLASH } from './navigator';
 
 export type RouteName = typeof ROUTE_SPLASH | typeof ROUTE_ONBOARDING | typeof ROUTE_MAIN;
@@ -15,9 +16,10 @@ export interface ResolvedRoute {
 }
 
 /**
- * The route table and its generator: table names map to their screens; a name that begins with
- * the storefront's home URL (https as configured, or the same in http) opens the storefront at
- * that URL. Anything else yields no route.
+ * The route table and its generator: table names map to their screens; a name that is a URL on
+ * the storefront home's origin (https as configured, or its http form) opens the storefront at
+ * that URL. The parsed origin is compared, not the text: "https://<host>.evil.example/" begins
+ * with the home URL's text but is another site. Anything else yields no route.
  */
 export function resolveRoute(name: string, argument: string | null | undefined, storefrontHomeUrl: string): ResolvedRoute | null {
   switch (name) {
@@ -28,9 +30,6 @@ export function resolveRoute(name: string, argument: string | null | undefined, 
     case ROUTE_MAIN:
       return { name: ROUTE_MAIN, params: { initialUrl: argument ?? null } };
   }
-  const httpHomeUrl = storefrontHomeUrl.replace(/^https:/, 'http:');
-  if (name.startsWith(storefrontHomeUrl) || name.startsWith(httpHomeUrl)) {
-    return { name: ROUTE_MAIN, params: { initialUrl: name } };
-  }
-  return null;
+  const checked = checkStorefrontRouteUrl(name, storefrontHomeUrl);
+  return checked.ok ? { name: ROUTE_MAIN, params: { initialUrl: checked.url.href } } : null;
 }
