@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigator, useServices, useSettings } from '../app/services_context';
 import { useBackKey } from '../app/use_back_key';
+import { useRouteRemoval } from '../app/use_route_removal';
 import { NoInternetPage } from '../no_internet_page/no_internet_page';
 import { StorefrontWebView } from '../platform/web_view';
 import { SnackBar } from '../toolkit/snack_bar_view';
@@ -39,6 +40,8 @@ export function WebViewApp(props: WebViewAppProps): ReactNode {
         monotonicNow: () => performance.now(),
       }),
   );
+  // A screen whose route is going (a link reset the stack) is no longer shown and acts on nothing.
+  useRouteRemoval(state._onRouteRemoved);
   return <WebViewAppView state={state} homeUrl={settings.storefrontHomeUrl} />;
 }
 

@@ -11,13 +11,20 @@ import type {
   WebViewController,
   WebViewControllerFactory,
 } from '../platform/web_view/types';
+import { logExcerpt } from '../toolkit/log_excerpt';
 import { SnackBarController } from '../toolkit/snack_bar';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
 import { delay, startTimer, withTimeout } from '../toolkit/timer';
 import type { ConnectionState } from './connection_state';
 import { followOutsideNavigation, outsideNavigation } from './outside_links';
-import { isConnectivityErrorCode, isScannerUrl, tryParseUrl } from './storefront_urls';
+import {
+  checkStorefrontLink,
+  checkStorefrontRouteUrl,
+  isConnectivityErrorCode,
+  isScannerUrl,
+  tryParseUrl,
+} from './storefront_urls';
 
 export const NAVIGATION_DETECTOR_CHANNEL = 'NavigationDetector';
 export const NATIVE_GEOLOCATION_CHANNEL = 'NativeGeolocation';
@@ -75,6 +82,13 @@ export class _WebViewAppState extends StateObject {
   private _lastNavigationUrl: string | null = null;
   /** Scanner routes this screen has pushed and not yet seen closed. */
   private _scannersOpen = 0;
+  /**
+   * False from the moment the stack starts removing this screen's route. A link that arrives while
+   * the app runs resets the stack to a new storefront screen before this screen's own listener
+   * hears it, and the screen is disposed only later, when React unmounts it: until then it must
+   * neither act on that link nor open a scanner.
+   */
+  private _shown = true;
 
   readonly snackBar = new SnackBarController();
   private _afterFirstFrame: Subscription | null = null;
@@ -103,12 +117,12 @@ export class _WebViewAppState extends StateObject {
 
   private _startUp(): void {
     this._initializeWebViewController();
-    const startUrl = (this.deps.initialUrl ?? this._homeUrl).trim();
-    const parsed = tryParseUrl(startUrl);
+    const start = this._startAddress();
+    const parsed = tryParseUrl(start);
     if (parsed && isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
       this._afterFirstFrame = this.deps.scheduleAfterFirstFrame(() => {
         this._afterFirstFrame = null;
-        if (this.mounted) void this._launchQRScanner();
+        if (this._acting) void this._launchQRScanner();
       });
       void this._checkInitialConnection();
       this._initDeepLinkListener();
@@ -116,8 +130,22 @@ export class _WebViewAppState extends StateObject {
     }
     void this._checkInitialConnection();
     void this._requestLocationPermission();
-    this._loadWithoutWaiting(parsed ? parsed.href : startUrl);
+    this._loadWithoutWaiting(parsed ? parsed.href : start);
     this._initDeepLinkListener();
+  }
+
+  /**
+   * The initial URL when it is on the storefront, else the home page. Any screen may push the
+   * storefront's route with an argument, and a blank or foreign one must not leave an empty page
+   * under a progress bar that never ends.
+   */
+  private _startAddress(): string {
+    const initialUrl = this.deps.initialUrl;
+    if (initialUrl === null || initialUrl === undefined) return this._homeUrl;
+    const checked = checkStorefrontRouteUrl(initialUrl, this._homeUrl);
+    if (checked.ok) return checked.url.href;
+    log(`Storefront start address refused, ${checked.reason}, opening the home page: ${logExcerpt(initialUrl)}`);
+    return this._homeUrl;
   }
 
   _initializeWebViewController(): void {
@@ -429,20 +457,34 @@ export class _WebViewAppState extends StateObject {
 
   // ---- scanner launch and the screen's own deep links ----
 
+  /** The view calls this when the stack starts removing this screen's route. */
+  readonly _onRouteRemoved = (): void => {
+    this._shown = false;
+  };
+
+  /** Mounted and shown: only then does the screen act on links or open a scanner. */
+  private get _acting(): boolean {
+    return this.mounted && this._shown;
+  }
+
   _initDeepLinkListener(): void {
     this._linkSubscription = this.deps.deepLinks.onLink((link) => {
-      if (link && this.mounted) this._handleIncomingDeepLink(link);
+      if (link !== null && this._acting) this._handleIncomingDeepLink(link);
     });
   }
 
+  /**
+   * Acts on its own only when the app's intake is not listening (it failed to start): otherwise
+   * the intake has already replaced this screen, or refused the link and logged why.
+   */
   _handleIncomingDeepLink(link: string): void {
-    const parsed = tryParseUrl(link);
-    if (!parsed || parsed.hostname !== this.deps.settings.storefrontHost) return;
-    if (isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
+    const checked = checkStorefrontLink(link, this._homeUrl);
+    if (!checked.ok) return;
+    if (isScannerUrl(checked.url, this.deps.settings.storefrontHost)) {
       void this._launchQRScanner();
       return;
     }
-    this._loadWithoutWaiting(parsed.href);
+    this._loadWithoutWaiting(checked.url.href);
   }
 
   private _isScannerAddress(url: string): boolean {
@@ -482,24 +524,25 @@ export class _WebViewAppState extends StateObject {
 
   async _launchQRScanner(): Promise<void> {
     try {
-      if (!this.mounted) throw new Error('the storefront screen is no longer shown');
+      if (!this._acting) throw new Error('the storefront screen is no longer shown');
       const result = await this._pushScanner();
-      if (typeof result === 'string' && this.mounted) {
+      if (!this._acting) return;
+      if (typeof result === 'string') {
         this._loadWithoutWaiting(parseOrThrow(result).href);
       } else {
         this._loadWithoutWaiting(this._homeUrl);
       }
     } catch (error) {
       log(`QR Scanner launch error: ${String(error)}`);
-      if (this.mounted) this._loadWithoutWaiting(this._homeUrl);
+      if (this._acting) this._loadWithoutWaiting(this._homeUrl);
     }
   }
 
   async _handleQRNavigation(): Promise<void> {
-    if (!this.mounted) return;
+    if (!this._acting) return;
     try {
       const result = await this._pushScanner();
-      if (typeof result === 'string' && this.mounted) this._loadWithoutWaiting(parseOrThrow(result).href);
+      if (typeof result === 'string' && this._acting) this._loadWithoutWaiting(parseOrThrow(result).href);
     } catch (error) {
       log(`QR Scanner navigation error: ${String(error)}`);
     }

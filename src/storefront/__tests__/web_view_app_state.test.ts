@@ -1,4 +1,6 @@
+import { HOSTILE_LINKS, HTTP_LINK, REFUSED_LINKS, TAKEN_LINKS } from '../../../test/deep_link_cases';
 import { captureLog } from '../../../test/log_capture';
+import { logExcerpt } from '../../toolkit/log_excerpt';
 import { advance, createStorefront, flush, HOME } from './storefront_harness';
 
 const { lines: logLines } = captureLog();
@@ -32,7 +34,7 @@ describe('the storefront screen on creation', () => {
     ['no initial URL', undefined, `${HOME}/`],
     ['a product URL', `${HOME}/product/drill/`, `${HOME}/product/drill/`],
     ['surrounding spaces', `  ${HOME}/product/saw/ \n`, `${HOME}/product/saw/`],
-    ['another host', 'https://other.example/page', 'https://other.example/page'],
+    ['the http form of the storefront', HTTP_LINK.link, HTTP_LINK.link],
     ['the scanner path without its slash', `${HOME}/qr-code-scanner`, `${HOME}/qr-code-scanner`],
   ])('with %s loads that page and asks for the location permission', async (_case, initialUrl, expectedLoad) => {
     const { webView, location, frames, state } = createStorefront(initialUrl);
@@ -62,6 +64,26 @@ describe('the storefront screen on creation', () => {
       expect(webView.loads).toEqual([HOME]);
     },
   );
+
+  it.each([
+    ...HOSTILE_LINKS.map((refused) => [refused.name, refused.link, refused.reason] as const),
+    ['another host', 'https://other.example/page', 'not on the storefront'] as const,
+  ])('with %s opens the home page instead, and says so once', async (_case, initialUrl, reason) => {
+    const { webView, navigator, frames, state } = createStorefront(initialUrl);
+    await flush();
+    frames.forEach((frame) => frame());
+    expect(webView.loads).toEqual([`${HOME}/`]);
+    expect(navigator.scannerRequests).toHaveLength(0);
+    expect(logLines.filter((line) => line.startsWith('Storefront start address refused'))).toEqual([
+      `Storefront start address refused, ${reason}, opening the home page: ${logExcerpt(initialUrl)}`,
+    ]);
+    // The page it opens finishes, and the progress bar closes with it.
+    webView.pageStarted(`${HOME}/`);
+    webView.pageFinished(`${HOME}/`);
+    await advance(300);
+    expect(state._isLoading).toBe(false);
+    state.dispose();
+  });
 
   it('does not open the scanner when the screen is gone before the first frame', async () => {
     const { frames, navigator, state } = createStorefront(`${HOME}/qr-code-scanner/`);
@@ -198,6 +220,68 @@ describe('the screen\'s own deep links', () => {
     await flush();
     expect(webView.loads).toEqual(expectedLoads);
     expect(navigator.scannerRequests).toHaveLength(scanners);
+  });
+
+  it.each(TAKEN_LINKS.map((taken) => [taken.name, taken]))('takes %s', async (_name, taken) => {
+    const { deepLinks, webView, navigator } = createStorefront();
+    await flush();
+    webView.loads.length = 0;
+    deepLinks.emit(taken.link);
+    await flush();
+    expect(webView.loads).toEqual(taken.scanner ? [] : [taken.href]);
+    expect(navigator.scannerRequests).toHaveLength(taken.scanner ? 1 : 0);
+  });
+
+  it.each(REFUSED_LINKS.map((refused) => [refused.name, refused]))(
+    'ignores %s without a word: the app\'s intake has logged it',
+    async (_name, refused) => {
+      const { deepLinks, webView, navigator } = createStorefront();
+      await flush();
+      webView.loads.length = 0;
+      const linesBefore = logLines.length;
+      expect(() => deepLinks.emit(refused.link)).not.toThrow();
+      await flush();
+      expect(webView.loads).toEqual([]);
+      expect(navigator.scannerRequests).toHaveLength(0);
+      expect(logLines.slice(linesBefore)).toEqual([]);
+    },
+  );
+});
+
+describe('a screen whose route is being removed', () => {
+  it('acts on no link: neither loads nor opens a scanner', async () => {
+    const { deepLinks, webView, navigator, state } = createStorefront();
+    await flush();
+    webView.loads.length = 0;
+    state._onRouteRemoved();
+    deepLinks.emit(`${HOME}/product/drill/`);
+    deepLinks.emit(`${HOME}/qr-code-scanner/`);
+    await flush();
+    expect(webView.loads).toEqual([]);
+    expect(navigator.scannerRequests).toHaveLength(0);
+  });
+
+  it('does not open the launch scanner waiting for the first frame', async () => {
+    const { frames, navigator, state } = createStorefront(`${HOME}/qr-code-scanner/`);
+    await flush();
+    state._onRouteRemoved();
+    frames.forEach((frame) => frame());
+    await flush();
+    expect(navigator.scannerRequests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a scanned product', `${HOME}/?s=4006381333931&post_type=product`],
+    ['no result', null],
+  ])('loads nothing when its open scanner closes with %s', async (_case, result) => {
+    const { frames, navigator, webView, state } = createStorefront(`${HOME}/qr-code-scanner/`);
+    await flush();
+    frames.forEach((frame) => frame());
+    expect(navigator.scannerRequests).toHaveLength(1);
+    state._onRouteRemoved();
+    navigator.scannerRequests[0]?.resolve(result);
+    await flush();
+    expect(webView.loads).toEqual([]);
   });
 });
 
