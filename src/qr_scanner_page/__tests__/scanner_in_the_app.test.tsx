@@ -1,0 +1,205 @@
+/**
+ * @jest-environment ./test/skia_test_environment.js
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createFakeServices, type FakeDeviceServices } from '../../../test/fakes';
+import { createFakeWebViewControllerFactory, type FakeWebViewController } from '../../../test/fakes/web_view';
+import { captureLog } from '../../../test/log_capture';
+import { resetInitialLinkForTests } from '../../app/launch_link';
+import { MyApp } from '../../app/my_app';
+import { createAppNavigator, navigatorKey, ROUTE_SCANNER } from '../../app/navigation';
+import { resetRootApplicationForTests } from '../../app/root_host';
+import { startUp } from '../../app/start_up';
+import type { BuildSettings } from '../../build_settings';
+import { HAS_SEEN_ONBOARDING } from '../../platform/preferences/types';
+import type { WebViewControllerFactory } from '../../platform/web_view/types';
+
+// The whole app on fake services with the real scanner route and page; only the web view's and
+// the camera's pictures are stand-ins. The camera grants its permission and reports the codes the
+// test holds in front of it, one per event, as expo-camera does.
+jest.mock('../../platform/web_view', () => ({ StorefrontWebView: () => null }));
+jest.mock('expo-camera', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const granted = { granted: true, canAskAgain: true, status: 'granted' };
+  return {
+    Camera: {
+      getCameraPermissionsAsync: async () => granted,
+      requestCameraPermissionsAsync: async () => granted,
+    },
+    CameraView: (props: object) => React.createElement(View, { testID: 'camera-view', ...props }),
+  };
+});
+
+const HOME = 'https://shop.example';
+const SCANNER_LINK = `${HOME}/qr-code-scanner/`;
+const searchFor = (code: string) => `${HOME}/?s=${encodeURIComponent(code)}&post_type=product`;
+
+const settings: BuildSettings = {
+  storefrontHomeUrl: HOME,
+  storefrontHost: 'shop.example',
+  firebase: null,
+  oneSignalAppId: null,
+  usesDemoStorefront: false,
+};
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+
+const { lines: logLines } = captureLog();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetInitialLinkForTests();
+  resetRootApplicationForTests();
+});
+afterEach(() => jest.useRealTimers());
+
+interface RunningApp {
+  services: FakeDeviceServices<WebViewControllerFactory>;
+  webViews: FakeWebViewController[];
+  unmount: () => void;
+}
+
+async function startApp(launchLink: string | null = null): Promise<RunningApp> {
+  const web = createFakeWebViewControllerFactory();
+  const services = createFakeServices(web.factory);
+  services.preferences.values.set(HAS_SEEN_ONBOARDING, true);
+  services.deepLinks.initialLink = launchLink;
+  await startUp({
+    settings,
+    services,
+    ensureToolkitBinding: async () => undefined,
+    rootNavigator: () => (navigatorKey.isReady() ? createAppNavigator(navigatorKey, HOME) : null),
+    runRootApplication: () => undefined,
+  });
+  const { unmount } = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MyApp services={services} settings={settings} />
+    </SafeAreaProvider>,
+  );
+  await settle(4_500);
+  return { services, webViews: web.controllers as FakeWebViewController[], unmount };
+}
+
+async function settle(ms = 100): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** The camera starts and sees a code, on one analysed frame. */
+async function cameraSees(code: string): Promise<void> {
+  const camera = screen.getByTestId('camera-view');
+  act(() => (camera.props as { onCameraReady: () => void }).onCameraReady());
+  act(() =>
+    (camera.props as { onBarcodeScanned: (result: object) => void }).onBarcodeScanned({
+      data: code,
+      raw: code,
+      type: 'qr',
+      cornerPoints: [],
+      bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } },
+    }),
+  );
+  await settle(0);
+}
+
+/** The page's own link to the scanner, which the storefront stops and turns into the scanner. */
+async function pageOpensScanner(webView: FakeWebViewController): Promise<void> {
+  await act(async () => {
+    await webView.delegate?.onNavigationRequest(SCANNER_LINK);
+  });
+  await settle();
+}
+
+describe('the scanner in the app', () => {
+  it("opened by the page: a scan loads the code's search, the scanner closes, the storefront shows it", async () => {
+    const app = await startApp();
+    const webView = app.webViews[0]!;
+    webView.loads.length = 0;
+    await pageOpensScanner(webView);
+    expect(routeNames()).toEqual(['/main', ROUTE_SCANNER]);
+    expect(screen.getByText('Scan Product Code')).toBeTruthy();
+
+    await cameraSees('DRILL-18V');
+    // The page asks for the product at once and closes after its pause.
+    expect(webView.loads).toEqual([searchFor('DRILL-18V')]);
+    expect(routeNames()).toEqual(['/main', ROUTE_SCANNER]);
+    await settle(500);
+    expect(routeNames()).toEqual(['/main']);
+    // The storefront, handed the result, asks its web view for the same page once more.
+    expect(webView.loads).toEqual([searchFor('DRILL-18V'), searchFor('DRILL-18V')]);
+    expect(screen.queryByText('Scan Product Code')).toBeNull();
+    app.unmount();
+  });
+
+  it('opened by a launch link: a scan gives the search, on the screen the link opened', async () => {
+    const app = await startApp(SCANNER_LINK);
+    expect(routeNames()).toEqual(['/main', ROUTE_SCANNER]);
+    const webView = app.webViews[0]!;
+    await cameraSees('ABC123');
+    await settle(500);
+    expect(routeNames()).toEqual(['/main']);
+    expect(webView.loads).toEqual([searchFor('ABC123'), searchFor('ABC123')]);
+    app.unmount();
+  });
+
+  it('a link while running: one scanner, and its scan loads on the new screen only', async () => {
+    const app = await startApp();
+    const old = app.webViews[0]!;
+    old.loads.length = 0;
+    act(() => app.services.deepLinks.emit(SCANNER_LINK));
+    await settle();
+    expect(routeNames()).toEqual(['/main', ROUTE_SCANNER]);
+    expect(app.services.cameraScanner.controllers).toHaveLength(1);
+    await cameraSees('ABC123');
+    await settle(500);
+    expect(routeNames()).toEqual(['/main']);
+    expect(old.loads).toEqual([]);
+    expect(app.webViews.at(-1)!.loads).toEqual([searchFor('ABC123'), searchFor('ABC123')]);
+    app.unmount();
+  });
+
+  it.each([
+    ['the back button', () => fireEvent.press(screen.getByTestId('scanner-back'))],
+    ["the system back key", () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('%s leaves the scanner opened by the page with no result: the page stays as it was', async (_how, leave) => {
+    const app = await startApp();
+    const webView = app.webViews[0]!;
+    webView.loads.length = 0;
+    await pageOpensScanner(webView);
+    leave();
+    await settle(1_000);
+    expect(routeNames()).toEqual(['/main']);
+    expect(webView.loads).toEqual([]);
+    expect(logLines).not.toContain('Back key: the app was closed');
+    app.unmount();
+  });
+
+  it('the back key on a scanner a link opened shows the storefront home', async () => {
+    const app = await startApp(SCANNER_LINK);
+    const webView = app.webViews[0]!;
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle(1_000);
+    expect(routeNames()).toEqual(['/main']);
+    expect(webView.loads).toEqual([HOME]);
+    app.unmount();
+  });
+
+  it('a code that is a script is searched for, never loaded as it is', async () => {
+    const app = await startApp();
+    const webView = app.webViews[0]!;
+    webView.loads.length = 0;
+    await pageOpensScanner(webView);
+    await cameraSees('javascript:alert(document.cookie)');
+    await settle(500);
+    expect(webView.loads.every((url) => url.startsWith(`${HOME}/?s=javascript%3Aalert`))).toBe(true);
+    expect(webView.loads).toHaveLength(2);
+    app.unmount();
+  });
+});
