@@ -15,19 +15,24 @@ async function openScanner(panel) {
   await panel.waitForLogLine('QR Code Scanner URL detected! Opening scanner...');
 }
 
+function searchFinished(code) {
+  return `Page finished: ${preview.server.origin}/?s=${encodeURIComponent(code)}&post_type=product`;
+}
+
 describe('the camera', () => {
-  test('shows the code the panel gives, and the app reads it; a new code is read too', async () => {
+  test('shows the code the panel gives, and the app reads it; a new code is read by the next scanner', async () => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     const shown = await panel.page.locator('#camera-code').inputValue();
     await openScanner(panel);
-    await panel.waitForLogLine(`Scanner saw code: ${shown}`, { timeout: 15000 });
-    await panel.page.waitForTimeout(300);
+    await panel.waitForLogLine(searchFinished(shown), { timeout: 15000 });
     await saveScreenshot(panel.page, 'scanner_camera.png');
 
     await panel.page.locator('#camera-code').fill('8710447326789');
     await panel.page.locator('#camera-apply').click();
-    await panel.waitForLogLine('Scanner saw code: 8710447326789', { timeout: 15000 });
+    const storefront = await panel.storefrontFrame();
+    await storefront.locator('a[href="/qr-code-scanner/"]').first().click();
+    await panel.waitForLogLine(searchFinished('8710447326789'), { timeout: 15000 });
     assert.deepEqual(panel.errors, []);
   });
 
@@ -41,11 +46,11 @@ describe('the camera', () => {
     // Chromium's test camera: a live video that the app plays.
     await app.waitForFunction(() => {
       const video = document.querySelector('video');
-      return !!video && video.readyState >= 2 && video.videoWidth > 0;
+      return !!video && video.readyState >= 2 && video.videoWidth > 0 && video.currentTime > 1;
     }, null, { timeout: 15000 });
-    await panel.page.waitForTimeout(1500);
     const lines = await panel.appLogLines();
     assert.equal(lines.some((line) => line.startsWith('Preview camera:')), false);
-    assert.equal(lines.some((line) => line.startsWith('Scanner saw code:')), false);
+    assert.equal(lines.some((line) => line.startsWith('Scanner: read')), false);
+    assert.equal(await app.locator('[data-testid="qr-scanner-page"]').count(), 1);
   });
 });
