@@ -19,8 +19,8 @@ const SERVER_LINE = /^Korvel Shop preview: (http:\/\/127\.0\.0\.1:(\d+)\/preview
  * Starts preview/server.mjs on a free port. appDir defaults to the web export (dist/web).
  * Resolves with the panel's address, the origin, the lines printed so far and stop().
  */
-export function startServer({ appDir, startTimeoutMs = 10000 } = {}) {
-  const env = { ...process.env, PORT: '0' };
+export function startServer({ appDir, startTimeoutMs = 10000, env: extraEnv = {} } = {}) {
+  const env = { ...process.env, ...extraEnv, PORT: '0' };
   if (appDir) env.PREVIEW_APP_DIR = appDir;
   const child = spawn(process.execPath, [path.join(ROOT, 'preview', 'server.mjs')], {
     cwd: ROOT,

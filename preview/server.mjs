@@ -207,7 +207,11 @@ function dropConnection(req) {
   req.socket.destroy();
 }
 
+// The benchmark times the app's requests against the moment the storefront receives them.
+const LOG_REQUEST_TIMES = process.env.PREVIEW_REQUEST_TIMES === '1';
+
 function serveStorefront(req, res, pathname, params) {
+  if (LOG_REQUEST_TIMES) warn(`request ${Date.now()} ${req.method} ${req.url}`);
   if (storefrontDown()) {
     dropConnection(req);
     return;
