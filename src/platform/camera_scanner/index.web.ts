@@ -1,21 +1,37 @@
-// The web preview: expo-camera's browser camera, with the code reader's wasm served by the preview
-// itself, and the panel's fake camera standing in for the phone's when it shows a code.
+// The web preview: expo-camera's browser camera, with codes read in a worker from files the
+// preview serves itself, and the panel's fake camera standing in for the phone's when it shows a code.
 import { prepareZXingModule } from 'barcode-detector/ponyfill';
 
+import { log } from '../../log';
 import { CameraScannerController } from './controller';
 import { installPreviewCamera } from './preview_camera';
 import type { CameraScannerSettings } from './types';
+import { type CodeReaderPlace, installWorkerBarcodeDetector } from './worker_barcode_detector.web';
 
 export { CameraScannerView, type CameraScannerViewProps } from './camera_scanner_view';
 export { CameraScannerController } from './controller';
 
 export const ZXING_WASM_PATH = '/zxing_reader.wasm';
 
+const PLACE_TEXT: Record<CodeReaderPlace, string> = {
+  browser: "by the browser's own code reader",
+  worker: 'in a worker',
+  page: 'on the page: this browser has no workers',
+};
+
 let prepared = false;
 
 function prepareBrowserScanner(): void {
   if (prepared) return;
   prepared = true;
+  const place = installWorkerBarcodeDetector();
+  log(`Preview scanner: codes are read ${PLACE_TEXT[place]}`);
+  if (place === 'page') preparePageReader();
+  installPreviewCamera();
+}
+
+/** expo-camera's own fallback, on the main thread. */
+function preparePageReader(): void {
   // By default the reader fetches its wasm from the internet; the preview serves it from this machine.
   const wasmUrl = new URL(ZXING_WASM_PATH, window.location.origin).href;
   prepareZXingModule({
@@ -23,7 +39,6 @@ function prepareBrowserScanner(): void {
       locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? wasmUrl : prefix + file),
     },
   });
-  installPreviewCamera();
 }
 
 export function createCameraScannerController(settings: CameraScannerSettings): CameraScannerController {
