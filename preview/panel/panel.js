@@ -133,24 +133,32 @@
     if (Object.keys(change).length > 0) {
       callDevice('update', [change], 'Device state ' + JSON.stringify(change));
     }
-    followOutsideApps(device);
+    followDevice(device);
     activity('App is running.');
   }
 
-  // ---- other apps on the phone ----------------------------------------------------------
-
-  /** Shows what the app hands to other apps, from what it opened before the panel looked. */
-  function followOutsideApps(device) {
+  /**
+   * Follows what the app tells the phone: the links it opens outside and whether the camera could
+   * show the code, from before the panel looked on.
+   */
+  function followDevice(device) {
     const thisRun = run;
     try {
       Array.prototype.forEach.call(device.openedOutside || [], function (url) { openedOutside(String(url)); });
+      const problem = device.cameraCodeProblem || null;
+      if (problem) cameraCodeReport(String(problem.code), String(problem.problem));
+      else showCameraCodeProblem(null);
       thisRun.unsubscribeDevice = device.subscribe(function (event) {
-        if (run === thisRun && event && event.type === 'outside') openedOutside(String(event.url));
+        if (run !== thisRun || !event) return;
+        if (event.type === 'outside') openedOutside(String(event.url));
+        else if (event.type === 'cameraCode') cameraCodeReport(String(event.code), event.problem == null ? null : String(event.problem));
       });
     } catch (error) {
-      addLogItem('Cannot follow the links the app opens outside: ' + describe(error), 'panel');
+      addLogItem('Cannot follow what the app tells the phone: ' + describe(error), 'panel');
     }
   }
+
+  // ---- other apps on the phone ----------------------------------------------------------
 
   function openedOutside(url) {
     const list = $('outside-apps');
@@ -393,6 +401,18 @@
     };
   }
 
+  /** The camera's word on a code: shown next to the code field while that code is the one set. */
+  function cameraCodeReport(code, problem) {
+    // A report on an earlier code says nothing of the one the camera has now.
+    if (code !== desired.cameraCode) return;
+    showCameraCodeProblem(problem);
+    if (problem) activity('The camera cannot show the code: ' + problem);
+  }
+
+  function showCameraCodeProblem(problem) {
+    showError('camera-code-problem', problem ? 'The camera cannot show this code: ' + problem : null);
+  }
+
   function locationForm() {
     const permission = $('location-permission').value;
     if ($('position-source-browser').checked) {
@@ -498,6 +518,8 @@
       const camera = cameraForm();
       showError('camera-error', camera.problem);
       if (camera.problem) return;
+      // The camera speaks again for a new code when it draws it.
+      if (camera.change.cameraCode !== desired.cameraCode) showCameraCodeProblem(null);
       updateDevice(camera.change, camera.label);
     });
 

@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 
 import { log } from '../../log';
-import { previewDevice } from '../preview_device/index.web';
+import { type PreviewDevice, previewDevice } from '../preview_device/index.web';
 
 // A phone held upright films in portrait.
 const WIDTH = 480;
@@ -75,15 +75,33 @@ export function codeCameraStream(): MediaStream {
   return stream;
 }
 
-function codePicture(code: string): HTMLCanvasElement | null {
-  const picture = document.createElement('canvas');
+/**
+ * The code as a QR code, or null when it cannot be drawn (a QR code holds a few thousand characters
+ * at most); the panel hears which, so that it can say so next to the code it was given.
+ */
+export function codePicture(
+  code: string,
+  picture: HTMLCanvasElement = document.createElement('canvas'),
+  device: PreviewDevice = previewDevice(),
+): HTMLCanvasElement | null {
+  const outcome: { error: unknown } = { error: null };
   try {
-    QRCode.toCanvas(picture, code, { margin: 2, width: 260, errorCorrectionLevel: 'M' });
-    return picture;
+    // With a callback qrcode draws at once and hands over its error; without one it answers with
+    // a promise, whose rejection nobody would see.
+    QRCode.toCanvas(picture, code, { margin: 2, width: 260, errorCorrectionLevel: 'M' }, (error) => {
+      outcome.error = error ?? null;
+    });
   } catch (error) {
-    log(`Preview camera: cannot draw code ${code}: ${String(error)}`);
-    return null;
+    outcome.error = error;
   }
+  const problem = outcome.error === null ? null : outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
+  if (problem !== null) log(`Preview camera: cannot draw code ${code}: ${String(outcome.error)}`);
+  try {
+    device.reportCameraCode(code, problem);
+  } catch (error) {
+    log(`Preview camera: could not tell the device panel about the code: ${String(error)}`);
+  }
+  return problem === null ? picture : null;
 }
 
 function drawFrame(

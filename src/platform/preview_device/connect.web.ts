@@ -23,6 +23,7 @@ export function connectPreviewDevice(): void {
         break;
       case 'state':
       case 'outside':
+      case 'cameraCode':
         break;
     }
   });

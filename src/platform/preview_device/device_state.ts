@@ -25,7 +25,9 @@ export type PreviewDeviceEvent =
   | { type: 'push'; notificationId: string; title: string | null; body: string | null; opened: boolean }
   | { type: 'back' }
   /** The app handed a URL to another app on the phone. */
-  | { type: 'outside'; url: string };
+  | { type: 'outside'; url: string }
+  /** The fake camera showed a code, or could not (problem says why). */
+  | { type: 'cameraCode'; code: string; problem: string | null };
 
 export const INITIAL_PREVIEW_DEVICE_STATE: PreviewDeviceState = {
   networkOnline: true,

@@ -13,6 +13,7 @@ export class PreviewDevice {
   private _state: PreviewDeviceState = { ...INITIAL_PREVIEW_DEVICE_STATE };
   private readonly _listeners = new Set<Listener>();
   private readonly _openedOutside: string[] = [];
+  private _cameraCodeProblem: { code: string; problem: string } | null = null;
 
   get state(): PreviewDeviceState {
     return this._state;
@@ -21,6 +22,17 @@ export class PreviewDevice {
   /** The URLs the app handed to other apps, oldest first, for a panel that looks late. */
   get openedOutside(): readonly string[] {
     return this._openedOutside;
+  }
+
+  /** Why the fake camera could not show the code it last tried, for a panel that looks late. */
+  get cameraCodeProblem(): { code: string; problem: string } | null {
+    return this._cameraCodeProblem;
+  }
+
+  /** The fake camera tells the panel whether it could show a code. */
+  reportCameraCode(code: string, problem: string | null): void {
+    this._cameraCodeProblem = problem === null ? null : { code, problem };
+    this._emit({ type: 'cameraCode', code, problem });
   }
 
   /** Changes part of the state; listeners hear the whole new state. */
