@@ -137,18 +137,17 @@ try {
   // The splash is shown for about 4.3 s: one window over its opening and particles.
   await measure(panel.page, 'splash', { windows: 1, windowMs: 3000 });
 
-  await restartWithOnboardingSeen(panel);
-  await panel.page.locator('#net-online').uncheck();
-  await panel.waitForLogLine('Transitioned to Offline state.');
-  await (await panel.appFrame()).getByRole('button', { name: /RECONNECT/ }).waitFor();
-  await measure(panel.page, 'offline page');
-
-  await panel.page.locator('#net-online').check();
   try {
     await scannerFigures(panel, server);
   } catch (error) {
     console.log(`scanner page: not measured (${error.message.split('\n')[0]})`);
   }
+
+  await restartWithOnboardingSeen(panel);
+  await panel.page.locator('#net-online').uncheck();
+  await panel.waitForLogLine('Transitioned to Offline state.');
+  await (await panel.appFrame()).getByRole('button', { name: /RECONNECT/ }).waitFor();
+  await measure(panel.page, 'offline page');
 } finally {
   await browser.close();
   await server.stop();
