@@ -1,22 +1,16 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { act, render } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act } from '@testing-library/react-native';
 
 import { CASE_HOME, CASE_HOST, REFUSED_LINKS } from '../../../test/deep_link_cases';
-import { createFakeServices, type FakeDeviceServices } from '../../../test/fakes';
-import { createFakeWebViewControllerFactory, type FakeWebViewController } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
+import { routeNames, type RunningApp, settle, startWholeApp } from '../../../test/whole_app';
 import type { BuildSettings } from '../../build_settings';
-import { HAS_SEEN_ONBOARDING } from '../../platform/preferences/types';
-import type { WebViewControllerFactory } from '../../platform/web_view/types';
 import { logExcerpt } from '../../toolkit/log_excerpt';
 import { resetInitialLinkForTests } from '../launch_link';
-import { MyApp } from '../my_app';
-import { createAppNavigator, navigatorKey, ROUTE_SCANNER } from '../navigation';
+import { ROUTE_SCANNER } from '../navigation';
 import { resetRootApplicationForTests } from '../root_host';
-import { startUp } from '../start_up';
 
 // The whole app as start-up runs it, on fake services: the intake listens for links, the stack
 // is the real one. Only the web view's and the scanner's pictures are stand-ins.
@@ -46,8 +40,6 @@ const settings: BuildSettings = {
   usesDemoStorefront: false,
 };
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 const { lines: logLines } = captureLog();
 
 beforeEach(() => {
@@ -57,50 +49,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-interface RunningApp {
-  services: FakeDeviceServices<WebViewControllerFactory>;
-  webViews: FakeWebViewController[];
-  unmount: () => void;
-}
-
 /** Starts the app with onboarding seen, and waits until the splash has opened the storefront. */
 async function startApp(options: { launchLink?: string; intakeFails?: boolean } = {}): Promise<RunningApp> {
-  const web = createFakeWebViewControllerFactory();
-  const services = createFakeServices(web.factory);
-  services.preferences.values.set(HAS_SEEN_ONBOARDING, true);
-  services.deepLinks.initialLink = options.launchLink ?? null;
-  if (options.intakeFails) services.deepLinks.failInitial = new Error('no activity');
-  let runs = 0;
-  await startUp({
-    settings,
-    services,
-    ensureToolkitBinding: async () => undefined,
-    rootNavigator: () => (navigatorKey.isReady() ? createAppNavigator(navigatorKey, HOME) : null),
-    runRootApplication: () => {
-      runs += 1;
-    },
-  });
-  // Start-up's last step hands the app over to the root; here the test renders it.
-  expect(runs).toBe(1);
-  const { unmount } = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MyApp services={services} settings={settings} />
-    </SafeAreaProvider>,
-  );
-  await settle(4_500);
+  const app = await startWholeApp(settings, options);
   expect(routeNames()[0]).toBe('/main');
-  return { services, webViews: web.controllers as FakeWebViewController[], unmount };
-}
-
-/** Lets fake time pass (frames included) and every update it caused render. */
-async function settle(ms = 100): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-function routeNames(): string[] {
-  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+  return app;
 }
 
 function scannerRoutes(): number {

@@ -1,21 +1,16 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createFakeServices, type FakeDeviceServices } from '../../../test/fakes';
-import { createFakeWebViewControllerFactory, type FakeWebViewController } from '../../../test/fakes/web_view';
+import type { FakeWebViewController } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
+import { routeNames, type RunningApp, settle, startWholeApp } from '../../../test/whole_app';
 import { resetInitialLinkForTests } from '../../app/launch_link';
-import { MyApp } from '../../app/my_app';
-import { createAppNavigator, navigatorKey, ROUTE_SCANNER } from '../../app/navigation';
+import { ROUTE_SCANNER } from '../../app/navigation';
 import { resetRootApplicationForTests } from '../../app/root_host';
-import { startUp } from '../../app/start_up';
 import type { BuildSettings } from '../../build_settings';
-import { HAS_SEEN_ONBOARDING } from '../../platform/preferences/types';
-import type { WebViewControllerFactory } from '../../platform/web_view/types';
 
 // The whole app on fake services with the real scanner route and page; only the web view's and
 // the camera's pictures are stand-ins. The camera grants its permission and reports the codes the
@@ -45,7 +40,6 @@ const settings: BuildSettings = {
   oneSignalAppId: null,
   usesDemoStorefront: false,
 };
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
 const { lines: logLines } = captureLog();
 
@@ -56,41 +50,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-interface RunningApp {
-  services: FakeDeviceServices<WebViewControllerFactory>;
-  webViews: FakeWebViewController[];
-  unmount: () => void;
-}
-
-async function startApp(launchLink: string | null = null): Promise<RunningApp> {
-  const web = createFakeWebViewControllerFactory();
-  const services = createFakeServices(web.factory);
-  services.preferences.values.set(HAS_SEEN_ONBOARDING, true);
-  services.deepLinks.initialLink = launchLink;
-  await startUp({
-    settings,
-    services,
-    ensureToolkitBinding: async () => undefined,
-    rootNavigator: () => (navigatorKey.isReady() ? createAppNavigator(navigatorKey, HOME) : null),
-    runRootApplication: () => undefined,
-  });
-  const { unmount } = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MyApp services={services} settings={settings} />
-    </SafeAreaProvider>,
-  );
-  await settle(4_500);
-  return { services, webViews: web.controllers as FakeWebViewController[], unmount };
-}
-
-async function settle(ms = 100): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-function routeNames(): string[] {
-  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+function startApp(launchLink: string | null = null): Promise<RunningApp> {
+  return startWholeApp(settings, { launchLink });
 }
 
 /** The camera starts and sees a code, on one analysed frame. */

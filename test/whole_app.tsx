@@ -1,0 +1,66 @@
+import { act, render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppNavigator, navigatorKey } from '../src/app/navigation';
+import { MyApp } from '../src/app/my_app';
+import { startUp } from '../src/app/start_up';
+import type { BuildSettings } from '../src/build_settings';
+import { HAS_SEEN_ONBOARDING } from '../src/platform/preferences/types';
+import type { WebViewControllerFactory } from '../src/platform/web_view/types';
+import { createFakeServices, type FakeDeviceServices } from './fakes';
+import { createFakeWebViewControllerFactory, type FakeWebViewController } from './fakes/web_view';
+
+// The whole app as start-up runs it, on fake services and the real navigation stack. Tests that
+// use it run under fake timers, and reset the launch link and the root between tests.
+
+export interface RunningApp {
+  services: FakeDeviceServices<WebViewControllerFactory>;
+  /** Every storefront web view made so far, oldest first. */
+  webViews: FakeWebViewController[];
+  unmount: () => void;
+}
+
+const PHONE = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+
+/** Starts the app with onboarding seen, and lets the splash run until it has opened the storefront. */
+export async function startWholeApp(
+  settings: BuildSettings,
+  options: { launchLink?: string | null; intakeFails?: boolean } = {},
+): Promise<RunningApp> {
+  const web = createFakeWebViewControllerFactory();
+  const services = createFakeServices(web.factory);
+  services.preferences.values.set(HAS_SEEN_ONBOARDING, true);
+  services.deepLinks.initialLink = options.launchLink ?? null;
+  if (options.intakeFails) services.deepLinks.failInitial = new Error('no activity');
+  let runs = 0;
+  await startUp({
+    settings,
+    services,
+    ensureToolkitBinding: async () => undefined,
+    rootNavigator: () => (navigatorKey.isReady() ? createAppNavigator(navigatorKey, settings.storefrontHomeUrl) : null),
+    runRootApplication: () => {
+      runs += 1;
+    },
+  });
+  // Start-up's last step hands the app over to the root; here the test renders it.
+  if (runs !== 1) throw new Error(`start-up ran the root application ${runs} times`);
+  const { unmount } = render(
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <MyApp services={services} settings={settings} />
+    </SafeAreaProvider>,
+  );
+  await settle(4_500);
+  return { services, webViews: web.controllers as FakeWebViewController[], unmount };
+}
+
+/** Lets fake time pass (frames included) and every update it caused render. */
+export async function settle(ms = 100): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The root stack's route names, bottom first. */
+export function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
