@@ -3,17 +3,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, restartWithOnboardingSeen, saveScreenshot, previewForEachTest } from './harness.mjs';
+import { openPanel, openScannerFromHome, saveScreenshot, previewForEachTest } from './harness.mjs';
 
 const preview = previewForEachTest();
 
-async function openScanner(panel) {
-  await restartWithOnboardingSeen(panel);
-  await panel.waitForLogLine(`Page finished: ${preview.server.origin}/`, { timeout: 10000 });
-  const storefront = await panel.storefrontFrame();
-  await storefront.locator('#scan-link').click();
-  await panel.waitForLogLine('QR Code Scanner URL detected! Opening scanner...');
-}
+const openScanner = (panel) => openScannerFromHome(panel, preview.server.origin);
 
 function searchFinished(code) {
   return `Page finished: ${preview.server.origin}/?s=${encodeURIComponent(code)}&post_type=product`;

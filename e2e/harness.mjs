@@ -241,6 +241,15 @@ export async function restartWithOnboardingSeen(panel, { link } = {}) {
   await panel.waitForLogLine(/^Initial connection: /, { timeout: 10000 });
 }
 
+/** Starts the app again on the storefront home and follows the page's own link to the scanner. */
+export async function openScannerFromHome(panel, origin) {
+  await restartWithOnboardingSeen(panel);
+  await panel.waitForLogLine(`Page finished: ${origin}/`, { timeout: 10000 });
+  const storefront = await panel.storefrontFrame();
+  await storefront.locator('#scan-link').click();
+  await panel.waitForLogLine('QR Code Scanner URL detected! Opening scanner...');
+}
+
 /** Waits until the server has written a matching line to its error output (it may follow its answer). */
 export async function waitForServerLog(server, test, { timeout = 2000 } = {}) {
   const deadline = Date.now() + timeout;

@@ -4,20 +4,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, previewForEachTest, restartWithOnboardingSeen } from './harness.mjs';
+import { openPanel, openScannerFromHome, previewForEachTest } from './harness.mjs';
 
 const preview = previewForEachTest();
 const WORKER_PATH = '/scanner_worker.js';
 // Text over the 2331 bytes a QR code holds at the camera's error correction.
 const TOO_LONG = 'k'.repeat(2400);
 
-async function openScanner(panel) {
-  await restartWithOnboardingSeen(panel);
-  await panel.waitForLogLine(`Page finished: ${preview.server.origin}/`, { timeout: 10000 });
-  const storefront = await panel.storefrontFrame();
-  await storefront.locator('#scan-link').click();
-  await panel.waitForLogLine('QR Code Scanner URL detected! Opening scanner...');
-}
+const openScanner = (panel) => openScannerFromHome(panel, preview.server.origin);
 
 function resourcePaths() {
   return performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);

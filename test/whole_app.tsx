@@ -1,8 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { resetInitialLinkForTests } from '../src/app/launch_link';
 import { createAppNavigator, navigatorKey } from '../src/app/navigation';
 import { MyApp } from '../src/app/my_app';
+import { resetRootApplicationForTests } from '../src/app/root_host';
 import { startUp } from '../src/app/start_up';
 import type { BuildSettings } from '../src/build_settings';
 import { HAS_SEEN_ONBOARDING } from '../src/platform/preferences/types';
@@ -10,8 +12,23 @@ import type { WebViewControllerFactory } from '../src/platform/web_view/types';
 import { createFakeServices, type FakeDeviceServices } from './fakes';
 import { createFakeWebViewControllerFactory, type FakeWebViewController } from './fakes/web_view';
 
-// The whole app as start-up runs it, on fake services and the real navigation stack. Tests that
-// use it run under fake timers, and reset the launch link and the root between tests.
+// The whole app as start-up runs it, on fake services and the real navigation stack, under fake
+// timers. Call resetWholeAppBetweenTests() at the top of a test file that starts it.
+
+/** Build settings of a storefront at `home` with no push or Firebase. */
+export function wholeAppSettings(home: string): BuildSettings {
+  return { storefrontHomeUrl: home, storefrontHost: new URL(home).hostname, firebase: null, oneSignalAppId: null, usesDemoStorefront: false };
+}
+
+/** Fake timers for each test, and a fresh process: no launch link kept, no root shown. */
+export function resetWholeAppBetweenTests(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetInitialLinkForTests();
+    resetRootApplicationForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+}
 
 export interface RunningApp {
   services: FakeDeviceServices<WebViewControllerFactory>;

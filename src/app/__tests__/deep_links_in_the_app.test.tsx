@@ -5,12 +5,16 @@ import { act } from '@testing-library/react-native';
 
 import { CASE_HOME, CASE_HOST, REFUSED_LINKS } from '../../../test/deep_link_cases';
 import { captureLog } from '../../../test/log_capture';
-import { routeNames, type RunningApp, settle, startWholeApp } from '../../../test/whole_app';
-import type { BuildSettings } from '../../build_settings';
+import {
+  routeNames,
+  type RunningApp,
+  settle,
+  startWholeApp,
+  resetWholeAppBetweenTests,
+  wholeAppSettings,
+} from '../../../test/whole_app';
 import { logExcerpt } from '../../toolkit/log_excerpt';
-import { resetInitialLinkForTests } from '../launch_link';
 import { ROUTE_SCANNER } from '../navigation';
-import { resetRootApplicationForTests } from '../root_host';
 
 // The whole app as start-up runs it, on fake services: the intake listens for links, the stack
 // is the real one. Only the web view's and the scanner's pictures are stand-ins.
@@ -32,22 +36,11 @@ const HOME = CASE_HOME;
 const PRODUCT = `${HOME}/product/drill/`;
 const SCANNER = `${HOME}/qr-code-scanner/`;
 
-const settings: BuildSettings = {
-  storefrontHomeUrl: HOME,
-  storefrontHost: CASE_HOST,
-  firebase: null,
-  oneSignalAppId: null,
-  usesDemoStorefront: false,
-};
+const settings = wholeAppSettings(HOME);
 
 const { lines: logLines } = captureLog();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetInitialLinkForTests();
-  resetRootApplicationForTests();
-});
-afterEach(() => jest.useRealTimers());
+resetWholeAppBetweenTests();
 
 /** Starts the app with onboarding seen, and waits until the splash has opened the storefront. */
 async function startApp(options: { launchLink?: string; intakeFails?: boolean } = {}): Promise<RunningApp> {

@@ -6,11 +6,15 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type { FakeWebViewController } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
-import { routeNames, type RunningApp, settle, startWholeApp } from '../../../test/whole_app';
-import { resetInitialLinkForTests } from '../../app/launch_link';
+import {
+  routeNames,
+  type RunningApp,
+  settle,
+  startWholeApp,
+  resetWholeAppBetweenTests,
+  wholeAppSettings,
+} from '../../../test/whole_app';
 import { ROUTE_SCANNER } from '../../app/navigation';
-import { resetRootApplicationForTests } from '../../app/root_host';
-import type { BuildSettings } from '../../build_settings';
 
 // The whole app on fake services with the real scanner route and page; only the web view's and
 // the camera's pictures are stand-ins. The camera grants its permission and reports the codes the
@@ -33,22 +37,11 @@ const HOME = 'https://shop.example';
 const SCANNER_LINK = `${HOME}/qr-code-scanner/`;
 const searchFor = (code: string) => `${HOME}/?s=${encodeURIComponent(code)}&post_type=product`;
 
-const settings: BuildSettings = {
-  storefrontHomeUrl: HOME,
-  storefrontHost: 'shop.example',
-  firebase: null,
-  oneSignalAppId: null,
-  usesDemoStorefront: false,
-};
+const settings = wholeAppSettings(HOME);
 
 const { lines: logLines } = captureLog();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetInitialLinkForTests();
-  resetRootApplicationForTests();
-});
-afterEach(() => jest.useRealTimers());
+resetWholeAppBetweenTests();
 
 function startApp(launchLink: string | null = null): Promise<RunningApp> {
   return startWholeApp(settings, { launchLink });
