@@ -17,6 +17,8 @@ import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
 import { delay, startTimer, withTimeout } from '../toolkit/timer';
 import type { ConnectionState } from './connection_state';
+import { answerGeolocationRequest, injectGeolocationOverride } from './geolocation_bridge';
+import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
 import { followOutsideNavigation, outsideNavigation } from './outside_links';
 import {
   checkStorefrontLink,
@@ -160,7 +162,7 @@ export class _WebViewAppState extends StateObject {
       NAVIGATION_DETECTOR_CHANNEL,
     );
     configure(
-      controller.addJavaScriptChannel(NATIVE_GEOLOCATION_CHANNEL, (message) => this._onNativeGeolocationMessage(message)),
+      controller.addJavaScriptChannel(NATIVE_GEOLOCATION_CHANNEL, (message) => void this._onNativeGeolocationMessage(message)),
       NATIVE_GEOLOCATION_CHANNEL,
     );
     configure(
@@ -573,17 +575,31 @@ export class _WebViewAppState extends StateObject {
     }
   }
 
-  /** Placeholder until the geolocation bridge lands: nothing is injected yet. */
-  async _injectGeolocationOverride(): Promise<void> {}
+  async _injectGeolocationOverride(): Promise<void> {
+    if (!this._acting) return;
+    await injectGeolocationOverride(this._webViewController);
+  }
 
-  /** Placeholder until the navigation detection bridge lands: nothing is injected yet. */
-  async _injectNavigationDetection(): Promise<void> {}
+  async _injectNavigationDetection(): Promise<void> {
+    if (!this._acting) return;
+    await injectNavigationDetection(this._webViewController);
+  }
 
-  /** Placeholder until the navigation detection bridge lands: messages are dropped. */
-  _onNavigationDetectorMessage(_message: JavaScriptMessage): void {}
+  _onNavigationDetectorMessage(message: JavaScriptMessage): void {
+    handleNavigationReport(message, {
+      isShown: () => this._acting,
+      showLoadingFromStart: () => this._setLoadingState(true, 0),
+    });
+  }
 
-  /** Placeholder until the geolocation bridge lands: requests are dropped. */
-  _onNativeGeolocationMessage(_message: JavaScriptMessage): void {}
+  _onNativeGeolocationMessage(message: JavaScriptMessage): Promise<void> {
+    return answerGeolocationRequest(message, {
+      controller: this._webViewController,
+      location: this.deps.location,
+      storefrontOrigin: new URL(this._homeUrl).origin,
+      isShown: () => this._acting,
+    });
+  }
 
   // ---- helpers and disposal ----
 
