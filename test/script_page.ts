@@ -16,15 +16,28 @@ export interface ScriptPage {
   global(name: string): unknown;
 }
 
-export function createScriptPage(origin: string): ScriptPage {
+export interface ScriptPageOptions {
+  /**
+   * The web view's one native channel (window.ReactNativeWebView.postMessage on Android). With
+   * it the page has no channel objects until the app's shim installs them; without it the page
+   * has a NativeGeolocation channel that records what is posted.
+   */
+  nativePost?: (data: string) => void;
+}
+
+export function createScriptPage(origin: string, options: ScriptPageOptions = {}): ScriptPage {
   const posted: string[] = [];
   const consoleLines: string[] = [];
+  const { nativePost } = options;
+  const channels = nativePost
+    ? { ReactNativeWebView: { postMessage: (data: unknown) => nativePost(String(data)) } }
+    : { NativeGeolocation: { postMessage: (message: unknown) => posted.push(String(message)) } };
   const sandbox = {
+    ...channels,
     console: {
       log: (...args: unknown[]) => consoleLines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ')),
     },
     location: { origin, href: `${origin}/` },
-    NativeGeolocation: { postMessage: (message: unknown) => posted.push(String(message)) },
     navigator: {
       geolocation: {
         getCurrentPosition: () => consoleLines.push('the browser was asked for its own position'),

@@ -1,12 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { nativeViews, network, resetNativeWebViews, type NativeWebView } from '../../../test/android_web_view_native';
-import { FakeConnectivityMonitor, FakeDeepLinkService, FakeLocationService, FakeNavigator, FakeOutsideApps } from '../../../test/fakes';
+import { nativeViews, network, resetNativeWebViews } from '../../../test/android_web_view_native';
 import { captureLog } from '../../../test/log_capture';
-import { createWebViewController, StorefrontWebView } from '../../platform/web_view';
-import { _WebViewAppState } from '../web_view_app_state';
-import { flush, HOME, HOST } from './storefront_harness';
+import { homeShown, pageLoads, type Phone } from './android_phone';
+import { HOME } from './storefront_harness';
 
 // The storefront screen with the real controller and Android binding, under react-native-webview's
 // own JavaScript, over a model of its Android native side that sends events in the order and with
@@ -25,86 +23,6 @@ const SCANNER = `${HOME}/qr-code-scanner/`;
 const SEARCH = `${HOME}/?s=ABC123&post_type=product`;
 
 const { lines: logLines } = captureLog();
-
-interface Phone {
-  state: _WebViewAppState;
-  connectivity: FakeConnectivityMonitor;
-  navigator: FakeNavigator;
-  outsideApps: FakeOutsideApps;
-  clock: { now: number };
-  /** The native view shown now (a new one after the renderer died). */
-  native(): NativeWebView;
-  /** Something happens on the phone; JS then takes every event native sent, in order. */
-  does(step: () => void): Promise<void>;
-  /** Time passes on the UI thread. */
-  waits(ms: number): Promise<void>;
-}
-
-async function storefrontOnAndroid(): Promise<Phone> {
-  const controller = createWebViewController();
-  const connectivity = new FakeConnectivityMonitor();
-  const navigator = new FakeNavigator();
-  const outsideApps = new FakeOutsideApps();
-  const clock = { now: 1_000_000 };
-  const state = new _WebViewAppState({
-    initialUrl: null,
-    settings: { storefrontHomeUrl: HOME, storefrontHost: HOST },
-    connectivity,
-    deepLinks: new FakeDeepLinkService(),
-    location: new FakeLocationService(),
-    outsideApps,
-    createWebViewController: () => controller,
-    navigator,
-    scheduleAfterFirstFrame: () => ({ cancel: () => undefined }),
-    monotonicNow: () => clock.now,
-  });
-  render(<StorefrontWebView controller={state._webViewController} />);
-  const native = () => {
-    const view = nativeViews[nativeViews.length - 1];
-    if (!view) throw new Error('no native web view is mounted');
-    return view;
-  };
-  const deliverAll = async () => {
-    for (let round = 0; round < 5; round++) {
-      for (const view of nativeViews) view.deliver();
-      await flush();
-    }
-  };
-  const phone: Phone = {
-    state,
-    connectivity,
-    navigator,
-    outsideApps,
-    clock,
-    native,
-    does: (step) =>
-      act(async () => {
-        step();
-        await deliverAll();
-      }),
-    waits: (ms) =>
-      act(async () => {
-        clock.now += ms;
-        await jest.advanceTimersByTimeAsync(ms);
-        await deliverAll();
-      }),
-  };
-  await act(deliverAll);
-  return phone;
-}
-
-/** The server answers the load under way and its document loads; the app's pauses run out. */
-async function pageLoads(phone: Phone): Promise<void> {
-  await phone.does(() => phone.native().serverAnswers());
-  await phone.does(() => phone.native().documentLoads());
-  await phone.waits(1_000);
-}
-
-async function homeShown(): Promise<Phone> {
-  const phone = await storefrontOnAndroid();
-  await pageLoads(phone);
-  return phone;
-}
 
 function what(phone: Phone) {
   const { state } = phone;
