@@ -56,19 +56,21 @@ export function parseEnvelope(data: unknown): ParsedEnvelope {
   return malformed('not a Korvel envelope');
 }
 
-const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443', 'ws:': '80', 'wss:': '443' };
-
 /**
- * scheme://host[:port] of a URL or of an origin, lower case, default port dropped; null for
- * addresses without a host (about:blank, data:, "null").
+ * The origin of an address as the platform's URL parser reads it, the same parser the rest of the
+ * app reads addresses with, so both agree on which site an address names. null for text that is
+ * no URL and for opaque origins (about:blank, data:, file:, "null"). Parsers differ on details
+ * (Unicode hosts stay Unicode on Android, Node gives punycode): compare only origins from here.
  */
-export function originOf(url: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*:)\/\/(?:[^/?#@]*@)?(\[[^\]/?#]*\]|[^/?#:]+)(?::(\d+))?(?:[/?#]|$)/i.exec(url.trim());
-  if (!match) return null;
-  const scheme = (match[1] ?? '').toLowerCase();
-  const host = (match[2] ?? '').toLowerCase();
-  const port = match[3];
-  return port === undefined || DEFAULT_PORTS[scheme] === port ? `${scheme}//${host}` : `${scheme}//${host}:${port}`;
+export function originOf(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  let origin: string;
+  try {
+    origin = new URL(text).origin;
+  } catch {
+    return null;
+  }
+  return origin === 'null' || origin === '' ? null : origin;
 }
 
 /** Shortens a value received from a page for the log. */
