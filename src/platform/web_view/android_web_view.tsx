@@ -123,6 +123,8 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
         return pageEvents.shouldStart(request.url, request.canGoBack);
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {
+        // url is the posting frame's origin (the top page's address on WebViews without
+        // WEB_MESSAGE_LISTENER), and missing when native had no web view client at hand.
         controller.receiveNativeMessage(nativeEvent.data, nativeEvent.url);
       },
       // target=_blank and window.open: the same rules as any navigation, then this web view.

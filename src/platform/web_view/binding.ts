@@ -44,8 +44,11 @@ export interface BindableWebViewController {
   reportProgress(percent: number): void;
   reportLoadError(error: WebResourceError): void;
   reportCanGoBack(canGoBack: boolean): void;
-  /** A text posted on the native channel, with the address of the frame that posted it as the platform knows it. */
-  receiveNativeMessage(data: unknown, senderUrl: string): void;
+  /**
+   * A text posted on the native channel, with the origin (or address) of the frame that posted
+   * it as the platform knows it: never what the page claims. A message without one is dropped.
+   */
+  receiveNativeMessage(data: unknown, senderUrl: unknown): void;
   /** Opens a URL that a page asked to open in a new window, in this web view. */
   openWindow(url: string): void;
 }

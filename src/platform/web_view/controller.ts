@@ -2,7 +2,7 @@ import { log } from '../../log';
 import { TimeoutError } from '../../toolkit/timer';
 import type { BindableWebViewController, LoadRequest, WebViewBinding, WebViewSettings } from './binding';
 import { forLog, originOf, parseEnvelope, type ChannelEnvelope, type ScriptEnvelope } from './envelope';
-import { buildChannelShimScript, buildScriptRunner, isChannelName } from './page_scripts';
+import { buildChannelShimScript, buildScriptRunner, isChannelName, isReservedChannelName } from './page_scripts';
 import {
   JavaScriptError,
   type JavaScriptMessage,
@@ -32,6 +32,8 @@ export interface ControllerOptions {
 }
 
 interface PendingScript {
+  /** The origin of the page the script was run in: only that page answers for it. */
+  origin: string;
   resolve: () => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
@@ -95,6 +97,10 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     if (typeof name !== 'string' || !isChannelName(name)) {
       log(`JavaScript channel not added, its name is not a JavaScript identifier: ${forLog(name)}`);
       throw new Error(`JavaScript channel name is not a JavaScript identifier: ${String(name)}`);
+    }
+    if (isReservedChannelName(name)) {
+      log(`JavaScript channel not added, ${name} would replace a window property pages or the app rely on`);
+      throw new Error(`JavaScript channel name is reserved: ${name}`);
     }
     if (this._channels.has(name)) log(`JavaScript channel ${name} added again; the new handler replaces the old one`);
     this._channels.set(name, onMessage);
@@ -167,6 +173,14 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     }
     const binding = this._binding;
     if (!binding) return Promise.reject(new JavaScriptError('No web view is shown to run the script'));
+    const pageUrl = this._pageUrl;
+    if (pageUrl === null) return Promise.reject(new JavaScriptError('No page is loaded to run the script'));
+    // Scripts run in the main frame; its origin now is the only sender whose outcome counts.
+    const origin = originOf(pageUrl);
+    if (origin === null) {
+      log(`Web view script not run, the page shown has no origin to answer for it: ${forLog(pageUrl)}`);
+      return Promise.reject(new JavaScriptError('The page shown has no origin to answer for the script'));
+    }
     this._scriptCount += 1;
     const id = `${this._scriptIdPrefix}-${this._scriptCount}`;
     const runner = buildScriptRunner(script, id, this._channelShimScript, this._nativePost);
@@ -175,7 +189,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
         this._scripts.delete(id);
         reject(new TimeoutError('Script', this._scriptTimeoutMs));
       }, this._scriptTimeoutMs);
-      this._scripts.set(id, { resolve, reject, timer });
+      this._scripts.set(id, { origin, resolve, reject, timer });
       let started = false;
       try {
         started = binding.evaluate(runner);
@@ -267,14 +281,19 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     this.loadRequest(url).catch(() => undefined);
   }
 
-  receiveNativeMessage(data: unknown, senderUrl: string): void {
+  receiveNativeMessage(data: unknown, senderUrl: unknown): void {
+    // Native events can come without the posting frame's address; such a message proves nothing.
+    if (typeof senderUrl !== 'string' || senderUrl === '') {
+      log(`Web view message dropped, it has no sender address (${forLog(senderUrl)}): ${forLog(data)}`);
+      return;
+    }
     const envelope = parseEnvelope(data);
     switch (envelope.kind) {
       case 'channel':
         this.deliverToChannel(envelope, senderUrl);
         return;
       case 'script':
-        this.settleScriptFromPage(envelope);
+        this.settleScriptFromPage(envelope, senderUrl);
         return;
       case 'malformed':
         log(`Web view message dropped (${envelope.reason}): ${forLog(data)}`);
@@ -291,7 +310,8 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     // The page address in the envelope must belong to the frame that posted it, or another frame
     // could speak for the storefront page.
     const pageOrigin = originOf(envelope.pageUrl);
-    if (pageOrigin === null || pageOrigin !== originOf(senderUrl)) {
+    const senderOrigin = originOf(senderUrl);
+    if (pageOrigin === null || senderOrigin === null || pageOrigin !== senderOrigin) {
       log(`Web view message dropped, page ${forLog(envelope.pageUrl)} was posted from ${forLog(senderUrl)}`);
       return;
     }
@@ -302,9 +322,17 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     }
   }
 
-  private settleScriptFromPage(envelope: ScriptEnvelope): void {
-    if (!this._scripts.has(envelope.id)) {
+  private settleScriptFromPage(envelope: ScriptEnvelope, senderUrl: string): void {
+    const pending = this._scripts.get(envelope.id);
+    if (!pending) {
       log(`Web view script outcome dropped, no script ${forLog(envelope.id)} is waiting`);
+      return;
+    }
+    // Another frame, or the next page, must not settle a script it did not run; the script keeps
+    // waiting for its own page, or times out.
+    const senderOrigin = originOf(senderUrl);
+    if (senderOrigin === null || senderOrigin !== pending.origin) {
+      log(`Web view script outcome dropped, script ${forLog(envelope.id)} ran in ${pending.origin} but the outcome came from ${forLog(senderUrl)}`);
       return;
     }
     this.settleScript(envelope.id, envelope.error === null ? null : new JavaScriptError(envelope.error));

@@ -93,6 +93,32 @@ describe('settings', () => {
     expect(lines.some((line) => line.startsWith('JavaScript channel not added'))).toBe(true);
   });
 
+  it.each([
+    ['location'], ['top'], ['parent'], ['self'], ['window'], ['frames'], ['opener'], ['document'], ['history'],
+    ['navigator'], ['name'], ['origin'], ['length'], ['closed'], ['frameElement'], ['globalThis'], ['eval'],
+    ['Object'], ['Function'], ['JSON'], ['postMessage'], ['__proto__'], ['constructor'], ['ReactNativeWebView'],
+    ['__korvel'], ['__korvelChannel'], ['__korvelScriptError'],
+  ])('refuses the channel name %j, which pages or the app rely on', async (name) => {
+    const controller = await unrestrictedController();
+    const binding = new RecordingBinding();
+    controller.attach(binding);
+    controller.reportPageStarted(PAGE);
+    await expect(controller.addJavaScriptChannel(name, jest.fn())).rejects.toThrow(`JavaScript channel name is reserved: ${name}`);
+    expect(controller.settings.channelNames).toEqual([]);
+    expect(controller.channelShimScript).not.toContain(JSON.stringify(name));
+    expect(binding.evaluated).toEqual([]);
+    expect(logLines).toContain(`JavaScript channel not added, ${name} would replace a window property pages or the app rely on`);
+  });
+
+  it.each([['NavigationDetector'], ['NativeGeolocation'], ['korvelCart'], ['_korvel'], ['Location'], ['topBar']])(
+    'adds the channel %j',
+    async (name) => {
+      const controller = await unrestrictedController();
+      await controller.addJavaScriptChannel(name, jest.fn());
+      expect(controller.settings.channelNames).toEqual([name]);
+    },
+  );
+
   it.each([[-1], [0x100000000], [1.5], [Number.NaN]])('refuses the background colour %p', async (argb) => {
     const controller = new StorefrontWebViewController({ nativePost: NATIVE_POST });
     await expect(controller.setBackgroundColor(argb)).rejects.toThrow(RangeError);
@@ -355,6 +381,40 @@ describe('channels', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    // A backslash is a slash in a web address: this page is on shop.example, whatever a regex reads.
+    ['a page whose address hides another host behind a backslash', 'https://shop.example\\@evil.example/', 'https://evil.example'],
+    ['a page behind user info', 'https://shop.example@evil.example/', 'https://shop.example'],
+    ['a page on a longer host', 'https://shop.example.evil.example/', 'https://shop.example'],
+    ['an opaque page from an opaque frame', 'about:blank', 'null'],
+    ['a data: page from an opaque frame', 'data:text/html,<p>x</p>', 'null'],
+    ['a page address that is no URL', 'not an address', 'https://shop.example'],
+    ['a sender that is no URL', PAGE, 'shop.example'],
+  ])('drops %s', async (_label, pageUrl, sender) => {
+    const controller = await unrestrictedController();
+    const handler = jest.fn();
+    await controller.addJavaScriptChannel('NativeGeolocation', handler);
+    controller.receiveNativeMessage(channelEnvelope({ channel: 'NativeGeolocation', message: 'a|b', pageUrl }), sender);
+    expect(handler).not.toHaveBeenCalled();
+    expect(logLines).toContain(`Web view message dropped, page ${pageUrl} was posted from ${sender}`);
+  });
+
+  it.each([
+    ['no sender', undefined],
+    ['a null sender', null],
+    ['an empty sender', ''],
+    ['a sender that is a number', 42],
+    ['a sender that is an object', { origin: 'https://shop.example' }],
+  ])('drops a message with %s, with a log line', async (_label, sender) => {
+    const controller = await unrestrictedController();
+    const handler = jest.fn();
+    await controller.addJavaScriptChannel('NativeGeolocation', handler);
+    const data = channelEnvelope({ channel: 'NativeGeolocation', message: 'a|b', pageUrl: PAGE });
+    expect(() => controller.receiveNativeMessage(data, sender)).not.toThrow();
+    expect(handler).not.toHaveBeenCalled();
+    expect(logLines.some((line) => line.startsWith('Web view message dropped, it has no sender address'))).toBe(true);
+  });
+
   it('logs a handler that throws and stays usable', async () => {
     const lines = logLines;
     const controller = await unrestrictedController();
@@ -382,7 +442,12 @@ describe('runJavaScript', () => {
     const controller = await unrestrictedController();
     const binding = new RecordingBinding();
     controller.attach(binding);
+    controller.reportPageStarted(PAGE);
     return { controller, binding };
+  }
+
+  function outcome(id: string, ok = true): string {
+    return JSON.stringify({ korvel: 'script', id, ok });
   }
 
   function lastRunner(binding: RecordingBinding): string {
@@ -440,9 +505,15 @@ describe('runJavaScript', () => {
     expect(lines.some((line) => line.startsWith('Web view script outcome dropped'))).toBe(true);
   });
 
-  it('rejects at once when no view is attached, the view has no page, or JavaScript is off', async () => {
+  it('rejects at once when no view is attached, no page was reported, the view has no page, or JavaScript is off', async () => {
     const detached = await unrestrictedController();
     await expect(detached.runJavaScript('1')).rejects.toThrow('No web view is shown');
+
+    const unreported = await unrestrictedController();
+    const unreportedBinding = new RecordingBinding();
+    unreported.attach(unreportedBinding);
+    await expect(unreported.runJavaScript('1')).rejects.toThrow('No page is loaded');
+    expect(unreportedBinding.evaluated).toEqual([]);
 
     const { controller, binding } = await attachedController();
     binding.canEvaluate = false;
@@ -454,9 +525,67 @@ describe('runJavaScript', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['another host', 'https://ads.example'],
+    ['another scheme', 'http://shop.example'],
+    ['another port', 'https://shop.example:8443'],
+    ['an opaque frame', 'null'],
+    ['a blank frame', 'about:blank'],
+    ['a host that hides behind a backslash', 'https://evil.example\\@shop.example/'],
+    ['no sender', undefined],
+  ])('drops an outcome from %s and keeps waiting until the time-out', async (_label, sender) => {
+    const { controller, binding } = await attachedController();
+    const settled = jest.fn();
+    controller.runJavaScript('1').then(() => settled('resolved'), (error: Error) => settled(error.name));
+    controller.receiveNativeMessage(outcome(scriptId(lastRunner(binding))), sender);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    expect(logLines.some((line) => line.startsWith('Web view message dropped') || line.startsWith('Web view script outcome dropped'))).toBe(true);
+    jest.advanceTimersByTime(SCRIPT_TIMEOUT_MS);
+    await Promise.resolve();
+    expect(settled).toHaveBeenCalledWith('TimeoutError');
+  });
+
+  it.each([
+    ['the origin', 'https://shop.example'],
+    ['the origin in capitals with its default port', 'HTTPS://SHOP.example:443'],
+    ['another page of the site', 'https://shop.example/other'],
+  ])('accepts an outcome from %s of the page the script ran in', async (_label, sender) => {
+    const { controller, binding } = await attachedController();
+    const run = controller.runJavaScript('1');
+    controller.receiveNativeMessage(outcome(scriptId(lastRunner(binding))), sender);
+    await expect(run).resolves.toBeUndefined();
+  });
+
+  it('takes the outcome from the page shown when the script started, not from the page shown next', async () => {
+    const { controller, binding } = await attachedController();
+    const run = controller.runJavaScript('1');
+    const id = scriptId(lastRunner(binding));
+    controller.reportPageStarted('https://ads.example/landing');
+    controller.receiveNativeMessage(outcome(id), 'https://ads.example');
+    expect(logLines).toContain(
+      `Web view script outcome dropped, script ${id} ran in https://shop.example but the outcome came from https://ads.example`,
+    );
+    controller.receiveNativeMessage(outcome(id), 'https://shop.example');
+    await expect(run).resolves.toBeUndefined();
+  });
+
+  it.each([['about:blank'], ['data:text/html,<p>x</p>']])(
+    'does not run a script in a page without an origin (%s), and says so',
+    async (pageUrl) => {
+      const { controller, binding } = await attachedController();
+      controller.reportPageStarted(pageUrl);
+      await expect(controller.runJavaScript('1')).rejects.toThrow('The page shown has no origin to answer for the script');
+      expect(binding.evaluated).toEqual([]);
+      expect(logLines).toContain(`Web view script not run, the page shown has no origin to answer for it: ${pageUrl}`);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
   it('rejects scripts still waiting when the view detaches', async () => {
     const controller = await unrestrictedController();
     const detach = controller.attach(new RecordingBinding());
+    controller.reportPageStarted(PAGE);
     const run = controller.runJavaScript('1');
     detach();
     await expect(run).rejects.toThrow('closed before the script ran');
