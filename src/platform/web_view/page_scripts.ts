@@ -14,6 +14,29 @@ export function isChannelName(name: string): boolean {
   return /^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name);
 }
 
+// A channel is installed as window[name]: these names would replace or shadow what pages, the
+// app's own scripts and the library's bridge use.
+const RESERVED_CHANNEL_NAMES = new Set([
+  // The window's place among documents and frames.
+  'window', 'self', 'top', 'parent', 'frames', 'opener', 'frameElement', 'globalThis', 'length',
+  'closed', 'name', 'origin', 'location', 'document', 'history', 'navigator',
+  // What scripts are built on.
+  'eval', 'Object', 'Function', 'JSON', 'Array', 'String', 'Promise', 'Symbol', 'Error', 'Reflect',
+  'undefined', 'NaN', 'Infinity',
+  'postMessage', 'addEventListener', 'removeEventListener', 'dispatchEvent',
+  // Every object's own properties; window.__proto__ = channel would swap the window's prototype.
+  '__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf',
+  'propertyIsEnumerable', 'toLocaleString', '__defineGetter__', '__defineSetter__',
+  '__lookupGetter__', '__lookupSetter__',
+  // The library's native channel.
+  'ReactNativeWebView',
+]);
+
+/** A name a channel may not take; the app's own page globals start with __korvel. */
+export function isReservedChannelName(name: string): boolean {
+  return RESERVED_CHANNEL_NAMES.has(name) || name.startsWith('__korvel');
+}
+
 /**
  * Installs window[name] = { postMessage(message) } for every channel. Each post sends one envelope
  * with the posting document's own location.href, read when it posts. A channel object already
@@ -39,17 +62,27 @@ export function buildChannelShimScript(channelNames: readonly string[], nativePo
 }
 
 /**
- * Runs the script as a global script (indirect eval, so a syntax error is reported like any other)
- * and posts whether it threw. The channels are installed first, so a document whose early install
- * was missed still gets them before the app's scripts use them.
+ * Runs the app's script as part of a global script and posts whether it threw. The script's text
+ * goes into the runner itself: a page whose Content-Security-Policy forbids eval still runs it
+ * (the platform's own evaluation is not subject to the page's policy; eval inside it is). Its
+ * `var` and function declarations become globals, as in any script of the page. It is the app's
+ * own text, never a page's: it must be a complete script, as a syntax error in it makes the whole
+ * runner fail to parse, so nothing runs, nothing is posted and runJavaScript rejects with its
+ * time-out. The newlines around it end a closing // comment before the runner's tail.
+ * The channels are installed first, so a document whose early install was missed still gets
+ * them before the app's scripts use them.
  */
 export function buildScriptRunner(script: string, id: string, channelShimScript: string, nativePost: string): string {
+  const envelope = `korvel: ${jsLiteral(SCRIPT_ENVELOPE)}, id: ${jsLiteral(id)}`;
   return `(function () {
   try { ${channelShimScript} } catch (ignored) {}
-  var outcome = { korvel: ${jsLiteral(SCRIPT_ENVELOPE)}, id: ${jsLiteral(id)}, ok: true };
-  try {
-    (0, eval)(${jsLiteral(script)});
-  } catch (error) {
+})();
+try {
+${script}
+;
+  ${nativePost}(JSON.stringify({ ${envelope}, ok: true }));
+} catch (__korvelScriptError) {
+  (function (error) {
     var text;
     try {
       text = error !== null && typeof error === 'object' && 'message' in error
@@ -58,8 +91,8 @@ export function buildScriptRunner(script: string, id: string, channelShimScript:
     } catch (unprintable) {
       text = 'Error';
     }
-    outcome = { korvel: ${jsLiteral(SCRIPT_ENVELOPE)}, id: ${jsLiteral(id)}, ok: false, error: text };
-  }
-  ${nativePost}(JSON.stringify(outcome));
-})();`;
+    ${nativePost}(JSON.stringify({ ${envelope}, ok: false, error: text }));
+  })(__korvelScriptError);
+}
+`;
 }
