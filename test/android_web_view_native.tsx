@@ -24,7 +24,10 @@
  *   WebView.reload(), which drops a pending navigation and reloads the last committed page.
  * - RNCWebViewClient.onRenderProcessGone → topRenderProcessGone; the view is dead afterwards.
  * - RNCWebView.onMessage → the callable JS module RNCWebViewMessagingModule.onMessage, with the
- *   posting frame's origin as url.
+ *   posting frame's origin as url (createRNCWebViewBridge's WebMessageListener, any frame may post).
+ *   WebViews without WEB_MESSAGE_LISTENER get a JavascriptInterface instead, whose url is getUrl(),
+ *   the top page's address, whichever frame posted. Without a web view client the event carries
+ *   only its data.
  */
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState, type ForwardedRef } from 'react';
 
@@ -219,10 +222,17 @@ export class NativeWebView {
 
   /** A frame posts on window.ReactNativeWebView; native passes the frame's origin. */
   postMessage(data: string, frameOrigin: string): void {
-    const bridge = messagingModule();
-    this.queue.push(() =>
-      bridge.onMessage({ nativeEvent: { ...this.event(frameOrigin), data }, messagingModuleName: this.props.messagingModuleName }),
-    );
+    this.sendMessage({ ...this.event(frameOrigin), data });
+  }
+
+  /** Any frame posts on a WebView without WEB_MESSAGE_LISTENER: native passes getUrl(). */
+  postMessageThroughInterface(data: string): void {
+    this.sendMessage({ ...this.event(this.url ?? ''), url: this.url, data });
+  }
+
+  /** A post that reaches native while the view has no web view client: only the data. */
+  postMessageWithoutUrl(data: string): void {
+    this.sendMessage({ data });
   }
 
   /** Delivers what native has sent, in order, as the JS thread would take it. */
@@ -231,6 +241,11 @@ export class NativeWebView {
   }
 
   // ---- native internals ----
+
+  private sendMessage(nativeEvent: object): void {
+    const bridge = messagingModule();
+    this.queue.push(() => bridge.onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName }));
+  }
 
   private startNavigation(navigation: Navigation): void {
     // A new navigation replaces the one under way; the page shown stays until it commits.
