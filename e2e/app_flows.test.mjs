@@ -169,6 +169,27 @@ describe('the phone panel drives the real app', () => {
     await panel.waitForLogLine('Location permission denied', { timeout: 10000 });
   });
 
+  test('a position slower than the app waits for times out, and a failing one fails', async () => {
+    const panel = await openPanel(preview.context, preview.server);
+    await panel.waitForAppRunning();
+    // The app gives its first position 5 s.
+    await panel.page.locator('#position-delay').fill('6');
+    await panel.page.locator('#location-apply').click();
+    await restartWithOnboardingSeen(panel);
+    const started = Date.now();
+    await panel.waitForLogLine('Failed to get initial position: LocationError: No position within 5000 ms', { timeout: 10000 });
+    assert.ok(Date.now() - started >= 4000, 'the app waited for its limit');
+    assert.equal((await panel.appLogLines()).some((line) => line.startsWith('Initial position obtained')), false);
+
+    await panel.page.locator('#position-delay').fill('0');
+    await panel.page.locator('#position-fails').check();
+    await panel.page.locator('#location-apply').click();
+    await restartWithOnboardingSeen(panel);
+    await panel.waitForLogLine('Failed to get initial position: LocationError: The preview phone gets no position fix', {
+      timeout: 10000,
+    });
+  });
+
   test('a change of network kind reaches the app as a connectivity change', async () => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();

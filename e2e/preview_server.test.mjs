@@ -350,7 +350,7 @@ describe('device panel', () => {
     'net-online', 'net-kind', 'storefront-reachable', 'link-url', 'launch-with-link', 'send-link',
     'push-title', 'push-body', 'push-id', 'push-foreground', 'push-open', 'camera-source-code',
     'camera-source-real', 'camera-code', 'camera-apply', 'position-source-fake', 'position-source-browser',
-    'position-lat', 'position-lng', 'position-accuracy', 'location-permission', 'location-apply',
+    'position-lat', 'position-lng', 'position-accuracy', 'position-delay', 'position-fails', 'location-permission', 'location-apply',
     'press-back', 'app-active', 'restart-app', 'clear-app-data', 'app-log', 'log-clear', 'log-filter',
     'nav-back', 'nav-home', 'status-app', 'status-network', 'status-storefront', 'status-lifecycle',
   ];
@@ -449,7 +449,15 @@ describe('device panel', () => {
     const calls = await app.evaluate(() => window.__standIn.calls);
     assert.deepEqual(calls.slice(0, 5), [
       { type: 'state', change: { cameraCode: null } },
-      { type: 'state', change: { position: { latitude: 50.0614, longitude: 19.9366, accuracy: 5 }, locationPermission: 'denied' } },
+      {
+        type: 'state',
+        change: {
+          position: { latitude: 50.0614, longitude: 19.9366, accuracy: 5 },
+          locationPermission: 'denied',
+          positionDelayMs: 0,
+          positionFails: false,
+        },
+      },
       { type: 'back' },
       { type: 'state', change: { appActive: false } },
       { type: 'state', change: { appActive: true } },
@@ -459,9 +467,39 @@ describe('device panel', () => {
     assert.match(calls[5].notificationId, /\S/);
   });
 
+  test('a slow or failing position reaches the running device', async () => {
+    const panel = await openPanel(preview.context, preview.server);
+    const { page } = panel;
+    await panel.waitForAppRunning();
+    const app = await panel.appFrame();
+    await page.waitForFunction(() => window.__korvelPanel.queued() === 0);
+    await page.locator('#position-delay').fill('12.5');
+    await page.locator('#position-fails').check();
+    await page.locator('#location-apply').click();
+    await app.waitForFunction(() => window.__standIn.calls.length > 0);
+    assert.deepEqual(await app.evaluate(() => window.__standIn.calls), [
+      {
+        type: 'state',
+        change: {
+          position: { latitude: 52.2297, longitude: 21.0122, accuracy: 12 },
+          locationPermission: 'granted',
+          positionDelayMs: 12500,
+          positionFails: true,
+        },
+      },
+    ]);
+    await panel.waitForLogLine(/^device .*"positionDelayMs":12500,"positionFails":true/);
+    assert.deepEqual(
+      (({ positionDelayMs, positionFails }) => ({ positionDelayMs, positionFails }))(await page.evaluate(() => window.__korvelPanel.desiredDevice())),
+      { positionDelayMs: 12500, positionFails: true },
+    );
+  });
+
   const BAD_CONTROL_INPUT = [
     { fill: { 'position-lat': '91' }, apply: 'location-apply', error: 'location-error', says: /Latitude/ },
     { fill: { 'position-accuracy': '-1' }, apply: 'location-apply', error: 'location-error', says: /Accuracy/ },
+    { fill: { 'position-delay': '-2' }, apply: 'location-apply', error: 'location-error', says: /delay must be 0 to 120 seconds/ },
+    { fill: { 'position-delay': '121' }, apply: 'location-apply', error: 'location-error', says: /delay must be 0 to 120 seconds/ },
     { fill: { 'camera-code': '  ' }, apply: 'camera-apply', error: 'camera-error', says: /code/ },
     { fill: { 'link-url': 'not a url' }, apply: 'send-link', error: 'link-error', says: /Not an absolute URL/ },
   ];

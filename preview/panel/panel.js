@@ -17,8 +17,11 @@
     cameraCode: '4006381333931',
     position: { latitude: 52.2297, longitude: 21.0122, accuracy: 12 },
     locationPermission: 'granted',
+    positionDelayMs: 0,
+    positionFails: false,
     appActive: true,
   };
+  const POSITION_DELAY_LIMIT_S = 120;
   const KIND_NAMES = { wifi: 'Wi-Fi', mobile: 'Mobile data', ethernet: 'Ethernet' };
 
   const $ = function (id) { return document.getElementById(id); };
@@ -415,11 +418,18 @@
 
   function locationForm() {
     const permission = $('location-permission').value;
+    const delayText = $('position-delay').value.trim();
+    const delaySeconds = Number(delayText);
+    if (delayText === '' || !(delaySeconds >= 0 && delaySeconds <= POSITION_DELAY_LIMIT_S)) {
+      return { problem: 'The position delay must be 0 to ' + POSITION_DELAY_LIMIT_S + ' seconds.' };
+    }
+    const timing = { positionDelayMs: Math.round(delaySeconds * 1000), positionFails: $('position-fails').checked };
+    const timingLabel = (timing.positionFails ? ', fails' : '') + (timing.positionDelayMs > 0 ? ', takes ' + delaySeconds + ' s' : '');
     if ($('position-source-browser').checked) {
       return {
         problem: null,
-        change: { position: null, locationPermission: permission },
-        label: 'Location: browser position, permission ' + permission,
+        change: Object.assign({ position: null, locationPermission: permission }, timing),
+        label: 'Location: browser position, permission ' + permission + timingLabel,
       };
     }
     const latitude = Number($('position-lat').value);
@@ -432,8 +442,8 @@
     if (problem) return { problem: problem };
     return {
       problem: null,
-      change: { position: { latitude: latitude, longitude: longitude, accuracy: accuracy }, locationPermission: permission },
-      label: 'Location ' + latitude + ', ' + longitude + ' \u00b1' + accuracy + ' m, permission ' + permission,
+      change: Object.assign({ position: { latitude: latitude, longitude: longitude, accuracy: accuracy }, locationPermission: permission }, timing),
+      label: 'Location ' + latitude + ', ' + longitude + ' \u00b1' + accuracy + ' m, permission ' + permission + timingLabel,
     };
   }
 

@@ -15,6 +15,10 @@ export interface PreviewDeviceState {
   position: { latitude: number; longitude: number; accuracy: number } | null;
   /** The answer to a location permission request. */
   locationPermission: LocationPermissionStatus;
+  /** How long a position takes, in ms: longer than the app's time limit, and the request times out. */
+  positionDelayMs: number;
+  /** Whether a position request fails, as on a phone that gets no fix. */
+  positionFails: boolean;
   /** Whether the app is in the foreground. */
   appActive: boolean;
 }
@@ -36,5 +40,7 @@ export const INITIAL_PREVIEW_DEVICE_STATE: PreviewDeviceState = {
   cameraCode: '4006381333931',
   position: { latitude: 52.2297, longitude: 21.0122, accuracy: 12 },
   locationPermission: 'granted',
+  positionDelayMs: 0,
+  positionFails: false,
   appActive: true,
 };
