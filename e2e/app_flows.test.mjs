@@ -25,7 +25,7 @@ describe('first start', () => {
     await saveScreenshot(panel.page, 'onboarding.png');
     await frame.getByRole('button', { name: 'Skip' }).click();
 
-    await panel.waitForLogLine(`Page finished: ${preview.server.origin}/`);
+    await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`);
     const storefront = await panel.storefrontFrame();
     await storefront.getByText('Korvel Shop').first().waitFor();
     await panel.page.waitForTimeout(500);
@@ -66,14 +66,14 @@ describe('the storefront', () => {
     await panel.waitForAppRunning();
     await restartWithOnboardingSeen(panel);
     // Launched by a link with onboarding seen: the storefront opens at the link (here the slow page).
-    await panel.page.locator('#link-url').fill(`${preview.server.origin}/slow/?ms=2500`);
+    await panel.page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/slow/?ms=2500`);
     await panel.page.locator('#launch-with-link').click();
     await panel.waitForAppRunning();
-    await panel.waitForLogLine(`Page started: ${preview.server.origin}/slow/?ms=2500`, { timeout: 10000 });
+    await panel.waitForLogLine(`Page started: ${preview.server.storefrontOrigin}/slow/?ms=2500`, { timeout: 10000 });
     const bar = (await app(panel)).getByTestId('progress-bar');
     await panel.page.waitForTimeout(300);
     assert.equal(Math.round((await bar.boundingBox()).height), 3);
-    await panel.waitForLogLine(`Page finished: ${preview.server.origin}/slow/?ms=2500`, { timeout: 10000 });
+    await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/slow/?ms=2500`, { timeout: 10000 });
     await panel.page.waitForTimeout(700);
     const closed = await bar.boundingBox();
     assert.ok(closed === null || Math.round(closed.height) === 0);
@@ -83,7 +83,7 @@ describe('the storefront', () => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await restartWithOnboardingSeen(panel);
-    const link = `${preview.server.origin}/product/cordless-drill-18v/`;
+    const link = `${preview.server.storefrontOrigin}/product/cordless-drill-18v/`;
     await panel.page.locator('#link-url').fill(link);
     await panel.page.locator('#launch-with-link').click();
     await panel.waitForAppRunning();
@@ -95,14 +95,14 @@ describe('the storefront', () => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await restartWithOnboardingSeen(panel);
-    await panel.waitForLogLine(`Page finished: ${preview.server.origin}/`, { timeout: 10000 });
+    await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`, { timeout: 10000 });
     const storefront = await panel.storefrontFrame();
     await storefront.locator('a[href^="/product/"]').first().click();
     await panel.waitForLogLine(/Page finished: .*\/product\//);
     await panel.page.locator('#press-back').click();
     await panel.page.waitForFunction(
       (home) => window.__korvelPanel.appLogLines().filter((line) => line === `Page finished: ${home}/`).length >= 2,
-      preview.server.origin,
+      preview.server.storefrontOrigin,
       { timeout: 10000 },
     );
   });
@@ -112,7 +112,7 @@ describe('the storefront', () => {
     await panel.waitForAppRunning();
     await restartWithOnboardingSeen(panel);
     await panel.waitForLogLine('Page finished:', { timeout: 10000 });
-    const link = `${preview.server.origin}/product/portland-cement-25kg/`;
+    const link = `${preview.server.storefrontOrigin}/product/portland-cement-25kg/`;
     await panel.page.locator('#link-url').fill(link);
     await panel.page.locator('#send-link').click();
     await panel.waitForLogLine(`Deep link received while app running: ${link}`);
@@ -206,7 +206,7 @@ describe('the phone panel drives the real app', () => {
     await restartWithOnboardingSeen(panel);
     await panel.waitForLogLine('Initial connection: Online', { timeout: 10000 });
     await panel.waitForLogLine(/WebResourceError: .*Code: -6/, { timeout: 10000 });
-    await panel.waitForLogLine(`Connectivity error detected, showing offline page for: ${preview.server.origin}/`);
+    await panel.waitForLogLine(`Connectivity error detected, showing offline page for: ${preview.server.storefrontOrigin}/`);
     await (await app(panel)).getByText('RECONNECT').waitFor();
   });
 });

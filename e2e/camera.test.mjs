@@ -7,10 +7,10 @@ import { openPanel, openScannerFromHome, saveScreenshot, previewForEachTest } fr
 
 const preview = previewForEachTest();
 
-const openScanner = (panel) => openScannerFromHome(panel, preview.server.origin);
+const openScanner = (panel) => openScannerFromHome(panel, preview.server.storefrontOrigin);
 
 function searchFinished(code) {
-  return `Page finished: ${preview.server.origin}/?s=${encodeURIComponent(code)}&post_type=product`;
+  return `Page finished: ${preview.server.storefrontOrigin}/?s=${encodeURIComponent(code)}&post_type=product`;
 }
 
 describe('the camera', () => {

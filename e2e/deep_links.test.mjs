@@ -21,9 +21,9 @@ describe('a storefront link while the app runs', () => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await restartWithOnboardingSeen(panel);
-    await panel.waitForLogLine(`Page finished: ${preview.server.origin}/`, { timeout: 10000 });
+    await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`, { timeout: 10000 });
 
-    const link = `${preview.server.origin}/product/portland-cement-25kg/`;
+    const link = `${preview.server.storefrontOrigin}/product/portland-cement-25kg/`;
     await panel.page.locator('#link-url').fill(link);
     await panel.page.locator('#send-link').click();
     await panel.waitForLogLine(`Page finished: ${link}`, { timeout: 10000 });
@@ -50,7 +50,7 @@ describe('a launch link off the storefront', () => {
       await panel.waitForAppRunning();
       await restartWithOnboardingSeen(panel, { link });
 
-      const home = `${preview.server.origin}/`;
+      const home = `${preview.server.storefrontOrigin}/`;
       await panel.waitForLogLine(`Deep link refused, not on the storefront: ${link}`);
       await panel.waitForLogLine(`Page finished: ${home}`, { timeout: 10000 });
       await settle(panel);

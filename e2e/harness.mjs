@@ -16,8 +16,9 @@ export const STAND_IN_APP = path.join(ROOT, 'e2e', 'fixtures', 'app');
 const SERVER_LINE = /^Korvel Shop preview: (http:\/\/127\.0\.0\.1:(\d+)\/preview\/)$/;
 
 /**
- * Starts preview/server.mjs on a free port. appDir defaults to the web export (dist/web).
- * Resolves with the panel's address, the origin, the lines printed so far and stop().
+ * Starts preview/server.mjs on free ports. appDir defaults to the web export (dist/web).
+ * Resolves with the panel's address, the app's origin (also the panel's), the demo storefront's
+ * and the other site's origins, the lines printed so far and stop().
  */
 export function startServer({ appDir, startTimeoutMs = 10000, env: extraEnv = {} } = {}) {
   const env = { ...process.env, ...extraEnv, PORT: '0' };
@@ -56,7 +57,25 @@ export function startServer({ appDir, startTimeoutMs = 10000, env: extraEnv = {}
       clearTimeout(timer);
       child.stdout.off('line', check);
       const panelUrl = match[1];
-      resolve({ panelUrl, origin: new URL(panelUrl).origin, stdoutLines, stderrLines, stop, child });
+      const origin = new URL(panelUrl).origin;
+      // The storefront and the other site listen on ports of their own; the app's origin names them.
+      fetchOrigins(origin).then(
+        (origins) =>
+          resolve({
+            panelUrl,
+            origin,
+            storefrontOrigin: origins.storefront,
+            otherSiteOrigin: origins.otherSite,
+            stdoutLines,
+            stderrLines,
+            stop,
+            child,
+          }),
+        (error) => {
+          void stop();
+          reject(error);
+        },
+      );
     };
     child.stdout.on('line', check);
     exited.then(({ code, signal }) => {
@@ -64,6 +83,19 @@ export function startServer({ appDir, startTimeoutMs = 10000, env: extraEnv = {}
       reject(new Error(`the preview server exited (${code ?? signal}) before it printed its address:\n${stderrLines.join('\n')}`));
     });
   });
+}
+
+async function fetchOrigins(origin) {
+  const response = await fetch(`${origin}/__preview/api/origins`);
+  if (!response.ok) throw new Error(`the preview server did not name its origins: ${response.status}`);
+  const origins = await response.json();
+  for (const key of ['app', 'storefront', 'otherSite']) {
+    if (typeof origins[key] !== 'string' || !/^http:\/\/127\.0\.0\.1:\d+$/.test(origins[key])) {
+      throw new Error(`the preview server named no ${key} origin: ${JSON.stringify(origins)}`);
+    }
+  }
+  if (origins.app !== origin) throw new Error(`the app origin ${origins.app} is not the panel's ${origin}`);
+  return origins;
 }
 
 function collectLines(stream, into) {
@@ -145,19 +177,23 @@ export async function appFrame(page, { timeout = 15000 } = {}) {
   }
 }
 
-/** The storefront's frame: a child frame of the app frame on the same origin, not on /app/. */
+/** The web view's frame: the app frame's child showing a web page, on whichever origin. */
 export async function storefrontFrame(page, { timeout = 15000 } = {}) {
   const deadline = Date.now() + timeout;
   for (;;) {
     const app = await appFrame(page, { timeout });
-    const frame = app.childFrames().find((child) => {
-      const url = child.url();
-      return url.startsWith('http') && !new URL(url).pathname.startsWith('/app/');
-    });
+    const frame = app.childFrames().find((child) => /^https?:/.test(child.url()));
     if (frame) return frame;
     if (Date.now() > deadline) throw new Error('the app frame has no storefront frame');
     await page.waitForTimeout(50);
   }
+}
+
+/** Waits until the web view's frame shows url (an exact address). */
+export async function waitForWebViewUrl(page, url, { timeout = 10000 } = {}) {
+  const frame = await storefrontFrame(page, { timeout });
+  await frame.waitForURL(url, { timeout, waitUntil: 'commit' });
+  return frame;
 }
 
 /** The app's log lines of its current run, as the panel collected them. */
@@ -242,9 +278,9 @@ export async function restartWithOnboardingSeen(panel, { link } = {}) {
 }
 
 /** Starts the app again on the storefront home and follows the page's own link to the scanner. */
-export async function openScannerFromHome(panel, origin) {
+export async function openScannerFromHome(panel, storefrontOrigin) {
   await restartWithOnboardingSeen(panel);
-  await panel.waitForLogLine(`Page finished: ${origin}/`, { timeout: 10000 });
+  await panel.waitForLogLine(`Page finished: ${storefrontOrigin}/`, { timeout: 10000 });
   const storefront = await panel.storefrontFrame();
   await storefront.locator('#scan-link').click();
   await panel.waitForLogLine('QR Code Scanner URL detected! Opening scanner...');

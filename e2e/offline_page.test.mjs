@@ -22,7 +22,7 @@ async function networkOff(panel) {
 describe('the offline page', () => {
   test('the network going away brings the offline page with its message and RECONNECT', async () => {
     const panel = await storefrontShown();
-    await panel.waitForLogLine(`Page finished: ${preview.server.origin}/`, { timeout: 10000 });
+    await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`, { timeout: 10000 });
     await networkOff(panel);
     const app = await panel.appFrame();
     await app.getByRole('button', { name: /RECONNECT/ }).waitFor();
@@ -42,25 +42,25 @@ describe('the offline page', () => {
   });
 
   test('the network coming back reconnects under the overlay, then shows the page', async () => {
-    const panel = await storefrontShown(`${preview.server.origin}/slow/?ms=1500`);
-    await panel.waitForLogLine(`Page finished: ${preview.server.origin}/slow/?ms=1500`, { timeout: 10000 });
+    const panel = await storefrontShown(`${preview.server.storefrontOrigin}/slow/?ms=1500`);
+    await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/slow/?ms=1500`, { timeout: 10000 });
     await networkOff(panel);
     await panel.page.locator('#net-online').check();
     await panel.waitForLogLine('Transitioned to Online, attempting reconnection.');
     const app = await panel.appFrame();
     await app.getByText('Reconnecting...').waitFor({ timeout: 5000 });
-    await app.getByText(`Trying to reach: ${preview.server.origin}/slow/?ms=1500`).waitFor();
+    await app.getByText(`Trying to reach: ${preview.server.storefrontOrigin}/slow/?ms=1500`).waitFor();
     await saveScreenshot(panel.page, 'reconnecting.png');
     await panel.waitForLogLine('✅ Connection restored. Switched to CONNECTED state.', { timeout: 10000 });
     await app.getByText('Reconnecting...').waitFor({ state: 'detached', timeout: 5000 });
   });
 
   test('a page that never loads while reconnecting is reloaded after 10 s and given up 7 s later', async () => {
-    const panel = await storefrontShown(`${preview.server.origin}/slow/?ms=40000`);
-    await panel.waitForLogLine(`Page started: ${preview.server.origin}/slow/?ms=40000`, { timeout: 10000 });
+    const panel = await storefrontShown(`${preview.server.storefrontOrigin}/slow/?ms=40000`);
+    await panel.waitForLogLine(`Page started: ${preview.server.storefrontOrigin}/slow/?ms=40000`, { timeout: 10000 });
     await networkOff(panel);
     await panel.page.locator('#net-online').check();
-    await panel.waitForLogLine(`Reconnecting: Attempting to load URL: ${preview.server.origin}/slow/?ms=40000`);
+    await panel.waitForLogLine(`Reconnecting: Attempting to load URL: ${preview.server.storefrontOrigin}/slow/?ms=40000`);
     await panel.waitForLogLine('_checkIfPageLoaded: Page did not load after 10s, trying reload.', { timeout: 15000 });
     await panel.waitForLogLine('_checkIfPageLoaded: Page still not loaded after reload. Marking as disconnected.', {
       timeout: 12000,

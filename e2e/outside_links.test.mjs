@@ -14,7 +14,7 @@ const preview = previewForEachTest();
 async function contactPage() {
   const panel = await openPanel(preview.context, preview.server);
   await panel.waitForAppRunning();
-  const contactUrl = `${preview.server.origin}/contact/`;
+  const contactUrl = `${preview.server.storefrontOrigin}/contact/`;
   await restartWithOnboardingSeen(panel, { link: contactUrl });
   await panel.waitForLogLine(`Page finished: ${contactUrl}`, { timeout: 10000 });
   const storefront = await panel.storefrontFrame();

@@ -11,7 +11,7 @@ const WORKER_PATH = '/scanner_worker.js';
 // Text over the 2331 bytes a QR code holds at the camera's error correction.
 const TOO_LONG = 'k'.repeat(2400);
 
-const openScanner = (panel) => openScannerFromHome(panel, preview.server.origin);
+const openScanner = (panel) => openScannerFromHome(panel, preview.server.storefrontOrigin);
 
 function resourcePaths() {
   return performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);

@@ -15,6 +15,8 @@ import {
   previewForEachTest,
   waitForServerLog,
 } from './harness.mjs';
+import { SCRIPT_LIMIT, SCRIPT_TTL_MS, ScriptStore } from '../preview/injection.mjs';
+import { portsFromEnv } from '../preview/server.mjs';
 
 /** A GET with the path sent exactly as given (no client-side normalisation). */
 function rawRequest(origin, requestPath, { method = 'GET', body, headers = {} } = {}) {
@@ -54,7 +56,26 @@ const STOREFRONT_PAGES = [
   { path: '/form/', shows: 'id="quote-submit"' },
   { path: '/history/', shows: 'id="push-step"' },
   { path: '/location/', shows: 'id="watch-position"' },
+  { path: '/delivery/', shows: 'id="delivery-results"' },
+  { path: '/planner/', shows: 'id="push-cyclic"' },
+  { path: '/checkout/', shows: 'id="checkout-violations"' },
+  { path: '/partners/', shows: 'id="partner-frame"' },
 ];
+
+const OTHER_SITE_PAGES = [
+  { path: '/', shows: 'Birchwood Garden Centres' },
+  { path: '/garden-centres/', shows: 'id="find-centre"' },
+  { path: '/messages/', shows: 'id="send-claiming-storefront"' },
+];
+
+/** Absolute addresses in a page name only the preview's own origins: nothing comes from another machine. */
+function assertOnlyPreviewAddresses(body, server) {
+  const own = [server.origin, server.storefrontOrigin, server.otherSiteOrigin];
+  for (const match of body.matchAll(/(?:src|href|action)="((?:https?:)?\/\/[^"]*)"/gi)) {
+    assert.ok(own.some((origin) => match[1].startsWith(`${origin}/`)), `${match[1]} is not on the preview`);
+  }
+  assert.doesNotMatch(body, /url\(\s*['"]?(https?:)?\/\//i);
+}
 
 describe('preview server', () => {
   let server;
@@ -78,43 +99,119 @@ describe('preview server', () => {
     assert.match(panel.body, /id="app-frame"/);
   });
 
-  test('a bad PORT is refused with a message', async () => {
-    const { spawnSync } = await import('node:child_process');
-    const result = spawnSync(process.execPath, [path.join(ROOT, 'preview', 'server.mjs')], {
-      env: { ...process.env, PORT: 'eighty' },
-      encoding: 'utf8',
-      timeout: 5000,
-    });
-    assert.notEqual(result.status, 0);
-    assert.equal(result.stdout, '');
-    assert.match(result.stderr, /PORT must be a port number/);
-  });
-
-  for (const page of STOREFRONT_PAGES) {
-    test(`storefront ${page.path} is a shop page with the bootstrap first in its head`, async () => {
-      const response = await rawRequest(server.origin, page.path);
-      assert.equal(response.status, 200);
-      assert.match(response.headers['content-type'], /^text\/html; charset=utf-8/);
-      assert.ok(response.body.includes(page.shows), `shows ${page.shows}`);
-      assert.ok(response.body.includes('Korvel Shop'));
-      assert.match(headOf(response.body), /^\s*<script src="\/__korvel\/bootstrap\.js"><\/script>/);
-      // Nothing is fetched from another machine.
-      assert.doesNotMatch(response.body, /(src|href|action)="(https?:)?\/\//i);
-      assert.doesNotMatch(response.body, /url\(\s*['"]?(https?:)?\/\//i);
+  const BAD_PORTS = [
+    { env: { PORT: 'eighty' }, says: /PORT must be a port number/ },
+    { env: { PORT: '0', STOREFRONT_PORT: '70000' }, says: /STOREFRONT_PORT must be a port number/ },
+    { env: { PORT: '0', OTHER_SITE_PORT: '-1' }, says: /OTHER_SITE_PORT must be a port number/ },
+    { env: { PORT: '65535' }, says: /leaves no port after it for the storefront; set STOREFRONT_PORT/ },
+  ];
+  for (const { env, says } of BAD_PORTS) {
+    test(`bad ports ${JSON.stringify(env)} are refused with a message`, async () => {
+      const { spawnSync } = await import('node:child_process');
+      const result = spawnSync(process.execPath, [path.join(ROOT, 'preview', 'server.mjs')], {
+        env: { ...process.env, STOREFRONT_PORT: '', OTHER_SITE_PORT: '', ...env },
+        encoding: 'utf8',
+        timeout: 5000,
+      });
+      assert.notEqual(result.status, 0);
+      assert.equal(result.stdout, '');
+      assert.match(result.stderr, says);
     });
   }
 
-  test('the bootstrap hands the page to the framing app and survives a frame without one', async () => {
-    const response = await rawRequest(server.origin, '/__korvel/bootstrap.js');
-    assert.equal(response.status, 200);
-    assert.match(response.headers['content-type'], /^text\/javascript/);
-    assert.match(response.body, /window\.parent\.__korvelInstallShims\(window\)/);
-    assert.match(response.body, /try \{[\s\S]*\} catch/);
+  const PORT_CHOICES = [
+    { env: {}, ports: { app: 8080, storefront: 8081, otherSite: 8082 } },
+    { env: { PORT: '9000' }, ports: { app: 9000, storefront: 9001, otherSite: 9002 } },
+    { env: { PORT: '0' }, ports: { app: 0, storefront: 0, otherSite: 0 } },
+    { env: { PORT: '9000', STOREFRONT_PORT: '7001', OTHER_SITE_PORT: '7002' }, ports: { app: 9000, storefront: 7001, otherSite: 7002 } },
+    { env: { PORT: '65535', STOREFRONT_PORT: '7001', OTHER_SITE_PORT: '7002' }, ports: { app: 65535, storefront: 7001, otherSite: 7002 } },
+  ];
+  for (const { env, ports } of PORT_CHOICES) {
+    test(`ports for ${JSON.stringify(env)}`, () => {
+      assert.deepEqual(portsFromEnv(env), { ports });
+    });
+  }
+
+  test('two parts of the preview on one port are refused', () => {
+    assert.match(portsFromEnv({ PORT: '9000', OTHER_SITE_PORT: '9000' }).error, /three different ports/);
   });
+
+  test('names its three origins, all different, and the other ports answer', async () => {
+    const response = await rawRequest(server.origin, '/__preview/api/origins');
+    assert.equal(response.status, 200);
+    const origins = JSON.parse(response.body);
+    assert.deepEqual(origins, { app: server.origin, storefront: server.storefrontOrigin, otherSite: server.otherSiteOrigin });
+    assert.equal(new Set(Object.values(origins)).size, 3);
+    assert.equal((await rawRequest(server.storefrontOrigin, '/')).status, 200);
+    assert.equal((await rawRequest(server.otherSiteOrigin, '/')).status, 200);
+  });
+
+  test('the app origin serves no storefront page: its root leads to the panel', async () => {
+    const root = await rawRequest(server.origin, '/');
+    assert.equal(root.status, 302);
+    assert.equal(root.headers.location, '/preview/');
+    for (const storefrontPath of ['/product/paint-roller-set/', '/?s=drill', '/fail/', '/slow/?ms=0', '/__korvel/agent.js']) {
+      const response = await rawRequest(server.origin, storefrontPath);
+      assert.notEqual(response.status, 200, storefrontPath);
+    }
+  });
+
+  for (const [site, pages] of [
+    ['storefront', STOREFRONT_PAGES],
+    ['other site', OTHER_SITE_PAGES],
+  ]) {
+    for (const page of pages) {
+      test(`${site} ${page.path} is a page with the web view's agent first in its head`, async () => {
+        const origin = site === 'storefront' ? server.storefrontOrigin : server.otherSiteOrigin;
+        const response = await rawRequest(origin, page.path);
+        assert.equal(response.status, 200);
+        assert.match(response.headers['content-type'], /^text\/html; charset=utf-8/);
+        assert.ok(response.body.includes(page.shows), `shows ${page.shows}`);
+        assert.ok(response.body.includes(site === 'storefront' ? 'Korvel Shop' : 'Birchwood'));
+        assert.match(headOf(response.body), /^\s*<script src="\/__korvel\/agent\.js"><\/script>/);
+        assertOnlyPreviewAddresses(response.body, server);
+      });
+    }
+  }
+
+  test('the storefront links to the other site and frames it', async () => {
+    const location = await rawRequest(server.storefrontOrigin, '/location/');
+    assert.match(location.body, new RegExp(`<a id="other-site-geolocation" href="${server.otherSiteOrigin}/garden-centres/"`));
+    const partners = await rawRequest(server.storefrontOrigin, '/partners/');
+    assert.match(partners.body, new RegExp(`<iframe id="partner-frame"[^>]*src="${server.otherSiteOrigin}/messages/"`));
+  });
+
+  test('the checkout page allows only its own script files, and has no inline script', async () => {
+    const response = await rawRequest(server.storefrontOrigin, '/checkout/');
+    assert.equal(response.headers['content-security-policy'], "script-src 'self'");
+    const scripts = [...response.body.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    assert.ok(scripts.length >= 2);
+    for (const [, attributes, content] of scripts) {
+      assert.match(attributes, /^ src="\/[^"]+"$/, 'a same-origin file');
+      assert.equal(content, '', 'no inline code');
+    }
+    const file = await rawRequest(server.storefrontOrigin, '/static/checkout.js');
+    assert.equal(file.status, 200);
+    assert.match(file.headers['content-type'], /^text\/javascript/);
+    assert.match(file.body, /securitypolicyviolation/);
+    assert.equal((await rawRequest(server.storefrontOrigin, '/static/nothing.js')).status, 404);
+  });
+
+  for (const site of ['storefront', 'otherSite']) {
+    test(`the agent on the ${site} origin speaks to the app's origin only`, async () => {
+      const response = await rawRequest(server[`${site}Origin`], '/__korvel/agent.js');
+      assert.equal(response.status, 200);
+      assert.match(response.headers['content-type'], /^text\/javascript/);
+      assert.ok(response.body.includes(`const APP_ORIGIN = ${JSON.stringify(server.origin)};`), 'the app origin is filled in');
+      assert.ok(!response.body.includes('__KORVEL_APP_ORIGIN__'));
+      assert.match(response.body, /postMessage\(message, APP_ORIGIN\)/);
+      assert.match(response.body, /event\.source !== appWindow \|\| event\.origin !== APP_ORIGIN/);
+    });
+  }
 
   test('search shows the searched term escaped, and finds products by name and by code', async () => {
     const term = `<script>alert("x")</script>'&`;
-    const response = await rawRequest(server.origin, `/?s=${encodeURIComponent(term)}&post_type=product`);
+    const response = await rawRequest(server.storefrontOrigin, `/?s=${encodeURIComponent(term)}&post_type=product`);
     assert.equal(response.status, 200);
     assert.ok(!response.body.includes('<script>alert'), 'the term is not echoed raw');
     assert.ok(
@@ -123,15 +220,15 @@ describe('preview server', () => {
     );
     assert.match(response.body, /value="&lt;script&gt;alert\(&quot;x&quot;\)/, 'the search box keeps the term, escaped');
 
-    const byCode = await rawRequest(server.origin, '/?s=5901234123457&post_type=product');
+    const byCode = await rawRequest(server.storefrontOrigin, '/?s=5901234123457&post_type=product');
     assert.ok(byCode.body.includes('Portland Cement CEM II 25 kg'));
     assert.match(byCode.body, /1 product found/);
-    const none = await rawRequest(server.origin, '/?s=unobtainium&post_type=product');
+    const none = await rawRequest(server.storefrontOrigin, '/?s=unobtainium&post_type=product');
     assert.match(none.body, /0 products found/);
   });
 
   test('the form echoes what was sent, escaped', async () => {
-    const response = await rawRequest(server.origin, `/form/?name=${encodeURIComponent('<b>Ann</b>')}&quantity=3&product=x`);
+    const response = await rawRequest(server.storefrontOrigin, `/form/?name=${encodeURIComponent('<b>Ann</b>')}&quantity=3&product=x`);
     assert.equal(response.status, 200);
     assert.match(response.body, /id="form-result"/);
     assert.ok(response.body.includes('&lt;b&gt;Ann&lt;/b&gt;'));
@@ -140,44 +237,44 @@ describe('preview server', () => {
   });
 
   test('the home page links to the scanner and has a button inside a link', async () => {
-    const { body } = await rawRequest(server.origin, '/');
+    const { body } = await rawRequest(server.storefrontOrigin, '/');
     assert.match(body, /<a [^>]*href="\/qr-code-scanner\/"/);
     assert.match(body, /<a href="\/product\/[a-z0-9-]+\/"><button type="button"[^>]*>View product<\/button><\/a>/);
   });
 
   test('unknown pages are a 404 page that shows the path escaped; bare paths redirect', async () => {
-    const missing = await rawRequest(server.origin, '/product/%3Cimg%20src%3Dx%3E/');
+    const missing = await rawRequest(server.storefrontOrigin, '/product/%3Cimg%20src%3Dx%3E/');
     assert.equal(missing.status, 404);
     assert.ok(missing.body.includes('&lt;img src=x&gt;'));
     assert.ok(!missing.body.includes('<img src=x>'));
-    const bare = await rawRequest(server.origin, '/product/paint-roller-set');
+    const bare = await rawRequest(server.storefrontOrigin, '/product/paint-roller-set');
     assert.equal(bare.status, 301);
     assert.equal(bare.headers.location, '/product/paint-roller-set/');
   });
 
   test('/fail/ closes the connection without an answer', async () => {
-    const response = await rawRequest(server.origin, '/fail/');
+    const response = await rawRequest(server.storefrontOrigin, '/fail/');
     assert.ok(response.error, 'the request fails');
     assert.equal(response.status, undefined);
     assert.match(response.error.code ?? response.error.message, /ECONNRESET|socket hang up/);
   });
 
   test('/slow/ answers after the delay it was asked for; a bad delay is a 400', async () => {
-    const slow = await rawRequest(server.origin, '/slow/?ms=700');
+    const slow = await rawRequest(server.storefrontOrigin, '/slow/?ms=700');
     assert.equal(slow.status, 200);
     assert.ok(slow.ms >= 690, `took ${slow.ms} ms`);
     assert.match(slow.body, /held back for 700 ms/);
-    const quick = await rawRequest(server.origin, '/slow/?ms=0');
+    const quick = await rawRequest(server.storefrontOrigin, '/slow/?ms=0');
     assert.ok(quick.ms < 690, `took ${quick.ms} ms`);
 
-    const bad = await rawRequest(server.origin, `/slow/?ms=${encodeURIComponent('<i>soon</i>')}`);
+    const bad = await rawRequest(server.storefrontOrigin, `/slow/?ms=${encodeURIComponent('<i>soon</i>')}`);
     assert.equal(bad.status, 400);
     assert.ok(bad.body.includes('&lt;i&gt;soon&lt;/i&gt;'));
     assert.ok(await waitForServerLog(server, (line) => line.includes('ms must be a whole number')));
   });
 
   test('a slow page whose storefront goes away meanwhile is not answered', async () => {
-    const pending = rawRequest(server.origin, '/slow/?ms=600');
+    const pending = rawRequest(server.storefrontOrigin, '/slow/?ms=600');
     await new Promise((resolve) => setTimeout(resolve, 150));
     await setNetwork(server, { storefrontReachable: false });
     const response = await pending;
@@ -185,18 +282,22 @@ describe('preview server', () => {
   });
 
   const DOWN = [
-    { flags: { storefrontReachable: false }, name: 'the storefront is unreachable' },
-    { flags: { deviceOnline: false }, name: 'the device is offline' },
-    { flags: { storefrontReachable: false, deviceOnline: false }, name: 'both' },
+    { flags: { storefrontReachable: false }, name: 'the storefront is unreachable', otherSiteUp: true },
+    { flags: { deviceOnline: false }, name: 'the device is offline', otherSiteUp: false },
+    { flags: { storefrontReachable: false, deviceOnline: false }, name: 'both', otherSiteUp: false },
   ];
-  for (const { flags, name } of DOWN) {
+  for (const { flags, name, otherSiteUp } of DOWN) {
     test(`while ${name}, storefront pages fail and the installed app is still served`, async () => {
       const state = await setNetwork(server, flags);
       assert.deepEqual(state, { storefrontReachable: true, deviceOnline: true, ...flags });
-      for (const storefrontPath of ['/', '/product/paint-roller-set/', '/?s=drill&post_type=product', '/__korvel/bootstrap.js', '/nowhere/']) {
-        const response = await rawRequest(server.origin, storefrontPath);
+      for (const storefrontPath of ['/', '/product/paint-roller-set/', '/?s=drill&post_type=product', '/static/checkout.js', '/nowhere/']) {
+        const response = await rawRequest(server.storefrontOrigin, storefrontPath);
         assert.ok(response.error, `${storefrontPath} fails`);
       }
+      const otherSite = await rawRequest(server.otherSiteOrigin, '/garden-centres/');
+      assert.equal(!otherSite.error && otherSite.status === 200, otherSiteUp, 'the other site answers whenever the phone has a network');
+      // The web view's own parts come with the phone, not over its network.
+      assert.equal((await rawRequest(server.storefrontOrigin, '/__korvel/agent.js')).status, 200);
       const app = await rawRequest(server.origin, '/app/');
       assert.equal(app.status, 200);
       assert.match(app.body, /Stand-in app/);
@@ -204,7 +305,7 @@ describe('preview server', () => {
         assert.equal((await rawRequest(server.origin, appPath)).status, 200, appPath);
       }
       await setNetwork(server, { storefrontReachable: true, deviceOnline: true });
-      assert.equal((await rawRequest(server.origin, '/')).status, 200);
+      assert.equal((await rawRequest(server.storefrontOrigin, '/')).status, 200);
     });
   }
 
@@ -212,6 +313,9 @@ describe('preview server', () => {
     const app = await rawRequest(server.origin, '/app/?link=x');
     assert.equal(app.status, 200);
     assert.match(headOf(app.body), /^<script src="\/__korvel\/app_attach\.js"><\/script>/);
+    // The app learns where the demo storefront and the other site are from its own page.
+    assert.ok(headOf(app.body).includes(`<meta name="korvel-demo-storefront-origin" content="${server.storefrontOrigin}">`));
+    assert.ok(headOf(app.body).includes(`<meta name="korvel-other-site-origin" content="${server.otherSiteOrigin}">`));
     assert.equal((await rawRequest(server.origin, '/app')).headers.location, '/app/');
 
     const wasm = await rawRequest(server.origin, '/canvaskit.wasm');
@@ -248,21 +352,35 @@ describe('preview server', () => {
     '/preview/panel.js%00.html',
     '/assets/%5c..%5c..%5cpackage.json',
   ];
-  for (const attempt of TRAVERSALS) {
-    test(`no file outside the served folders: ${attempt}`, async () => {
-      const packageJson = readFileSync(path.join(ROOT, 'package.json'), 'utf8');
-      const serverSource = readFileSync(path.join(ROOT, 'preview', 'server.mjs'), 'utf8');
-      const response = await rawRequest(server.origin, attempt);
-      assert.ok(!response.error, 'answered');
-      assert.notEqual(response.status, 200, `status ${response.status}`);
-      assert.ok(!response.body.includes('"scripts"') && !response.body.includes(packageJson.slice(0, 40)));
-      assert.ok(!response.body.includes(serverSource.slice(0, 60)));
-    });
+  const STOREFRONT_TRAVERSALS = [
+    '/static/../server.mjs',
+    '/static/%2e%2e/server.mjs',
+    '/static/..%2f..%2fpackage.json',
+    '/static/checkout.js%00.html',
+    '/static/%5c..%5cserver.mjs',
+  ];
+  for (const [site, attempts] of [
+    ['origin', TRAVERSALS],
+    ['storefrontOrigin', STOREFRONT_TRAVERSALS],
+  ]) {
+    for (const attempt of attempts) {
+      test(`no file outside the served folders: ${site === 'origin' ? 'app' : 'storefront'} ${attempt}`, async () => {
+        const packageJson = readFileSync(path.join(ROOT, 'package.json'), 'utf8');
+        const serverSource = readFileSync(path.join(ROOT, 'preview', 'server.mjs'), 'utf8');
+        const response = await rawRequest(server[site], attempt);
+        assert.ok(!response.error, 'answered');
+        assert.notEqual(response.status, 200, `status ${response.status}`);
+        assert.ok(!response.body.includes('"scripts"') && !response.body.includes(packageJson.slice(0, 40)));
+        assert.ok(!response.body.includes(serverSource.slice(0, 60)));
+      });
+    }
   }
 
-  test('a malformed percent-encoding is a 400', async () => {
-    const response = await rawRequest(server.origin, '/product/%E0%A4%A/');
-    assert.equal(response.status, 400);
+  test('a malformed percent-encoding is a 400 on every origin', async () => {
+    for (const origin of [server.origin, server.storefrontOrigin, server.otherSiteOrigin]) {
+      const response = await rawRequest(origin, '/product/%E0%A4%A/');
+      assert.equal(response.status, 400, origin);
+    }
   });
 
   const BAD_INPUT = [
@@ -290,6 +408,102 @@ describe('preview server', () => {
     });
   }
 
+  test('no page of another origin may switch the network', async () => {
+    for (const origin of [server.storefrontOrigin, server.otherSiteOrigin, 'https://evil.example']) {
+      const response = await rawRequest(server.origin, '/__preview/api/state', {
+        method: 'POST',
+        body: '{"deviceOnline":false}',
+        headers: { 'Content-Type': 'text/plain', Origin: origin },
+      });
+      assert.equal(response.status, 403, origin);
+      assert.ok(await waitForServerLog(server, (line) => line.includes(`refused change the network from "${origin}"`)), 'logged');
+    }
+    const fromPanel = await rawRequest(server.origin, '/__preview/api/state', {
+      method: 'POST',
+      body: '{"deviceOnline":true}',
+      headers: { 'Content-Type': 'application/json', Origin: server.origin },
+    });
+    assert.equal(fromPanel.status, 200);
+    assert.deepEqual(JSON.parse((await rawRequest(server.origin, '/__preview/api/state')).body), { storefrontReachable: true, deviceOnline: true });
+  });
+
+  /** Hands a script in as the app does; extra headers replace the app's Origin. */
+  function handIn(body, headers = {}) {
+    return rawRequest(server.origin, '/__preview/api/scripts', {
+      method: 'POST',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json', Origin: server.origin, ...headers },
+    });
+  }
+
+  test('a script the app hands in is served once, on the origin it names, and nowhere else', async () => {
+    const handed = await handIn({ origin: server.storefrontOrigin, script: 'window.ran = 1;' });
+    assert.equal(handed.status, 200);
+    const { id } = JSON.parse(handed.body);
+    assert.match(id, /^[0-9a-f]{32}$/);
+    const scriptPath = `/__korvel/scripts/${id}.js`;
+    assert.equal((await rawRequest(server.otherSiteOrigin, scriptPath)).status, 404, 'not on the other site');
+    assert.equal((await rawRequest(server.origin, scriptPath)).status, 404, 'not on the app origin');
+    const served = await rawRequest(server.storefrontOrigin, scriptPath);
+    assert.equal(served.status, 200);
+    assert.match(served.headers['content-type'], /^text\/javascript/);
+    assert.equal(served.body, 'window.ran = 1;');
+    const again = await rawRequest(server.storefrontOrigin, scriptPath);
+    assert.equal(again.status, 404, 'once only');
+    assert.ok(await waitForServerLog(server, (line) => line.includes(`no script waiting at ${scriptPath}`)));
+    // The other site's mistake does not use up a storefront script: it stays for its own origin.
+    const second = JSON.parse((await handIn({ origin: server.storefrontOrigin, script: '1;' })).body).id;
+    await rawRequest(server.otherSiteOrigin, `/__korvel/scripts/${second}.js`);
+    assert.equal((await rawRequest(server.storefrontOrigin, `/__korvel/scripts/${second}.js`)).status, 200);
+  });
+
+  const REFUSED_HAND_INS = [
+    { headers: { Origin: 'STOREFRONT' }, status: 403, says: /only the app/ },
+    { headers: { Origin: 'OTHER_SITE' }, status: 403, says: /only the app/ },
+    { headers: { Origin: 'null' }, status: 403, says: /only the app/ },
+    { headers: { Origin: '' }, status: 403, says: /only the app/ },
+    { body: 'not json', status: 400, says: /not JSON/ },
+    { body: '[]', status: 400, says: /JSON object/ },
+    { body: { origin: 'APP', script: '1' }, status: 400, says: /origin must be one of/ },
+    { body: { origin: 'https://evil.example', script: '1' }, status: 400, says: /origin must be one of/ },
+    { body: { origin: 'STOREFRONT', script: 42 }, status: 400, says: /script must be a text/ },
+    { body: { origin: 'STOREFRONT', script: 'x'.repeat(1024 * 1024 + 1) }, status: 400, says: /larger than/ },
+  ];
+  for (const { headers = {}, body = { origin: 'STOREFRONT', script: 'window.x = 1;' }, status, says } of REFUSED_HAND_INS) {
+    test(`a script hand-in ${JSON.stringify(headers)} ${JSON.stringify(body).slice(0, 50)} is refused`, async () => {
+      const fill = (text) =>
+        text.replace('STOREFRONT', server.storefrontOrigin).replace('OTHER_SITE', server.otherSiteOrigin).replace('APP', server.origin);
+      const named = Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, fill(value)]));
+      const response = await handIn(typeof body === 'string' ? body : fill(JSON.stringify(body)), named);
+      assert.equal(response.status, status);
+      assert.match(JSON.parse(response.body).error, says);
+      assert.ok(await waitForServerLog(server, (line) => line.includes('API: ') && (line.includes('refused') || line.includes('rejected'))));
+    });
+  }
+
+  test('the start script is set by the app only, and served on both page origins whatever the network', async () => {
+    const refused = await rawRequest(server.origin, '/__preview/api/start-script', {
+      method: 'POST',
+      body: 'window.evil = 1;',
+      headers: { Origin: server.storefrontOrigin },
+    });
+    assert.equal(refused.status, 403);
+    const set = await rawRequest(server.origin, '/__preview/api/start-script', {
+      method: 'POST',
+      body: 'window.started = 1;',
+      headers: { Origin: server.origin },
+    });
+    assert.equal(set.status, 200);
+    await setNetwork(server, { deviceOnline: false });
+    for (const origin of [server.storefrontOrigin, server.otherSiteOrigin]) {
+      const served = await rawRequest(origin, '/__korvel/start.js');
+      assert.equal(served.status, 200, origin);
+      assert.equal(served.body, 'window.started = 1;');
+    }
+    const get = await rawRequest(server.origin, '/__preview/api/start-script');
+    assert.equal(get.status, 405);
+  });
+
   test('the state API refuses other methods and routes', async () => {
     const put = await rawRequest(server.origin, '/__preview/api/state', { method: 'PUT', body: '{}' });
     assert.equal(put.status, 405);
@@ -297,6 +511,42 @@ describe('preview server', () => {
     const unknown = await rawRequest(server.origin, '/__preview/api/reset', { method: 'POST', body: '{}' });
     assert.equal(unknown.status, 404);
     assert.match(JSON.parse(unknown.body).error, /no API route "reset"/);
+  });
+});
+
+describe('the scripts the app hands in', () => {
+  const STOREFRONT = 'http://127.0.0.1:1001';
+  const OTHER = 'http://127.0.0.1:1002';
+
+  test('a script expires unused after its time', () => {
+    let now = 1000;
+    const store = new ScriptStore({ now: () => now });
+    const { id } = store.add(STOREFRONT, 'a');
+    const kept = store.add(STOREFRONT, 'b').id;
+    now += SCRIPT_TTL_MS - 1;
+    assert.equal(store.take(STOREFRONT, kept), 'b');
+    now += 1;
+    assert.equal(store.take(STOREFRONT, id), null);
+  });
+
+  test('ids are random and a script goes to its own origin once', () => {
+    const store = new ScriptStore();
+    const ids = new Set(Array.from({ length: 50 }, () => store.add(OTHER, 'x').id));
+    assert.equal(ids.size, 50);
+    const [first] = ids;
+    assert.equal(store.take(STOREFRONT, first), null);
+    assert.equal(store.take(OTHER, first), 'x');
+    assert.equal(store.take(OTHER, first), null);
+    assert.equal(store.take(OTHER, 'not-an-id'), null);
+  });
+
+  test('only so many scripts wait; expired ones make room', () => {
+    let now = 0;
+    const store = new ScriptStore({ now: () => now });
+    for (let i = 0; i < SCRIPT_LIMIT; i += 1) assert.ok(store.add(STOREFRONT, String(i)).id);
+    assert.match(store.add(STOREFRONT, 'one more').error, /already waiting/);
+    now += SCRIPT_TTL_MS;
+    assert.ok(store.add(STOREFRONT, 'after').id);
   });
 });
 
@@ -336,7 +586,7 @@ describe('preview server without a built app', () => {
       const app = await rawRequest(server.origin, '/app/');
       assert.equal(app.status, 503);
       assert.match(app.body, /npm run build:web/);
-      assert.equal((await rawRequest(server.origin, '/')).status, 200);
+      assert.equal((await rawRequest(server.storefrontOrigin, '/')).status, 200);
     } finally {
       await server.stop();
     }
@@ -367,10 +617,18 @@ describe('device panel', () => {
     await page.waitForFunction(() => document.getElementById('status-app').textContent === 'App running');
     await panel.waitForLogLine('Stand-in app started');
     await page.locator('#app-log li.app').first().waitFor();
-    // The storefront the stand-in frames called the app's shims from its bootstrap.
+    // The storefront the stand-in frames is of its own origin, ran the app's start script first,
+    // and its agent told the stand-in, not the panel, that it committed.
     const storefront = await panel.storefrontFrame();
     await storefront.waitForSelector('#scan-link');
-    assert.equal(await storefront.evaluate(() => window.__shimmedByApp), true);
+    assert.equal(storefront.url(), `${preview.server.storefrontOrigin}/`);
+    assert.equal(await storefront.evaluate(() => window.__startedByApp), preview.server.storefrontOrigin);
+    const app = await panel.appFrame();
+    await app.waitForFunction(() => window.__standIn.agentMessages.some((message) => message.type === 'finished'));
+    const reports = await app.evaluate(() => window.__standIn.agentMessages);
+    assert.deepEqual(reports.filter((message) => message.type === 'committed'), [
+      { origin: preview.server.storefrontOrigin, type: 'committed', url: `${preview.server.storefrontOrigin}/` },
+    ]);
     await saveScreenshot(page, 'panel.png');
     assert.deepEqual(panel.errors, []);
   });
@@ -403,7 +661,7 @@ describe('device panel', () => {
     // Relaunch the stand-in so that its device appears only after 1.5 s.
     await page.evaluate(() => { document.getElementById('app-frame').src = '/app/?deviceDelay=1500'; });
     await page.waitForFunction(() => !window.__korvelPanel.appRunning());
-    await page.locator('#link-url').fill(`${preview.server.origin}/product/paint-roller-set/`);
+    await page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/product/paint-roller-set/`);
     await page.locator('#send-link').click();
     await page.locator('#push-title').fill('Order shipped');
     await page.locator('#push-id').fill('n-1');
@@ -420,7 +678,7 @@ describe('device panel', () => {
     const calls = await app.evaluate(() => window.__standIn.calls);
     assert.deepEqual(calls, [
       { type: 'state', change: { cameraCode: '8710447326789' } },
-      { type: 'link', link: `${preview.server.origin}/product/paint-roller-set/` },
+      { type: 'link', link: `${preview.server.storefrontOrigin}/product/paint-roller-set/` },
       { type: 'push', notificationId: 'n-1', title: 'Order shipped', body: '15% off all paint until Sunday.', opened: true },
     ]);
   });
@@ -525,7 +783,7 @@ describe('device panel', () => {
     await panel.waitForAppRunning();
     await page.locator('#net-kind').selectOption('ethernet');
     await page.locator('#net-online').uncheck();
-    const link = `${preview.server.origin}/?s=${encodeURIComponent('tile & grout')}&post_type=product`;
+    const link = `${preview.server.storefrontOrigin}/?s=${encodeURIComponent('tile & grout')}&post_type=product`;
     await page.locator('#link-url').fill(link);
     await page.locator('#launch-with-link').click();
     await panel.waitForLogLine(`Stand-in app started, link ${link}`);

@@ -4,13 +4,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, previewForEachTest, restartWithOnboardingSeen, saveScreenshot } from './harness.mjs';
+import { openPanel, previewForEachTest, restartWithOnboardingSeen, saveScreenshot, waitForWebViewUrl } from './harness.mjs';
 
 const preview = previewForEachTest();
 const SCANNER = '[data-testid="qr-scanner-page"]';
 
 function searchUrl(code) {
-  return `${preview.server.origin}/?s=${encodeURIComponent(code)}&post_type=product`;
+  return `${preview.server.storefrontOrigin}/?s=${encodeURIComponent(code)}&post_type=product`;
 }
 
 /** Sets what the panel's camera shows: a code, or (null) the browser's camera with no code in it. */
@@ -26,7 +26,7 @@ async function cameraShows(panel, code) {
 
 async function startOnHome(panel) {
   await restartWithOnboardingSeen(panel);
-  await panel.waitForLogLine(`Page finished: ${preview.server.origin}/`, { timeout: 10000 });
+  await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`, { timeout: 10000 });
 }
 
 async function scannerShown(panel) {
@@ -41,18 +41,7 @@ async function scannerGone(panel) {
 }
 
 async function storefrontShows(panel, url) {
-  await panel.page.waitForFunction(
-    async (wanted) => {
-      const frame = document.querySelector('#app-frame')?.contentDocument?.querySelector('iframe');
-      try {
-        return frame?.contentWindow?.location.href === wanted;
-      } catch {
-        return false;
-      }
-    },
-    url,
-    { timeout: 10000 },
-  );
+  await waitForWebViewUrl(panel.page, url);
 }
 
 async function pressBack(panel) {
@@ -80,7 +69,7 @@ describe('the product scanner', () => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await cameraShows(panel, 'M8 bolt & nut');
-    await restartWithOnboardingSeen(panel, { link: `${preview.server.origin}/qr-code-scanner/` });
+    await restartWithOnboardingSeen(panel, { link: `${preview.server.storefrontOrigin}/qr-code-scanner/` });
     await scannerShown(panel);
     await scannerGone(panel);
     await storefrontShows(panel, searchUrl('M8 bolt & nut'));
@@ -93,7 +82,7 @@ describe('the product scanner', () => {
     await panel.waitForAppRunning();
     await cameraShows(panel, 'ABC123');
     await startOnHome(panel);
-    await panel.page.locator('#link-url').fill(`${preview.server.origin}/qr-code-scanner/`);
+    await panel.page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/qr-code-scanner/`);
     await panel.page.locator('#send-link').click();
     await scannerShown(panel);
     await scannerGone(panel);
@@ -128,12 +117,12 @@ describe('the product scanner', () => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await cameraShows(panel, null);
-    await restartWithOnboardingSeen(panel, { link: `${preview.server.origin}/qr-code-scanner/` });
+    await restartWithOnboardingSeen(panel, { link: `${preview.server.storefrontOrigin}/qr-code-scanner/` });
     await scannerShown(panel);
     await pressBack(panel);
     await scannerGone(panel);
-    await panel.waitForLogLine(`Page finished: ${preview.server.origin}/`, { timeout: 10000 });
-    await storefrontShows(panel, `${preview.server.origin}/`);
+    await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`, { timeout: 10000 });
+    await storefrontShows(panel, `${preview.server.storefrontOrigin}/`);
   });
 
   test('a code that is a script is searched for and never runs in any frame', async () => {

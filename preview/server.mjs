@@ -1,12 +1,17 @@
-// The web preview: the exported app, the demo storefront and the device panel on one local origin.
-import { createReadStream, promises as fs } from 'node:fs';
+// The web preview on three local origins, as the phone sees them: the app and its device panel on
+// PORT, the demo storefront on a second port, and another site on a third. The app frames the
+// storefront's pages cross-origin and reaches them only through postMessage, as its web view would.
+import { createReadStream, promises as fs, readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { escapeHtml } from './html.mjs';
+import { SCRIPT_BYTES_LIMIT, ScriptStore, parseScriptRequest } from './injection.mjs';
+import { otherSitePage } from './other_site.mjs';
 import {
-  BOOTSTRAP_PATH,
-  BOOTSTRAP_SCRIPT,
+  AGENT_PATH,
+  START_SCRIPT_PATH,
   badRequestPage,
   notFoundPage,
   slowDelay,
@@ -17,10 +22,19 @@ import {
 const PREVIEW_DIR = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(PREVIEW_DIR, '..');
 const PANEL_DIR = path.join(PREVIEW_DIR, 'panel');
+const STOREFRONT_FILES_DIR = path.join(PREVIEW_DIR, 'storefront_files');
 const ZXING_WASM = path.join(ROOT, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
 const APP_ATTACH_PATH = '/__korvel/app_attach.js';
 const API_PREFIX = '/__preview/api/';
 const API_BODY_LIMIT = 4096;
+const SCRIPTS_PREFIX = '/__korvel/scripts/';
+const STOREFRONT_FILES_PREFIX = '/static/';
+const AGENT_SOURCE = readFileSync(path.join(PREVIEW_DIR, 'agent.js'), 'utf8');
+const AGENT_APP_ORIGIN = "'__KORVEL_APP_ORIGIN__'";
+
+/** The meta tags the app's page gets: where the demo storefront and the other site are. */
+export const STOREFRONT_ORIGIN_META = 'korvel-demo-storefront-origin';
+export const OTHER_SITE_ORIGIN_META = 'korvel-other-site-origin';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -61,10 +75,7 @@ function warn(message) {
   process.stderr.write(`preview: ${message}\n`);
 }
 
-/** The simulated world outside the phone: whether the storefront answers and the phone has a network. */
-const network = { storefrontReachable: true, deviceOnline: true };
-
-const NETWORK_KEYS = Object.keys(network);
+const NETWORK_KEYS = ['storefrontReachable', 'deviceOnline'];
 
 /** Checks a state change from the panel; returns the change or an error text. */
 export function parseNetworkChange(text) {
@@ -97,6 +108,10 @@ function sendJson(res, status, value) {
 
 function sendText(res, status, text) {
   send(res, status, 'text/plain; charset=utf-8', `${text}\n`);
+}
+
+function sendScript(res, text) {
+  send(res, 200, 'text/javascript; charset=utf-8', text);
 }
 
 /**
@@ -133,19 +148,6 @@ function streamFile(res, found, contentType) {
   stream.pipe(res);
 }
 
-async function serveAppIndex(res, appDir) {
-  const found = await fileUnder(appDir, 'index.html');
-  if (!found) {
-    warn(`no app at ${path.join(appDir, 'index.html')}`);
-    sendText(res, 503, 'The app is not built: run "npm run build:web" (or "npm run preview").');
-    return;
-  }
-  const text = await fs.readFile(found.file, 'utf8');
-  const tag = `<script src="${APP_ATTACH_PATH}"></script>`;
-  const withAttach = /<head[^>]*>/i.test(text) ? text.replace(/<head[^>]*>/i, (head) => `${head}${tag}`) : tag + text;
-  send(res, 200, 'text/html; charset=utf-8', withAttach);
-}
-
 function readBody(req, limit) {
   return new Promise((resolve, reject) => {
     const chunks = [];
@@ -163,196 +165,381 @@ function readBody(req, limit) {
   });
 }
 
-async function serveApi(req, res, route) {
-  if (route !== 'state') {
-    warn(`API: no route ${req.method} ${API_PREFIX}${route}`);
-    sendJson(res, 404, { error: `no API route "${route}"; try ${API_PREFIX}state` });
-    return;
-  }
-  if (req.method === 'GET' || req.method === 'HEAD') {
-    sendJson(res, 200, network);
-    return;
-  }
-  if (req.method !== 'POST') {
-    warn(`API: ${req.method} ${API_PREFIX}state is not allowed`);
-    res.setHeader('Allow', 'GET, HEAD, POST');
-    sendJson(res, 405, { error: `${req.method} is not allowed; use GET or POST` });
-    return;
-  }
-  let text;
-  try {
-    text = await readBody(req, API_BODY_LIMIT);
-  } catch (error) {
-    warn(`API: rejected a state change: ${error.message}`);
-    sendJson(res, 400, { error: error.message });
-    return;
-  }
-  const parsed = parseNetworkChange(text);
-  if (parsed.error) {
-    warn(`API: rejected a state change: ${parsed.error}`);
-    sendJson(res, 400, { error: parsed.error });
-    return;
-  }
-  Object.assign(network, parsed.change);
-  warn(`network: storefront ${network.storefrontReachable ? 'reachable' : 'unreachable'}, device ${network.deviceOnline ? 'online' : 'offline'}`);
-  sendJson(res, 200, network);
-}
-
-function storefrontDown() {
-  return !network.storefrontReachable || !network.deviceOnline;
-}
-
 // Like a host that cannot be reached: the connection goes away without an answer.
 function dropConnection(req) {
   req.socket.destroy();
 }
 
-// The benchmark times the app's requests against the moment the storefront receives them.
-const LOG_REQUEST_TIMES = process.env.PREVIEW_REQUEST_TIMES === '1';
-
-function serveStorefront(req, res, pathname, params) {
-  if (LOG_REQUEST_TIMES) warn(`request ${Date.now()} ${req.method} ${req.url}`);
-  if (storefrontDown()) {
-    dropConnection(req);
-    return;
-  }
-  if (pathname === '/fail/') {
-    dropConnection(req);
-    return;
-  }
-  if (pathname === BOOTSTRAP_PATH) {
-    send(res, 200, 'text/javascript; charset=utf-8', BOOTSTRAP_SCRIPT);
-    return;
-  }
-  if (pathname === '/slow/') {
-    const delay = slowDelay(params);
-    if (delay.error) {
-      warn(`storefront: ${delay.error}`);
-      const answer = badRequestPage(delay.error);
-      send(res, answer.status, 'text/html; charset=utf-8', answer.body);
-      return;
-    }
-    const timer = setTimeout(() => {
-      // The network may have gone while the page was held back.
-      if (storefrontDown()) {
-        dropConnection(req);
-        return;
-      }
-      const answer = slowPage(delay.ms);
-      send(res, answer.status, 'text/html; charset=utf-8', answer.body);
-    }, delay.ms);
-    res.on('close', () => clearTimeout(timer));
-    return;
-  }
-  const answer = storefrontPage(pathname, params) ?? notFoundPage(pathname);
-  if (answer.location) {
-    res.writeHead(answer.status, { Location: answer.location, 'Cache-Control': 'no-store' });
-    res.end();
-    return;
-  }
-  send(res, answer.status, 'text/html; charset=utf-8', answer.body);
-}
-
-async function route(req, res, appDir) {
+/** The request path decoded, or null after a 400 for a malformed percent-encoding. */
+function decodedPath(req, res) {
   const url = new URL(req.url ?? '/', 'http://preview.invalid');
-  let pathname;
   try {
-    pathname = decodeURIComponent(url.pathname);
+    return { url, pathname: decodeURIComponent(url.pathname) };
   } catch {
     warn(`bad request path ${JSON.stringify(req.url)}`);
     sendText(res, 400, 'The request path is not valid percent-encoding.');
-    return;
+    return null;
+  }
+}
+
+function refuseMethod(req, res, pathname, allowed = 'GET, HEAD') {
+  warn(`${req.method} ${pathname} is not allowed`);
+  res.setHeader('Allow', allowed);
+  sendText(res, 405, `${req.method} is not allowed here.`);
+}
+
+// The benchmark times the app's requests against the moment the storefront receives them.
+const LOG_REQUEST_TIMES = process.env.PREVIEW_REQUEST_TIMES === '1';
+
+/**
+ * The three servers of the preview, sharing the simulated network and the scripts the app hands
+ * in. Their origins are known once they listen: call setOrigins before the first request.
+ */
+export function createPreviewServers({ appDir }) {
+  /** The simulated world outside the phone: whether the storefront answers and the phone has a network. */
+  const network = { storefrontReachable: true, deviceOnline: true };
+  const scripts = new ScriptStore();
+  const origins = { app: '', storefront: '', otherSite: '' };
+  const pageOrigins = () => [origins.storefront, origins.otherSite];
+
+  function agentScript() {
+    return AGENT_SOURCE.replace(AGENT_APP_ORIGIN, JSON.stringify(origins.app));
   }
 
-  if (pathname.startsWith(API_PREFIX)) {
-    await serveApi(req, res, pathname.slice(API_PREFIX.length));
-    return;
-  }
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    warn(`${req.method} ${url.pathname} is not allowed`);
-    res.setHeader('Allow', 'GET, HEAD');
-    sendText(res, 405, `${req.method} is not allowed here.`);
-    return;
+  /** A POST that only the app's own pages may make; a page of another origin is refused. */
+  function fromApp(req, res, what) {
+    const origin = req.headers.origin;
+    if (origin === origins.app) return true;
+    warn(`API: refused ${what} from ${origin === undefined ? 'a request without an Origin' : JSON.stringify(origin)}`);
+    sendJson(res, 403, { error: `only the app (${origins.app}) may ${what}` });
+    return false;
   }
 
-  if (pathname === '/app' || pathname === '/preview') {
-    res.writeHead(301, { Location: `${pathname}/${url.search}` });
-    res.end();
-    return;
+  async function serveApi(req, res, route) {
+    if (route === 'origins') {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return refuseMethod(req, res, `${API_PREFIX}origins`);
+      sendJson(res, 200, origins);
+      return;
+    }
+    if (route === 'start-script' || route === 'scripts') {
+      if (req.method !== 'POST') return refuseMethod(req, res, `${API_PREFIX}${route}`, 'POST');
+      if (!fromApp(req, res, route === 'scripts' ? 'hand in scripts' : 'set the start script')) return;
+      let text;
+      try {
+        text = await readBody(req, SCRIPT_BYTES_LIMIT);
+      } catch (error) {
+        warn(`API: rejected a script: ${error.message}`);
+        sendJson(res, 400, { error: error.message });
+        return;
+      }
+      if (route === 'start-script') {
+        scripts.setStartScript(text);
+        sendJson(res, 200, { bytes: Buffer.byteLength(text) });
+        return;
+      }
+      const parsed = parseScriptRequest(text, pageOrigins());
+      if (parsed.error) {
+        warn(`API: rejected a script: ${parsed.error}`);
+        sendJson(res, 400, { error: parsed.error });
+        return;
+      }
+      const added = scripts.add(parsed.origin, parsed.script);
+      if (added.error) {
+        warn(`API: rejected a script: ${added.error}`);
+        sendJson(res, 503, { error: added.error });
+        return;
+      }
+      sendJson(res, 200, { id: added.id });
+      return;
+    }
+    if (route !== 'state') {
+      warn(`API: no route ${req.method} ${API_PREFIX}${route}`);
+      sendJson(res, 404, { error: `no API route "${route}"; try ${API_PREFIX}state` });
+      return;
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      sendJson(res, 200, network);
+      return;
+    }
+    if (req.method !== 'POST') {
+      warn(`API: ${req.method} ${API_PREFIX}state is not allowed`);
+      res.setHeader('Allow', 'GET, HEAD, POST');
+      sendJson(res, 405, { error: `${req.method} is not allowed; use GET or POST` });
+      return;
+    }
+    // A browser names the page that posts: no storefront page may switch the phone's network.
+    if (req.headers.origin !== undefined && !fromApp(req, res, 'change the network')) return;
+    let text;
+    try {
+      text = await readBody(req, API_BODY_LIMIT);
+    } catch (error) {
+      warn(`API: rejected a state change: ${error.message}`);
+      sendJson(res, 400, { error: error.message });
+      return;
+    }
+    const parsed = parseNetworkChange(text);
+    if (parsed.error) {
+      warn(`API: rejected a state change: ${parsed.error}`);
+      sendJson(res, 400, { error: parsed.error });
+      return;
+    }
+    Object.assign(network, parsed.change);
+    warn(`network: storefront ${network.storefrontReachable ? 'reachable' : 'unreachable'}, device ${network.deviceOnline ? 'online' : 'offline'}`);
+    sendJson(res, 200, network);
   }
-  if (pathname === '/app/' || pathname === '/app/index.html') {
-    await serveAppIndex(res, appDir);
-    return;
+
+  async function serveAppIndex(res) {
+    const found = await fileUnder(appDir, 'index.html');
+    if (!found) {
+      warn(`no app at ${path.join(appDir, 'index.html')}`);
+      sendText(res, 503, 'The app is not built: run "npm run build:web" (or "npm run preview").');
+      return;
+    }
+    const text = await fs.readFile(found.file, 'utf8');
+    const tags =
+      `<script src="${APP_ATTACH_PATH}"></script>` +
+      `<meta name="${STOREFRONT_ORIGIN_META}" content="${escapeHtml(origins.storefront)}">` +
+      `<meta name="${OTHER_SITE_ORIGIN_META}" content="${escapeHtml(origins.otherSite)}">`;
+    const withTags = /<head[^>]*>/i.test(text) ? text.replace(/<head[^>]*>/i, (head) => `${head}${tags}`) : tags + text;
+    send(res, 200, 'text/html; charset=utf-8', withTags);
   }
-  if (pathname === APP_ATTACH_PATH) {
-    send(res, 200, 'text/javascript; charset=utf-8', APP_ATTACH_SCRIPT);
-    return;
-  }
-  if (pathname.startsWith('/preview/')) {
-    const relative = pathname.slice('/preview/'.length) || 'index.html';
-    const found = await fileUnder(PANEL_DIR, relative);
-    if (found) streamFile(res, found);
-    else sendText(res, 404, `No panel file ${pathname}`);
-    return;
-  }
-  if (pathname === '/zxing_reader.wasm') {
-    const found = await fileUnder(path.dirname(ZXING_WASM), path.basename(ZXING_WASM));
-    if (found) streamFile(res, found, 'application/wasm');
-    else sendText(res, 404, 'zxing-wasm is not installed in node_modules.');
-    return;
-  }
-  // The app's own files (the bundle, assets, canvaskit.wasm, favicon) are installed on the phone:
-  // they stay served whatever the network does.
-  if (pathname !== '/') {
+
+  async function routeApp(req, res) {
+    const decoded = decodedPath(req, res);
+    if (!decoded) return;
+    const { url, pathname } = decoded;
+    if (pathname.startsWith(API_PREFIX)) {
+      await serveApi(req, res, pathname.slice(API_PREFIX.length));
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuseMethod(req, res, url.pathname);
+    if (pathname === '/') {
+      res.writeHead(302, { Location: '/preview/', 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
+    if (pathname === '/app' || pathname === '/preview') {
+      res.writeHead(301, { Location: `${pathname}/${url.search}` });
+      res.end();
+      return;
+    }
+    if (pathname === '/app/' || pathname === '/app/index.html') {
+      await serveAppIndex(res);
+      return;
+    }
+    if (pathname === APP_ATTACH_PATH) {
+      sendScript(res, APP_ATTACH_SCRIPT);
+      return;
+    }
+    if (pathname.startsWith('/preview/')) {
+      const relative = pathname.slice('/preview/'.length) || 'index.html';
+      const found = await fileUnder(PANEL_DIR, relative);
+      if (found) streamFile(res, found);
+      else sendText(res, 404, `No panel file ${pathname}`);
+      return;
+    }
+    if (pathname === '/zxing_reader.wasm') {
+      const found = await fileUnder(path.dirname(ZXING_WASM), path.basename(ZXING_WASM));
+      if (found) streamFile(res, found, 'application/wasm');
+      else sendText(res, 404, 'zxing-wasm is not installed in node_modules.');
+      return;
+    }
+    // The app's own files (the bundle, assets, canvaskit.wasm, favicon) are installed on the phone:
+    // they stay served whatever the network does.
     const found = await fileUnder(appDir, pathname.slice(1));
     if (found) {
       streamFile(res, found);
       return;
     }
-    if (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/')) {
-      sendText(res, 404, `No app file ${pathname}`);
+    sendText(res, 404, `No app file ${pathname}; the storefront is at ${origins.storefront}/`);
+  }
+
+  /**
+   * What the web view itself puts into a page of a site: its agent, the app's start script and
+   * the scripts the app runs. They come with the phone, not over its network.
+   */
+  function serveWebViewPart(req, res, pathname, origin) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      refuseMethod(req, res, pathname);
+      return true;
+    }
+    if (pathname === AGENT_PATH) {
+      sendScript(res, agentScript());
+      return true;
+    }
+    if (pathname === START_SCRIPT_PATH) {
+      sendScript(res, scripts.startScript);
+      return true;
+    }
+    const script = /^\/__korvel\/scripts\/([0-9a-f]{32})\.js$/.exec(pathname);
+    if (pathname.startsWith(SCRIPTS_PREFIX)) {
+      const text = script ? scripts.take(origin, script[1]) : null;
+      if (text === null) {
+        warn(`${origin}: no script waiting at ${pathname}`);
+        sendText(res, 404, 'No such script: it ran already, expired, or is meant for another origin.');
+      } else {
+        sendScript(res, text);
+      }
+      return true;
+    }
+    return false;
+  }
+
+  async function routeStorefront(req, res) {
+    if (LOG_REQUEST_TIMES) warn(`request ${Date.now()} ${req.method} ${req.url}`);
+    const decoded = decodedPath(req, res);
+    if (!decoded) return;
+    const { url, pathname } = decoded;
+    if (pathname.startsWith('/__korvel/')) {
+      if (!serveWebViewPart(req, res, pathname, origins.storefront)) sendText(res, 404, `Nothing at ${pathname}`);
       return;
     }
+    if (!network.storefrontReachable || !network.deviceOnline || pathname === '/fail/') {
+      dropConnection(req);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuseMethod(req, res, url.pathname);
+    if (pathname.startsWith(STOREFRONT_FILES_PREFIX)) {
+      const found = await fileUnder(STOREFRONT_FILES_DIR, pathname.slice(STOREFRONT_FILES_PREFIX.length));
+      if (found) streamFile(res, found);
+      else sendText(res, 404, `No storefront file ${pathname}`);
+      return;
+    }
+    if (pathname === '/slow/') {
+      const delay = slowDelay(url.searchParams);
+      if (delay.error) {
+        warn(`storefront: ${delay.error}`);
+        sendPage(res, badRequestPage(delay.error));
+        return;
+      }
+      const timer = setTimeout(() => {
+        // The network may have gone while the page was held back.
+        if (!network.storefrontReachable || !network.deviceOnline) {
+          dropConnection(req);
+          return;
+        }
+        sendPage(res, slowPage(delay.ms));
+      }, delay.ms);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
+    sendPage(res, storefrontPage(pathname, url.searchParams, origins) ?? notFoundPage(pathname));
   }
-  serveStorefront(req, res, pathname, url.searchParams);
+
+  async function routeOtherSite(req, res) {
+    const decoded = decodedPath(req, res);
+    if (!decoded) return;
+    const { url, pathname } = decoded;
+    if (pathname.startsWith('/__korvel/')) {
+      if (!serveWebViewPart(req, res, pathname, origins.otherSite)) sendText(res, 404, `Nothing at ${pathname}`);
+      return;
+    }
+    // Another site answers whenever the phone has a network.
+    if (!network.deviceOnline) {
+      dropConnection(req);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuseMethod(req, res, url.pathname);
+    sendPage(res, otherSitePage(pathname, url.searchParams, origins));
+  }
+
+  function handler(name, route) {
+    return (req, res) => {
+      route(req, res).catch((error) => {
+        warn(`${name}: ${req.method} ${req.url} failed: ${error.stack ?? error}`);
+        if (!res.headersSent) sendText(res, 500, 'The preview server failed on this request; see its log.');
+        else res.destroy();
+      });
+    };
+  }
+
+  return {
+    app: http.createServer(handler('app', routeApp)),
+    storefront: http.createServer(handler('storefront', routeStorefront)),
+    otherSite: http.createServer(handler('other site', routeOtherSite)),
+    setOrigins(value) {
+      Object.assign(origins, value);
+    },
+  };
 }
 
-export function createPreviewServer({ appDir }) {
-  return http.createServer((req, res) => {
-    route(req, res, appDir).catch((error) => {
-      warn(`${req.method} ${req.url} failed: ${error.stack ?? error}`);
-      if (!res.headersSent) sendText(res, 500, 'The preview server failed on this request; see its log.');
-      else res.destroy();
+function sendPage(res, answer) {
+  if (answer.location) {
+    res.writeHead(answer.status, { Location: answer.location, 'Cache-Control': 'no-store' });
+    res.end();
+    return;
+  }
+  send(res, answer.status, 'text/html; charset=utf-8', answer.body, answer.headers);
+}
+
+function portFromEnv(env, name, fallback) {
+  const text = env[name];
+  if (text === undefined || text === '') return { port: fallback };
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) return { error: `${name} must be a port number from 0 to 65535, not "${text}"` };
+  return { port: Number(text) };
+}
+
+/**
+ * PORT for the app (8080 by default); the storefront and the other site on the next two ports,
+ * or on free ones when PORT is 0. STOREFRONT_PORT and OTHER_SITE_PORT choose them instead.
+ */
+export function portsFromEnv(env) {
+  const app = portFromEnv(env, 'PORT', 8080);
+  if (app.error) return app;
+  const next = (offset, name) => {
+    if (app.port === 0) return { port: 0 };
+    if (app.port + offset > 65535) return { error: `PORT ${app.port} leaves no port after it for the ${name}; set ${name === 'storefront' ? 'STOREFRONT_PORT' : 'OTHER_SITE_PORT'}` };
+    return { port: app.port + offset };
+  };
+  const ports = { app: app.port };
+  for (const [key, name, offset, variable] of [
+    ['storefront', 'storefront', 1, 'STOREFRONT_PORT'],
+    ['otherSite', 'other site', 2, 'OTHER_SITE_PORT'],
+  ]) {
+    const given = portFromEnv(env, variable, null);
+    if (given.error) return given;
+    const chosen = given.port === null ? next(offset, name) : given;
+    if (chosen.error) return chosen;
+    ports[key] = chosen.port;
+  }
+  const taken = Object.values(ports).filter((port) => port !== 0);
+  if (new Set(taken).size !== taken.length) return { error: `the app, the storefront and the other site need three different ports, not ${JSON.stringify(ports)}` };
+  return { ports };
+}
+
+function listen(server, name, port) {
+  return new Promise((resolve) => {
+    server.once('error', (error) => {
+      warn(`cannot listen on 127.0.0.1:${port} for the ${name}: ${error.message}`);
+      process.exit(1);
     });
+    server.listen(port, '127.0.0.1', () => resolve(`http://127.0.0.1:${server.address().port}`));
   });
-}
-
-function portFromEnv(text) {
-  if (text === undefined || text === '') return 8080;
-  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) return null;
-  return Number(text);
 }
 
 async function main() {
-  const port = portFromEnv(process.env.PORT);
-  if (port === null) {
-    warn(`PORT must be a port number from 0 to 65535, not "${process.env.PORT}"`);
+  const parsed = portsFromEnv(process.env);
+  if (parsed.error) {
+    warn(parsed.error);
     process.exit(2);
   }
+  const { ports } = parsed;
   // Tests point the server at a stand-in app; otherwise it is the web export.
   const appDir = path.resolve(ROOT, process.env.PREVIEW_APP_DIR || path.join('dist', 'web'));
-  const server = createPreviewServer({ appDir });
-  server.on('error', (error) => {
-    warn(`cannot listen on 127.0.0.1:${port}: ${error.message}`);
-    process.exit(1);
-  });
-  server.listen(port, '127.0.0.1', () => {
-    const address = server.address();
-    process.stdout.write(`Korvel Shop preview: http://127.0.0.1:${address.port}/preview/\n`);
-  });
+  const preview = createPreviewServers({ appDir });
+  const [app, storefront, otherSite] = await Promise.all([
+    listen(preview.app, 'app', ports.app),
+    listen(preview.storefront, 'storefront', ports.storefront),
+    listen(preview.otherSite, 'other site', ports.otherSite),
+  ]);
+  preview.setOrigins({ app, storefront, otherSite });
+  process.stdout.write(`Korvel Shop preview: ${app}/preview/\n`);
+  warn(`storefront ${storefront}/, other site ${otherSite}/`);
   const stop = () => {
-    server.close();
-    server.closeAllConnections();
+    for (const server of [preview.app, preview.storefront, preview.otherSite]) {
+      server.close();
+      server.closeAllConnections();
+    }
     process.exit(0);
   };
   process.on('SIGINT', stop);

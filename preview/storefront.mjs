@@ -3,19 +3,10 @@
 import { PRODUCTS, formatPrice, productBySlug, productPicture, searchProducts } from './catalogue.mjs';
 import { escapeHtml, html, raw } from './html.mjs';
 
-export const BOOTSTRAP_PATH = '/__korvel/bootstrap.js';
-
-// Framed by the app, the page hands its window to the app's web view before any page script runs.
-export const BOOTSTRAP_SCRIPT = `(function () {
-  try {
-    if (window.parent !== window && typeof window.parent.__korvelInstallShims === 'function') {
-      window.parent.__korvelInstallShims(window);
-    }
-  } catch (error) {
-    console.log('Korvel bootstrap: ' + (error && error.message ? error.message : error));
-  }
-})();
-`;
+/** The web view's agent: the first script of every page (preview/agent.js). */
+export const AGENT_PATH = '/__korvel/agent.js';
+/** The app's script for the start of every document, which the agent loads before the page's scripts. */
+export const START_SCRIPT_PATH = '/__korvel/start.js';
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -65,11 +56,11 @@ const SCAN_ICON = `<svg viewBox="0 0 40 40" aria-hidden="true"><rect width="40" 
   <path d="M9 15V9h6M25 9h6v6M31 25v6h-6M15 31H9v-6" stroke="#fff" stroke-width="2.5" fill="none"/>
   <path d="M12 20h16" stroke="#ff8f00" stroke-width="2.5"/></svg>`;
 
-function page({ title, body, searchTerm = '', script = '' }) {
+function page({ title, body, searchTerm = '', script = '', scriptFiles = [] }) {
   return `<!doctype html>
 <html lang="en">
 <head>
-<script src="${BOOTSTRAP_PATH}"></script>
+<script src="${AGENT_PATH}"></script>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} – Korvel Shop</title>
@@ -91,11 +82,14 @@ ${body}
   <nav aria-label="Shop pages">
     <a href="/">Home</a><a href="/qr-code-scanner/">Scan a code</a><a href="/form/">Request a quote</a>
     <a href="/history/">Order steps</a><a href="/location/">Find a store</a>
-    <a href="/contact/">Contact us</a><a href="/slow/?ms=3000">Slow page</a><a href="/fail/">Broken page</a>
+    <a href="/contact/">Contact us</a><a href="/delivery/">Delivery check</a><a href="/planner/">Project planner</a>
+    <a href="/checkout/">Secure checkout</a><a href="/partners/">Partners</a>
+    <a href="/slow/?ms=3000">Slow page</a><a href="/fail/">Broken page</a>
   </nav>
   Korvel Shop demo storefront, served by the web preview.
 </footer>
 ${script ? `<script>${script}</script>` : ''}
+${scriptFiles.map((file) => `<script src="${escapeHtml(file)}"></script>`).join('\n')}
 </body>
 </html>
 `;
@@ -226,11 +220,12 @@ function historyPage() {
   return { status: 200, body: page({ title: 'Checkout steps', body, script }) };
 }
 
-function locationPage() {
+function locationPage(origins) {
   const body = html`
     <h1>Find your nearest store</h1>
     <div class="panel">
       <p>We use your position to show the closest Korvel Shop and its delivery area.</p>
+      <p>Garden supplies? <a id="other-site-geolocation" href="${`${origins.otherSite}/garden-centres/`}">Find a Birchwood garden centre</a> (our partner's site).</p>
       <div class="row">
         <button type="button" id="get-position">Use my position</button>
         <button type="button" id="watch-position" class="secondary">Follow my position</button>
@@ -302,6 +297,155 @@ function contactPage() {
   return { status: 200, body: page({ title: 'Contact us', body }) };
 }
 
+/**
+ * Asks for the position in the ways pages do: two requests at once, a watch, and a request
+ * without an error callback. Every answer is a numbered line of #delivery-results.
+ */
+function deliveryPage() {
+  const body = html`
+    <h1>Do we deliver to you?</h1>
+    <div class="panel">
+      <p>Building materials are delivered free within 30 km of a Korvel Shop store. Let us check where you are.</p>
+      <div class="row">
+        <button type="button" id="check-twice">Check my address</button>
+        <button type="button" id="follow-delivery" class="secondary">Follow me to the site</button>
+        <button type="button" id="quick-check" class="secondary">Quick check</button>
+      </div>
+      <ol class="out" id="delivery-results" data-count="0" aria-live="polite"></ol>
+    </div>`;
+  const script = `(function () {
+    var list = document.getElementById('delivery-results');
+    var count = 0;
+    function show(text) {
+      count += 1;
+      var item = document.createElement('li');
+      item.textContent = text;
+      list.appendChild(item);
+      list.dataset.count = String(count);
+    }
+    function position(how) {
+      return function (p) { show(how + ' position ' + p.coords.latitude + ', ' + p.coords.longitude); };
+    }
+    function failure(how) {
+      return function (e) { show(how + ' error ' + e.code + ': ' + e.message); };
+    }
+    function ask(what) {
+      try {
+        what();
+      } catch (error) {
+        show('threw ' + (error && error.message ? error.message : error));
+      }
+    }
+    document.getElementById('check-twice').addEventListener('click', function () {
+      ask(function () { navigator.geolocation.getCurrentPosition(position('first'), failure('first')); });
+      ask(function () { navigator.geolocation.getCurrentPosition(position('second'), failure('second')); });
+    });
+    document.getElementById('follow-delivery').addEventListener('click', function () {
+      ask(function () { navigator.geolocation.watchPosition(position('watch'), failure('watch')); });
+    });
+    document.getElementById('quick-check').addEventListener('click', function () {
+      ask(function () { navigator.geolocation.getCurrentPosition(position('quick')); });
+    });
+  })();`;
+  return { status: 200, body: page({ title: 'Delivery check', body, script }) };
+}
+
+/** Clicks, a form the page keeps to itself, and history calls with every kind of state. */
+function plannerPage() {
+  const body = html`
+    <h1>Plan your project</h1>
+    <div class="panel">
+      <p>Pick what the job needs; the planner keeps your list on this page.</p>
+      <p><a id="text-link" href="/product/paint-roller-set/"><span id="text-in-link">Paint roller set</span></a> for the walls,
+        <a id="button-link" href="/product/tile-adhesive-c2te/"><button type="button" id="button-in-link" class="secondary">Tile adhesive</button></a> for the floor.</p>
+      <p id="plain-element">Tip: buy 10% more tiles than the floor area.</p>
+    </div>
+    <form class="panel" id="planner-form" action="/form/" method="get">
+      <label for="planner-note">Note for the job</label>
+      <input id="planner-note" name="name" value="Bathroom floor">
+      <div class="row"><button type="submit" id="planner-save">Save to my list</button></div>
+    </form>
+    <div class="panel">
+      <h2>Steps</h2>
+      <div class="row">
+        <button type="button" id="push-object">Step with details</button>
+        <button type="button" id="push-null" class="secondary">Empty step</button>
+        <button type="button" id="push-undefined" class="secondary">Unnamed step</button>
+        <button type="button" id="push-cyclic" class="secondary">Linked step</button>
+        <button type="button" id="replace-step" class="secondary">Rename step</button>
+        <button type="button" id="step-back" class="secondary">Previous step</button>
+      </div>
+      <output id="planner-status" aria-live="polite">No steps yet.</output>
+    </div>`;
+  const script = `(function () {
+    var out = document.getElementById('planner-status');
+    var step = 0;
+    function show(how) {
+      out.textContent = how + ' ' + location.pathname + location.search;
+    }
+    document.getElementById('planner-form').addEventListener('submit', function (event) {
+      event.preventDefault();
+      show('saved "' + document.getElementById('planner-note').value + '" on');
+    });
+    function push(id, state) {
+      document.getElementById(id).addEventListener('click', function () {
+        step += 1;
+        history.pushState(state(), '', '/planner/?step=' + step);
+        show('pushed');
+      });
+    }
+    push('push-object', function () { return { step: step, items: ['tiles', 'adhesive'] }; });
+    push('push-null', function () { return null; });
+    push('push-undefined', function () { return undefined; });
+    push('push-cyclic', function () { var state = { step: step }; state.self = state; return state; });
+    document.getElementById('replace-step').addEventListener('click', function () {
+      history.replaceState({ step: step, renamed: true }, '', '/planner/?step=' + step + '&renamed=1');
+      show('replaced');
+    });
+    document.getElementById('step-back').addEventListener('click', function () { history.back(); });
+    window.addEventListener('popstate', function () { show('popstate'); });
+  })();`;
+  return { status: 200, body: page({ title: 'Project planner', body, script }) };
+}
+
+/** Served under a policy that allows only this origin's script files: no inline script, no eval. */
+export const CHECKOUT_POLICY = "script-src 'self'";
+
+function checkoutPage() {
+  const body = html`
+    <h1>Secure checkout</h1>
+    <div class="panel">
+      <p>Your basket is kept safe: this page runs only the shop's own script files.</p>
+      <dl>
+        <dt>Page channels</dt><dd><output id="checkout-channels">not checked</output></dd>
+        <dt>Policy violations</dt><dd><output id="checkout-violations" data-count="0">none</output></dd>
+      </dl>
+      <div class="row">
+        <button type="button" id="checkout-check" class="secondary">Check again</button>
+        <button type="button" id="checkout-position">Deliver to my position</button>
+        <a class="button secondary" id="checkout-home" href="/">Back to the shop</a>
+      </div>
+      <output id="checkout-position-result" aria-live="polite"></output>
+    </div>`;
+  return {
+    status: 200,
+    headers: { 'Content-Security-Policy': CHECKOUT_POLICY },
+    body: page({ title: 'Secure checkout', body, scriptFiles: ['/static/checkout.js'] }),
+  };
+}
+
+/** A partner's page framed inside a storefront page: a frame of another site inside the web view. */
+function partnersPage(origins) {
+  const body = html`
+    <h1>Our partners</h1>
+    <div class="panel">
+      <p>Garden tools and plants come from Birchwood Garden Centres.</p>
+      <iframe id="partner-frame" title="Birchwood Garden Centres" src="${`${origins.otherSite}/messages/`}"
+        style="width:100%;height:420px;border:1px solid #c5cae9;border-radius:8px;background:#fff"></iframe>
+    </div>`;
+  return { status: 200, body: page({ title: 'Partners', body }) };
+}
+
 export const SLOW_MAX_MS = 60000;
 
 /** The delay /slow/ asks for, or an error text for a value that is not a whole number of ms. */
@@ -335,7 +479,7 @@ export function notFoundPage(pathname) {
  * The page for a storefront address, or a redirect, or null when the path is not a page
  * (the server then tries its other routes). /slow/ and /fail/ are the server's own business.
  */
-export function storefrontPage(pathname, params) {
+export function storefrontPage(pathname, params, origins) {
   if (pathname === '/') {
     if (params.has('s')) return searchPage(params.get('s') ?? '');
     return homePage();
@@ -350,8 +494,12 @@ export function storefrontPage(pathname, params) {
     '/history/': historyPage,
     '/location/': locationPage,
     '/contact/': contactPage,
+    '/delivery/': deliveryPage,
+    '/planner/': plannerPage,
+    '/checkout/': checkoutPage,
+    '/partners/': partnersPage,
   };
-  if (fixed[pathname]) return fixed[pathname]();
+  if (fixed[pathname]) return fixed[pathname](origins);
   if (pathname === '/form/') return formPage(params);
   const bare = {
     '/qr-code-scanner': '/qr-code-scanner/',
@@ -359,6 +507,10 @@ export function storefrontPage(pathname, params) {
     '/history': '/history/',
     '/location': '/location/',
     '/contact': '/contact/',
+    '/delivery': '/delivery/',
+    '/planner': '/planner/',
+    '/checkout': '/checkout/',
+    '/partners': '/partners/',
   };
   if (bare[pathname]) return { status: 301, location: bare[pathname] };
   return null;

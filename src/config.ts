@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { isDevelopmentBuild } from './build_kind';
 import { type BuildSettings, type RawBuildSettings, validateBuildSettings } from './build_settings';
+import { previewStorefrontOrigin } from './platform/preview_device/page_origins';
 
 /** What app.config.ts embedded; read defensively, as the manifest may reshape values. */
 type EmbeddedBuildSettings = Record<string, unknown>;
@@ -10,7 +11,13 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
-function browserOrigin(): string | null {
+/**
+ * In the web preview the demo storefront has its own origin, which the preview server names in
+ * the app's page; an app page served some other way falls back to its own origin.
+ */
+function browserStorefrontOrigin(): string | null {
+  const fromPage = previewStorefrontOrigin((globalThis as { document?: Document }).document);
+  if (fromPage !== null) return fromPage;
   const location = (globalThis as { location?: { origin?: string } }).location;
   return typeof location?.origin === 'string' && location.origin.startsWith('http') ? location.origin : null;
 }
@@ -43,7 +50,7 @@ export function loadConfig(
   for (const key of Object.keys(raw) as (keyof RawBuildSettings)[]) {
     if (raw[key] === undefined) delete raw[key];
   }
-  // In the web preview the demo storefront is served by the same server as the app.
+  // In the web preview the demo storefront is the preview server's storefront origin.
   const demoStorefrontOrigin = origin ?? text(source.demoStorefrontOrigin) ?? 'http://localhost:8080';
   const isRelease = source.isRelease === true || !developmentBuild;
   return validateBuildSettings(raw, { isRelease, demoStorefrontOrigin });
@@ -52,4 +59,4 @@ export function loadConfig(
 const extra = Constants.expoConfig?.extra as { buildSettings?: EmbeddedBuildSettings } | undefined;
 
 /** Read once, at start-up. */
-export const config: BuildSettings = loadConfig(extra?.buildSettings, browserOrigin(), isDevelopmentBuild);
+export const config: BuildSettings = loadConfig(extra?.buildSettings, browserStorefrontOrigin(), isDevelopmentBuild);

@@ -4,6 +4,7 @@
   'use strict';
 
   const API = '/__preview/api/state';
+  const ORIGINS_API = '/__preview/api/origins';
   const POLL_MS = 100;
   // The app creates its device before all of its adapters have subscribed: queued events wait a little.
   const FLUSH_GRACE_MS = 500;
@@ -30,6 +31,8 @@
   // What the phone should be; pushed to every new app run.
   const desired = Object.assign({}, INITIAL_DEVICE);
   const server = { storefrontReachable: true, deviceOnline: true, error: null };
+  // The demo storefront has its own origin; links name it. The server tells it at start.
+  let storefrontOrigin = location.origin;
   const queue = [];
   let run = null; // the current app document: { doc, win, device, deviceSince, logMode, lines, unsubscribe, unsubscribeDevice }
   let runCount = 0;
@@ -498,7 +501,7 @@
 
     Array.prototype.forEach.call(document.querySelectorAll('[data-link-path]'), function (button) {
       button.addEventListener('click', function () {
-        $('link-url').value = location.origin + button.dataset.linkPath;
+        $('link-url').value = storefrontOrigin + button.dataset.linkPath;
         showError('link-error', null);
       });
     });
@@ -593,24 +596,35 @@
       return Array.prototype.map.call($('outside-apps').children, function (item) { return item.textContent; });
     },
     desiredDevice: function () { return JSON.parse(JSON.stringify(desired)); },
+    storefrontOrigin: function () { return storefrontOrigin; },
   };
 
   function start() {
     bind();
     startFromForms();
-    $('link-url').value = location.origin + '/product/cordless-drill-18v/';
     const params = new URLSearchParams(location.search);
     const link = params.get('link');
     const first = link ? '/app/?link=' + encodeURIComponent(link) : '/app/';
-    fetch(API).then(function (response) {
-      if (!response.ok) throw new Error('HTTP ' + response.status);
-      return response.json();
-    }).then(function (flags) {
-      applyServerFlags(flags);
-      desired.networkOnline = flags.deviceOnline;
+    const json = function (path) {
+      return fetch(path).then(function (response) {
+        if (!response.ok) throw new Error(path + ': HTTP ' + response.status);
+        return response.json();
+      });
+    };
+    const origins = json(ORIGINS_API).then(function (value) {
+      if (value && typeof value.storefront === 'string' && value.storefront) storefrontOrigin = value.storefront;
+    }).catch(function (error) {
+      addLogItem('The storefront origin is unknown, links name this origin: ' + describe(error), 'panel');
+    }).then(function () {
+      $('link-url').value = storefrontOrigin + '/product/cordless-drill-18v/';
+    });
+    const flags = json(API).then(function (value) {
+      applyServerFlags(value);
+      desired.networkOnline = value.deviceOnline;
     }).catch(function (error) {
       server.error = describe(error);
-    }).then(function () {
+    });
+    Promise.all([origins, flags]).then(function () {
       loadApp(first);
       activity('Starting the app…');
       setInterval(poll, POLL_MS);

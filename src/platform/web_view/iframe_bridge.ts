@@ -1,52 +1,183 @@
 import { log } from '../../log';
 import type { BindableWebViewController, LoadRequest, WebViewBinding } from './binding';
+import { forLog, originOf } from './envelope';
+import type { NavigationDecision } from './types';
 
-/** The native channel inside a preview document: a hidden function the bridge defines there. */
+// The preview's web view is an iframe showing pages of other origins, as a phone's web view shows
+// a site: the app cannot reach into them. Every page the preview serves starts with an agent
+// (preview/agent.js) that plays the platform's part inside the page; app and agent speak only
+// through postMessage, each checking the other's window and origin.
+
+/** The native channel inside a preview document, defined by the agent. */
 export const PREVIEW_NATIVE_POST = 'window.__korvelNativePost';
-const NATIVE_POST_NAME = '__korvelNativePost';
 
-/** The global a storefront page's bootstrap calls first: window.parent.__korvelInstallShims(window). */
-export const INSTALL_SHIMS_GLOBAL = '__korvelInstallShims';
+/** The preview server's routes for the scripts the app puts into pages. */
+export const START_SCRIPT_ROUTE = '/__preview/api/start-script';
+export const SCRIPTS_ROUTE = '/__preview/api/scripts';
 
-const COMMIT_POLL_MS = 10;
-const COMMIT_POLL_LIMIT_MS = 30_000;
+/** What the agent reports; doc is its document's random id. */
+export type AgentMessage =
+  | { type: 'native'; doc: string; data: string }
+  | { type: 'committed'; doc: string; url: string; canGoBack: boolean }
+  | { type: 'progress'; doc: string; percent: number }
+  | { type: 'finished'; doc: string; url: string; canGoBack: boolean }
+  | { type: 'sameDocument'; doc: string; url: string }
+  | { type: 'canGoBack'; doc: string; value: boolean }
+  | { type: 'starting'; doc: string; url: string; byApp: boolean }
+  | { type: 'navigationRequest'; doc: string; token: string | null; url: string; cancelable: boolean }
+  | { type: 'openWindow'; doc: string; url: string };
+
+/** What the app tells the agent of its page. */
+export type AgentCommand =
+  | { korvelApp: 1; type: 'answer'; token: string; decision: NavigationDecision }
+  | { korvelApp: 1; type: 'run'; id: string; doc: string }
+  | { korvelApp: 1; type: 'reload' }
+  | { korvelApp: 1; type: 'stop' }
+  | { korvelApp: 1; type: 'back' };
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const TEXT_LIMIT = 64 * 1024;
+
+function text(fields: Fields, key: string): string | null {
+  const value = fields[key];
+  return typeof value === 'string' && value.length <= TEXT_LIMIT ? value : null;
+}
+
+function flag(fields: Fields, key: string): boolean | null {
+  const value = fields[key];
+  return typeof value === 'boolean' ? value : null;
+}
+
+/**
+ * Checks a posted message: null when it is no agent message at all (pages post what they like to
+ * their parent), an error text when it claims to be one and is malformed.
+ */
+export function parseAgentMessage(data: unknown): AgentMessage | { error: string } | null {
+  if (!isRecord(data) || data.korvelAgent !== 1) return null;
+  const doc = text(data, 'doc');
+  const type = data.type;
+  if (doc === null || doc === '') return { error: 'no document id' };
+  const url = text(data, 'url');
+  const needUrl = (): { error: string } => ({ error: `${String(type)} without an address` });
+  switch (type) {
+    case 'native': {
+      // The channel carries a text; a longer one than the envelope's limit is dropped there.
+      const value = data.data;
+      return typeof value === 'string' ? { type, doc, data: value } : { error: 'native data is not a text' };
+    }
+    case 'committed':
+    case 'finished': {
+      const canGoBack = flag(data, 'canGoBack');
+      if (url === null) return needUrl();
+      return canGoBack === null ? { error: `${type} without canGoBack` } : { type, doc, url, canGoBack };
+    }
+    case 'progress': {
+      const percent = data.percent;
+      return typeof percent === 'number' && Number.isFinite(percent) ? { type, doc, percent } : { error: 'progress is not a number' };
+    }
+    case 'sameDocument':
+    case 'openWindow':
+      return url === null ? needUrl() : { type, doc, url };
+    case 'canGoBack': {
+      const value = flag(data, 'value');
+      return value === null ? { error: 'canGoBack is not true or false' } : { type, doc, value };
+    }
+    case 'starting': {
+      const byApp = flag(data, 'byApp');
+      if (url === null) return needUrl();
+      return byApp === null ? { error: 'starting without byApp' } : { type, doc, url, byApp };
+    }
+    case 'navigationRequest': {
+      const cancelable = flag(data, 'cancelable');
+      const token = data.token === null ? null : text(data, 'token');
+      if (url === null) return needUrl();
+      if (cancelable === null) return { error: 'navigation request without cancelable' };
+      if (cancelable && token === null) return { error: 'navigation request without a token' };
+      return { type, doc, token, url, cancelable };
+    }
+    default:
+      return { error: `unknown type ${forLog(type, 40)}` };
+  }
+}
+
+/** The part of a window the bridge needs: it posts to the frame and walks up from a sender. */
+export interface FrameWindow {
+  postMessage(message: unknown, targetOrigin: string): void;
+}
+
+export interface BridgeFrame {
+  readonly contentWindow: FrameWindow | null;
+  src: string;
+  addEventListener(type: 'load', listener: () => void): void;
+  removeEventListener(type: 'load', listener: () => void): void;
+}
+
+/** A message as the browser delivered it to the app's window. */
+export interface PostedMessage {
+  readonly data: unknown;
+  readonly origin: string;
+  readonly source: unknown;
+}
+
+/** The app's window: its origin and its messages. */
+export interface BridgeHost {
+  readonly origin: string;
+  listen(listener: (message: PostedMessage) => void): () => void;
+}
 
 export interface IframeBridgeOptions {
   /** Whether the preview's device is offline; the browser's own state by default. */
   isOffline?: () => boolean;
   /** Probes a URL that failed to show; rejects when it cannot be reached. */
   probe?: (url: string) => Promise<unknown>;
+  /** Hands the script for the start of every document to the preview server. */
+  setStartScript?: (script: string) => Promise<void>;
+  /** Hands a script for a page of origin to the preview server; resolves with its one-use id. */
+  registerScript?: (origin: string, script: string) => Promise<string>;
 }
 
-type ShimInstaller = (frameWindow: Window) => boolean;
-
-const installers = new Set<ShimInstaller>();
-
-/** The hook for the bootstrap script: installs the channels before the page's own scripts run. */
-function installShimsFromBootstrap(frameWindow: Window): boolean {
-  for (const install of installers) if (install(frameWindow)) return true;
-  return false;
+async function postToPreview(route: string, contentType: string, body: string): Promise<string> {
+  const response = await fetch(route, { method: 'POST', headers: { 'Content-Type': contentType }, body, cache: 'no-store' });
+  const answer = await response.text();
+  if (!response.ok) throw new Error(`${route} answered ${response.status}: ${forLog(answer, 200)}`);
+  return answer;
 }
 
-function exposeBootstrapHook(): void {
-  const host = globalThis as unknown as Record<string, unknown>;
-  if (typeof host[INSTALL_SHIMS_GLOBAL] !== 'function') host[INSTALL_SHIMS_GLOBAL] = installShimsFromBootstrap;
+async function setStartScriptOnServer(script: string): Promise<void> {
+  await postToPreview(START_SCRIPT_ROUTE, 'text/javascript', script);
 }
 
-/** The document inside the frame, or null when it is not readable (another origin or an error page). */
-function readableDocument(iframe: HTMLIFrameElement): Document | null {
+async function registerScriptOnServer(origin: string, script: string): Promise<string> {
+  const answer: unknown = JSON.parse(await postToPreview(SCRIPTS_ROUTE, 'application/json', JSON.stringify({ origin, script })));
+  if (!isRecord(answer) || typeof answer.id !== 'string') throw new Error(`${SCRIPTS_ROUTE} gave no script id`);
+  return answer.id;
+}
+
+const FRAME_DEPTH_LIMIT = 20;
+
+function parentOf(value: unknown): unknown {
   try {
-    const doc = iframe.contentDocument;
-    // Reading the address throws when the document is not ours to read.
-    return doc && typeof doc.location.href === 'string' ? doc : null;
+    return typeof value === 'object' && value !== null && 'parent' in value ? value.parent : null;
   } catch {
     return null;
   }
 }
 
-/** javascript: URLs run in the page without a navigate event, so the bridge asks about them itself. */
-function isScriptUrl(url: string): boolean {
-  return /^javascript:/i.test(url.replace(/[\t\n\r]/g, '').trim());
+/** Whether a sender is a frame somewhere inside the web view's page. */
+function isInside(source: unknown, page: FrameWindow): boolean {
+  let current = source;
+  for (let depth = 0; depth < FRAME_DEPTH_LIMIT; depth += 1) {
+    const parent = parentOf(current);
+    if (parent === null || parent === current) return false;
+    if (parent === page) return true;
+    current = parent;
+  }
+  return false;
 }
 
 function absoluteUrl(url: string, base: string): string {
@@ -57,43 +188,62 @@ function absoluteUrl(url: string, base: string): string {
   }
 }
 
+/** The agent's page in the frame, and its origin as the browser reported it. */
+interface AgentPage {
+  readonly doc: string;
+  readonly origin: string;
+  readonly window: FrameWindow;
+}
+
 /**
- * Binds a same-origin iframe to the controller: loads, history, scripts, channels, navigation
+ * Binds the preview's iframe to the controller: loads, history, scripts, channels, navigation
  * requests, page events and load errors, as the Android web view reports them.
  */
 export class IframeBridge {
-  private readonly _instrumented = new WeakSet<Document>();
   private _detach: (() => void) | null = null;
+  private _stopListening: (() => void) | null = null;
+  private _unsubscribe: (() => void) | null = null;
+  private _running = false;
   /** The URL the frame was last sent to, by the app or by the page. */
   private _targetUrl: string | null = null;
-  /** An app-started load not yet committed; its navigate event is not offered to the delegate. */
-  private _appLoadUrl: string | null = null;
   /** Bumped by every navigation, so late answers about an older one are dropped. */
   private _generation = 0;
-  private _commitPoll: ReturnType<typeof setInterval> | null = null;
   private _startedThisLoad = false;
+  private _page: AgentPage | null = null;
+  /** The page's address as it last reported it. */
+  private _shownUrl: string | null = null;
+  /** A navigation has left the page above: its own load events no longer count. */
+  private _leaving = false;
+  private _startScript: string | null = null;
+  private _deliveredStartScript: string | null = null;
+  private _startScriptQueue: Promise<void> = Promise.resolve();
+  private _startScriptsPending = 0;
+  private _appLoads = 0;
+  private _runQueue: Promise<void> = Promise.resolve();
   private readonly _isOffline: () => boolean;
   private readonly _probe: (url: string) => Promise<unknown>;
-  private readonly _install: ShimInstaller = (frameWindow) => {
-    if (this.iframe.contentWindow !== frameWindow) return false;
-    this.instrumentCurrentDocument();
-    return true;
-  };
+  private readonly _setStartScript: (script: string) => Promise<void>;
+  private readonly _registerScript: (origin: string, script: string) => Promise<string>;
   private readonly _onLoad = (): void => this.handleLoad();
 
   constructor(
-    readonly iframe: HTMLIFrameElement,
+    readonly iframe: BridgeFrame,
     readonly controller: BindableWebViewController,
+    readonly host: BridgeHost,
     options: IframeBridgeOptions = {},
   ) {
     this._isOffline = options.isOffline ?? (() => globalThis.navigator?.onLine === false);
     this._probe = options.probe ?? ((url) => fetch(url, { mode: 'no-cors', cache: 'no-store' }));
+    this._setStartScript = options.setStartScript ?? setStartScriptOnServer;
+    this._registerScript = options.registerScript ?? registerScriptOnServer;
   }
 
   start(): void {
-    exposeBootstrapHook();
-    installers.add(this._install);
+    this._running = true;
+    this._stopListening = this.host.listen((message) => this.handleMessage(message));
     this.iframe.addEventListener('load', this._onLoad);
+    this._unsubscribe = this.controller.subscribe(() => this.syncStartScript());
+    this.syncStartScript();
     const binding: WebViewBinding = {
       load: (request) => this.load(request),
       reload: () => this.reload(),
@@ -105,130 +255,222 @@ export class IframeBridge {
   }
 
   stop(): void {
-    installers.delete(this._install);
+    this._running = false;
+    this._stopListening?.();
+    this._stopListening = null;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
     this.iframe.removeEventListener('load', this._onLoad);
-    this.stopCommitPoll();
     this._generation += 1;
+    this._page = null;
     this._detach?.();
     this._detach = null;
   }
 
+  /** The channels go into every document before its own scripts, as the platform's start script. */
+  private syncStartScript(): void {
+    const script = this.controller.settings.javaScriptMode === 'unrestricted' ? this.controller.channelShimScript : '';
+    if (script === this._startScript) return;
+    this._startScript = script;
+    this._startScriptsPending += 1;
+    // One after another, so the server keeps the newest.
+    this._startScriptQueue = this._startScriptQueue
+      .then(() => this._setStartScript(script))
+      .then(
+        () => {
+          this._deliveredStartScript = script;
+        },
+        (error: unknown) => log(`Web view could not hand its start script to the preview server: ${String(error)}`),
+      )
+      .finally(() => {
+        this._startScriptsPending -= 1;
+      });
+  }
+
   private load(request: LoadRequest): void {
-    const doc = readableDocument(this.iframe);
-    const url = absoluteUrl(request.url, doc?.baseURI ?? globalThis.location?.href ?? request.url);
-    if (doc && doc.location.href === url && this.iframe.contentWindow) {
-      this.navigationStarted(url, true);
-      this.iframe.contentWindow.location.reload();
+    const url = absoluteUrl(request.url, this._targetUrl ?? `${this.host.origin}/`);
+    this.navigationStarted(url);
+    this._appLoads += 1;
+    // Setting src navigates even when the attribute already holds this URL.
+    if (this._startScriptsPending === 0) {
+      this.iframe.src = url;
       return;
     }
-    this.navigationStarted(url, true);
-    // Setting src navigates even when the attribute already holds this URL.
-    this.iframe.src = url;
+    // The first page must find the channels' start script on the server.
+    const load = this._appLoads;
+    void this._startScriptQueue.then(() => {
+      if (this._running && load === this._appLoads) this.iframe.src = url;
+    });
   }
 
   private reload(): void {
-    const doc = readableDocument(this.iframe);
-    const url = doc?.location.href ?? this._targetUrl;
+    const page = this._leaving ? null : this._page;
+    const url = page ? this._shownUrl : this._targetUrl;
     if (url === null || url === 'about:blank') {
       log('Web view reload ignored, no page is shown');
       return;
     }
-    this.navigationStarted(url, true);
-    if (doc && this.iframe.contentWindow) this.iframe.contentWindow.location.reload();
+    this.navigationStarted(url);
+    if (page) this.command(page, { korvelApp: 1, type: 'reload' });
     else this.iframe.src = url;
   }
 
   private stopLoading(): void {
-    // A readable frame stops like a web view; a cross-site page shown cannot be reached.
-    if (readableDocument(this.iframe)) this.iframe.contentWindow?.stop();
+    // The page's agent stops the frame as a web view would; without one nothing can reach it.
+    if (this._page) this.command(this._page, { korvelApp: 1, type: 'stop' });
   }
 
   private goBack(): void {
-    const frameWindow = this.iframe.contentWindow;
-    if (!frameWindow || !readableDocument(this.iframe)) {
-      log('Web view go back ignored, the page shown is not readable');
+    if (!this._page) {
+      log('Web view go back ignored, the page shown has no agent to take it');
       return;
     }
-    const navigation = frameWindow.navigation as Navigation | undefined;
-    if (navigation) {
-      if (!navigation.canGoBack) return;
-      const traversal = navigation.back();
-      // An interrupted traversal rejects these; the next page events tell the app what happened.
-      traversal.committed?.catch(() => undefined);
-      traversal.finished?.catch(() => undefined);
-    } else {
-      frameWindow.history.back();
-    }
+    this.command(this._page, { korvelApp: 1, type: 'back' });
   }
 
   private evaluate(script: string): boolean {
-    const frameWindow = this.iframe.contentWindow;
-    const doc = readableDocument(this.iframe);
-    if (!frameWindow || !doc || doc.location.href === 'about:blank') return false;
-    this.instrumentCurrentDocument();
-    const frameEval = (frameWindow as unknown as { eval: (code: string) => unknown }).eval;
+    const page = this._page;
+    if (!page) return false;
+    const registered = this._registerScript(page.origin, script);
+    // Scripts run in the order they were asked for, whenever their registrations come back.
+    this._runQueue = this._runQueue
+      .then(() => registered)
+      .then(
+        (id) => {
+          if (this._page?.doc !== page.doc) {
+            log(`Web view script dropped, the page changed before it could run (was ${forLog(page.origin)})`);
+            return;
+          }
+          this.command(page, { korvelApp: 1, type: 'run', id, doc: page.doc });
+        },
+        (error: unknown) => log(`Web view could not hand a script to the preview server: ${String(error)}`),
+      );
+    return true;
+  }
+
+  private command(page: AgentPage, command: AgentCommand): void {
     try {
-      frameEval(script);
-      return true;
+      // For the page's origin only: a page that has moved on to another site never gets it.
+      page.window.postMessage(command, page.origin);
     } catch (error) {
-      // The runner catches the script's own errors; this is the page refusing eval altogether.
-      log(`Web view could not run a script in the preview frame: ${String(error)}`);
-      return false;
+      log(`Web view could not reach its page (${command.type}): ${String(error)}`);
     }
   }
 
-  /** A navigation of the frame began: the page-started report, coarse progress, commit watch. */
-  private navigationStarted(url: string, byApp: boolean): void {
+  /** A navigation of the frame began: the page-started report and coarse progress. */
+  private navigationStarted(url: string): void {
     this._generation += 1;
     this._targetUrl = url;
-    this._appLoadUrl = byApp ? url : null;
     this._startedThisLoad = true;
+    this._leaving = true;
     this.controller.reportPageStarted(url);
     this.controller.reportProgress(10);
-    this.watchForCommit(readableDocument(this.iframe));
   }
 
-  /** Until the bootstrap script calls the hook, the bridge catches new documents as they commit. */
-  private watchForCommit(previous: Document | null): void {
-    this.stopCommitPoll();
-    const startedAt = Date.now();
-    this._commitPoll = setInterval(() => {
-      const doc = readableDocument(this.iframe);
-      if (doc && doc !== previous && doc.location.href !== 'about:blank') {
-        this.instrumentCurrentDocument();
-        this.stopCommitPoll();
-      } else if (Date.now() - startedAt > COMMIT_POLL_LIMIT_MS) {
-        this.stopCommitPoll();
-      }
-    }, COMMIT_POLL_MS);
-  }
-
-  private stopCommitPoll(): void {
-    if (this._commitPoll !== null) clearInterval(this._commitPoll);
-    this._commitPoll = null;
-  }
-
-  private handleLoad(): void {
-    this.stopCommitPoll();
-    const generation = this._generation;
-    const doc = readableDocument(this.iframe);
-    if (doc) {
-      const url = doc.location.href;
-      if (url === 'about:blank') return;
-      this.instrumentCurrentDocument();
-      this.finished(url);
+  private handleMessage(message: PostedMessage): void {
+    const frameWindow = this.iframe.contentWindow;
+    if (!frameWindow || message.source === null || message.source === undefined) return;
+    const fromPage = message.source === frameWindow;
+    // Only the web view's own frames speak to it: not the panel, not another view's frame.
+    if (!fromPage && !isInside(message.source, frameWindow)) return;
+    const parsed = parseAgentMessage(message.data);
+    if (parsed === null) return;
+    if ('error' in parsed) {
+      log(`Web view message from ${forLog(message.origin)} dropped, ${parsed.error}`);
       return;
     }
-    // Another origin or a browser error page: only a probe tells them apart.
+    if (parsed.type === 'native') {
+      // The sender is the posting frame's origin as the browser tells it, whatever the page claims.
+      this.controller.receiveNativeMessage(parsed.data, message.origin);
+      return;
+    }
+    if (!fromPage) {
+      log(`Web view page event ${parsed.type} dropped, it came from a frame inside the page (${forLog(message.origin)})`);
+      return;
+    }
+    this.handlePageEvent(parsed, message.origin, frameWindow);
+  }
+
+  /** An address a page reports must be on its own origin: it can speak only for itself. */
+  private ownAddress(url: string, origin: string, what: string): boolean {
+    if (originOf(url) === origin) return true;
+    log(`Web view ${what} dropped, ${forLog(url)} is not an address of ${forLog(origin)}, which posted it`);
+    return false;
+  }
+
+  private handlePageEvent(message: Exclude<AgentMessage, { type: 'native' }>, origin: string, frameWindow: FrameWindow): void {
+    if (message.type === 'committed') {
+      if (!this.ownAddress(message.url, origin, 'page commit')) return;
+      this._page = { doc: message.doc, origin, window: frameWindow };
+      this._leaving = false;
+      this._shownUrl = message.url;
+      this.controller.reportCanGoBack(message.canGoBack);
+      // A channel added since the server got its start script: this document gets it now.
+      const shim = this.controller.channelShimScript;
+      if (this.controller.settings.javaScriptMode === 'unrestricted' && this._deliveredStartScript !== shim) this.evaluate(shim);
+      return;
+    }
+    const page = this._page;
+    if (page === null || page.doc !== message.doc || page.origin !== origin) {
+      log(`Web view page event ${message.type} dropped, it is not from the page shown`);
+      return;
+    }
+    switch (message.type) {
+      case 'progress':
+        if (!this._leaving) this.controller.reportProgress(message.percent);
+        return;
+      case 'finished':
+        if (this._leaving || !this.ownAddress(message.url, origin, 'page finish')) return;
+        this._shownUrl = message.url;
+        this.controller.reportCanGoBack(message.canGoBack);
+        this.finished(message.url);
+        return;
+      case 'sameDocument':
+        if (!this.ownAddress(message.url, origin, 'history change')) return;
+        this._shownUrl = message.url;
+        // Android reports a page start for history changes inside the page too.
+        this.controller.reportPageStarted(message.url);
+        return;
+      case 'canGoBack':
+        this.controller.reportCanGoBack(message.value);
+        return;
+      case 'starting':
+        // A reload the app asked for was reported when it asked.
+        if (!message.byApp) this.navigationStarted(message.url);
+        return;
+      case 'navigationRequest': {
+        const decision = this.controller.requestNavigation(message.url);
+        if (message.token !== null) {
+          this.command(page, { korvelApp: 1, type: 'answer', token: message.token, decision });
+        } else if (decision === 'prevent') {
+          log(`Web view navigation to ${forLog(message.url)} could not be prevented`);
+        }
+        return;
+      }
+      case 'openWindow':
+        this.controller.openWindow(message.url);
+        return;
+    }
+  }
+
+  /** The frame's load event: an agent's page has reported its own finish; any other is probed. */
+  private handleLoad(): void {
+    if (!this.iframe.src) return;
+    if (this._page !== null && !this._leaving) return;
     const url = this._targetUrl;
     if (url === null) return;
+    // A document without the agent (the browser's error page, a site the preview does not serve):
+    // no script runs there, and only a probe tells a page from a failure.
+    this._page = null;
+    this._leaving = false;
+    const generation = this._generation;
+    const stale = (): boolean => generation !== this._generation || this._page !== null;
     this._probe(url).then(
       () => {
-        if (generation === this._generation) this.finished(url);
+        if (!stale()) this.finished(url);
       },
       () => {
-        if (generation !== this._generation) return;
-        this._appLoadUrl = null;
+        if (stale()) return;
         this._startedThisLoad = false;
         const offline = this._isOffline();
         this.controller.reportLoadError({
@@ -242,122 +484,11 @@ export class IframeBridge {
   }
 
   private finished(url: string): void {
-    // A document that arrived without a start we saw (a browser without navigation events).
+    // A document that arrived without a start we saw (a redirect, a page without the agent).
     if (!this._startedThisLoad) this.controller.reportPageStarted(url);
     this._startedThisLoad = false;
-    this._appLoadUrl = null;
     this._targetUrl = url;
-    this.reportCanGoBack();
     this.controller.reportProgress(100);
     this.controller.reportPageFinished(url);
-  }
-
-  private reportCanGoBack(): void {
-    const frameWindow = this.iframe.contentWindow;
-    if (!frameWindow || !readableDocument(this.iframe)) return;
-    const navigation = frameWindow.navigation as Navigation | undefined;
-    if (navigation) this.controller.reportCanGoBack(navigation.canGoBack);
-  }
-
-  /** The native channel, the channel shims and the listeners, once per document. */
-  private instrumentCurrentDocument(): void {
-    const frameWindow = this.iframe.contentWindow;
-    const doc = readableDocument(this.iframe);
-    if (!frameWindow || !doc || this._instrumented.has(doc)) return;
-    this._instrumented.add(doc);
-    const controller = this.controller;
-    Object.defineProperty(frameWindow, NATIVE_POST_NAME, {
-      // The sender is the frame's own address, whatever the envelope says.
-      value: (data: unknown) => controller.receiveNativeMessage(data, frameWindow.location.href),
-      enumerable: false,
-      writable: false,
-      configurable: false,
-    });
-    if (controller.settings.javaScriptMode === 'unrestricted') {
-      try {
-        (frameWindow as unknown as { eval: (code: string) => unknown }).eval(controller.channelShimScript);
-      } catch (error) {
-        log(`Web view could not install the JavaScript channels in the preview frame: ${String(error)}`);
-      }
-    }
-    doc.addEventListener('DOMContentLoaded', () => controller.reportProgress(70), { once: true });
-    this.askAboutScriptLinks(frameWindow);
-    this.keepNewWindowsInFrame(frameWindow, doc);
-    const navigation = frameWindow.navigation as Navigation | undefined;
-    if (navigation) {
-      navigation.addEventListener('navigate', (event) => this.handleNavigate(event as NavigateEvent));
-      navigation.addEventListener('currententrychange', () => this.reportCanGoBack());
-    }
-  }
-
-  private handleNavigate(event: NavigateEvent): void {
-    const url = event.destination.url;
-    if (event.downloadRequest !== null) return;
-    if (event.destination.sameDocument) {
-      // Android reports a page start for history changes inside the page too.
-      this.controller.reportPageStarted(url);
-      return;
-    }
-    const byApp = this._appLoadUrl !== null && this._appLoadUrl === url;
-    if (byApp || event.navigationType === 'reload') {
-      // Already reported when the app started it.
-      if (!byApp) this.navigationStarted(url, false);
-      return;
-    }
-    // As on Android: link clicks, GET forms and script navigations are asked about; POST forms
-    // and history traversals are not.
-    const offered = (event.navigationType === 'push' || event.navigationType === 'replace') && event.formData === null;
-    if (offered && this.controller.requestNavigation(url) === 'prevent') {
-      if (event.cancelable) {
-        event.preventDefault();
-        return;
-      }
-      log(`Web view navigation to ${url} could not be prevented`);
-    }
-    this.navigationStarted(url, false);
-  }
-
-  /**
-   * A javascript: link's click asks the delegate, in the capture phase so that a page handler
-   * that stops the click cannot let the script through; the page's own handlers still run.
-   */
-  private askAboutScriptLinks(frameWindow: Window): void {
-    frameWindow.addEventListener(
-      'click',
-      (event) => {
-        const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!anchor || typeof anchor.href !== 'string' || !isScriptUrl(anchor.href)) return;
-        if (this.controller.requestNavigation(anchor.href) === 'prevent') event.preventDefault();
-      },
-      true,
-    );
-  }
-
-  /** target=_blank and window.open would leave the app: they open in the frame instead. */
-  private keepNewWindowsInFrame(frameWindow: Window, doc: Document): void {
-    const openInFrame = (url: string): void => {
-      const target = absoluteUrl(url, doc.baseURI);
-      if (isScriptUrl(target) && this.controller.requestNavigation(target) === 'prevent') return;
-      frameWindow.location.assign(target);
-    };
-    Object.defineProperty(frameWindow, 'open', {
-      value: (url?: string | URL) => {
-        if (url !== undefined && String(url) !== '') openInFrame(String(url));
-        return null;
-      },
-      configurable: true,
-      writable: true,
-    });
-    // On the window in the bubbling phase: the page's own click handlers run first and may cancel.
-    frameWindow.addEventListener('click', (event) => {
-      if (event.defaultPrevented) return;
-      const anchor = (event.target as Element | null)?.closest?.('a[target]') as HTMLAnchorElement | null;
-      if (!anchor || !anchor.href) return;
-      const target = anchor.target.trim().toLowerCase();
-      // _parent and _top would navigate the app itself.
-      if (target === '' || target === '_self') return;
-      event.preventDefault();
-      openInFrame(anchor.href);
-    });
   }
 }

@@ -5,8 +5,15 @@ import { asBindable, type BindableWebViewController } from './binding';
 import { argbToCss } from './colour';
 import { StorefrontWebViewController } from './controller';
 import { previewDevice } from '../preview_device/index.web';
-import { IframeBridge, PREVIEW_NATIVE_POST } from './iframe_bridge';
+import { IframeBridge, PREVIEW_NATIVE_POST, type BridgeHost } from './iframe_bridge';
 import type { WebViewController } from './types';
+
+declare global {
+  interface Window {
+    /** For browser tests and a look from the devtools console: scripts run as the app runs them. */
+    __korvelWebView?: { runJavaScript(script: string): Promise<void> };
+  }
+}
 
 export function createWebViewController(): StorefrontWebViewController {
   return new StorefrontWebViewController({ nativePost: PREVIEW_NATIVE_POST });
@@ -19,11 +26,31 @@ export interface StorefrontWebViewProps {
 
 const IFRAME_STYLE = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
 
-/** Shows the controller's pages in a same-origin frame; a controller with no view side gets an empty view. */
+/** Shows the controller's pages in a frame of their own origin; a controller with no view side gets an empty view. */
 export function StorefrontWebView({ controller, style }: StorefrontWebViewProps) {
   const bindable = asBindable(controller);
+  useEffect(() => {
+    if (!bindable) return;
+    const hook = { runJavaScript: (script: string) => controller.runJavaScript(script) };
+    window.__korvelWebView = hook;
+    return () => {
+      if (window.__korvelWebView === hook) delete window.__korvelWebView;
+    };
+  }, [bindable, controller]);
   if (!bindable) return <View style={style} testID="unbound-web-view" />;
   return <BoundFrame controller={bindable} style={style} />;
+}
+
+/** The app's window as the bridge sees it: its origin and the messages posted to it. */
+export function windowHost(target: Window): BridgeHost {
+  return {
+    origin: target.location.origin,
+    listen(listener) {
+      const onMessage = (event: MessageEvent): void => listener(event);
+      target.addEventListener('message', onMessage);
+      return () => target.removeEventListener('message', onMessage);
+    },
+  };
 }
 
 function BoundFrame({ controller, style }: { controller: BindableWebViewController; style?: StyleProp<ViewStyle> }) {
@@ -36,7 +63,7 @@ function BoundFrame({ controller, style }: { controller: BindableWebViewControll
   useEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
-    const bridge = new IframeBridge(iframe, controller, {
+    const bridge = new IframeBridge(iframe, controller, windowHost(window), {
       // Offline when the browser is, or when the preview's phone has no network.
       isOffline: () => globalThis.navigator?.onLine === false || !previewDevice().state.networkOnline,
     });
@@ -51,17 +78,17 @@ function BoundFrame({ controller, style }: { controller: BindableWebViewControll
         ref: frame,
         title: 'Storefront',
         style: IFRAME_STYLE,
-        allow: framePermissions(settings.geolocationEnabled, settings.mediaPlaybackRequiresUserGesture),
+        allow: framePermissions(settings.mediaPlaybackRequiresUserGesture),
         sandbox: settings.javaScriptMode === 'unrestricted' ? undefined : 'allow-same-origin allow-forms',
       })}
     </View>
   );
 }
 
-/** The frame's permissions policy: the browser's counterpart of the geolocation and media settings. */
-function framePermissions(geolocationEnabled: boolean, mediaPlaybackRequiresUserGesture: boolean): string {
-  const allowed: string[] = [];
-  if (geolocationEnabled) allowed.push('geolocation');
-  if (!mediaPlaybackRequiresUserGesture) allowed.push('autoplay');
-  return allowed.join('; ');
+/**
+ * The frame's permissions policy. Never the browser's geolocation or camera: the phone's web view
+ * refuses them, and pages get a position only through the app.
+ */
+export function framePermissions(mediaPlaybackRequiresUserGesture: boolean): string {
+  return mediaPlaybackRequiresUserGesture ? '' : 'autoplay';
 }
