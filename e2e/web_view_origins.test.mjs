@@ -1,0 +1,304 @@
+// The web view's door in the preview: the storefront and another site on origins of their own,
+// framed by the app as a phone's web view shows them. Pages reach the app only through the native
+// channel and their agent's messages; the app reaches them only through those messages.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { openPanel, previewForEachTest, restartWithOnboardingSeen, waitForServerLog, waitForWebViewUrl } from './harness.mjs';
+
+const preview = previewForEachTest();
+
+/** The app at a storefront page, onboarding seen, the page finished; returns the panel and the page's frame. */
+async function appAt(pathname) {
+  const panel = await openPanel(preview.context, preview.server);
+  await panel.waitForAppRunning();
+  const url = `${preview.server.storefrontOrigin}${pathname}`;
+  await restartWithOnboardingSeen(panel, { link: url });
+  await panel.waitForLogLine(`Page finished: ${url}`, { timeout: 10000 });
+  return { panel, page: await panel.storefrontFrame(), url };
+}
+
+/** Follows the storefront's own links to a page of the other site. */
+async function otherSiteAt(pathname) {
+  const { panel, page } = await appAt('/location/');
+  await page.locator('#other-site-geolocation').click();
+  const centres = `${preview.server.otherSiteOrigin}/garden-centres/`;
+  await panel.waitForLogLine(`Page finished: ${centres}`, { timeout: 10000 });
+  const url = `${preview.server.otherSiteOrigin}${pathname}`;
+  if (url !== centres) {
+    await (await panel.storefrontFrame()).locator(`footer a[href="${pathname}"]`).click();
+    await panel.waitForLogLine(`Page finished: ${url}`, { timeout: 10000 });
+  }
+  return { panel, page: await panel.storefrontFrame(), url };
+}
+
+/** Runs a script in the page shown as the app runs its own, and waits for its outcome. */
+function runInPage(panel, script) {
+  return panel.appFrame().then((app) => app.evaluate((text) => window.__korvelWebView.runJavaScript(text), script));
+}
+
+/** Waits until the current run has logged a line count times. */
+async function waitForLineCount(panel, line, count) {
+  await panel.page.waitForFunction(
+    ([wanted, times]) => window.__korvelPanel.appLogLines().filter((each) => each === wanted).length >= times,
+    [line, count],
+    { timeout: 10000 },
+  );
+}
+
+/** Lines of the current run, from the first matching start on. */
+async function linesSince(panel, first) {
+  const lines = await panel.appLogLines();
+  const index = lines.findIndex((line) => line.includes(first));
+  return index < 0 ? [] : lines.slice(index);
+}
+
+describe('the storefront is another origin than the app', () => {
+  test('its page cannot reach the app, the panel, the simulated phone or the preview\'s controls', async () => {
+    const { panel, page } = await appAt('/');
+    assert.notEqual(new URL(page.url()).origin, new URL(panel.page.url()).origin);
+    const reach = await page.evaluate(async (appOrigin) => {
+      const attempt = (read) => {
+        try {
+          read();
+          return 'reached';
+        } catch (error) {
+          return error.name;
+        }
+      };
+      const network = await fetch(`${appOrigin}/__preview/api/state`, {
+        method: 'POST',
+        mode: 'no-cors',
+        body: '{"deviceOnline":false}',
+      }).then(
+        () => 'sent',
+        () => 'failed',
+      );
+      const scripts = await fetch(`${appOrigin}/__preview/api/scripts`, {
+        method: 'POST',
+        mode: 'no-cors',
+        body: JSON.stringify({ origin: location.origin, script: 'window.handedIn = 1;' }),
+      }).then(
+        () => 'sent',
+        () => 'failed',
+      );
+      return {
+        device: attempt(() => window.parent.__korvelDevice.state),
+        log: attempt(() => window.parent.__korvelLog.recent()),
+        runner: attempt(() => window.parent.__korvelWebView.runJavaScript('1')),
+        appDocument: attempt(() => window.parent.document.title),
+        panel: attempt(() => window.top.__korvelPanel.appLogLines()),
+        panelDocument: attempt(() => window.top.document.body),
+        network,
+        scripts,
+      };
+    }, preview.server.origin);
+    assert.deepEqual(reach, {
+      device: 'SecurityError',
+      log: 'SecurityError',
+      runner: 'SecurityError',
+      appDocument: 'SecurityError',
+      panel: 'SecurityError',
+      panelDocument: 'SecurityError',
+      network: 'sent',
+      scripts: 'sent',
+    });
+    // What it could send, the server refused.
+    const origin = JSON.stringify(preview.server.storefrontOrigin);
+    assert.ok(await waitForServerLog(preview.server, (line) => line.includes(`refused change the network from ${origin}`)));
+    assert.ok(await waitForServerLog(preview.server, (line) => line.includes(`refused hand in scripts from ${origin}`)));
+    const state = await (await fetch(`${preview.server.origin}/__preview/api/state`)).json();
+    assert.deepEqual(state, { storefrontReachable: true, deviceOnline: true });
+    const app = await panel.appFrame();
+    assert.equal(await app.evaluate(() => window.__korvelDevice.state.networkOnline), true);
+    assert.deepEqual(panel.errors, []);
+  });
+
+  test('the app\'s commands to its page are hidden from the page, and its scripts run there', async () => {
+    const { panel, page } = await appAt('/');
+    await page.evaluate(() => {
+      window.seenByPage = [];
+      window.addEventListener('message', (event) => window.seenByPage.push(JSON.stringify(event.data)));
+    });
+    await runInPage(panel, 'document.body.dataset.ranByApp = location.origin;');
+    assert.equal(await page.evaluate(() => document.body.dataset.ranByApp), preview.server.storefrontOrigin);
+    assert.deepEqual(await page.evaluate(() => window.seenByPage), []);
+    // A failing script rejects with its error, as on the phone.
+    await assert.rejects(runInPage(panel, 'throw new TypeError("broken on purpose")'), /TypeError: broken on purpose/);
+    // The script file was for one run only.
+    const used = await page.evaluate(() => [...document.scripts].map((script) => script.src).filter((src) => src.includes('/__korvel/scripts/')));
+    assert.deepEqual(used, [], 'the script elements are removed after they ran');
+  });
+
+  test('the frame gets neither the browser\'s position nor its camera, even where the browser would allow them', async () => {
+    // A frame the app allowed them would get them: the browser asks for the panel's origin and the frame's.
+    for (const origin of [preview.server.origin, preview.server.storefrontOrigin]) {
+      await preview.context.grantPermissions(['geolocation', 'camera'], { origin });
+    }
+    await preview.context.setGeolocation({ latitude: 1.5, longitude: 2.5 });
+    const { panel, page } = await appAt('/');
+    const app = await panel.appFrame();
+    assert.doesNotMatch(await app.evaluate(() => document.querySelector('iframe').allow), /geolocation|camera/);
+    const answers = await page.evaluate(async () => {
+      const position = await new Promise((resolve) => {
+        // The browser's own function, whatever the app put over it.
+        Geolocation.prototype.getCurrentPosition.call(
+          navigator.geolocation,
+          (found) => resolve(`position ${found.coords.latitude}`),
+          (error) => resolve(`error ${error.code}`),
+        );
+      });
+      const camera = await navigator.mediaDevices.getUserMedia({ video: true }).then(
+        () => 'camera',
+        (error) => error.name,
+      );
+      return { position, camera };
+    });
+    assert.deepEqual(answers, { position: 'error 1', camera: 'NotAllowedError' });
+  });
+});
+
+describe('the native channel', () => {
+  test('a storefront page\'s message reaches the app\'s channel, with the page\'s own address', async () => {
+    const { panel, page, url } = await appAt('/delivery/');
+    await panel.waitForLogLine('Geolocation override injected successfully');
+    await page.locator('#check-twice').click();
+    await panel.waitForLogLine('NativeGeolocation channel received: ');
+    await page.waitForFunction(() => document.getElementById('delivery-results').dataset.count === '2');
+    const lines = await linesSince(panel, 'NativeGeolocation channel received');
+    assert.ok(!lines.some((line) => line.startsWith('Web view message dropped')), lines.join('\n'));
+    assert.ok(!lines.some((line) => line.includes('from another site dropped')), lines.join('\n'));
+    assert.equal(new URL(url).origin, preview.server.storefrontOrigin);
+  });
+
+  test('the other site\'s page has the channels, and what it posts is taken as the other site\'s', async () => {
+    const { panel, page, url } = await otherSiteAt('/messages/');
+    const other = preview.server.otherSiteOrigin;
+    const shown = () => page.locator('#messages-log').textContent();
+
+    await page.locator('#send-geolocation').click();
+    await panel.waitForLogLine(`NativeGeolocation request from another site dropped: ${url}`);
+    await page.locator('#send-claiming-storefront').click();
+    await panel.waitForLogLine(`Web view message dropped, page ${preview.server.storefrontOrigin}/location/ was posted from ${other}`);
+    await page.locator('#send-unknown-channel').click();
+    await panel.waitForLogLine('Web view message dropped, no channel Payments');
+    await page.locator('#send-script-outcome').click();
+    await panel.waitForLogLine('Web view script outcome dropped, no script not-a-script-of-this-page is waiting');
+    await page.locator('#send-navigation').click();
+    await panel.waitForLogLine('JavaScriptChannel NavigationDetector: linkOrButtonClicked:A');
+
+    assert.equal(
+      await shown(),
+      ['posted on NativeGeolocation', 'posted channel envelope on NativeGeolocation', 'posted channel envelope on Payments', 'posted script envelope', 'posted on NavigationDetector'].join('\n'),
+    );
+    // The app never answered the other site's position request.
+    assert.doesNotMatch(await shown(), /the app sent/);
+    assert.deepEqual(panel.errors, []);
+  });
+
+  test('a frame of the other site inside a storefront page posts as the other site', async () => {
+    const { panel, page } = await appAt('/partners/');
+    const inner = page.childFrames().find((frame) => frame.url().startsWith(preview.server.otherSiteOrigin));
+    assert.ok(inner, 'the partner frame');
+    await inner.locator('#send-claiming-storefront').waitFor();
+    await inner.locator('#send-claiming-storefront').click();
+    await panel.waitForLogLine(
+      `Web view message dropped, page ${preview.server.storefrontOrigin}/location/ was posted from ${preview.server.otherSiteOrigin}`,
+    );
+    // The frame has the channels too, as every frame does on the phone, and is refused as another site.
+    await inner.locator('#send-geolocation').click();
+    await panel.waitForLogLine(`NativeGeolocation request from another site dropped: ${preview.server.otherSiteOrigin}/messages/`);
+    // Its page events are not the web view's: the storefront page stays the page shown.
+    const started = (await panel.appLogLines()).filter((line) => line.startsWith('Page started: '));
+    assert.ok(!started.some((line) => line.includes(preview.server.otherSiteOrigin)), started.join('\n'));
+  });
+});
+
+describe('a page under a policy that forbids inline scripts and eval', () => {
+  test('has the channels before its own script runs, runs the app\'s scripts, and reports no violation', async () => {
+    const { panel, page, url } = await appAt('/checkout/');
+    assert.equal((await (await fetch(url)).headers.get('content-security-policy')), "script-src 'self'");
+    await panel.waitForLogLine('Geolocation override injected successfully');
+    // Read by the page's own script as it loaded: the start script ran first.
+    assert.equal(await page.locator('#checkout-channels').textContent(), 'NavigationDetector, NativeGeolocation');
+    await runInPage(panel, 'document.getElementById("checkout-channels").dataset.app = "ran";');
+    assert.equal(await page.locator('#checkout-channels').getAttribute('data-app'), 'ran');
+    assert.equal(await page.evaluate(() => window.navigationScriptsInjected), true);
+    assert.equal(await page.locator('#checkout-violations').getAttribute('data-count'), '0');
+    assert.equal(await page.locator('#checkout-violations').textContent(), 'none');
+    // An eval inside the app's script is the page's business: it is refused, and reported.
+    await assert.rejects(runInPage(panel, 'eval("1")'), /EvalError/);
+    await page.locator('#checkout-violations[data-count="1"]').waitFor();
+    assert.match(await page.locator('#checkout-violations').textContent(), /^script-src blocked eval$/);
+    const lines = await panel.appLogLines();
+    assert.ok(!lines.some((line) => /Failed to inject|Error injecting/.test(line)), lines.join('\n'));
+  });
+});
+
+describe('clicks, forms and history on a storefront page', () => {
+  test('links are asked about whatever was clicked in them; a plain element and a form the page keeps ask nothing', async () => {
+    const { panel, page, url } = await appAt('/planner/');
+    await page.locator('#plain-element').click();
+    await page.locator('#planner-save').click();
+    await page.locator('#planner-status', { hasText: 'saved "Bathroom floor" on /planner/' }).waitFor();
+    await page.locator('#text-in-link').click();
+    const roller = `${preview.server.storefrontOrigin}/product/paint-roller-set/`;
+    await panel.waitForLogLine(`Page finished: ${roller}`);
+    const requests = (await linesSince(panel, `Page finished: ${url}`)).filter((line) => line.startsWith('Navigation request to: '));
+    assert.deepEqual(requests, [`Navigation request to: ${roller}`]);
+
+    // Back on the planner, a button inside a link is the link's click.
+    await panel.page.locator('#press-back').click();
+    await waitForLineCount(panel, `Page finished: ${url}`, 2);
+    await (await panel.storefrontFrame()).locator('#button-in-link').click();
+    const adhesive = `${preview.server.storefrontOrigin}/product/tile-adhesive-c2te/`;
+    await panel.waitForLogLine(`Navigation request to: ${adhesive}`);
+    await panel.waitForLogLine(`Page finished: ${adhesive}`);
+  });
+
+  test('pushState with any state, replaceState and a popstate are history changes of the page', async () => {
+    const { panel, page, url } = await appAt('/planner/');
+    const step = (query) => `${url}${query}`;
+    const steps = [
+      ['#push-object', '?step=1'],
+      ['#push-null', '?step=2'],
+      ['#push-undefined', '?step=3'],
+      ['#push-cyclic', '?step=4'],
+      ['#replace-step', '?step=4&renamed=1'],
+    ];
+    for (const [button, query] of steps) {
+      await page.locator(button).click();
+      await panel.waitForLogLine(`Page started: ${step(query)}`);
+    }
+    await waitForWebViewUrl(panel.page, step('?step=4&renamed=1'));
+    await page.locator('#step-back').click();
+    await panel.waitForLogLine(`Page started: ${step('?step=3')}`);
+    await page.locator('#planner-status', { hasText: 'popstate /planner/?step=3' }).waitFor();
+    const lines = await linesSince(panel, `Page finished: ${url}`);
+    assert.ok(!lines.some((line) => line.startsWith('Navigation request to: ')), lines.join('\n'));
+    assert.deepEqual(panel.errors, []);
+    // The page's history is its own: the back key steps through it.
+    await panel.page.locator('#press-back').click();
+    await panel.waitForLogLine(`Page started: ${step('?step=2')}`);
+  });
+
+  test('a GET form is asked about and sends what was typed', async () => {
+    const { panel, page } = await appAt('/form/');
+    await page.locator('#quote-name').fill('Ann & Co');
+    await page.locator('#quote-submit').click();
+    const sent = `${preview.server.storefrontOrigin}/form/?name=Ann+%26+Co&product=Cordless+Drill+Driver+18+V&quantity=1`;
+    await panel.waitForLogLine(`Navigation request to: ${sent}`);
+    await panel.waitForLogLine(`Page finished: ${sent}`);
+    assert.match(await (await panel.storefrontFrame()).locator('#form-result').textContent(), /Thanks Ann & Co/);
+  });
+
+  test('a link to the other site is asked about, and the other site loads in the web view', async () => {
+    const { panel, page } = await appAt('/location/');
+    await page.locator('#other-site-geolocation').click();
+    const centres = `${preview.server.otherSiteOrigin}/garden-centres/`;
+    await panel.waitForLogLine(`Navigation request to: ${centres}`);
+    await panel.waitForLogLine(`Page finished: ${centres}`);
+    const frame = await waitForWebViewUrl(panel.page, centres);
+    assert.equal(await frame.locator('#find-centre').textContent(), 'Use my position');
+  });
+});
