@@ -804,7 +804,8 @@ describe('device panel', () => {
     await app.evaluate(() => window.localStorage.setItem('hasSeenOnboarding', 'true'));
     await app.evaluate(() => { window.__beforeClear = true; });
     await page.locator('#clear-app-data').click();
-    await page.waitForFunction(() => !window.__korvelPanel.appRunning());
+    // The stand-in starts again within moments: the panel's second run is the sign, not a gap.
+    await page.locator('#app-log li.run', { hasText: 'App run 2: /app/' }).waitFor();
     await panel.waitForAppRunning();
     app = await panel.appFrame();
     assert.equal(await app.evaluate(() => window.localStorage.getItem('hasSeenOnboarding')), null);
