@@ -125,7 +125,6 @@ describe('the storefront is another origin than the app', () => {
     assert.deepEqual(await page.evaluate(() => window.seenByPage), []);
     // A failing script rejects with its error, as on the phone.
     await assert.rejects(runInPage(panel, 'throw new TypeError("broken on purpose")'), /TypeError: broken on purpose/);
-    // The script file was for one run only.
     const used = await page.evaluate(() => [...document.scripts].map((script) => script.src).filter((src) => src.includes('/__korvel/scripts/')));
     assert.deepEqual(used, [], 'the script elements are removed after they ran');
   });
