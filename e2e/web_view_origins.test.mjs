@@ -279,6 +279,7 @@ describe('clicks, forms and history on a storefront page', () => {
     // The page's history is its own: the back key steps through it.
     await panel.page.locator('#press-back').click();
     await panel.waitForLogLine(`Page started: ${step('?step=2')}`);
+    await page.locator('#planner-status', { hasText: 'popstate /planner/?step=2' }).waitFor();
   });
 
   test('a GET form is asked about and sends what was typed', async () => {
