@@ -86,7 +86,7 @@ async function scanToRequest(panel, server, code) {
   const arrivedAt = await requested;
   const readAt = await app.evaluate(() => window.__scanReadAt);
   await app.locator('[data-testid="qr-scanner-page"]').waitFor({ state: 'detached' });
-  await panel.waitForLogLine(`Page finished: ${server.origin}/?s=${encodeURIComponent(code)}`);
+  await panel.waitForLogLine(`Page finished: ${server.storefrontOrigin}/?s=${encodeURIComponent(code)}`);
   if (readAt === null) throw new Error('the scanner page never logged its read');
   return arrivedAt - readAt;
 }
@@ -112,7 +112,7 @@ function waitForRequest(server, pathAndQuery) {
 async function scannerFigures(panel, server) {
   await cameraShows(panel, null);
   await restartWithOnboardingSeen(panel);
-  await panel.waitForLogLine(`Page finished: ${server.origin}/`, { timeout: 10000 });
+  await panel.waitForLogLine(`Page finished: ${server.storefrontOrigin}/`, { timeout: 10000 });
   await openScannerFromPage(panel);
   await measure(panel.page, 'scanner page');
   await panel.page.locator('#press-back').click();
