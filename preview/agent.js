@@ -5,7 +5,8 @@
 // Agent to app, posted to the app window for the app's origin only; every message carries
 // korvelAgent: 1 and doc, a random id of the document:
 //   native {data}                       the native channel (every frame)
-//   committed {url, canGoBack}          the document is the web view's page now
+//   committed {url, canGoBack, navigationType}   the document is the web view's page now; how it
+//                                       came: 'push' | 'replace' | 'reload' | 'traverse'
 //   progress {percent}                  DOMContentLoaded
 //   finished {url, canGoBack}           the load event
 //   sameDocument {url}                  pushState, replaceState, a fragment, a traversal in the page
@@ -17,6 +18,8 @@
 //   {korvelApp: 1, type: 'answer', token, decision: 'navigate' | 'prevent'}
 //   {korvelApp: 1, type: 'run', id, doc}  runs the script the app registered under id
 //   {korvelApp: 1, type: 'reload' | 'stop' | 'back'}
+//   {korvelApp: 1, type: 'back', earlierDocument: true}   the app's record of the frame has an
+//                                       earlier document, maybe of another origin
 (function () {
   'use strict';
 
@@ -88,13 +91,34 @@
   if (!isPage) return;
 
   const navigation = window.navigation;
+  // Taken before the page's scripts run, which may put their own over it.
+  const sessionHistory = window.history;
+  const historyBack = sessionHistory.back;
   const pending = {};
   let nextToken = 1;
   let allowedUrl = null;
   let reloadingForApp = false;
 
+  // This origin's entries only: the app adds the frame's documents of other origins.
   function canGoBack() {
     return !!(navigation && navigation.canGoBack);
+  }
+
+  /** How this document came, for the app's record of the frame's documents across origins. */
+  function navigationType() {
+    // The Navigation API tells a replace from a push; the Performance API is there where it is not.
+    const activation = navigation && navigation.activation;
+    const type = activation ? activation.navigationType : null;
+    if (type === 'push' || type === 'replace' || type === 'reload' || type === 'traverse') return type;
+    let timing = null;
+    try {
+      timing = performance.getEntriesByType('navigation')[0] || null;
+    } catch {
+      // No timing: taken as a new document.
+    }
+    if (timing && timing.type === 'reload') return 'reload';
+    if (timing && timing.type === 'back_forward') return 'traverse';
+    return 'push';
   }
 
   function isScriptUrl(url) {
@@ -213,6 +237,10 @@
           // An interrupted traversal rejects these; the next page events tell the app what happened.
           if (traversal.committed) traversal.committed.catch(function () {});
           if (traversal.finished) traversal.finished.catch(function () {});
+        } else if (data.earlierDocument === true) {
+          // The earlier entry is another origin's, which the Navigation API does not show. The
+          // joint history's newest entries are this frame's while the app's record says so.
+          historyBack.call(sessionHistory);
         } else {
           say('go back ignored, this frame has no earlier page of its own');
         }
@@ -224,7 +252,7 @@
 
   window.addEventListener('message', onAppMessage);
 
-  post({ type: 'committed', url: window.location.href, canGoBack: canGoBack() });
+  post({ type: 'committed', url: window.location.href, canGoBack: canGoBack(), navigationType: navigationType() });
   document.addEventListener(
     'DOMContentLoaded',
     function () {

@@ -15,10 +15,15 @@ export const PREVIEW_NATIVE_POST = 'window.__korvelNativePost';
 export const START_SCRIPT_ROUTE = '/__preview/api/start-script';
 export const SCRIPTS_ROUTE = '/__preview/api/scripts';
 
+/** How a document came into the frame, in the Navigation API's words. */
+export type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+
+const NAVIGATION_TYPES: readonly NavigationType[] = ['push', 'replace', 'reload', 'traverse'];
+
 /** What the agent reports; doc is its document's random id. */
 export type AgentMessage =
   | { type: 'native'; doc: string; data: string }
-  | { type: 'committed'; doc: string; url: string; canGoBack: boolean }
+  | { type: 'committed'; doc: string; url: string; canGoBack: boolean; navigationType: NavigationType }
   | { type: 'progress'; doc: string; percent: number }
   | { type: 'finished'; doc: string; url: string; canGoBack: boolean }
   | { type: 'sameDocument'; doc: string; url: string }
@@ -33,7 +38,7 @@ export type AgentCommand =
   | { korvelApp: 1; type: 'run'; id: string; doc: string }
   | { korvelApp: 1; type: 'reload' }
   | { korvelApp: 1; type: 'stop' }
-  | { korvelApp: 1; type: 'back' };
+  | { korvelApp: 1; type: 'back'; earlierDocument?: true };
 
 type Fields = Record<string, unknown>;
 
@@ -74,7 +79,12 @@ export function parseAgentMessage(data: unknown): AgentMessage | { error: string
     case 'finished': {
       const canGoBack = flag(data, 'canGoBack');
       if (url === null) return needUrl();
-      return canGoBack === null ? { error: `${type} without canGoBack` } : { type, doc, url, canGoBack };
+      if (canGoBack === null) return { error: `${type} without canGoBack` };
+      if (type === 'finished') return { type, doc, url, canGoBack };
+      const navigationType = NAVIGATION_TYPES.find((each) => each === data.navigationType);
+      return navigationType === undefined
+        ? { error: `committed with navigation type ${forLog(data.navigationType, 40)}` }
+        : { type, doc, url, canGoBack, navigationType };
     }
     case 'progress': {
       const percent = data.percent;
@@ -188,6 +198,104 @@ function absoluteUrl(url: string, base: string): string {
   }
 }
 
+/** The browser's cap on session history entries (the phone's web view has the same): the oldest go. */
+export const FRAME_HISTORY_LIMIT = 50;
+
+interface FrameEntry {
+  readonly url: string;
+  readonly origin: string;
+}
+
+/**
+ * The frame's documents in order, whatever their site, as the phone's web view keeps its back
+ * list. The Navigation API shows a page only the entries of its own origin; this record knows the
+ * documents around them, and the page's own report adds its same-document entries.
+ */
+export class FrameHistory {
+  private _entries: FrameEntry[] = [];
+  private _index = -1;
+  /** The Navigation API's canGoBack in the document shown: an earlier entry of its own origin. */
+  private _ownBack = false;
+
+  get index(): number {
+    return this._index;
+  }
+
+  get length(): number {
+    return this._entries.length;
+  }
+
+  /** An earlier document, maybe of another origin, that only history.back() can reach. */
+  get hasEarlierDocument(): boolean {
+    return this._index > 0;
+  }
+
+  get canGoBack(): boolean {
+    return this._index > 0 || this._ownBack;
+  }
+
+  set ownBack(value: boolean) {
+    this._ownBack = value;
+  }
+
+  /** A new document in the frame. Returns a line for the log when a traversal matched no entry. */
+  commit(url: string, origin: string, navigationType: NavigationType, ownBack: boolean): string | null {
+    this._ownBack = ownBack;
+    const entry = { url, origin };
+    if (this._index < 0) {
+      this._entries = [entry];
+      this._index = 0;
+      return null;
+    }
+    switch (navigationType) {
+      case 'push':
+        // A new document drops the entries ahead of the one it leaves.
+        this._entries.splice(this._index + 1, this._entries.length, entry);
+        this._index += 1;
+        if (this._entries.length > FRAME_HISTORY_LIMIT) {
+          this._entries.shift();
+          this._index -= 1;
+        }
+        return null;
+      case 'replace':
+      case 'reload':
+        this._entries[this._index] = entry;
+        return null;
+      case 'traverse': {
+        const found = this.nearest(url, origin);
+        if (found >= 0) {
+          this._index = found;
+          return null;
+        }
+        // Taken as the back key's step: a record that is too short lets the app close a little
+        // early, one too long would send history.back() past the frame into the app's history.
+        this._index = Math.max(0, this._index - 1);
+        this._entries[this._index] = entry;
+        return `Web view history: ${forLog(url)} came back from history as no entry the app knows, taken as one step back`;
+      }
+    }
+  }
+
+  /** The document shown has a new address of its own (pushState, a fragment, a traversal in it). */
+  moved(url: string): void {
+    const current = this._entries[this._index];
+    if (current) this._entries[this._index] = { url, origin: current.origin };
+  }
+
+  /** The entry nearest the current one with this address, the earlier one first (back is the usual way). */
+  private nearest(url: string, origin: string): number {
+    const matches = (index: number): boolean => {
+      const entry = this._entries[index];
+      return entry !== undefined && entry.url === url && entry.origin === origin;
+    };
+    for (let distance = 1; distance < this._entries.length; distance += 1) {
+      if (matches(this._index - distance)) return this._index - distance;
+      if (matches(this._index + distance)) return this._index + distance;
+    }
+    return -1;
+  }
+}
+
 /** The agent's page in the frame, and its origin as the browser reported it. */
 interface AgentPage {
   readonly doc: string;
@@ -220,6 +328,8 @@ export class IframeBridge {
   private _startScriptsPending = 0;
   private _appLoads = 0;
   private _runQueue: Promise<void> = Promise.resolve();
+  /** The frame's documents: a page on the phone goes back to another site's page too. */
+  private readonly _history = new FrameHistory();
   private readonly _isOffline: () => boolean;
   private readonly _probe: (url: string) => Promise<unknown>;
   private readonly _setStartScript: (script: string) => Promise<void>;
@@ -325,7 +435,10 @@ export class IframeBridge {
       log('Web view go back ignored, the page shown has no agent to take it');
       return;
     }
-    this.command(this._page, { korvelApp: 1, type: 'back' });
+    // history.back() steps the tab's whole history: only while the frame has an earlier document
+    // are its newest entries the frame's, and not the app's or the panel's.
+    if (this._history.hasEarlierDocument) this.command(this._page, { korvelApp: 1, type: 'back', earlierDocument: true });
+    else this.command(this._page, { korvelApp: 1, type: 'back' });
   }
 
   private evaluate(script: string): boolean {
@@ -401,10 +514,15 @@ export class IframeBridge {
   private handlePageEvent(message: Exclude<AgentMessage, { type: 'native' }>, origin: string, frameWindow: FrameWindow): void {
     if (message.type === 'committed') {
       if (!this.ownAddress(message.url, origin, 'page commit')) return;
+      // A document commits once: a second word from it is no new entry.
+      if (this._page?.doc !== message.doc) {
+        const note = this._history.commit(message.url, origin, message.navigationType, message.canGoBack);
+        if (note !== null) log(note);
+      }
       this._page = { doc: message.doc, origin, window: frameWindow };
       this._leaving = false;
       this._shownUrl = message.url;
-      this.controller.reportCanGoBack(message.canGoBack);
+      this.reportCanGoBack(message.canGoBack);
       // A channel added since the server got its start script: this document gets it now.
       const shim = this.controller.channelShimScript;
       if (this.controller.settings.javaScriptMode === 'unrestricted' && this._deliveredStartScript !== shim) this.evaluate(shim);
@@ -422,17 +540,19 @@ export class IframeBridge {
       case 'finished':
         if (this._leaving || !this.ownAddress(message.url, origin, 'page finish')) return;
         this._shownUrl = message.url;
-        this.controller.reportCanGoBack(message.canGoBack);
+        this._history.moved(message.url);
+        this.reportCanGoBack(message.canGoBack);
         this.finished(message.url);
         return;
       case 'sameDocument':
         if (!this.ownAddress(message.url, origin, 'history change')) return;
         this._shownUrl = message.url;
+        this._history.moved(message.url);
         // Android reports a page start for history changes inside the page too.
         this.controller.reportPageStarted(message.url);
         return;
       case 'canGoBack':
-        this.controller.reportCanGoBack(message.value);
+        this.reportCanGoBack(message.value);
         return;
       case 'starting':
         // A reload the app asked for was reported when it asked.
@@ -453,6 +573,12 @@ export class IframeBridge {
     }
   }
 
+  /** The page's own canGoBack (its origin's entries) with the documents before it. */
+  private reportCanGoBack(ownBack: boolean): void {
+    this._history.ownBack = ownBack;
+    this.controller.reportCanGoBack(this._history.canGoBack);
+  }
+
   /** The frame's load event: an agent's page has reported its own finish; any other is probed. */
   private handleLoad(): void {
     if (!this.iframe.src) return;
@@ -460,7 +586,8 @@ export class IframeBridge {
     const url = this._targetUrl;
     if (url === null) return;
     // A document without the agent (the browser's error page, a site the preview does not serve):
-    // no script runs there, and only a probe tells a page from a failure.
+    // no script runs there, and only a probe tells a page from a failure. It stays out of the
+    // history record: how it came is unknown, and a record one short is safe where one long is not.
     this._page = null;
     this._leaving = false;
     const generation = this._generation;

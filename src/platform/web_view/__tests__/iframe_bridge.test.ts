@@ -7,6 +7,7 @@ import {
   type BridgeFrame,
   type FrameWindow,
   type IframeBridgeOptions,
+  type NavigationType,
   type PostedMessage,
 } from '../iframe_bridge';
 import type { NavigationDelegate, WebResourceError } from '../types';
@@ -119,7 +120,8 @@ async function setup({ decide, options = {}, javaScript = true }: Setup = {}) {
   const agent = (type: string, fields: Record<string, unknown> = {}, doc = 'doc-1', origin = SHOP): void =>
     deliver({ korvelAgent: 1, doc, type, ...fields }, origin);
   /** The agent's first words in a new document at url. */
-  const commit = (url: string, doc = 'doc-1', canGoBack = false): void => agent('committed', { url, canGoBack }, doc, new URL(url).origin);
+  const commit = (url: string, doc = 'doc-1', canGoBack = false, navigationType: NavigationType = 'push'): void =>
+    agent('committed', { url, canGoBack, navigationType }, doc, new URL(url).origin);
   const commands = () => page.posted.map(({ message, targetOrigin }) => ({ ...(message as object), to: targetOrigin }));
   return { appWindow, page, frame, controller, events, errors, bridge, deliver, agent, commit, commands, startScripts, registered, listening: () => listener !== null };
 }
@@ -140,6 +142,8 @@ describe('parseAgentMessage', () => {
     [{ korvelAgent: 1, doc: 'd', type: 'native', data: { envelope: true } }, 'native data is not a text'],
     [{ korvelAgent: 1, doc: 'd', type: 'committed', canGoBack: false }, 'committed without an address'],
     [{ korvelAgent: 1, doc: 'd', type: 'finished', url: `${SHOP}/`, canGoBack: 'yes' }, 'finished without canGoBack'],
+    [{ korvelAgent: 1, doc: 'd', type: 'committed', url: `${SHOP}/`, canGoBack: false }, 'committed with navigation type undefined'],
+    [{ korvelAgent: 1, doc: 'd', type: 'committed', url: `${SHOP}/`, canGoBack: false, navigationType: 'back_forward' }, 'committed with navigation type back_forward'],
     [{ korvelAgent: 1, doc: 'd', type: 'progress', percent: Number.NaN }, 'progress is not a number'],
     [{ korvelAgent: 1, doc: 'd', type: 'canGoBack', value: 1 }, 'canGoBack is not true or false'],
     [{ korvelAgent: 1, doc: 'd', type: 'starting', url: `${SHOP}/` }, 'starting without byApp'],
@@ -243,7 +247,7 @@ describe('a page with the agent', () => {
   });
 
   it.each([
-    ['committed', { url: `${OTHER}/`, canGoBack: false }, 'page commit'],
+    ['committed', { url: `${OTHER}/`, canGoBack: false, navigationType: 'push' }, 'page commit'],
     ['finished', { url: `${OTHER}/pay`, canGoBack: false }, 'page finish'],
     ['sameDocument', { url: `${OTHER}/pay` }, 'history change'],
   ])('a %s for an address of another origin is dropped: a page speaks only for itself', async (type, fields, what) => {
@@ -554,5 +558,55 @@ describe('reload, stop and back', () => {
     await controller.stopLoading();
     expect(commands()).toEqual([]);
     expect(logged.lines).toContain('Web view go back ignored, the page shown has no agent to take it');
+  });
+});
+
+describe('history across origins', () => {
+  const logged = captureLog();
+
+  it('the other site\'s first page can go back to the storefront; back there says the frame has an earlier document', async () => {
+    const { controller, commit, commands } = await setup();
+    commit(`${SHOP}/location/`, 'doc-1');
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    // The other site's Navigation API sees no earlier entry of its own.
+    commit(`${OTHER}/garden-centres/`, 'doc-2', false);
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    await controller.goBack();
+    commit(`${SHOP}/location/`, 'doc-3', false, 'traverse');
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    await controller.goBack();
+    expect(commands()).toEqual([
+      { korvelApp: 1, type: 'back', earlierDocument: true, to: OTHER },
+      { korvelApp: 1, type: 'back', to: SHOP },
+    ]);
+  });
+
+  it('the page\'s later reports keep the earlier document; a second commit of one document is no new entry', async () => {
+    const { controller, commit, agent, commands } = await setup();
+    commit(`${SHOP}/`, 'doc-1');
+    commit(`${SHOP}/`, 'doc-1');
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    await controller.goBack();
+    commit(`${OTHER}/`, 'doc-2');
+    agent('canGoBack', { value: false }, 'doc-2', OTHER);
+    agent('finished', { url: `${OTHER}/`, canGoBack: false }, 'doc-2', OTHER);
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    expect(commands()).toEqual([{ korvelApp: 1, type: 'back', to: SHOP }]);
+  });
+
+  it('a same-document address is where history comes back to; a traversal to an unknown one is logged', async () => {
+    const { controller, commit, agent } = await setup();
+    commit(`${SHOP}/planner/`, 'doc-1');
+    agent('sameDocument', { url: `${SHOP}/planner/?step=1` });
+    commit(`${OTHER}/`, 'doc-2');
+    commit(`${SHOP}/planner/?step=1`, 'doc-3', true, 'traverse');
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    agent('canGoBack', { value: false }, 'doc-3');
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    expect(logged.lines).toEqual([]);
+    commit(`${OTHER}/elsewhere/`, 'doc-4');
+    commit(`${SHOP}/unknown/`, 'doc-5', false, 'traverse');
+    expect(logged.lines).toEqual([`Web view history: ${SHOP}/unknown/ came back from history as no entry the app knows, taken as one step back`]);
+    await expect(controller.canGoBack()).resolves.toBe(false);
   });
 });
