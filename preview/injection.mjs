@@ -51,8 +51,8 @@ export class ScriptStore {
   }
 }
 
-/** Checks a script hand-in: {origin, script} with origin one of the page origins. */
-export function parseScriptRequest(text, pageOrigins) {
+/** A request body that must be one JSON object: { value } or { error } naming the expected shape. */
+export function parseJsonObjectBody(text, example) {
   let value;
   try {
     value = JSON.parse(text);
@@ -60,8 +60,16 @@ export function parseScriptRequest(text, pageOrigins) {
     return { error: `body is not JSON: ${error.message}` };
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { error: 'body must be a JSON object {"origin": ..., "script": ...}' };
+    return { error: `body must be a JSON object such as ${example}` };
   }
+  return { value };
+}
+
+/** Checks a script hand-in: {origin, script} with origin one of the page origins. */
+export function parseScriptRequest(text, pageOrigins) {
+  const body = parseJsonObjectBody(text, '{"origin": ..., "script": ...}');
+  if (body.error) return body;
+  const { value } = body;
   if (typeof value.script !== 'string') return { error: 'script must be a text' };
   if (typeof value.origin !== 'string' || !pageOrigins.includes(value.origin)) {
     return { error: `origin must be one of ${pageOrigins.join(', ')}, not ${JSON.stringify(value.origin)}` };

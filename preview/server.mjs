@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { escapeHtml } from './html.mjs';
-import { SCRIPT_BYTES_LIMIT, ScriptStore, parseScriptRequest } from './injection.mjs';
+import { SCRIPT_BYTES_LIMIT, ScriptStore, parseJsonObjectBody, parseScriptRequest } from './injection.mjs';
 import { otherSitePage } from './other_site.mjs';
 import {
   AGENT_PATH,
@@ -79,15 +79,9 @@ const NETWORK_KEYS = ['storefrontReachable', 'deviceOnline'];
 
 /** Checks a state change from the panel; returns the change or an error text. */
 export function parseNetworkChange(text) {
-  let value;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    return { error: `body is not JSON: ${error.message}` };
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { error: 'body must be a JSON object such as {"storefrontReachable": false}' };
-  }
+  const body = parseJsonObjectBody(text, '{"storefrontReachable": false}');
+  if (body.error) return body;
+  const { value } = body;
   const keys = Object.keys(value);
   if (keys.length === 0) return { error: `body names none of ${NETWORK_KEYS.join(', ')}` };
   for (const key of keys) {

@@ -1,7 +1,7 @@
 import { captureLog } from '../../../../test/log_capture';
 import type { LoadRequest, WebViewBinding } from '../binding';
 import { SCRIPT_TIMEOUT_MS, StorefrontWebViewController } from '../controller';
-import type { NavigationDelegate, WebResourceError } from '../types';
+import { recordingDelegate } from '../../../../test/recording_delegate';
 
 const NATIVE_POST = 'window.ReactNativeWebView.postMessage';
 const PAGE = 'https://shop.example/catalogue?page=2';
@@ -29,21 +29,6 @@ class RecordingBinding implements WebViewBinding {
     this.evaluated.push(script);
     return this.canEvaluate;
   }
-}
-
-function recordingDelegate(decide: (url: string) => 'navigate' | 'prevent' = () => 'navigate') {
-  const events: string[] = [];
-  const delegate: NavigationDelegate = {
-    onNavigationRequest: (url) => {
-      events.push(`request ${url}`);
-      return decide(url);
-    },
-    onPageStarted: (url) => events.push(`started ${url}`),
-    onPageFinished: (url) => events.push(`finished ${url}`),
-    onProgress: (percent) => events.push(`progress ${percent}`),
-    onWebResourceError: (error: WebResourceError) => events.push(`error ${error.errorCode} ${error.url}`),
-  };
-  return { delegate, events };
 }
 
 const { lines: logLines } = captureLog();

@@ -10,7 +10,7 @@ import {
   type NavigationType,
   type PostedMessage,
 } from '../iframe_bridge';
-import type { NavigationDelegate, WebResourceError } from '../types';
+import { recordingDelegate } from '../../../../test/recording_delegate';
 
 // The browser's part is faked: windows that record what is posted to them, a frame, and the app
 // window's message listener. What a real cross-origin frame does is proved by the browser tests.
@@ -40,25 +40,6 @@ class FakeFrame implements BridgeFrame {
   fireLoad(): void {
     for (const listener of [...this._loads]) listener();
   }
-}
-
-function recordingDelegate(decide: (url: string) => 'navigate' | 'prevent' = () => 'navigate') {
-  const events: string[] = [];
-  const errors: WebResourceError[] = [];
-  const delegate: NavigationDelegate = {
-    onNavigationRequest: (url) => {
-      events.push(`request ${url}`);
-      return decide(url);
-    },
-    onPageStarted: (url) => events.push(`started ${url}`),
-    onPageFinished: (url) => events.push(`finished ${url}`),
-    onProgress: (percent) => events.push(`progress ${percent}`),
-    onWebResourceError: (error) => {
-      errors.push(error);
-      events.push(`error ${error.errorCode} ${error.url}`);
-    },
-  };
-  return { delegate, events, errors };
 }
 
 /** Lets pending promise callbacks run. */
