@@ -7,7 +7,7 @@ import { AnimationDriver, OffsetTween, Tween } from '../toolkit/animation_driver
 import { easeOut, elasticOut, linear } from '../toolkit/curves';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
-import { startTimer } from '../toolkit/timer';
+import { startTimer, withTimeLimit } from '../toolkit/timer';
 import { Particle } from './particle';
 
 export const PARTICLE_COUNT = 20;
@@ -88,7 +88,10 @@ export class _SplashScreenState extends StateObject {
       }),
     );
 
-    const online = await this._bounded(this._checkInternet(), CONNECTIVITY_TIMEOUT_MS, false);
+    // No answer in time counts as offline; a late answer is dropped.
+    const online = await withTimeLimit(() => this._checkInternet(), CONNECTIVITY_TIMEOUT_MS, { fallback: false }, {
+      track: (timer) => this._track(timer),
+    });
     if (!this.mounted) return;
     this._hasInternet = online;
     checkFinished = true;
@@ -159,29 +162,6 @@ export class _SplashScreenState extends StateObject {
           resolve();
         }),
       );
-    });
-  }
-
-  /** The promise's value, or the fallback when it has not settled in time; a late answer is ignored. */
-  private _bounded<T>(promise: Promise<T>, durationMs: number, fallback: T): Promise<T> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const timer = this._track(
-        startTimer(durationMs, () => {
-          this._timers.delete(timer);
-          if (settled) return;
-          settled = true;
-          resolve(fallback);
-        }),
-      );
-      const settle = (value: T): void => {
-        if (settled) return;
-        settled = true;
-        timer.cancel();
-        this._timers.delete(timer);
-        resolve(value);
-      };
-      promise.then(settle, () => settle(fallback));
     });
   }
 }

@@ -15,7 +15,7 @@ import { logExcerpt } from '../toolkit/log_excerpt';
 import { SnackBarController } from '../toolkit/snack_bar';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
-import { delay, startTimer, withTimeout } from '../toolkit/timer';
+import { delay, startTimer, TimeoutError, withTimeLimit } from '../toolkit/timer';
 import type { ConnectionState } from './connection_state';
 import { answerGeolocationRequest, injectGeolocationOverride } from './geolocation_bridge';
 import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
@@ -208,7 +208,9 @@ export class _WebViewAppState extends StateObject {
   }
 
   private _queryConnectivity(): Promise<NetworkKind[]> {
-    return withTimeout(this.deps.connectivity.checkConnectivity(), CONNECTIVITY_QUERY_LIMIT_MS, 'Connectivity query');
+    return withTimeLimit(() => this.deps.connectivity.checkConnectivity(), CONNECTIVITY_QUERY_LIMIT_MS, {
+      timeoutError: () => new TimeoutError('Connectivity query', CONNECTIVITY_QUERY_LIMIT_MS),
+    });
   }
 
   // ---- loading state and the navigation delegate ----

@@ -17,19 +17,58 @@ export class TimeoutError extends Error {
   }
 }
 
-/** Races a promise against a time limit; the timer is released either way. */
-export function withTimeout<T>(promise: Promise<T>, durationMs: number, what: string): Promise<T> {
+/** What a time limit gives when it passes first, and what a failure of the work gives. */
+export type TimeLimitOutcome<T> =
+  /** The fallback, both on a time-out and on a failure: the caller never sees a rejection. */
+  | { fallback: T }
+  | {
+      /** The error a time-out rejects with. */
+      timeoutError: () => Error;
+      /** The error a failure rejects with; by default an Error as it is, anything else wrapped in one. */
+      toError?: (error: unknown) => Error;
+    };
+
+export interface TimeLimitOptions {
+  /** Handed the timer as it starts, so that its owner can release it early (a screen's dispose). */
+  track?: (timer: Subscription) => void;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/**
+ * Starts the work and races it against a time limit. The timer is released either way, an answer
+ * after the limit is dropped, and work that throws at its start counts as failed.
+ */
+export function withTimeLimit<T>(
+  start: () => Promise<T>,
+  durationMs: number,
+  outcome: TimeLimitOutcome<T>,
+  options: TimeLimitOptions = {},
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const handle = setTimeout(() => reject(new TimeoutError(what, durationMs)), durationMs);
-    promise.then(
-      (value) => {
-        clearTimeout(handle);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(handle);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
+    let settled = false;
+    const settle = (finish: () => void): void => {
+      if (settled) return;
+      settled = true;
+      timer.cancel();
+      finish();
+    };
+    const timer = startTimer(durationMs, () =>
+      settle(() => ('fallback' in outcome ? resolve(outcome.fallback) : reject(outcome.timeoutError()))),
+    );
+    options.track?.(timer);
+    let work: Promise<T>;
+    try {
+      work = start();
+    } catch (error) {
+      work = Promise.reject(error);
+    }
+    work.then(
+      (value) => settle(() => resolve(value)),
+      (error: unknown) =>
+        settle(() => ('fallback' in outcome ? resolve(outcome.fallback) : reject((outcome.toError ?? asError)(error)))),
     );
   });
 }

@@ -1,10 +1,11 @@
 import { log } from '../../log';
+import { withTimeLimit } from '../../toolkit/timer';
 import { LocationError } from './types';
 
 /**
  * Runs a position request against a time limit (neither expo-location nor every browser has one
- * of its own). The request is started only for a usable limit; the timer is released either way,
- * and an answer after the limit is dropped. Other failures go through toLocationError.
+ * of its own). The request is started only for a usable limit; a time-out is the location's own
+ * 'timeout' error, and other failures go through toLocationError.
  */
 export function requestWithinTimeLimit<T>(
   start: () => Promise<T>,
@@ -15,25 +16,8 @@ export function requestWithinTimeLimit<T>(
     log(`Location: invalid time limit for a position: ${timeLimitMs}`);
     return Promise.reject(new LocationError('unavailable', `Invalid time limit for a position: ${timeLimitMs} ms`));
   }
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(new LocationError('timeout', `No position within ${timeLimitMs} ms`));
-    }, timeLimitMs);
-    let request: Promise<T>;
-    try {
-      request = start();
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    request.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof LocationError ? error : toLocationError(error));
-      },
-    );
+  return withTimeLimit(start, timeLimitMs, {
+    timeoutError: () => new LocationError('timeout', `No position within ${timeLimitMs} ms`),
+    toError: (error) => (error instanceof LocationError ? error : toLocationError(error)),
   });
 }
