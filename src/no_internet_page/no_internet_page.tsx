@@ -4,13 +4,14 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWin
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useServices } from '../app/services_context';
+import { cssColor } from '../toolkit/argb_color';
 import { lerp } from '../toolkit/curves';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { MessageSwitcher } from './message_switcher';
 import { _NoInternetPageState, type NoInternetPageConfig } from './no_internet_page_state';
 import { Robot, ROBOT_HEIGHT, ROBOT_WIDTH } from './robot';
 import { RouterGroup } from './router_group';
-import { argbColor, buttonScale, robotScale } from './scene_math';
+import { buttonScale, robotScale } from './scene_math';
 import { PLAIN_FILL, SpaceBackdrop } from './space_backdrop';
 
 export type NoInternetPageProps = NoInternetPageConfig;
@@ -78,7 +79,7 @@ function NoWifiSign(props: { state: _NoInternetPageState }): ReactNode {
   const style = useAnimatedStyle(() => ({ transform: [{ translateX: lerp(from, to, curve(driver.value)) }] }));
   return (
     <Animated.View style={style} testID="no-wifi-sign">
-      <MaterialIcons name="wifi-off" size={60} color={argbColor(0xffff5252)} />
+      <MaterialIcons name="wifi-off" size={60} color={cssColor(0xffff5252)} />
     </Animated.View>
   );
 }
@@ -109,7 +110,7 @@ function ReconnectButton(props: { state: _NoInternetPageState }): ReactNode {
   return (
     <Animated.View style={style} testID="reconnect-pulse">
       <Pressable accessibilityRole="button" onPress={state._onRetryPressed} style={styles.button}>
-        <MaterialIcons name="refresh" size={20} color={argbColor(0xffffffff)} />
+        <MaterialIcons name="refresh" size={20} color={cssColor(0xffffffff)} />
         <Text style={styles.buttonLabel}>{RECONNECT_LABEL}</Text>
       </Pressable>
     </Animated.View>
@@ -118,10 +119,10 @@ function ReconnectButton(props: { state: _NoInternetPageState }): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  plainFill: { backgroundColor: argbColor(PLAIN_FILL) },
+  plainFill: { backgroundColor: cssColor(PLAIN_FILL) },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   message: {
-    color: argbColor(0xffffffff),
+    color: cssColor(0xffffffff),
     fontSize: 18,
     fontWeight: '500',
     lineHeight: 18 * 1.4,
@@ -131,14 +132,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: argbColor(0xff1976d2),
+    backgroundColor: cssColor(0xff1976d2),
     paddingHorizontal: 32,
     paddingVertical: 16,
     borderRadius: 16,
     elevation: 6,
     // Android draws the elevation shadow in this colour, alpha included.
-    shadowColor: argbColor(0xff2196f3, 0.4),
+    shadowColor: cssColor(0xff2196f3, 0.4),
   },
-  buttonLabel: { color: argbColor(0xffffffff), fontSize: 16, fontWeight: '700' },
-  url: { color: argbColor(0x8affffff), fontSize: 12, textAlign: 'left' },
+  buttonLabel: { color: cssColor(0xffffffff), fontSize: 16, fontWeight: '700' },
+  url: { color: cssColor(0x8affffff), fontSize: 12, textAlign: 'left' },
 });

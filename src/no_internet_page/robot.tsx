@@ -3,7 +3,8 @@ import { Canvas, Circle, Group, Rect, RoundedRect, Shadow, rect } from '@shopify
 import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { argbColor, blurSigma } from './scene_math';
+import { cssColor } from '../toolkit/argb_color';
+import { blurSigma } from '../toolkit/blur_sigma';
 
 export const ROBOT_WIDTH = 160;
 export const ROBOT_HEIGHT = 180;
@@ -14,8 +15,8 @@ const BADGE = { cx: 80, cy: 105, r: 20 };
 const BADGE_ICON = 24;
 const ARM = { width: 8, height: 40, top: 90 };
 
-const shadowColor = argbColor(0x8a000000);
-const grey = argbColor(0xff424242);
+const shadowColor = cssColor(0x8a000000);
+const grey = cssColor(0xff424242);
 
 /** Head, body with its badge, arms and legs, painted in that order and clipped to the robot's box. */
 export function RobotScene(): ReactNode {
@@ -29,14 +30,14 @@ export function RobotScene(): ReactNode {
       </Circle>
       {/* The antenna belongs to the head's own box: the stem's upper 10 are cut off. */}
       <Group clip={rect(HEAD.x, HEAD.y, HEAD.side, HEAD.side)}>
-        <Rect x={headCentre.x - 2} y={HEAD.y - 10} width={4} height={15} color={argbColor(0xff616161)} />
-        <Circle cx={headCentre.x} cy={HEAD.y + 10} r={5} color={argbColor(0xff2196f3)} />
+        <Rect x={headCentre.x - 2} y={HEAD.y - 10} width={4} height={15} color={cssColor(0xff616161)} />
+        <Circle cx={headCentre.x} cy={HEAD.y + 10} r={5} color={cssColor(0xff2196f3)} />
       </Group>
-      <RoundedRect x={BODY.x} y={BODY.y} width={BODY.width} height={BODY.height} r={20} color={argbColor(0xff212121)}>
+      <RoundedRect x={BODY.x} y={BODY.y} width={BODY.width} height={BODY.height} r={20} color={cssColor(0xff212121)}>
         <Shadow dx={0} dy={0} blur={blurSigma(10)} color={shadowColor} />
       </RoundedRect>
-      <Circle cx={BADGE.cx} cy={BADGE.cy} r={BADGE.r} color={argbColor(0xff37474f)} />
-      <Circle cx={BADGE.cx} cy={BADGE.cy} r={BADGE.r - 1} style="stroke" strokeWidth={2} color={argbColor(0xff2196f3)} />
+      <Circle cx={BADGE.cx} cy={BADGE.cy} r={BADGE.r} color={cssColor(0xff37474f)} />
+      <Circle cx={BADGE.cx} cy={BADGE.cy} r={BADGE.r - 1} style="stroke" strokeWidth={2} color={cssColor(0xff2196f3)} />
       {/* Positive turns are clockwise on screen: the left arm leans left, the right one right. */}
       <Group origin={{ x: leftArm.x + ARM.width / 2, y: leftArm.y + ARM.height / 2 }} transform={[{ rotate: -Math.PI / 6 }]}>
         <Rect x={leftArm.x} y={leftArm.y} width={ARM.width} height={ARM.height} color={grey} />
@@ -59,7 +60,7 @@ export const Robot = memo(function Robot(): ReactNode {
       </Canvas>
       {/* The badge's glyph sits over the canvas; nothing painted after the body reaches the badge. */}
       <View style={{ position: 'absolute', left: BADGE.cx - BADGE_ICON / 2, top: BADGE.cy - BADGE_ICON / 2 }}>
-        <MaterialIcons name="signal-wifi-bad" size={BADGE_ICON} color={argbColor(0xfff44336)} />
+        <MaterialIcons name="signal-wifi-bad" size={BADGE_ICON} color={cssColor(0xfff44336)} />
       </View>
     </View>
   );

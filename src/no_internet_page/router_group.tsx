@@ -2,7 +2,9 @@ import { Canvas, Circle, Group, Rect, RoundedRect, Shadow, rect, vec } from '@sh
 import { memo, type ReactNode } from 'react';
 import { type SharedValue, useDerivedValue } from 'react-native-reanimated';
 
-import { argbColor, blurSigma, ledOpacity, LED_COLORS, ringOpacity, ringScale, routerBodyOffset } from './scene_math';
+import { cssColor } from '../toolkit/argb_color';
+import { blurSigma } from '../toolkit/blur_sigma';
+import { ledOpacity, LED_COLORS, ringOpacity, ringScale, routerBodyOffset } from './scene_math';
 
 export const ROUTER_WIDTH = 140;
 export const ROUTER_HEIGHT = 120;
@@ -24,8 +26,8 @@ function RouterBody(props: { r: SharedValue<number> }): ReactNode {
   const transform = useDerivedValue(() => [{ translateX: routerBodyOffset(r.value) }]);
   return (
     <Group transform={transform}>
-      <RoundedRect x={BODY.x} y={BODY.y} width={BODY.width} height={BODY.height} r={8} color={argbColor(0xff2d2d2d)}>
-        <Shadow dx={0} dy={4} blur={blurSigma(10)} color={argbColor(0x8a000000)} />
+      <RoundedRect x={BODY.x} y={BODY.y} width={BODY.width} height={BODY.height} r={8} color={cssColor(0xff2d2d2d)}>
+        <Shadow dx={0} dy={4} blur={blurSigma(10)} color={cssColor(0x8a000000)} />
       </RoundedRect>
     </Group>
   );
@@ -37,7 +39,7 @@ const Antenna = memo(function Antenna(): ReactNode {
   const bars: ReactNode[] = [];
   for (let i = 0; i < 3; i++) {
     const height = 18 - 4 * i;
-    bars.push(<Rect key={i} x={20} y={top} width={ANTENNA_WIDTH} height={height} color={argbColor(0xff757575)} />);
+    bars.push(<Rect key={i} x={20} y={top} width={ANTENNA_WIDTH} height={height} color={cssColor(0xff757575)} />);
     top += height;
   }
   return <Group>{bars}</Group>;
@@ -57,7 +59,7 @@ export function WifiRing(props: { w: SharedValue<number> }): ReactNode {
         r={20 - RING_STROKE / 2}
         style="stroke"
         strokeWidth={RING_STROKE}
-        color={argbColor(0xff2196f3)}
+        color={cssColor(0xff2196f3)}
       />
     </Group>
   );
@@ -70,7 +72,7 @@ export function RouterLed(props: { index: number; r: SharedValue<number> }): Rea
   const centre = ledCentre(index);
   const color = LED_COLORS[index];
   if (color === undefined) return null;
-  return <Circle cx={centre.x} cy={centre.y} r={LED_SIDE / 2} color={argbColor(color)} opacity={opacity} />;
+  return <Circle cx={centre.x} cy={centre.y} r={LED_SIDE / 2} color={cssColor(color)} opacity={opacity} />;
 }
 
 /** The router group's drawing, clipped to its 140 × 120 box. */

@@ -73,19 +73,3 @@ export function buttonScale(u: number): number {
 export function robotScale(pressed: boolean): number {
   return pressed ? ROBOT_PRESSED_SCALE : 1;
 }
-
-/** 0xAARRGGBB as a CSS colour, its alpha replaced by the opacity when one is given. */
-export function argbColor(argb: number, opacity?: number): string {
-  'worklet';
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  const raw = opacity === undefined ? ((argb >>> 24) & 0xff) / 255 : finite(opacity);
-  const a = Math.min(1, Math.max(0, raw));
-  return `rgba(${r}, ${g}, ${b}, ${a})`;
-}
-
-/** A blur radius as the Gaussian sigma that draws the same soft edge. */
-export function blurSigma(radius: number): number {
-  return radius > 0 ? radius * 0.57735 + 0.5 : 0;
-}

@@ -3,12 +3,12 @@ import { Canvas, createPicture, Group, LinearGradient, Picture, Rect, rect, Skia
 import { memo, type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argbColor } from './scene_math';
+import { cssColor } from '../toolkit/argb_color';
 import { type Debris, type DebrisIcon, SPACE_HEIGHT, SPACE_WIDTH, type Star } from './space';
 
 export const SKY_COLORS = [0xff0a0e21, 0xff1d1e33, 0xff2c2c4c] as const;
 export const PLAIN_FILL = 0xff0a0e21;
-const WASH_COLORS = [argbColor(0xff9c27b0, 0.04), argbColor(0xff2196f3, 0.02), argbColor(0xff673ab7, 0.03)];
+const WASH_COLORS = [cssColor(0xff9c27b0, 0.04), cssColor(0xff2196f3, 0.02), cssColor(0xff673ab7, 0.03)];
 const DEBRIS_COLOR = 0xffbdbdbd;
 
 const DEBRIS_GLYPHS: Record<DebrisIcon, 'satellite-alt' | 'memory' | 'router' | 'computer'> = {
@@ -24,7 +24,7 @@ export function recordStars(stars: readonly Star[]): SkPicture {
     const paint = Skia.Paint();
     paint.setAntiAlias(true);
     for (const star of stars) {
-      paint.setColor(Skia.Color(argbColor(0xffffffff, star.opacity)));
+      paint.setColor(Skia.Color(cssColor(0xffffffff, star.opacity)));
       canvas.drawCircle(star.x + star.size / 2, star.y + star.size / 2, star.size / 2, paint);
     }
   }, rect(0, 0, SPACE_WIDTH, SPACE_HEIGHT));
@@ -35,7 +35,7 @@ export function SkyGradient(props: { width: number; height: number }): ReactNode
   const { width, height } = props;
   return (
     <Rect x={0} y={0} width={width} height={height}>
-      <LinearGradient start={vec(0, 0)} end={vec(0, height)} colors={SKY_COLORS.map((c) => argbColor(c))} positions={[0, 0.5, 1]} />
+      <LinearGradient start={vec(0, 0)} end={vec(0, height)} colors={SKY_COLORS.map((c) => cssColor(c))} positions={[0, 0.5, 1]} />
     </Rect>
   );
 }
@@ -78,7 +78,7 @@ function DebrisGlyph(props: { debris: Debris }): ReactNode {
         },
       ]}
     >
-      <MaterialIcons name={DEBRIS_GLYPHS[debris.icon]} size={debris.size} color={argbColor(DEBRIS_COLOR, debris.opacity)} />
+      <MaterialIcons name={DEBRIS_GLYPHS[debris.icon]} size={debris.size} color={cssColor(DEBRIS_COLOR, debris.opacity)} />
     </View>
   );
 }

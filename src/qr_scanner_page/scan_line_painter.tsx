@@ -18,7 +18,7 @@ export interface ScanLinePainterProps {
 
 function LineShading(props: { lineColor: number; width: number; height: number }): ReactNode {
   const { start, end, colors, positions } = scanGradient(props.lineColor, props.width, props.height);
-  return <LinearGradient start={vec(start.x, start.y)} end={vec(end.x, end.y)} colors={colors.map(cssColor)} positions={[...positions]} />;
+  return <LinearGradient start={vec(start.x, start.y)} end={vec(end.x, end.y)} colors={colors.map((c) => cssColor(c))} positions={[...positions]} />;
 }
 
 /**

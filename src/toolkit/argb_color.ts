@@ -1,5 +1,6 @@
-// Colours are kept as 0xAARRGGBB numbers and turned into CSS strings where React Native or Skia
-// takes them. Both functions are worklets, so animated colours are computed on the UI thread.
+// Colours are kept as 0xAARRGGBB numbers and turned into CSS strings where React Native, Skia or
+// the web view take them. Both functions are worklets, so animated colours are computed on the UI
+// thread; a value that is not a finite number counts as 0.
 
 function clamp01(v: number): number {
   'worklet';
@@ -14,12 +15,12 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
-/** 0xAARRGGBB as an rgba() string. */
-export function cssColor(argb: number): string {
+/** 0xAARRGGBB as an rgba() string; an opacity, when given, stands in for the colour's own alpha. */
+export function cssColor(argb: number, opacity?: number): string {
   'worklet';
-  const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${a / 255})`;
+  const a = opacity === undefined ? ((argb >>> 24) & 0xff) / 255 : clamp01(opacity);
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
 }

@@ -1,5 +1,4 @@
 import {
-  argbColor,
   buttonScale,
   glitchOffsetAt,
   ledOpacity,
@@ -98,7 +97,7 @@ describe('eased motion', () => {
   });
 });
 
-describe('scales and colours', () => {
+describe('scales', () => {
   it.each([
     [0, 0.9],
     [0.5, 0.95],
@@ -109,15 +108,5 @@ describe('scales and colours', () => {
 
   it('the pressed robot is drawn at 0.92', () => {
     expect([robotScale(true), robotScale(false)]).toEqual([0.92, 1]);
-  });
-
-  it.each([
-    [0xff2196f3, undefined, 'rgba(33, 150, 243, 1)'],
-    [0x8affffff, undefined, `rgba(255, 255, 255, ${0x8a / 255})`],
-    [0xff2196f3, 0.6, 'rgba(33, 150, 243, 0.6)'],
-    [0xff4caf50, 1.7, 'rgba(76, 175, 80, 1)'],
-    [0xff4caf50, NaN, 'rgba(76, 175, 80, 0)'],
-  ])('0x%s at opacity %p is %p', (argb, opacity, css) => {
-    expect(argbColor(argb, opacity)).toBe(css);
   });
 });

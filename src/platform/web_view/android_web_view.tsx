@@ -13,9 +13,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '../../log';
+import { cssColor } from '../../toolkit/argb_color';
 import { AndroidPageEvents } from './android_page_events';
 import { asBindable, type BindableWebViewController, type LoadRequest } from './binding';
-import { argbToCss } from './colour';
 import { StorefrontWebViewController } from './controller';
 import type { WebViewController } from './types';
 
@@ -146,7 +146,7 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
   );
 
   const javaScriptEnabled = settings.javaScriptMode === 'unrestricted';
-  const backgroundColor = argbToCss(settings.backgroundColor);
+  const backgroundColor = cssColor(settings.backgroundColor);
   return (
     <WebView
       key={viewGeneration}

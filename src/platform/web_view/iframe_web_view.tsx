@@ -1,8 +1,8 @@
 import { createElement, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { cssColor } from '../../toolkit/argb_color';
 import { asBindable, type BindableWebViewController } from './binding';
-import { argbToCss } from './colour';
 import { StorefrontWebViewController } from './controller';
 import { previewDevice } from '../preview_device/index.web';
 import { IframeBridge, PREVIEW_NATIVE_POST, type BridgeHost } from './iframe_bridge';
@@ -73,7 +73,7 @@ function BoundFrame({ controller, style }: { controller: BindableWebViewControll
 
   // The frame is never replaced for a load: a new element would lose the history.
   return (
-    <View style={[style, { backgroundColor: argbToCss(settings.backgroundColor) }]}>
+    <View style={[style, { backgroundColor: cssColor(settings.backgroundColor) }]}>
       {createElement('iframe', {
         ref: frame,
         title: 'Storefront',

@@ -202,7 +202,7 @@ describe('settings', () => {
       mediaPlaybackRequiresUserAction: false,
       injectedJavaScriptBeforeContentLoaded: controller.channelShimScript,
     });
-    expect(props().style).toEqual([undefined, { backgroundColor: 'rgba(255, 0, 0, 0.502)' }]);
+    expect(props().style).toEqual([undefined, { backgroundColor: 'rgba(255, 0, 0, 0.5019607843137255)' }]);
     expect(props().injectedJavaScriptBeforeContentLoaded).toContain('"NavigationDetector"');
   });
 });
