@@ -1,4 +1,5 @@
 // Easing curves as worklets, so they run on the UI thread inside animated styles and painters.
+import { Easing } from 'react-native-reanimated';
 
 /** Elastic-out with the given period: overshoots 1 and settles. */
 export function elasticOut(t: number, period = 0.4): number {
@@ -9,55 +10,31 @@ export function elasticOut(t: number, period = 0.4): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * 2 * Math.PI) / period) + 1;
 }
 
-/** The cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), solved for x = t. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
+// Reanimated's Bézier is exact only at 0 and 1 and runs on past them; ours hold their ends.
+function withinEnds(curve: (t: number) => number, t: number): number {
   'worklet';
   if (t <= 0) return 0;
   if (t >= 1) return 1;
-  const bezier = (a: number, b: number, u: number): number => {
-    'worklet';
-    return 3 * a * u * (1 - u) * (1 - u) + 3 * b * u * u * (1 - u) + u * u * u;
-  };
-  const slope = (a: number, b: number, u: number): number => {
-    'worklet';
-    return 3 * a * (1 - u) * (1 - u) + 6 * (b - a) * u * (1 - u) + 3 * (1 - b) * u * u;
-  };
-  // Newton's method, with bisection when the slope is too flat to trust.
-  let u = t;
-  for (let i = 0; i < 8; i++) {
-    const error = bezier(x1, x2, u) - t;
-    if (Math.abs(error) < 1e-7) return bezier(y1, y2, u);
-    const d = slope(x1, x2, u);
-    if (Math.abs(d) < 1e-6) break;
-    u -= error / d;
-  }
-  let low = 0;
-  let high = 1;
-  u = t;
-  for (let i = 0; i < 40; i++) {
-    const x = bezier(x1, x2, u);
-    if (Math.abs(x - t) < 1e-7) break;
-    if (x < t) low = u;
-    else high = u;
-    u = (low + high) / 2;
-  }
-  return bezier(y1, y2, u);
+  return Number.isNaN(t) ? t : curve(t);
 }
 
+// Built once on the JavaScript side; worklets that use them take them along to the UI thread.
+const CSS_EASE_OUT = Easing.bezierFn(0, 0, 0.58, 1);
+const CSS_EASE_IN_OUT = Easing.bezierFn(0.42, 0, 0.58, 1);
+
+/** CSS ease-out, cubic-bezier(0, 0, 0.58, 1). */
 export function easeOut(t: number): number {
   'worklet';
-  return cubicBezier(0, 0, 0.58, 1, t);
+  return withinEnds(CSS_EASE_OUT, t);
 }
 
+/** CSS ease-in-out, cubic-bezier(0.42, 0, 0.58, 1). */
 export function easeInOut(t: number): number {
   'worklet';
-  return cubicBezier(0.42, 0, 0.58, 1, t);
+  return withinEnds(CSS_EASE_IN_OUT, t);
 }
 
-export function linear(t: number): number {
-  'worklet';
-  return t;
-}
+export const linear: (t: number) => number = Easing.linear;
 
 export function lerp(from: number, to: number, t: number): number {
   'worklet';

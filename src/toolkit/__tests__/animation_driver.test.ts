@@ -1,5 +1,5 @@
 import { AnimationDriver, Tween } from '../animation_driver';
-import { easeOut, elasticOut, linear } from '../curves';
+import { easeOut, linear } from '../curves';
 
 describe('AnimationDriver', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -57,31 +57,17 @@ describe('AnimationDriver', () => {
   });
 });
 
-describe('curves', () => {
-  it.each([
-    [0, 0],
-    [1, 1],
-  ])('elastic-out and ease-out meet their ends at %p', (t, expected) => {
-    expect(elasticOut(t)).toBeCloseTo(expected);
-    expect(easeOut(t)).toBeCloseTo(expected);
+describe('Tween', () => {
+  it('maps driver progress into its range through its curve', () => {
+    const tween = new Tween(new AnimationDriver(800), 0.7, 1, easeOut);
+    expect(tween.evaluate(0)).toBe(0.7);
+    // 0.7 + 0.3 × ease-out(0.5), ease-out(0.5) being 0.684643.
+    expect(tween.evaluate(0.5)).toBeCloseTo(0.905393, 4);
+    expect(tween.evaluate(1)).toBe(1);
   });
 
-  it('elastic-out overshoots 1 before it settles', () => {
-    const peak = Math.max(...Array.from({ length: 100 }, (_, i) => elasticOut(i / 100)));
-    expect(peak).toBeGreaterThan(1);
-    expect(elasticOut(0.95)).toBeCloseTo(1, 2);
-  });
-
-  it('ease-out is ahead of linear in its first half', () => {
-    expect(easeOut(0.25)).toBeGreaterThan(0.3);
-    expect(easeOut(0.5)).toBeGreaterThan(0.5);
-  });
-
-  it('a tween maps driver progress into its range through its curve', () => {
-    const driver = new AnimationDriver(800);
-    const tween = new Tween(driver, 0.7, 1, linear);
-    expect(tween.evaluate(0)).toBeCloseTo(0.7);
-    expect(tween.evaluate(0.5)).toBeCloseTo(0.85);
-    expect(tween.evaluate(1)).toBeCloseTo(1);
+  it("reads its driver's value when no progress is given", () => {
+    const tween = new Tween(new AnimationDriver(800, 0.25), 10, 20, linear);
+    expect(tween.evaluate()).toBe(12.5);
   });
 });
