@@ -1,6 +1,5 @@
 // The scene's motion as pure functions of the driver values. All are worklets, so the UI thread
 // evaluates them every frame; a value that is not a finite number counts as 0.
-import { easeInOut, lerp } from '../toolkit/curves';
 
 export const ROBOT_BOUNCE_FROM = 0;
 export const ROBOT_BOUNCE_TO = -12;
@@ -13,18 +12,6 @@ export const LED_COLORS = [0xff4caf50, 0xffff9800, 0xff2196f3, 0xff4caf50] as co
 function finite(v: number): number {
   'worklet';
   return Number.isFinite(v) ? v : 0;
-}
-
-/** The robot's vertical offset at robot-driver value t: 0 at rest, 12 up at the top. */
-export function robotBounceAt(t: number): number {
-  'worklet';
-  return lerp(ROBOT_BOUNCE_FROM, ROBOT_BOUNCE_TO, easeInOut(finite(t)));
-}
-
-/** The no-Wi-Fi sign's horizontal offset at glitch-driver value t. */
-export function glitchOffsetAt(t: number): number {
-  'worklet';
-  return lerp(GLITCH_FROM, GLITCH_TO, easeInOut(finite(t)));
 }
 
 /** The router body's sideways tremble at router-driver value r. */

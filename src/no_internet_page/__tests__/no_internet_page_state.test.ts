@@ -118,6 +118,21 @@ describe('drivers', () => {
     expect(page.state._robotBounce.evaluate()).toBeCloseTo(-6, 0);
     expect(page.state._glitchOffset.evaluate()).toBeCloseTo(2, 1);
   });
+
+  // Ease-in-out: slow at the ends, fast in the middle (a straight line would give −1.2 at 0.1).
+  it.each([
+    { t: 0, bounce: 0, glitch: -2 },
+    { t: 0.1, bounce: -0.236664, glitch: -1.921112 },
+    { t: 0.25, bounce: -1.549944, glitch: -1.483352 },
+    { t: 0.5, bounce: -6, glitch: 0 },
+    { t: 0.75, bounce: -10.450056, glitch: 1.483352 },
+    { t: 0.9, bounce: -11.763336, glitch: 1.921112 },
+    { t: 1, bounce: -12, glitch: 2 },
+  ])('at driver value $t the robot is $bounce up and the sign $glitch aside', ({ t, bounce, glitch }) => {
+    page = createPage();
+    expect(page.state._robotBounce.evaluate(t)).toBeCloseTo(bounce, 3);
+    expect(page.state._glitchOffset.evaluate(t)).toBeCloseTo(glitch, 3);
+  });
 });
 
 describe('message rotation', () => {

@@ -1,10 +1,8 @@
 import {
   buttonScale,
-  glitchOffsetAt,
   ledOpacity,
   ringOpacity,
   ringScale,
-  robotBounceAt,
   robotScale,
   routerBodyOffset,
 } from '../scene_math';
@@ -74,26 +72,6 @@ describe('router body', () => {
   it('never moves more than half a unit', () => {
     const samples = Array.from({ length: 1001 }, (_, i) => Math.abs(routerBodyOffset(i / 1000)));
     expect(Math.max(...samples)).toBeLessThanOrEqual(0.5);
-  });
-});
-
-describe('eased motion', () => {
-  it.each([
-    // driver value, robot bounce, glitch offset
-    [0, 0, -2],
-    [0.5, -6, 0],
-    [1, -12, 2],
-  ])('at driver value %p the robot is at %p and the sign at %p', (t, bounce, glitch) => {
-    expect(robotBounceAt(t)).toBeCloseTo(bounce, 6);
-    expect(glitchOffsetAt(t)).toBeCloseTo(glitch, 6);
-  });
-
-  it('eases in and out: slow at the ends, fast in the middle', () => {
-    // Linear would give −1.2 at 0.1; the ease-in-out curve has barely started there.
-    expect(robotBounceAt(0.1)).toBeGreaterThan(-0.4);
-    expect(robotBounceAt(0.9)).toBeLessThan(-11.6);
-    expect(glitchOffsetAt(0.25)).toBeLessThan(-1);
-    expect(glitchOffsetAt(0.25) + glitchOffsetAt(0.75)).toBeCloseTo(0, 6);
   });
 });
 
