@@ -38,9 +38,4 @@ export class ParticlePainter {
   paint(canvas: SkCanvas): void {
     paintParticleField(this.particles, this.screenSize, canvas);
   }
-
-  /** The field moves on every frame, so a new painter always repaints. */
-  shouldRepaint(_oldDelegate: ParticlePainter): boolean {
-    return true;
-  }
 }

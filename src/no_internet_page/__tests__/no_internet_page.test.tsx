@@ -71,10 +71,10 @@ describe('NoInternetPage', () => {
   });
 
   it.each([
-    ['absent', undefined, null],
-    ['null', null, null],
-    ['empty', '', 'Trying to reach: '],
-  ])('with the URL %s the line is %p', async (_label, url, line) => {
+    { label: 'absent', url: undefined, line: null, shown: 'not shown' },
+    { label: 'null', url: null, line: null, shown: 'not shown' },
+    { label: 'empty', url: '', line: 'Trying to reach: ', shown: '"Trying to reach: "' },
+  ])('with the URL $label the line is $shown', async ({ url, line }) => {
     await renderPage(<NoInternetPage onRetry={async () => undefined} url={url} />);
     const shown = screen.queryByTestId('trying-to-reach');
     if (line === null) expect(shown).toBeNull();

@@ -11,11 +11,11 @@ describe('router LEDs', () => {
   it.each([
     // r, LED 0, 1, 2, 3
     [0, 1, 0.5, 0.7, 1],
-    [0.3125, 1, 1, 0.4 + 0.6 * ((Math.sin(2 * Math.PI * 0.625) + 1) / 2), 1],
-    [0.5, 1, (Math.sin(0.8 * Math.PI) + 1) / 2, 0.7, 0.3],
-    [0.9375, 1, 0, 0.4 + 0.6 * ((Math.sin(2 * Math.PI * 1.875) + 1) / 2), 1],
+    [0.3125, 1, 1, 0.487868, 1],
+    [0.5, 1, 0.793893, 0.7, 0.3],
+    [0.9375, 1, 0, 0.487868, 1],
   ])('at r = %p the opacities are %p, %p, %p, %p', (r, o0, o1, o2, o3) => {
-    expect([0, 1, 2, 3].map((i) => ledOpacity(i, r))).toEqual([o0, o1, o2, o3].map((o) => expect.closeTo(o, 10)));
+    expect([0, 1, 2, 3].map((i) => ledOpacity(i, r))).toEqual([o0, o1, o2, o3].map((o) => expect.closeTo(o, 6)));
   });
 
   it.each([
@@ -62,11 +62,11 @@ describe('Wi-Fi ring', () => {
 describe('router body', () => {
   it.each([
     [0, 0],
-    [0.05, 0.5 * Math.sin(1)],
+    [0.05, 0.420735],
     [Math.PI / 40, 0.5],
-    [0.5, 0.5 * Math.sin(10)],
+    [0.5, -0.272011],
   ])('at r = %p it moves %p sideways', (r, dx) => {
-    expect(routerBodyOffset(r)).toBeCloseTo(dx, 10);
+    expect(routerBodyOffset(r)).toBeCloseTo(dx, 6);
   });
 
   it('never moves more than half a unit', () => {

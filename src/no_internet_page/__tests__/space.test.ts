@@ -1,4 +1,4 @@
-import { Debris, DEBRIS_ICONS, initializeSpace, nextIndex, Star } from '../space';
+import { Debris, DEBRIS_ICONS, initializeSpace, nextIndex } from '../space';
 import { scriptedRandom, seededRandom } from './seeded_random';
 
 describe('initializeSpace', () => {
@@ -9,16 +9,16 @@ describe('initializeSpace', () => {
     expect(random).toHaveBeenCalledTimes(110);
     expect(stars).toHaveLength(20);
     expect(debris).toHaveLength(5);
-    // Star 1 is draws 4–7.
-    expect(stars[1]).toEqual(new Star(400 * 0.04, 800 * 0.05, 2 * 0.06 + 0.5, 0.6 * 0.07 + 0.2));
-    // Debris 0 is draws 80–85.
+    // Star 1 is draws 4–7: 0.04, 0.05, 0.06, 0.07.
+    expect(stars[1]).toEqual({ x: expect.closeTo(16, 9), y: expect.closeTo(40, 9), size: expect.closeTo(0.62, 9), opacity: expect.closeTo(0.242, 9) });
+    // Debris 0 is draws 80–85: 0.8 … 0.85.
     const first = debris[0];
-    expect(first?.x).toBeCloseTo(400 * 0.8);
-    expect(first?.y).toBeCloseTo(800 * 0.81);
-    expect(first?.rotation).toBeCloseTo(2 * Math.PI * 0.82);
-    expect(first?.opacity).toBeCloseTo(0.4 * 0.83 + 0.1);
-    expect(first?.size).toBeCloseTo(16 * 0.84 + 10);
-    expect(first?.icon).toBe(DEBRIS_ICONS[Math.floor(0.85 * 4)]);
+    expect(first?.x).toBeCloseTo(320);
+    expect(first?.y).toBeCloseTo(648);
+    expect(first?.rotation).toBeCloseTo(5.152212, 5);
+    expect(first?.opacity).toBeCloseTo(0.432);
+    expect(first?.size).toBeCloseTo(23.44);
+    expect(first?.icon).toBe('computer');
   });
 
   it.each([

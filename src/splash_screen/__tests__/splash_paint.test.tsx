@@ -132,11 +132,6 @@ describe('ParticlePainter', () => {
     expect(particle.speedX).toBe(-0.5);
   });
 
-  it('always asks to repaint', () => {
-    const old = new ParticlePainter([], { width: 1, height: 1 });
-    expect(new ParticlePainter([], { width: 1, height: 1 }).shouldRepaint(old)).toBe(true);
-  });
-
   it('paints each dot in its own colour', () => {
     const particle = new Particle(20, 20, 0, 0, 2.5, whiteWithAlpha(127));
     const painter = new ParticlePainter([particle], { width: 40, height: 40 });

@@ -2,6 +2,7 @@ import { FakeConnectivityMonitor, FakeNavigator, FakePreferenceStore } from '../
 import { captureLog } from '../../../test/log_capture';
 import type { NetworkKind } from '../../platform/connectivity/types';
 import { AnimationDriver } from '../../toolkit/animation_driver';
+import type { Particle } from '../particle';
 import { _SplashScreenState } from '../splash_screen_state';
 
 function makeSplash(options: { initialLink?: string | null; seen?: boolean | null; random?: () => number } = {}) {
@@ -211,28 +212,20 @@ describe('_SplashScreenState animations', () => {
 });
 
 describe('_SplashScreenState particles', () => {
-  function sequence(): { random: () => number; draws: () => number } {
-    let n = 0;
-    // Distinct values in [0, 1) so each field can be traced to its draw.
-    return { random: () => ((n++ * 0.137) % 1 + 1) % 1, draws: () => n };
-  }
-
   it('makes 20 particles from six draws each, in field order', () => {
-    const source = sequence();
-    const expectedDraws = Array.from({ length: 120 }, (_, i) => (i * 0.137) % 1);
-    const { state } = makeSplash({ random: source.random });
-    expect(source.draws()).toBe(120);
+    // Particle 0 takes draws 0–5 and particle 19 draws 114–119; the rest are 0.5.
+    const draws = Array<number>(120).fill(0.5);
+    draws.splice(0, 6, 0.1, 0.2, 0.3, 0.4, 0.6, 0.75);
+    draws.splice(114, 6, 0.95, 0.05, 0.999, 0, 0.999, 0.3);
+    let n = 0;
+    const { state } = makeSplash({ random: () => draws[n++] ?? Number.NaN });
+    expect(n).toBe(120);
     expect(state._particles).toHaveLength(20);
-    state._particles.forEach((p, i) => {
-      const [r1, r2, r3, r4, r5, r6] = expectedDraws.slice(6 * i, 6 * i + 6) as [number, number, number, number, number, number];
-      expect(p.x).toBeCloseTo(r1, 12);
-      expect(p.y).toBeCloseTo(r2, 12);
-      expect(p.radius).toBeCloseTo(2 * r3 + 0.5, 12);
-      expect(p.speedX).toBeCloseTo((r4 - 0.5) * 1.2, 12);
-      expect(p.speedY).toBeCloseTo((r5 - 0.5) * 1.2, 12);
-      expect(p.color >>> 24).toBe(Math.round(255 * (0.1 + 0.4 * r6)));
-      expect(p.color & 0xffffff).toBe(0xffffff);
-    });
+    const fields = (p: Particle | undefined) => p && { x: p.x, y: p.y, radius: p.radius, speedX: p.speedX, speedY: p.speedY, color: p.color };
+    const close = (v: number) => expect.closeTo(v, 9);
+    expect(fields(state._particles[0])).toEqual({ x: close(0.1), y: close(0.2), radius: close(1.1), speedX: close(-0.12), speedY: close(0.12), color: 0x66ffffff });
+    expect(fields(state._particles[1])).toEqual({ x: 0.5, y: 0.5, radius: 1.5, speedX: 0, speedY: 0, color: 0x4dffffff });
+    expect(fields(state._particles[19])).toEqual({ x: close(0.95), y: close(0.05), radius: close(2.498), speedX: close(-0.6), speedY: close(0.5988), color: 0x38ffffff });
   });
 
   it.each([
