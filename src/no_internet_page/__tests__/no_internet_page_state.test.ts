@@ -54,7 +54,8 @@ describe('creation', () => {
   it('starts with message 0, the laid-out sky, the eased values at rest, and listens to the lifecycle', () => {
     page = createPage();
     const { state } = page;
-    expect(state._currentMessage).toBe('\u{1F916} Connection lost! Rebooting neural net...');
+    // The texts themselves are pinned once, in the next test.
+    expect(state._currentMessage).toBe(state._messages[0]);
     expect(state._stars).toHaveLength(20);
     expect(state._debris).toHaveLength(5);
     expect(state._robotBounce.evaluate()).toBe(0);

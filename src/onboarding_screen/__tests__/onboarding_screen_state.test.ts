@@ -136,7 +136,8 @@ describe('PageController', () => {
     const target = page * 360;
     jest.advanceTimersByTime(125);
     const quarter = controller.scrollTarget.value;
-    expect(quarter).toBeCloseTo(offset + (target - offset) * easeInOut(0.25), -1);
+    // CSS ease-in-out at a quarter of its time is 0.129162.
+    expect(quarter).toBeCloseTo(offset + (target - offset) * 0.129162, -1);
     jest.advanceTimersByTime(125);
     expect(controller.scrollTarget.value).toBeCloseTo(offset + (target - offset) * 0.5, -1);
     jest.advanceTimersByTime(250);

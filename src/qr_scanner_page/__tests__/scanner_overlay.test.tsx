@@ -136,7 +136,8 @@ describe('ScannerOverlay', () => {
     });
     expect(getAnimatedStyle(panel()).opacity).toBeCloseTo(0.5, 1);
     const scale = (getAnimatedStyle(panel()).transform as { scale: number }[])[0]?.scale ?? 0;
-    expect(scale).toBeCloseTo(easeOut(0.5), 1);
+    // CSS ease-out at half its time is 0.684643.
+    expect(scale).toBeCloseTo(0.684643, 1);
     expect(scale).toBeGreaterThan(0.6);
     await act(async () => {
       jest.advanceTimersByTime(300);
