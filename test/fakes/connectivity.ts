@@ -1,20 +1,22 @@
-import { sameKinds } from '../../src/platform/connectivity/change_filter';
+import { deliverChangesOnly } from '../../src/platform/connectivity/change_filter';
 import type { ConnectivityMonitor, NetworkKind } from '../../src/platform/connectivity/types';
+import { ListenerSet } from '../../src/toolkit/listener_set';
 import type { Subscription } from '../../src/toolkit/subscription';
 import { Hold } from './hold';
 
 type Listener = (kinds: NetworkKind[]) => void;
 
 /**
- * A connectivity monitor the test drives. Like the real one, a subscriber never gets a list equal
- * to the last one it got (starting from the list current when it subscribed).
+ * A connectivity monitor the test drives. Like the real ones, a subscriber never gets a list with
+ * the same kinds as the last one it got (starting from the list current when it subscribed), and
+ * a listener that throws is logged and keeps the others hearing.
  */
 export class FakeConnectivityMonitor implements ConnectivityMonitor {
   current: NetworkKind[] = ['wifi'];
   checkCount = 0;
   private nextCheckFailure: Error | null = null;
   private readonly checks = new Hold();
-  private readonly subscribers = new Set<{ listener: Listener; last: NetworkKind[] }>();
+  private readonly listeners = new ListenerSet<readonly NetworkKind[]>();
 
   async checkConnectivity(): Promise<NetworkKind[]> {
     this.checkCount += 1;
@@ -26,19 +28,13 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   }
 
   onConnectivityChanged(listener: Listener): Subscription {
-    const subscriber = { listener, last: [...this.current] };
-    this.subscribers.add(subscriber);
-    return { cancel: () => void this.subscribers.delete(subscriber) };
+    return this.listeners.add(deliverChangesOnly(this.current, listener));
   }
 
   /** The device's networks change; each subscriber hears it unless its last list was the same. */
   emit(kinds: NetworkKind[]): void {
     this.current = [...kinds];
-    for (const subscriber of [...this.subscribers]) {
-      if (!this.subscribers.has(subscriber) || sameKinds(subscriber.last, kinds)) continue;
-      subscriber.last = [...kinds];
-      subscriber.listener([...kinds]);
-    }
+    this.listeners.notify(kinds);
   }
 
   failNextCheck(error: Error): void {
@@ -66,6 +62,6 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   }
 
   get listenerCount(): number {
-    return this.subscribers.size;
+    return this.listeners.size;
   }
 }

@@ -11,7 +11,7 @@ export interface BrowserNetwork extends EventTarget {
 export interface SimulatedNetwork {
   /** null when the panel has no say (the browser alone decides). */
   current(): { online: boolean; kind: Exclude<NetworkKind, 'none'> } | null;
-  subscribe(listener: () => void): () => void;
+  subscribe(listener: () => void): Subscription;
 }
 
 /**
@@ -33,15 +33,12 @@ export class BrowserConnectivityMonitor implements ConnectivityMonitor {
     const onChange = (): void => deliver(this.current());
     this.browser.addEventListener('online', onChange);
     this.browser.addEventListener('offline', onChange);
-    const unsubscribeSimulated = this.simulated?.subscribe(onChange);
-    let active = true;
+    const simulated = this.simulated?.subscribe(onChange);
     return {
       cancel: () => {
-        if (!active) return;
-        active = false;
         this.browser.removeEventListener('online', onChange);
         this.browser.removeEventListener('offline', onChange);
-        unsubscribeSimulated?.();
+        simulated?.cancel();
       },
     };
   }
@@ -57,10 +54,13 @@ function panelNetwork(): SimulatedNetwork {
   const device = previewDevice();
   return {
     current: () => ({ online: device.state.networkOnline, kind: device.state.networkKind }),
-    subscribe: (listener) =>
-      device.subscribe((event) => {
+    subscribe: (listener) => {
+      // The preview device answers with a function; the ports hand out Subscriptions.
+      const unsubscribe = device.subscribe((event) => {
         if (event.type === 'state') listener();
-      }),
+      });
+      return { cancel: unsubscribe };
+    },
   };
 }
 

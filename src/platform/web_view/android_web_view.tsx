@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -13,6 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '../../log';
+import { forExternalStore } from '../../toolkit/subscription';
 import { AndroidPageEvents } from './android_page_events';
 import { asBindable, type BindableWebViewController, type LoadRequest } from './binding';
 import { argbToCss } from './colour';
@@ -51,7 +52,7 @@ export function StorefrontWebView({ controller, style }: StorefrontWebViewProps)
 
 function BoundWebView({ controller, style }: { controller: BindableWebViewController; style?: StyleProp<ViewStyle> }) {
   const settings = useSyncExternalStore(
-    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
+    useMemo(() => forExternalStore((listener) => controller.subscribe(listener)), [controller]),
     () => controller.settings,
   );
   const webView = useRef<WebView>(null);

@@ -1,5 +1,7 @@
-import { createElement, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { forExternalStore } from '../../toolkit/subscription';
 
 import { asBindable, type BindableWebViewController } from './binding';
 import { argbToCss } from './colour';
@@ -55,7 +57,7 @@ export function windowHost(target: Window): BridgeHost {
 
 function BoundFrame({ controller, style }: { controller: BindableWebViewController; style?: StyleProp<ViewStyle> }) {
   const settings = useSyncExternalStore(
-    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
+    useMemo(() => forExternalStore((listener) => controller.subscribe(listener)), [controller]),
     () => controller.settings,
   );
   const frame = useRef<HTMLIFrameElement | null>(null);
