@@ -8,8 +8,9 @@ type Listener = (kinds: NetworkKind[]) => void;
 
 /**
  * A connectivity monitor the test drives. Like the real ones, a subscriber never gets a list with
- * the same kinds as the last one it got (starting from the list current when it subscribed), and
- * a listener that throws is logged and keeps the others hearing.
+ * the same kinds as the last one it got, starting from the last list a check answered (or the
+ * current one): a change since that check reaches it just after it subscribed. A listener that
+ * throws is logged and keeps the others hearing.
  */
 export class FakeConnectivityMonitor implements ConnectivityMonitor {
   current: NetworkKind[] = ['wifi'];
@@ -17,6 +18,7 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   private nextCheckFailure: Error | null = null;
   private readonly checks = new Hold();
   private readonly listeners = new ListenerSet<readonly NetworkKind[]>();
+  private lastKnown: NetworkKind[] | null = null;
 
   async checkConnectivity(): Promise<NetworkKind[]> {
     this.checkCount += 1;
@@ -24,16 +26,29 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
     this.nextCheckFailure = null;
     await this.checks.wait();
     if (failure) throw failure;
+    this.lastKnown = [...this.current];
     return [...this.current];
   }
 
   onConnectivityChanged(listener: Listener): Subscription {
-    return this.listeners.add(deliverChangesOnly(this.current, listener));
+    const deliver = deliverChangesOnly(this.lastKnown ?? this.current, listener);
+    let active = true;
+    const subscription = this.listeners.add(deliver);
+    void Promise.resolve().then(() => {
+      if (active) deliver(this.current);
+    });
+    return {
+      cancel: () => {
+        active = false;
+        subscription.cancel();
+      },
+    };
   }
 
   /** The device's networks change; each subscriber hears it unless its last list was the same. */
   emit(kinds: NetworkKind[]): void {
     this.current = [...kinds];
+    if (this.listeners.size > 0) this.lastKnown = [...kinds];
     this.listeners.notify(kinds);
   }
 

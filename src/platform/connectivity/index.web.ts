@@ -19,28 +19,44 @@ export interface SimulatedNetwork {
  * wifi, the kind a desktop preview most resembles. The panel's network switch can take it down.
  */
 export class BrowserConnectivityMonitor implements ConnectivityMonitor {
+  /** The last list a check or a stream saw; new streams start from it, as on the phone. */
+  private lastKnown: NetworkKind[] | null = null;
+
   constructor(
     private readonly browser: BrowserNetwork,
     private readonly simulated: SimulatedNetwork | null = null,
   ) {}
 
   async checkConnectivity(): Promise<NetworkKind[]> {
-    return this.current();
+    return this.observe();
   }
 
   onConnectivityChanged(listener: (kinds: NetworkKind[]) => void): Subscription {
-    const deliver = deliverChangesOnly(this.current(), listener);
-    const onChange = (): void => deliver(this.current());
+    const deliver = deliverChangesOnly(this.lastKnown ?? this.current(), listener);
+    let active = true;
+    const onChange = (): void => {
+      if (active) deliver(this.observe());
+    };
     this.browser.addEventListener('online', onChange);
     this.browser.addEventListener('offline', onChange);
     const simulated = this.simulated?.subscribe(onChange);
+    // Like NetInfo, a new stream is answered with the network now: a change since the last
+    // check reaches it.
+    void Promise.resolve().then(onChange);
     return {
       cancel: () => {
+        active = false;
         this.browser.removeEventListener('online', onChange);
         this.browser.removeEventListener('offline', onChange);
         simulated?.cancel();
       },
     };
+  }
+
+  private observe(): NetworkKind[] {
+    const kinds = this.current();
+    this.lastKnown = kinds;
+    return [...kinds];
   }
 
   private current(): NetworkKind[] {
