@@ -5,7 +5,10 @@ import { Hold } from './hold';
 
 type Listener = (link: string | null) => void;
 
-/** A deep-link service the test drives: a launch link, and links delivered by emit(). */
+/**
+ * A deep-link service the test drives: a launch link, and links delivered by emit(). Like the
+ * real ones it hands an empty link over as no link.
+ */
 export class FakeDeepLinkService implements DeepLinkService {
   initialLink: string | null = null;
   failInitial: Error | null = null;
@@ -17,7 +20,7 @@ export class FakeDeepLinkService implements DeepLinkService {
     this.initialLinkReads += 1;
     await this.heldInitial.wait();
     if (this.failInitial) throw this.failInitial;
-    return this.initialLink;
+    return this.initialLink || null;
   }
 
   onLink(listener: Listener): Subscription {
@@ -26,7 +29,7 @@ export class FakeDeepLinkService implements DeepLinkService {
 
   /** A link arrives while the app runs. */
   emit(link: string | null): void {
-    this.listeners.notify(link);
+    this.listeners.notify(link || null);
   }
 
   /** getInitialLink stays unanswered until releaseInitial(). */

@@ -15,7 +15,7 @@ const panelListeners = new ListenerSet<string | null>();
 
 /** Hands a link to the running app, as if the system had delivered it. */
 export function deliverPreviewLink(link: string | null): void {
-  panelListeners.notify(link);
+  panelListeners.notify(linkOrNull(link));
 }
 
 /** The page the preview runs in: its address, and where panel messages come from. */
