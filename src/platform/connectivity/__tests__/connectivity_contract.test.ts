@@ -4,7 +4,10 @@
 import { FakeConnectivityMonitor } from '../../../../test/fakes/connectivity';
 import { captureLog } from '../../../../test/log_capture';
 import { PreviewDevice } from '../../preview_device/index.web';
+// eslint-disable-next-line import/no-duplicates
 import { createConnectivityMonitor as createAndroidMonitor } from '../index';
+// The linter resolves '../index' to its web twin as well; they are two modules.
+// eslint-disable-next-line import/no-duplicates
 import { createConnectivityMonitor as createPreviewMonitor } from '../index.web';
 import { type ConnectivityMonitor, type NetworkKind, sameNetworkKinds } from '../types';
 import { type NetInfoDouble, netInfoState } from './net_info_double';

@@ -4,7 +4,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FakePreferenceStore } from '../../../../test/fakes/preferences';
 import { captureLog } from '../../../../test/log_capture';
+// eslint-disable-next-line import/no-duplicates
 import { createPreferenceStore as createAndroidStore } from '../index';
+// The linter resolves '../index' to its web twin as well; they are two modules.
+// eslint-disable-next-line import/no-duplicates
 import { createPreferenceStore as createPreviewStore } from '../index.web';
 import { HAS_SEEN_ONBOARDING, type PreferenceStore } from '../types';
 import { MemoryStorage } from './memory_storage';
