@@ -6,8 +6,9 @@ import { Hold } from './hold';
 type Listener = (link: string | null) => void;
 
 /**
- * A deep-link service the test drives: a launch link, and links delivered by emit(). Like the
- * real ones it hands an empty link over as no link.
+ * A deep-link service the test drives: a launch link, and links delivered by emit(), handed over
+ * as given: an empty one too, which the phone's service would hand over as no link, so that
+ * tests can show the app refusing it.
  */
 export class FakeDeepLinkService implements DeepLinkService {
   initialLink: string | null = null;
@@ -20,7 +21,7 @@ export class FakeDeepLinkService implements DeepLinkService {
     this.initialLinkReads += 1;
     await this.heldInitial.wait();
     if (this.failInitial) throw this.failInitial;
-    return this.initialLink || null;
+    return this.initialLink;
   }
 
   onLink(listener: Listener): Subscription {
@@ -29,7 +30,7 @@ export class FakeDeepLinkService implements DeepLinkService {
 
   /** A link arrives while the app runs. */
   emit(link: string | null): void {
-    this.listeners.notify(link || null);
+    this.listeners.notify(link);
   }
 
   /** getInitialLink stays unanswered until releaseInitial(). */

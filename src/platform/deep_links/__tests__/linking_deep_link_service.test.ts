@@ -11,6 +11,11 @@ describe('getInitialLink', () => {
     await expect(createDeepLinkService().getInitialLink()).resolves.toBeNull();
   });
 
+  it('answers an empty launch URL as no link', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('');
+    await expect(createDeepLinkService().getInitialLink()).resolves.toBeNull();
+  });
+
   it('passes a failure on to the caller', async () => {
     jest.mocked(Linking.getInitialURL).mockRejectedValueOnce(new Error('no activity'));
     await expect(createDeepLinkService().getInitialLink()).rejects.toThrow('no activity');
@@ -27,5 +32,16 @@ describe('onLink', () => {
     links.cancel();
     links.cancel();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands a 'url' event with an empty URL over as no link", () => {
+    const subscription = DeviceEventEmitter.addListener('linking-test:url', () => undefined);
+    jest.spyOn(Linking, 'addEventListener').mockImplementationOnce((_type, handler) => {
+      handler({ url: '' });
+      return subscription;
+    });
+    const heard: (string | null)[] = [];
+    createDeepLinkService().onLink((link) => heard.push(link));
+    expect(heard).toEqual([null]);
   });
 });

@@ -1,7 +1,7 @@
 // What only the preview service does: the page address and the panel's window messages. What
 // every deep-link service promises is in deep_links_contract.test.ts.
 import { captureLog } from '../../../../test/log_capture';
-import { createDeepLinkService, PREVIEW_LINK_MESSAGE, type PreviewPage } from '../index.web';
+import { createDeepLinkService, deliverPreviewLink, PREVIEW_LINK_MESSAGE, type PreviewPage } from '../index.web';
 
 const ORIGIN = 'http://localhost:8090';
 
@@ -20,6 +20,7 @@ describe('getInitialLink', () => {
   it.each<[string, string | null]>([
     ['?link=https%3A%2F%2Fshop.example%2Fproduct%2F7', 'https://shop.example/product/7'],
     ['?storefront=demo&link=https://shop.example/qr-code-scanner/', 'https://shop.example/qr-code-scanner/'],
+    ['?link=', null],
     ['?storefront=demo', null],
   ])('reads the page address %j as %j', async (search, expected) => {
     await expect(createDeepLinkService(fakePage(search)).getInitialLink()).resolves.toBe(expected);
@@ -27,6 +28,13 @@ describe('getInitialLink', () => {
 });
 
 describe('onLink', () => {
+  it("hands the panel's empty link over as no link, as the phone does", () => {
+    const heard: (string | null)[] = [];
+    createDeepLinkService(fakePage()).onLink((link) => heard.push(link));
+    deliverPreviewLink('');
+    expect(heard).toEqual([null]);
+  });
+
   it('delivers link messages from this window and from the frame around it', () => {
     const page = fakePage();
     const links: (string | null)[] = [];
