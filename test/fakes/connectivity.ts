@@ -1,20 +1,24 @@
-import { sameKinds } from '../../src/platform/connectivity/change_filter';
+import { deliverChangesOnly } from '../../src/platform/connectivity/change_filter';
 import type { ConnectivityMonitor, NetworkKind } from '../../src/platform/connectivity/types';
+import { ListenerSet } from '../../src/toolkit/listener_set';
 import type { Subscription } from '../../src/toolkit/subscription';
 import { Hold } from './hold';
 
 type Listener = (kinds: NetworkKind[]) => void;
 
 /**
- * A connectivity monitor the test drives. Like the real one, a subscriber never gets a list equal
- * to the last one it got (starting from the list current when it subscribed).
+ * A connectivity monitor the test drives. Like the real ones, a subscriber never gets a list with
+ * the same kinds as the last one it got, starting from the last list a check answered (or the
+ * current one): a change since that check reaches it just after it subscribed. A listener that
+ * throws is logged and keeps the others hearing.
  */
 export class FakeConnectivityMonitor implements ConnectivityMonitor {
   current: NetworkKind[] = ['wifi'];
   checkCount = 0;
   private nextCheckFailure: Error | null = null;
   private readonly checks = new Hold();
-  private readonly subscribers = new Set<{ listener: Listener; last: NetworkKind[] }>();
+  private readonly listeners = new ListenerSet<readonly NetworkKind[]>();
+  private lastKnown: NetworkKind[] | null = null;
 
   async checkConnectivity(): Promise<NetworkKind[]> {
     this.checkCount += 1;
@@ -22,23 +26,30 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
     this.nextCheckFailure = null;
     await this.checks.wait();
     if (failure) throw failure;
+    this.lastKnown = [...this.current];
     return [...this.current];
   }
 
   onConnectivityChanged(listener: Listener): Subscription {
-    const subscriber = { listener, last: [...this.current] };
-    this.subscribers.add(subscriber);
-    return { cancel: () => void this.subscribers.delete(subscriber) };
+    const deliver = deliverChangesOnly(this.lastKnown ?? this.current, listener);
+    let active = true;
+    const subscription = this.listeners.add(deliver);
+    void Promise.resolve().then(() => {
+      if (active) deliver(this.current);
+    });
+    return {
+      cancel: () => {
+        active = false;
+        subscription.cancel();
+      },
+    };
   }
 
   /** The device's networks change; each subscriber hears it unless its last list was the same. */
   emit(kinds: NetworkKind[]): void {
     this.current = [...kinds];
-    for (const subscriber of [...this.subscribers]) {
-      if (!this.subscribers.has(subscriber) || sameKinds(subscriber.last, kinds)) continue;
-      subscriber.last = [...kinds];
-      subscriber.listener([...kinds]);
-    }
+    if (this.listeners.size > 0) this.lastKnown = [...kinds];
+    this.listeners.notify(kinds);
   }
 
   failNextCheck(error: Error): void {
@@ -66,6 +77,6 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   }
 
   get listenerCount(): number {
-    return this.subscribers.size;
+    return this.listeners.size;
   }
 }

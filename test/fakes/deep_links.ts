@@ -1,15 +1,20 @@
 import type { DeepLinkService } from '../../src/platform/deep_links/types';
+import { ListenerSet } from '../../src/toolkit/listener_set';
 import type { Subscription } from '../../src/toolkit/subscription';
 import { Hold } from './hold';
 
 type Listener = (link: string | null) => void;
 
-/** A deep-link service the test drives: a launch link, and links delivered by emit(). */
+/**
+ * A deep-link service the test drives: a launch link, and links delivered by emit(), handed over
+ * as given: an empty one too, which the phone's service would hand over as no link, so that
+ * tests can show the app refusing it.
+ */
 export class FakeDeepLinkService implements DeepLinkService {
   initialLink: string | null = null;
   failInitial: Error | null = null;
   initialLinkReads = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet<string | null>();
   private readonly heldInitial = new Hold();
 
   async getInitialLink(): Promise<string | null> {
@@ -20,16 +25,12 @@ export class FakeDeepLinkService implements DeepLinkService {
   }
 
   onLink(listener: Listener): Subscription {
-    const entry: Listener = (link) => listener(link);
-    this.listeners.add(entry);
-    return { cancel: () => void this.listeners.delete(entry) };
+    return this.listeners.add(listener);
   }
 
   /** A link arrives while the app runs. */
   emit(link: string | null): void {
-    for (const listener of [...this.listeners]) {
-      if (this.listeners.has(listener)) listener(link);
-    }
+    this.listeners.notify(link);
   }
 
   /** getInitialLink stays unanswered until releaseInitial(). */

@@ -24,9 +24,10 @@ export interface PositionAnswer {
 }
 
 /**
- * A location service the test answers. Like the real one, a position request whose answer comes
+ * A location service the test answers. Like the real ones, a position request whose answer comes
  * later than its time limit rejects with a 'timeout' LocationError when the limit runs out (on
- * Jest's timers).
+ * Jest's timers), one without the permission granted rejects with 'permissionDenied', and one
+ * with a limit that is no limit with 'unavailable'.
  */
 export class FakeLocationService implements LocationService {
   permission: LocationPermission = { status: 'undetermined', canAskAgain: true };
@@ -55,6 +56,14 @@ export class FakeLocationService implements LocationService {
 
   getCurrentPosition(options: { accuracy: LocationAccuracy; timeLimitMs: number }): Promise<Position> {
     this.positionRequests.push({ ...options });
+    if (this.permission.status !== 'granted') {
+      return Promise.reject(new LocationError('permissionDenied', 'Location permission is not granted'));
+    }
+    if (!Number.isFinite(options.timeLimitMs) || options.timeLimitMs <= 0) {
+      return Promise.reject(
+        new LocationError('unavailable', `Invalid time limit for a position: ${options.timeLimitMs} ms`),
+      );
+    }
     const { answer, delayMs } = this.queued.shift() ?? this.position;
     return new Promise<Position>((resolve, reject) => {
       const deliver = (): void => {

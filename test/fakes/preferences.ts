@@ -1,7 +1,11 @@
+import { storageKeyFor } from '../../src/platform/preferences/stored_values';
 import type { PreferenceStore } from '../../src/platform/preferences/types';
 import { Hold } from './hold';
 
-/** An in-memory preference store; reads and writes can fail or be held back. */
+/**
+ * An in-memory preference store; reads and writes can fail or be held back. Like the real ones it
+ * refuses an empty key.
+ */
 export class FakePreferenceStore implements PreferenceStore {
   readonly values = new Map<string, boolean>();
   failReads: Error | null = null;
@@ -14,6 +18,7 @@ export class FakePreferenceStore implements PreferenceStore {
   private readonly heldWrites = new Hold();
 
   async getBool(key: string): Promise<boolean | null> {
+    storageKeyFor(key);
     this.reads.push(key);
     await this.heldReads.wait();
     if (this.failReads) throw this.failReads;
@@ -21,6 +26,7 @@ export class FakePreferenceStore implements PreferenceStore {
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
+    storageKeyFor(key);
     this.writes.push([key, value]);
     await this.heldWrites.wait();
     const failure = this.nextWriteFailures.shift() ?? this.failWrites;

@@ -1,9 +1,11 @@
+import { callPushHandler } from '../../src/platform/push/handler_call';
 import type {
   ForegroundWillDisplayEvent,
   NotificationClickEvent,
   PushNotification,
   PushService,
 } from '../../src/platform/push/types';
+import { ListenerSet } from '../../src/toolkit/listener_set';
 
 export function fakeNotification(notificationId: string, fields: Partial<PushNotification> = {}): PushNotification {
   return { notificationId, title: null, body: null, ...fields };
@@ -12,7 +14,7 @@ export function fakeNotification(notificationId: string, fields: Partial<PushNot
 /**
  * A push service that records what the app asks of it; the test delivers foreground
  * notifications and clicks. Like the real one, display() shows only a notification that was
- * delivered in the foreground, and only once.
+ * delivered in the foreground, and only once, and a handler that throws is logged.
  */
 export class FakePushService implements PushService {
   readonly initializedWith: string[] = [];
@@ -23,8 +25,8 @@ export class FakePushService implements PushService {
   readonly displayed: string[] = [];
   /** Ids display() was asked for but had nothing to show. */
   readonly ignoredDisplays: string[] = [];
-  private readonly foregroundHandlers: ((event: ForegroundWillDisplayEvent) => void)[] = [];
-  private readonly clickHandlers: ((event: NotificationClickEvent) => void)[] = [];
+  private readonly foregroundHandlers = new ListenerSet<PushNotification>();
+  private readonly clickHandlers = new ListenerSet<PushNotification>();
   private readonly waitingForDisplay = new Set<string>();
 
   initialize(appId: string): void {
@@ -38,11 +40,13 @@ export class FakePushService implements PushService {
   }
 
   onForegroundWillDisplay(handler: (event: ForegroundWillDisplayEvent) => void): void {
-    this.foregroundHandlers.push(handler);
+    this.foregroundHandlers.add((notification) =>
+      callPushHandler('foreground', handler, { notification: { ...notification } }),
+    );
   }
 
   onNotificationClick(handler: (event: NotificationClickEvent) => void): void {
-    this.clickHandlers.push(handler);
+    this.clickHandlers.add((notification) => callPushHandler('click', handler, { notification: { ...notification } }));
   }
 
   display(notificationId: string): void {
@@ -56,19 +60,19 @@ export class FakePushService implements PushService {
   /** A notification arrives while the app is in the foreground. */
   deliverForeground(notification: PushNotification): void {
     this.waitingForDisplay.add(notification.notificationId);
-    for (const handler of [...this.foregroundHandlers]) handler({ notification: { ...notification } });
+    this.foregroundHandlers.notify(notification);
   }
 
   /** The user opens a notification. */
   click(notification: PushNotification): void {
-    for (const handler of [...this.clickHandlers]) handler({ notification: { ...notification } });
+    this.clickHandlers.notify(notification);
   }
 
   get foregroundHandlerCount(): number {
-    return this.foregroundHandlers.length;
+    return this.foregroundHandlers.size;
   }
 
   get clickHandlerCount(): number {
-    return this.clickHandlers.length;
+    return this.clickHandlers.size;
   }
 }

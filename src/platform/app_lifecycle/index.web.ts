@@ -1,12 +1,18 @@
-import { previewDevice } from '../preview_device/index.web';
+import { type PreviewDevice, previewDevice } from '../preview_device/index.web';
 import type { AppLifecycle, AppLifecycleState } from './types';
 
-// In the preview the app is in the background when the panel sends it there or the tab is hidden.
-function currentState(): AppLifecycleState {
-  return previewDevice().state.appActive && document.visibilityState !== 'hidden' ? 'resumed' : 'paused';
+/** Where the preview reads the tab's visibility from: the app frame's document. */
+export interface PreviewVisibility extends EventTarget {
+  readonly visibilityState: DocumentVisibilityState;
 }
 
-export function createAppLifecycle(): AppLifecycle {
+// In the preview the app is in the background when the panel sends it there or the tab is hidden.
+export function createAppLifecycle(
+  page: PreviewVisibility = document,
+  device: () => PreviewDevice = previewDevice,
+): AppLifecycle {
+  const currentState = (): AppLifecycleState =>
+    device().state.appActive && page.visibilityState !== 'hidden' ? 'resumed' : 'paused';
   return {
     current: currentState,
     onChange(listener) {
@@ -17,14 +23,15 @@ export function createAppLifecycle(): AppLifecycle {
         last = next;
         listener(next);
       };
-      const unsubscribe = previewDevice().subscribe((event) => {
+      // The preview device answers with a function; the ports hand out Subscriptions.
+      const unsubscribe = device().subscribe((event) => {
         if (event.type === 'state') check();
       });
-      document.addEventListener('visibilitychange', check);
+      page.addEventListener('visibilitychange', check);
       return {
         cancel: () => {
           unsubscribe();
-          document.removeEventListener('visibilitychange', check);
+          page.removeEventListener('visibilitychange', check);
         },
       };
     },

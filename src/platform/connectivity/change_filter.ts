@@ -1,14 +1,9 @@
 import { log } from '../../log';
-import type { NetworkKind } from './types';
-
-export function sameKinds(a: readonly NetworkKind[], b: readonly NetworkKind[]): boolean {
-  if (a.length !== b.length) return false;
-  return a.every((kind) => b.includes(kind)) && b.every((kind) => a.includes(kind));
-}
+import { type NetworkKind, sameNetworkKinds } from './types';
 
 /**
  * Wraps a stream listener so that it sees each change once: a list equal to the last one it saw
- * (or to the baseline it started from) is dropped. Libraries repeat states freely.
+ * (or to the baseline it started from, by sameNetworkKinds) is dropped. Libraries repeat states freely.
  */
 export function deliverChangesOnly(
   baseline: readonly NetworkKind[] | null,
@@ -16,7 +11,7 @@ export function deliverChangesOnly(
 ): (kinds: readonly NetworkKind[]) => void {
   let last: readonly NetworkKind[] | null = baseline === null ? null : [...baseline];
   return (kinds) => {
-    if (last !== null && sameKinds(last, kinds)) return;
+    if (last !== null && sameNetworkKinds(last, kinds)) return;
     last = [...kinds];
     try {
       listener([...kinds]);

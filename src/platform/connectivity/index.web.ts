@@ -11,7 +11,7 @@ export interface BrowserNetwork extends EventTarget {
 export interface SimulatedNetwork {
   /** null when the panel has no say (the browser alone decides). */
   current(): { online: boolean; kind: Exclude<NetworkKind, 'none'> } | null;
-  subscribe(listener: () => void): () => void;
+  subscribe(listener: () => void): Subscription;
 }
 
 /**
@@ -19,31 +19,44 @@ export interface SimulatedNetwork {
  * wifi, the kind a desktop preview most resembles. The panel's network switch can take it down.
  */
 export class BrowserConnectivityMonitor implements ConnectivityMonitor {
+  /** The last list a check or a stream saw; new streams start from it, as on the phone. */
+  private lastKnown: NetworkKind[] | null = null;
+
   constructor(
     private readonly browser: BrowserNetwork,
     private readonly simulated: SimulatedNetwork | null = null,
   ) {}
 
   async checkConnectivity(): Promise<NetworkKind[]> {
-    return this.current();
+    return this.observe();
   }
 
   onConnectivityChanged(listener: (kinds: NetworkKind[]) => void): Subscription {
-    const deliver = deliverChangesOnly(this.current(), listener);
-    const onChange = (): void => deliver(this.current());
+    const deliver = deliverChangesOnly(this.lastKnown ?? this.current(), listener);
+    let active = true;
+    const onChange = (): void => {
+      if (active) deliver(this.observe());
+    };
     this.browser.addEventListener('online', onChange);
     this.browser.addEventListener('offline', onChange);
-    const unsubscribeSimulated = this.simulated?.subscribe(onChange);
-    let active = true;
+    const simulated = this.simulated?.subscribe(onChange);
+    // Like NetInfo, a new stream is answered with the network now: a change since the last
+    // check reaches it.
+    void Promise.resolve().then(onChange);
     return {
       cancel: () => {
-        if (!active) return;
         active = false;
         this.browser.removeEventListener('online', onChange);
         this.browser.removeEventListener('offline', onChange);
-        unsubscribeSimulated?.();
+        simulated?.cancel();
       },
     };
+  }
+
+  private observe(): NetworkKind[] {
+    const kinds = this.current();
+    this.lastKnown = kinds;
+    return [...kinds];
   }
 
   private current(): NetworkKind[] {
@@ -57,10 +70,13 @@ function panelNetwork(): SimulatedNetwork {
   const device = previewDevice();
   return {
     current: () => ({ online: device.state.networkOnline, kind: device.state.networkKind }),
-    subscribe: (listener) =>
-      device.subscribe((event) => {
+    subscribe: (listener) => {
+      // The preview device answers with a function; the ports hand out Subscriptions.
+      const unsubscribe = device.subscribe((event) => {
         if (event.type === 'state') listener();
-      }),
+      });
+      return { cancel: unsubscribe };
+    },
   };
 }
 

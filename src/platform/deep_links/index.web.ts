@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { ListenerSet } from '../../toolkit/listener_set';
 import type { Subscription } from '../../toolkit/subscription';
 import type { DeepLinkService } from './types';
 
@@ -10,11 +11,11 @@ export const PREVIEW_LINK_MESSAGE = 'korvel-preview-link';
 
 type LinkListener = (link: string | null) => void;
 
-const panelListeners = new Set<LinkListener>();
+const panelListeners = new ListenerSet<string | null>();
 
 /** Hands a link to the running app, as if the system had delivered it. */
 export function deliverPreviewLink(link: string | null): void {
-  for (const listener of [...panelListeners]) listener(link);
+  panelListeners.notify(linkOrNull(link));
 }
 
 /** The page the preview runs in: its address, and where panel messages come from. */
@@ -39,14 +40,11 @@ export class PreviewDeepLinkService implements DeepLinkService {
       const link = this.linkFromMessage(event as MessageEvent<unknown>);
       if (link !== undefined) listener(link);
     };
-    panelListeners.add(listener);
+    const fromPanel = panelListeners.add(listener);
     this.page.addEventListener('message', onMessage);
-    let active = true;
     return {
       cancel: () => {
-        if (!active) return;
-        active = false;
-        panelListeners.delete(listener);
+        fromPanel.cancel();
         this.page.removeEventListener('message', onMessage);
       },
     };

@@ -55,10 +55,13 @@ export class PreviewLocationService implements LocationService {
       });
     };
     const delayMs = Number.isFinite(positionDelayMs) && positionDelayMs > 0 ? positionDelayMs : 0;
-    if (delayMs === 0) return answer(options.timeLimitMs);
-    // The fix takes the panel's time, within the request's own limit.
+    // The fix takes the panel's time, within the request's own limit; a limit that is no limit is
+    // refused as on the phone, delay or not.
     return requestWithinTimeLimit(
-      () => delay(delayMs).then(() => answer(Math.max(1, options.timeLimitMs - delayMs))),
+      () =>
+        delayMs === 0
+          ? answer(options.timeLimitMs)
+          : delay(delayMs).then(() => answer(Math.max(1, options.timeLimitMs - delayMs))),
       options.timeLimitMs,
       asLocationError,
     );

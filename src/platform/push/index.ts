@@ -8,6 +8,7 @@ import {
 } from 'react-native-onesignal';
 
 import { log } from '../../log';
+import { callPushHandler } from './handler_call';
 import { pushNotificationFrom } from './notification_fields';
 import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushService } from './types';
 
@@ -47,22 +48,14 @@ export class OneSignalPushService implements PushService {
       event.preventDefault();
       const notification = event.getNotification();
       this.heldBack.set(notification.notificationId, notification);
-      try {
-        handler({ notification: pushNotificationFrom(notification) });
-      } catch (error) {
-        log(`OneSignal: foreground handler failed: ${String(error)}`);
-      }
+      callPushHandler('foreground', handler, { notification: pushNotificationFrom(notification) });
     });
   }
 
   onNotificationClick(handler: (event: NotificationClickEvent) => void): void {
     if (!this.ready('click handler')) return;
     OneSignal.Notifications.addEventListener('click', (event: OneSignalClickEvent) => {
-      try {
-        handler({ notification: pushNotificationFrom(event.notification) });
-      } catch (error) {
-        log(`OneSignal: click handler failed: ${String(error)}`);
-      }
+      callPushHandler('click', handler, { notification: pushNotificationFrom(event.notification) });
     });
   }
 

@@ -1,4 +1,6 @@
 import { log } from '../../log';
+import { ListenerSet } from '../../toolkit/listener_set';
+import { callPushHandler } from './handler_call';
 import { pushNotificationFrom } from './notification_fields';
 import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushNotification, PushService } from './types';
 
@@ -14,20 +16,20 @@ export interface SimulatedNotification {
 }
 
 export class PreviewPushBus {
-  readonly foreground = new Set<(notification: PushNotification) => void>();
-  readonly click = new Set<(notification: PushNotification) => void>();
+  readonly foreground = new ListenerSet<PushNotification>();
+  readonly click = new ListenerSet<PushNotification>();
   private issued = 0;
 
   /** A notification arrives while the app is in the foreground; answers its id. */
   receive(input: SimulatedNotification): string {
     const notification = this.complete(input);
-    for (const listener of [...this.foreground]) listener(notification);
+    this.foreground.notify(notification);
     return notification.notificationId;
   }
 
   open(input: SimulatedNotification): void {
     const notification = this.complete(input);
-    for (const listener of [...this.click]) listener(notification);
+    this.click.notify(notification);
   }
 
   private complete(input: SimulatedNotification): PushNotification {
@@ -87,22 +89,12 @@ export class PreviewPushService implements PushService {
   onForegroundWillDisplay(handler: (event: ForegroundWillDisplayEvent) => void): void {
     this.bus.foreground.add((notification) => {
       this.received.set(notification.notificationId, notification);
-      try {
-        handler({ notification });
-      } catch (error) {
-        log(`OneSignal: foreground handler failed: ${String(error)}`);
-      }
+      callPushHandler('foreground', handler, { notification });
     });
   }
 
   onNotificationClick(handler: (event: NotificationClickEvent) => void): void {
-    this.bus.click.add((notification) => {
-      try {
-        handler({ notification });
-      } catch (error) {
-        log(`OneSignal: click handler failed: ${String(error)}`);
-      }
-    });
+    this.bus.click.add((notification) => callPushHandler('click', handler, { notification }));
   }
 
   display(notificationId: string): void {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -14,6 +14,7 @@ import type {
 
 import { log } from '../../log';
 import { cssColor } from '../../toolkit/argb_color';
+import { forExternalStore } from '../../toolkit/subscription';
 import { AndroidPageEvents } from './android_page_events';
 import { asBindable, type BindableWebViewController, type LoadRequest } from './binding';
 import { StorefrontWebViewController } from './controller';
@@ -51,7 +52,7 @@ export function StorefrontWebView({ controller, style }: StorefrontWebViewProps)
 
 function BoundWebView({ controller, style }: { controller: BindableWebViewController; style?: StyleProp<ViewStyle> }) {
   const settings = useSyncExternalStore(
-    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
+    useMemo(() => forExternalStore((listener) => controller.subscribe(listener)), [controller]),
     () => controller.settings,
   );
   const webView = useRef<WebView>(null);

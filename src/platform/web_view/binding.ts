@@ -1,3 +1,4 @@
+import type { Subscription } from '../../toolkit/subscription';
 import type { JavaScriptMode, NavigationDecision, WebResourceError } from './types';
 
 /** One load the app asked for; the nonce tells two loads of the same URL apart. */
@@ -33,7 +34,7 @@ export interface BindableWebViewController {
   /** The script that installs the JavaScript channels in a document. */
   readonly channelShimScript: string;
   /** Called after every settings change. */
-  subscribe(listener: () => void): () => void;
+  subscribe(listener: () => void): Subscription;
   /** The view attaches when it mounts; calling the returned function detaches it. */
   attach(binding: WebViewBinding): () => void;
   /** Reports from the attached view. */

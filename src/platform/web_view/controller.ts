@@ -1,4 +1,6 @@
 import { log } from '../../log';
+import { ListenerSet } from '../../toolkit/listener_set';
+import type { Subscription } from '../../toolkit/subscription';
 import { TimeoutError } from '../../toolkit/timer';
 import type { BindableWebViewController, LoadRequest, WebViewBinding, WebViewSettings } from './binding';
 import { forLog, originOf, parseEnvelope, type ChannelEnvelope, type ScriptEnvelope } from './envelope';
@@ -57,7 +59,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   };
   private _channelShimScript: string;
   private readonly _channels = new Map<string, ChannelHandler>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
   private _delegate: NavigationDelegate | null = null;
   private _binding: WebViewBinding | null = null;
   private _request: LoadRequest | null = null;
@@ -210,11 +212,8 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     return this._channelShimScript;
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+  subscribe(listener: () => void): Subscription {
+    return this._listeners.add(listener);
   }
 
   attach(binding: WebViewBinding): () => void {
@@ -368,6 +367,6 @@ export class StorefrontWebViewController implements WebViewController, BindableW
 
   private changeSettings(change: Partial<WebViewSettings>): void {
     this._settings = { ...this._settings, ...change };
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }

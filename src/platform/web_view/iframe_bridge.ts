@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import type { Subscription } from '../../toolkit/subscription';
 import type { BindableWebViewController, LoadRequest, WebViewBinding } from './binding';
 import { forLog, originOf } from './envelope';
 import type { NavigationDecision } from './types';
@@ -310,7 +311,7 @@ interface AgentPage {
 export class IframeBridge {
   private _detach: (() => void) | null = null;
   private _stopListening: (() => void) | null = null;
-  private _unsubscribe: (() => void) | null = null;
+  private _settingsSubscription: Subscription | null = null;
   private _running = false;
   /** The URL the frame was last sent to, by the app or by the page. */
   private _targetUrl: string | null = null;
@@ -352,7 +353,7 @@ export class IframeBridge {
     this._running = true;
     this._stopListening = this.host.listen((message) => this.handleMessage(message));
     this.iframe.addEventListener('load', this._onLoad);
-    this._unsubscribe = this.controller.subscribe(() => this.syncStartScript());
+    this._settingsSubscription = this.controller.subscribe(() => this.syncStartScript());
     this.syncStartScript();
     const binding: WebViewBinding = {
       load: (request) => this.load(request),
@@ -368,8 +369,8 @@ export class IframeBridge {
     this._running = false;
     this._stopListening?.();
     this._stopListening = null;
-    this._unsubscribe?.();
-    this._unsubscribe = null;
+    this._settingsSubscription?.cancel();
+    this._settingsSubscription = null;
     this.iframe.removeEventListener('load', this._onLoad);
     this._generation += 1;
     this._page = null;

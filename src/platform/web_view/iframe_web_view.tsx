@@ -1,7 +1,8 @@
-import { createElement, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cssColor } from '../../toolkit/argb_color';
+import { forExternalStore } from '../../toolkit/subscription';
 import { asBindable, type BindableWebViewController } from './binding';
 import { StorefrontWebViewController } from './controller';
 import { previewDevice } from '../preview_device/index.web';
@@ -55,7 +56,7 @@ export function windowHost(target: Window): BridgeHost {
 
 function BoundFrame({ controller, style }: { controller: BindableWebViewController; style?: StyleProp<ViewStyle> }) {
   const settings = useSyncExternalStore(
-    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
+    useMemo(() => forExternalStore((listener) => controller.subscribe(listener)), [controller]),
     () => controller.settings,
   );
   const frame = useRef<HTMLIFrameElement | null>(null);

@@ -1,5 +1,4 @@
 import type { NetworkKind } from '../../../src/platform/connectivity/types';
-import { LocationError } from '../../../src/platform/location/types';
 import type { DeviceServices } from '../../../src/platform/services';
 import type { WebViewController } from '../../../src/platform/web_view/types';
 import {
@@ -14,26 +13,21 @@ import {
   fakeNotification,
 } from '../index';
 
+// What each fake promises as its port is in the ports' contract tables
+// (src/platform/<service>/__tests__/<service>_contract.test.ts); these are the controls and
+// records that only the fakes have.
+
 /** Lets pending promise callbacks run (real timers). */
 function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('FakeConnectivityMonitor', () => {
-  it('delivers only real changes to each subscriber', () => {
+  it('counts the subscribers still listening', () => {
     const monitor = new FakeConnectivityMonitor();
-    const early: NetworkKind[][] = [];
-    monitor.onConnectivityChanged((kinds) => early.push(kinds));
-    monitor.emit(['wifi']);
-    monitor.emit(['none']);
-    const late: NetworkKind[][] = [];
-    const subscription = monitor.onConnectivityChanged((kinds) => late.push(kinds));
-    monitor.emit(['none']);
-    monitor.emit(['mobile']);
-    subscription.cancel();
-    monitor.emit(['none']);
-    expect(early).toEqual([['none'], ['mobile'], ['none']]);
-    expect(late).toEqual([['mobile']]);
+    const first = monitor.onConnectivityChanged(() => {});
+    monitor.onConnectivityChanged(() => {});
+    first.cancel();
     expect(monitor.listenerCount).toBe(1);
   });
 
@@ -118,18 +112,9 @@ describe('FakeLocationService', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('rejects with timeout at the time limit when the answer would come later', async () => {
-    const location = new FakeLocationService();
-    location.neverAnswerPosition();
-    const outcome = location.getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 }).catch((error: unknown) => error);
-    await jest.advanceTimersByTimeAsync(10_000);
-    const error = await outcome;
-    expect(error).toBeInstanceOf(LocationError);
-    expect(error).toMatchObject({ code: 'timeout' });
-  });
-
   it('answers queued positions in order, after their delay', async () => {
     const location = new FakeLocationService();
+    location.permission = { status: 'granted', canAskAgain: true };
     const second = { ...FAKE_POSITION, latitude: 1 };
     location.queuePosition(FAKE_POSITION, 3000);
     location.queuePosition(second);
@@ -143,16 +128,10 @@ describe('FakeLocationService', () => {
     ]);
   });
 
-  it("takes the user's answer as the permission after a request", async () => {
-    const location = new FakeLocationService();
-    location.requestAnswer = { status: 'denied', canAskAgain: false };
-    await expect(location.requestPermission()).resolves.toEqual({ status: 'denied', canAskAgain: false });
-    await expect(location.getPermission()).resolves.toEqual({ status: 'denied', canAskAgain: false });
-  });
 });
 
 describe('FakePushService', () => {
-  it('displays a delivered notification once and ignores unknown ids', () => {
+  it('records what it displayed and the displays it had nothing for', () => {
     const push = new FakePushService();
     push.onForegroundWillDisplay((event) => push.display(event.notification.notificationId));
     push.deliverForeground(fakeNotification('n-1', { title: 'Sale' }));

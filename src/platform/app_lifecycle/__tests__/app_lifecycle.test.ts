@@ -1,29 +1,24 @@
-import { AppState, type AppStateStatus } from 'react-native';
+// What only the Android lifecycle does: AppState's statuses in the app's terms. What every
+// lifecycle promises is in app_lifecycle_contract.test.ts.
+import type { AppStateStatus } from 'react-native';
 
 import { createAppLifecycle } from '../index';
+import type { AppLifecycleState } from '../types';
+import { driveAppState } from './app_state_double';
 
-describe('the Android app lifecycle', () => {
-  it.each<[AppStateStatus, string]>([
-    ['active', 'resumed'],
-    ['inactive', 'inactive'],
-    ['background', 'paused'],
-    ['unknown', 'paused'],
-  ])('reads %s as %s, now and on change', (status, expected) => {
-    let deliver: (status: AppStateStatus) => void = () => undefined;
-    const remove = jest.fn();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      deliver = listener as (status: AppStateStatus) => void;
-      return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
-    });
-    Object.defineProperty(AppState, 'currentState', { value: status, configurable: true });
+afterEach(() => jest.restoreAllMocks());
 
-    const lifecycle = createAppLifecycle();
-    expect(lifecycle.current()).toBe(expected);
-    const heard: string[] = [];
-    const subscription = lifecycle.onChange((state) => heard.push(state));
-    deliver(status);
-    expect(heard).toEqual([expected]);
-    subscription.cancel();
-    expect(remove).toHaveBeenCalledTimes(1);
-  });
+it.each<[AppStateStatus, AppLifecycleState]>([
+  ['active', 'resumed'],
+  ['inactive', 'inactive'],
+  ['background', 'paused'],
+  ['unknown', 'paused'],
+])('reads %s as %s, now and on change', (status, expected) => {
+  const appStateBecomes = driveAppState(status === 'active' ? 'background' : 'active');
+  const lifecycle = createAppLifecycle();
+  const heard: AppLifecycleState[] = [];
+  lifecycle.onChange((state) => heard.push(state));
+  appStateBecomes(status);
+  expect(lifecycle.current()).toBe(expected);
+  expect(heard).toEqual([expected]);
 });

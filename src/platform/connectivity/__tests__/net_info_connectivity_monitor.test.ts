@@ -35,7 +35,7 @@ describe('checkConnectivity', () => {
     ['none', 'none', undefined, ['none']],
     ['wifi but not connected', 'wifi', false, ['none']],
     ['cellular but not connected', 'cellular', false, ['none']],
-  ])('answers a %s state with %j', async (_label, type, isConnected, expected) => {
+  ])('answers a %s state (type %s, isConnected %s) with %j', async (_label, type, isConnected, expected) => {
     netInfo.reset(netInfoState(type, isConnected));
     await expect(createConnectivityMonitor().checkConnectivity()).resolves.toEqual(expected);
   });
@@ -74,6 +74,8 @@ describe('checkConnectivity', () => {
   });
 });
 
+// What every monitor promises on its stream is in connectivity_contract.test.ts; these are
+// NetInfo's own ways: a first answer with no check before it, repeats, undetermined states.
 describe('onConnectivityChanged', () => {
   it('delivers the repeated first answer to a new subscriber once', async () => {
     netInfo.reset(netInfoState('wifi'));
@@ -83,7 +85,7 @@ describe('onConnectivityChanged', () => {
     expect(lists).toEqual([['wifi']]);
   });
 
-  it('delivers each change once and never an unchanged list', async () => {
+  it("drops NetInfo's repeats of a type, reachability updates included", async () => {
     netInfo.reset(netInfoState('wifi'));
     const { lists, listener } = record();
     createConnectivityMonitor().onConnectivityChanged(listener);
@@ -110,56 +112,5 @@ describe('onConnectivityChanged', () => {
     netInfo.nativeUpdate(netInfoState('unknown', null));
     netInfo.nativeUpdate(netInfoState('none'));
     expect(lists).toEqual([['wifi'], ['none']]);
-  });
-
-  it('starts from what the last check answered, so only a real change after it is delivered', async () => {
-    netInfo.reset(netInfoState('wifi'));
-    const monitor = createConnectivityMonitor();
-    await monitor.checkConnectivity();
-    const { lists, listener } = record();
-    monitor.onConnectivityChanged(listener);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(lists).toEqual([]);
-
-    netInfo.nativeUpdate(netInfoState('none'));
-    expect(lists).toEqual([['none']]);
-  });
-
-  it('delivers a change that happened between the check and the subscription', async () => {
-    netInfo.reset(netInfoState('wifi'));
-    const monitor = createConnectivityMonitor();
-    await monitor.checkConnectivity();
-    netInfo.nativeUpdate(netInfoState('none'));
-    const { lists, listener } = record();
-    monitor.onConnectivityChanged(listener);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(lists).toEqual([['none']]);
-  });
-
-  it('stops delivering once cancelled, also the answer NetInfo sends after removal', async () => {
-    netInfo.reset(netInfoState('wifi'));
-    const { lists, listener } = record();
-    const subscription = createConnectivityMonitor().onConnectivityChanged(listener);
-    expect(netInfo.listenerCount()).toBe(1);
-    subscription.cancel();
-    subscription.cancel();
-    expect(netInfo.listenerCount()).toBe(0);
-
-    await jest.advanceTimersByTimeAsync(0);
-    netInfo.nativeUpdate(netInfoState('none'));
-    expect(lists).toEqual([]);
-  });
-
-  it('keeps notifying the other subscribers when one listener throws, and logs it', async () => {
-    netInfo.reset(netInfoState('wifi'));
-    const monitor = createConnectivityMonitor();
-    monitor.onConnectivityChanged(() => {
-      throw new Error('screen bug');
-    });
-    const { lists, listener } = record();
-    monitor.onConnectivityChanged(listener);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(lists).toEqual([['wifi']]);
-    expect(logLines).toEqual(['Connectivity: a change listener failed: Error: screen bug']);
   });
 });

@@ -3,6 +3,8 @@
 // subscriber), and a listener removed before that answer still receives it.
 import type { NetInfoChangeHandler, NetInfoState } from '@react-native-community/netinfo';
 
+import { ListenerSet } from '../../../toolkit/listener_set';
+
 export const NET_INFO_STATE_TYPE = {
   unknown: 'unknown',
   none: 'none',
@@ -46,7 +48,7 @@ export interface NetInfoDouble {
 
 export function createNetInfoDouble(): NetInfoDouble {
   let state = netInfoState('unknown', false);
-  let listeners = new Set<NetInfoChangeHandler>();
+  let listeners = new ListenerSet<NetInfoState>();
   let fetchFailure: Error | null = null;
   let fetches = 0;
   let everSubscribed = false;
@@ -63,20 +65,18 @@ export function createNetInfoDouble(): NetInfoDouble {
       return Promise.resolve(state);
     },
     addEventListener(listener) {
-      listeners.add(listener);
+      const subscription = listeners.add(listener);
       const answers = everSubscribed ? 1 : 3;
       everSubscribed = true;
       const answered = state;
       void Promise.resolve().then(() => {
         for (let i = 0; i < answers; i++) listener(answered);
       });
-      return () => {
-        listeners.delete(listener);
-      };
+      return () => subscription.cancel();
     },
     nativeUpdate(next) {
       state = next;
-      for (const listener of [...listeners]) listener(next);
+      listeners.notify(next);
     },
     failNextFetch(error) {
       fetchFailure = error;
@@ -85,7 +85,7 @@ export function createNetInfoDouble(): NetInfoDouble {
     fetchCount: () => fetches,
     reset(initial = netInfoState('unknown', false)) {
       state = initial;
-      listeners = new Set();
+      listeners = new ListenerSet();
       fetchFailure = null;
       fetches = 0;
       everSubscribed = false;

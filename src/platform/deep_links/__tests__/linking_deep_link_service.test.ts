@@ -1,18 +1,19 @@
-import { type EmitterSubscription, Linking } from 'react-native';
+// What only the Android service does with React Native's Linking; what every deep-link service
+// promises is in deep_links_contract.test.ts.
+import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { createDeepLinkService } from '../index';
 
-type UrlListener = (event: { url: string }) => void;
+afterEach(() => jest.restoreAllMocks());
 
 describe('getInitialLink', () => {
-  it.each<[string, string | null | undefined, string | null]>([
-    ['a launch URL', 'https://shop.example/product/1', 'https://shop.example/product/1'],
-    ['null', null, null],
-    ['nothing (the mock default)', undefined, null],
-    ['an empty URL', '', null],
-  ])('answers %s', async (_label, initial, expected) => {
-    if (initial !== undefined) jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(initial);
-    await expect(createDeepLinkService().getInitialLink()).resolves.toBe(expected);
+  it("answers null when Linking has nothing (the mock's default)", async () => {
+    await expect(createDeepLinkService().getInitialLink()).resolves.toBeNull();
+  });
+
+  it('answers an empty launch URL as no link', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('');
+    await expect(createDeepLinkService().getInitialLink()).resolves.toBeNull();
   });
 
   it('passes a failure on to the caller', async () => {
@@ -22,27 +23,25 @@ describe('getInitialLink', () => {
 });
 
 describe('onLink', () => {
-  it("hands each 'url' event's link to the listener, an empty one as null", () => {
-    const remove = jest.fn();
-    jest.mocked(Linking.addEventListener).mockReturnValueOnce({ remove } as unknown as EmitterSubscription);
-    const links: (string | null)[] = [];
-    createDeepLinkService().onLink((link) => links.push(link));
-    const [event, deliver] = jest.mocked(Linking.addEventListener).mock.calls[0] ?? [];
-    expect(event).toBe('url');
-    const urlListener = deliver as UrlListener;
-
-    urlListener({ url: 'https://shop.example/a' });
-    urlListener({ url: '' });
-    urlListener({ url: 'https://shop.example/qr-code-scanner/' });
-    expect(links).toEqual(['https://shop.example/a', null, 'https://shop.example/qr-code-scanner/']);
+  it("listens to Linking's 'url' events and removes its listener once on cancel", () => {
+    const subscription = DeviceEventEmitter.addListener('linking-test:url', () => undefined);
+    const remove = jest.spyOn(subscription, 'remove');
+    const addEventListener = jest.spyOn(Linking, 'addEventListener').mockReturnValueOnce(subscription);
+    const links = createDeepLinkService().onLink(() => {});
+    expect(addEventListener).toHaveBeenCalledWith('url', expect.any(Function));
+    links.cancel();
+    links.cancel();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('removes the listener once on cancel', () => {
-    const remove = jest.fn();
-    jest.mocked(Linking.addEventListener).mockReturnValueOnce({ remove } as unknown as EmitterSubscription);
-    const subscription = createDeepLinkService().onLink(() => {});
-    subscription.cancel();
-    subscription.cancel();
-    expect(remove).toHaveBeenCalledTimes(1);
+  it("hands a 'url' event with an empty URL over as no link", () => {
+    const subscription = DeviceEventEmitter.addListener('linking-test:url', () => undefined);
+    jest.spyOn(Linking, 'addEventListener').mockImplementationOnce((_type, handler) => {
+      handler({ url: '' });
+      return subscription;
+    });
+    const heard: (string | null)[] = [];
+    createDeepLinkService().onLink((link) => heard.push(link));
+    expect(heard).toEqual([null]);
   });
 });

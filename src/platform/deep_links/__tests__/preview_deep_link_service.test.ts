@@ -1,3 +1,5 @@
+// What only the preview service does: the page address and the panel's window messages. What
+// every deep-link service promises is in deep_links_contract.test.ts.
 import { captureLog } from '../../../../test/log_capture';
 import { createDeepLinkService, deliverPreviewLink, PREVIEW_LINK_MESSAGE, type PreviewPage } from '../index.web';
 
@@ -20,21 +22,17 @@ describe('getInitialLink', () => {
     ['?storefront=demo&link=https://shop.example/qr-code-scanner/', 'https://shop.example/qr-code-scanner/'],
     ['?link=', null],
     ['?storefront=demo', null],
-    ['', null],
   ])('reads the page address %j as %j', async (search, expected) => {
     await expect(createDeepLinkService(fakePage(search)).getInitialLink()).resolves.toBe(expected);
   });
 });
 
 describe('onLink', () => {
-  it('delivers links handed over by deliverPreviewLink', () => {
-    const links: (string | null)[] = [];
-    const subscription = createDeepLinkService(fakePage()).onLink((link) => links.push(link));
-    deliverPreviewLink('https://shop.example/a');
-    deliverPreviewLink(null);
-    subscription.cancel();
-    deliverPreviewLink('https://shop.example/b');
-    expect(links).toEqual(['https://shop.example/a', null]);
+  it("hands the panel's empty link over as no link, as the phone does", () => {
+    const heard: (string | null)[] = [];
+    createDeepLinkService(fakePage()).onLink((link) => heard.push(link));
+    deliverPreviewLink('');
+    expect(heard).toEqual([null]);
   });
 
   it('delivers link messages from this window and from the frame around it', () => {

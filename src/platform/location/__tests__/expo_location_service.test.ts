@@ -1,3 +1,5 @@
+// What only the Android service does with expo-location: its permission answers, its request
+// and its error codes. What every location service promises is in location_contract.test.ts.
 import * as Location from 'expo-location';
 
 import { captureLog } from '../../../../test/log_capture';
@@ -86,9 +88,9 @@ describe('permissions', () => {
 
 describe('getCurrentPosition', () => {
   it.each([
-    ['medium', Location.Accuracy.Balanced],
-    ['high', Location.Accuracy.High],
-  ] as const)('asks for %s accuracy as %s, never with the "turn on location" dialog, and answers the fix', async (accuracy, expoAccuracy) => {
+    ['medium', 'Balanced', Location.Accuracy.Balanced],
+    ['high', 'High', Location.Accuracy.High],
+  ] as const)('asks for %s accuracy as %s, never with the "turn on location" dialog, and answers the fix', async (accuracy, _name, expoAccuracy) => {
     getCurrentPosition.mockResolvedValueOnce(FIX);
     await expect(createLocationService().getCurrentPosition({ accuracy, timeLimitMs: 5000 })).resolves.toEqual({
       latitude: 52.2297,
@@ -108,32 +110,6 @@ describe('getCurrentPosition', () => {
     getCurrentPosition.mockResolvedValueOnce({ ...FIX, coords: { ...FIX.coords, accuracy: null } });
     const position = await createLocationService().getCurrentPosition({ accuracy: 'high', timeLimitMs: 5000 });
     expect(position.accuracy).toBe(0);
-  });
-
-  it('rejects with timeout when no fix comes within the limit, and drops a late fix', async () => {
-    let answer: (location: Location.LocationObject) => void = () => {};
-    getCurrentPosition.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const outcome = rejection(createLocationService().getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 }));
-
-    await jest.advanceTimersByTimeAsync(9_999);
-    await jest.advanceTimersByTimeAsync(1);
-    const error = await outcome;
-    expect(error.code).toBe('timeout');
-    expect(error.message).toBe('No position within 10000 ms');
-
-    answer(FIX);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('does not time out a fix that arrives just in time', async () => {
-    let answer: (location: Location.LocationObject) => void = () => {};
-    getCurrentPosition.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const position = createLocationService().getCurrentPosition({ accuracy: 'medium', timeLimitMs: 5000 });
-    await jest.advanceTimersByTimeAsync(4_999);
-    answer(FIX);
-    await expect(position).resolves.toMatchObject({ latitude: 52.2297 });
-    expect(jest.getTimerCount()).toBe(0);
   });
 
   // What the Android module rejects with; with the settings dialog off, location switched off is

@@ -1,3 +1,6 @@
+// What only the preview service does: the browser's geolocation when the panel sets no position,
+// the panel's failure and odd delays. What every location service promises is in
+// location_contract.test.ts.
 import { captureLog } from '../../../../test/log_capture';
 import { PreviewLocationService, type PreviewLocationDevice } from '../preview_location';
 import { LocationError, type LocationService } from '../types';
@@ -24,14 +27,6 @@ function service(device: Partial<PreviewLocationDevice> & Pick<PreviewLocationDe
 const WARSAW = { latitude: 52.2297, longitude: 21.0122, accuracy: 12 };
 
 describe('the preview phone\'s location', () => {
-  it.each([
-    ['granted', { status: 'granted', canAskAgain: true }],
-    ['denied', { status: 'denied', canAskAgain: false }],
-    ['undetermined', { status: 'undetermined', canAskAgain: true }],
-  ] as const)('answers the panel\'s permission %s', async (answer, expected) => {
-    await expect(service({ locationPermission: answer, position: null }).requestPermission()).resolves.toEqual(expected);
-  });
-
   it('answers the panel\'s position, or the browser\'s when none is set', async () => {
     const withPosition = service({ locationPermission: 'granted', position: { latitude: 6.9, longitude: 79.8, accuracy: 12 } });
     await expect(withPosition.getCurrentPosition({ accuracy: 'medium', timeLimitMs: 5000 })).resolves.toMatchObject({
@@ -43,13 +38,6 @@ describe('the preview phone\'s location', () => {
     await expect(browserAnswers.getCurrentPosition({ accuracy: 'high', timeLimitMs: 5000 })).resolves.toMatchObject({ latitude: 1 });
   });
 
-  it('refuses a position without the permission', async () => {
-    const denied = service({ locationPermission: 'denied', position: { latitude: 1, longitude: 1, accuracy: 1 } });
-    await expect(denied.getCurrentPosition({ accuracy: 'medium', timeLimitMs: 5000 })).rejects.toEqual(
-      expect.objectContaining({ code: 'permissionDenied' }),
-    );
-    await expect(denied.getCurrentPosition({ accuracy: 'medium', timeLimitMs: 5000 })).rejects.toBeInstanceOf(LocationError);
-  });
 });
 
 describe('the panel\'s slow and failing position', () => {
@@ -73,13 +61,6 @@ describe('the panel\'s slow and failing position', () => {
     return outcome;
   }
 
-  it('a fix that takes less than the limit comes after the delay, not before', async () => {
-    const slow = service({ locationPermission: 'granted', position: WARSAW, positionDelayMs: 3000 });
-    const request = slow.getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 });
-    expect(await outcomeAfter(request, 2999)).toBe('pending');
-    expect(await outcomeAfter(request, 1)).toMatchObject({ latitude: 52.2297, longitude: 21.0122 });
-  });
-
   it('the browser is asked after the delay, with the time that is left', async () => {
     const asked = jest.mocked(browser.getCurrentPosition);
     asked.mockClear();
@@ -89,17 +70,6 @@ describe('the panel\'s slow and failing position', () => {
     expect(asked).not.toHaveBeenCalled();
     expect(await outcomeAfter(request, 1)).toMatchObject({ latitude: 1 });
     expect(asked).toHaveBeenCalledWith({ accuracy: 'high', timeLimitMs: 6000 });
-  });
-
-  it('a fix slower than the limit times out at the limit', async () => {
-    const slow = service({ locationPermission: 'granted', position: WARSAW, positionDelayMs: 12_000 });
-    const request = slow.getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 });
-    expect(await outcomeAfter(request, 9999)).toBe('pending');
-    const outcome = await outcomeAfter(request, 1);
-    expect(outcome).toBeInstanceOf(LocationError);
-    expect(outcome).toMatchObject({ code: 'timeout' });
-    // The fix that arrives later changes nothing.
-    expect(await outcomeAfter(request, 5000)).toBe(outcome);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+// What only the Android store does: the texts it keeps in async storage. What every store
+// promises is in preferences_contract.test.ts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { captureLog } from '../../../../test/log_capture';
@@ -15,14 +17,12 @@ async function storedTexts(): Promise<Record<string, string | null>> {
   return Object.fromEntries(await AsyncStorage.multiGet(keys));
 }
 
-it.each([true, false])('stores %s as text and reads it back', async (value) => {
-  const store = createPreferenceStore();
-  await store.setBool(HAS_SEEN_ONBOARDING, value);
+it.each([true, false])('stores %s as text', async (value) => {
+  await createPreferenceStore().setBool(HAS_SEEN_ONBOARDING, value);
   expect(Object.values(await storedTexts())).toEqual([String(value)]);
-  await expect(store.getBool(HAS_SEEN_ONBOARDING)).resolves.toBe(value);
 });
 
-it('reads a key that holds nothing as null', async () => {
+it('reads a key that holds nothing as null without a log line', async () => {
   await expect(createPreferenceStore().getBool(HAS_SEEN_ONBOARDING)).resolves.toBeNull();
   expect(logLines).toEqual([]);
 });
@@ -46,19 +46,5 @@ it("clears the app's values and leaves other values in the storage", async () =>
   await store.setBool('second', false);
 
   await store.clear();
-  await expect(store.getBool(HAS_SEEN_ONBOARDING)).resolves.toBeNull();
-  await expect(store.getBool('second')).resolves.toBeNull();
   expect(await storedTexts()).toEqual({ 'another-library.session': 'abc' });
-});
-
-it('passes storage failures on to the caller', async () => {
-  const store = createPreferenceStore();
-  jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
-  await expect(store.getBool(HAS_SEEN_ONBOARDING)).rejects.toThrow('disk gone');
-  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-  await expect(store.setBool(HAS_SEEN_ONBOARDING, true)).rejects.toThrow('disk full');
-});
-
-it('rejects an empty key', async () => {
-  await expect(createPreferenceStore().setBool('', true)).rejects.toThrow('a key must not be empty');
 });

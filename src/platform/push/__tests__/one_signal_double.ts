@@ -3,6 +3,8 @@
 // preventDefault() or display() during the dispatch; display() shows a notification once. Like the
 // native SDK behind it, it throws when listeners or the permission are asked for before initialize.
 
+import { ListenerSet } from '../../../toolkit/listener_set';
+
 export interface NotificationData {
   notificationId: string;
   title?: string;
@@ -50,8 +52,8 @@ export interface OneSignalDouble {
 }
 
 export function createOneSignalDouble(): OneSignalDouble {
-  let foregroundListeners: ForegroundListener[] = [];
-  let clickListeners: ClickListener[] = [];
+  let foregroundListeners = new ListenerSet<DoubleWillDisplayEvent>();
+  let clickListeners = new ListenerSet<DoubleClickEvent>();
 
   const requireInitialized = (): void => {
     if (double.initializedWith.length === 0) throw new Error("Must call 'initWithContext' before use");
@@ -73,8 +75,8 @@ export function createOneSignalDouble(): OneSignalDouble {
         addEventListener: (event, listener) => {
           double.calls.push(`Notifications.addEventListener ${event}`);
           requireInitialized();
-          if (event === 'foregroundWillDisplay') foregroundListeners.push(listener as ForegroundListener);
-          else clickListeners.push(listener as ClickListener);
+          if (event === 'foregroundWillDisplay') foregroundListeners.add(listener as ForegroundListener);
+          else clickListeners.add(listener as ClickListener);
         },
       },
     },
@@ -102,17 +104,17 @@ export function createOneSignalDouble(): OneSignalDouble {
         getNotification: () => notification,
       };
       try {
-        for (const listener of foregroundListeners) listener(event);
+        foregroundListeners.notify(event);
       } finally {
         if (!prevented && !displayed) notification.display();
       }
     },
     click(data) {
-      for (const listener of clickListeners) listener({ result: {}, notification: data });
+      clickListeners.notify({ result: {}, notification: data });
     },
     reset() {
-      foregroundListeners = [];
-      clickListeners = [];
+      foregroundListeners = new ListenerSet();
+      clickListeners = new ListenerSet();
       double.initializedWith = [];
       double.calls = [];
       double.permissionRequests = [];

@@ -1,6 +1,5 @@
 import { captureLog } from '../../../../test/log_capture';
 import { createPushService } from '../index';
-import type { ForegroundWillDisplayEvent, NotificationClickEvent } from '../types';
 import type { OneSignalDouble } from './one_signal_double';
 
 jest.mock('react-native-onesignal', () =>
@@ -25,16 +24,17 @@ function initializedService() {
   return push;
 }
 
+// What only the Android service does: OneSignal's set-up and what it skips without it. What every
+// push service promises once initialised is in push_contract.test.ts.
 describe('initialize and requestPermission', () => {
   it('initialises OneSignal with the app id', () => {
     createPushService().initialize(APP_ID);
     expect(oneSignal.initializedWith).toEqual([APP_ID]);
   });
 
-  it.each([true, false])('asks for the permission and answers OneSignal\'s answer %s', async (answer) => {
-    oneSignal.permissionAnswer = Promise.resolve(answer);
-    await expect(initializedService().requestPermission(true)).resolves.toBe(answer);
-    expect(oneSignal.permissionRequests).toEqual([true]);
+  it.each([true, false])('hands OneSignal the settings fallback %s', async (fallbackToSettings) => {
+    await initializedService().requestPermission(fallbackToSettings);
+    expect(oneSignal.permissionRequests).toEqual([fallbackToSettings]);
   });
 });
 
@@ -78,67 +78,19 @@ describe('without an initialised OneSignal', () => {
   });
 });
 
-describe('foreground notifications', () => {
-  it('holds a notification back until the handler asks to display it', () => {
-    const push = initializedService();
-    const events: ForegroundWillDisplayEvent[] = [];
-    push.onForegroundWillDisplay((event) => events.push(event));
-
-    oneSignal.receiveInForeground({ notificationId: 'n-1', title: 'Sale', body: 'Drills -20%' });
-    expect(events).toEqual([{ notification: { notificationId: 'n-1', title: 'Sale', body: 'Drills -20%' } }]);
-    expect(oneSignal.shown).toEqual([]);
-
-    push.display('n-1');
-    expect(oneSignal.shown).toEqual(['n-1']);
-  });
-
-  it('displays a notification that the handler displays at once', () => {
-    const push = initializedService();
-    push.onForegroundWillDisplay((event) => push.display(event.notification.notificationId));
-    oneSignal.receiveInForeground({ notificationId: 'n-2', body: 'Your order shipped' });
-    expect(oneSignal.shown).toEqual(['n-2']);
-  });
-
-  it('never shows a notification the handler does not display', () => {
-    initializedService().onForegroundWillDisplay(() => {});
-    oneSignal.receiveInForeground({ notificationId: 'n-3', body: 'quiet' });
-    expect(oneSignal.shown).toEqual([]);
-  });
-
-  it('displays each notification once and logs a second request', () => {
-    const push = initializedService();
-    push.onForegroundWillDisplay(() => {});
-    oneSignal.receiveInForeground({ notificationId: 'n-4', body: 'once' });
-    push.display('n-4');
-    push.display('n-4');
-    expect(oneSignal.shown).toEqual(['n-4']);
-    expect(logLines).toEqual(['OneSignal: no held-back notification to display: n-4']);
-  });
-
+describe('display', () => {
   it('logs and ignores an id it never received', () => {
     initializedService().display('unknown-id');
     expect(oneSignal.shown).toEqual([]);
     expect(logLines).toEqual(['OneSignal: no held-back notification to display: unknown-id']);
   });
 
-  it('logs a failing handler without breaking the library dispatch', () => {
+  it('logs a second request for the same notification', () => {
     const push = initializedService();
-    push.onForegroundWillDisplay(() => {
-      throw new Error('handler bug');
-    });
-    expect(() => oneSignal.receiveInForeground({ notificationId: 'n-5', body: 'x' })).not.toThrow();
-    expect(logLines).toEqual(['OneSignal: foreground handler failed: Error: handler bug']);
-    push.display('n-5');
-    expect(oneSignal.shown).toEqual(['n-5']);
-  });
-});
-
-describe('clicks', () => {
-  it('hands the clicked notification to the handler, a missing title as null', () => {
-    const clicks: NotificationClickEvent[] = [];
-    initializedService().onNotificationClick((event) => clicks.push(event));
-    oneSignal.click({ notificationId: 'n-6', body: 'Open me' });
-    expect(clicks).toEqual([{ notification: { notificationId: 'n-6', title: null, body: 'Open me' } }]);
-    expect(oneSignal.shown).toEqual([]);
+    push.onForegroundWillDisplay(() => {});
+    oneSignal.receiveInForeground({ notificationId: 'n-4', body: 'once' });
+    push.display('n-4');
+    push.display('n-4');
+    expect(logLines).toEqual(['OneSignal: no held-back notification to display: n-4']);
   });
 });

@@ -6,7 +6,7 @@ import {
   simulatePushNotification,
   simulatePushNotificationClick,
 } from '../index.web';
-import type { ForegroundWillDisplayEvent, NotificationClickEvent } from '../types';
+import type { ForegroundWillDisplayEvent } from '../types';
 
 /** The browser's Notification class, recording what it was asked to show. */
 function fakeNotificationApi(
@@ -34,6 +34,8 @@ function fakeNotificationApi(
 
 const { lines: logLines } = captureLog();
 
+// What only the preview service does: the browser's Notification and the panel's bus. What every
+// push service promises once initialised is in push_contract.test.ts.
 describe('requestPermission', () => {
   it.each<[NotificationPermission, NotificationPermission, boolean, number]>([
     ['granted', 'granted', true, 0],
@@ -53,7 +55,7 @@ describe('requestPermission', () => {
 });
 
 describe('simulated notifications', () => {
-  it('hands a simulated notification to the foreground handler and shows it as a browser notification', () => {
+  it('shows a displayed notification as a browser notification', () => {
     const bus = new PreviewPushBus();
     const api = fakeNotificationApi('granted');
     const push = createPushService(bus, () => api);
@@ -68,7 +70,6 @@ describe('simulated notifications', () => {
     push.display('p-1');
     expect(api.shown).toEqual([{ title: 'Sale', options: { body: 'Drills -20%', tag: 'p-1' } }]);
     push.display('p-1');
-    expect(api.shown).toHaveLength(1);
     expect(logLines).toEqual(['OneSignal: no held-back notification to display: p-1']);
   });
 
@@ -89,14 +90,6 @@ describe('simulated notifications', () => {
     const second = bus.receive({ body: 'b' });
     expect(first).not.toBe(second);
     expect(ids).toEqual([first, second]);
-  });
-
-  it('hands a simulated click to the click handler', () => {
-    const bus = new PreviewPushBus();
-    const clicks: NotificationClickEvent[] = [];
-    createPushService(bus, () => undefined).onNotificationClick((event) => clicks.push(event));
-    bus.open({ notificationId: 'p-3', title: 'Open me' });
-    expect(clicks).toEqual([{ notification: { notificationId: 'p-3', title: 'Open me', body: null } }]);
   });
 
   it("reaches the app's service through the panel functions", () => {
