@@ -73,9 +73,6 @@ export type CameraScannerStatus =
 
 export type CameraFailure = 'permissionDenied' | 'unavailable';
 
-/** The camera picture fills the view and is cropped, its aspect ratio kept. */
-export type PreviewFit = 'cover';
-
 /** What a page holds of the scanner: its settings, the torch and its end. */
 export interface CameraScannerControllerPort {
   readonly settings: CameraScannerSettings;
