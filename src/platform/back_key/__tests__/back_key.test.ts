@@ -1,6 +1,8 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { createBackKey } from '../index';
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('the Android back key', () => {
   it('registers with the system and releases the registration on cancel', () => {
@@ -11,5 +13,26 @@ describe('the Android back key', () => {
     expect(add).toHaveBeenCalledWith('hardwareBackPress', handler);
     registration.cancel();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it("hears the system's hardwareBackPress newest handler first, and hands a press nobody takes back", () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const backKey = createBackKey();
+    const asked: string[] = [];
+    const older = backKey.onBackPress(() => {
+      asked.push('older');
+      return true;
+    });
+    const newer = backKey.onBackPress(() => {
+      asked.push('newer');
+      return false;
+    });
+    DeviceEventEmitter.emit('hardwareBackPress');
+    expect(asked).toEqual(['newer', 'older']);
+    expect(exitApp).not.toHaveBeenCalled();
+    older.cancel();
+    newer.cancel();
+    DeviceEventEmitter.emit('hardwareBackPress');
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
