@@ -13,7 +13,7 @@ export { navigatorKey };
 /** The program's entry point: prepares the platform services, then runs the root application. */
 export async function main(): Promise<void> {
   const services = createDeviceServices();
-  const navigation = createRootNavigation(config.storefrontHomeUrl, navigatorKey);
+  const navigation = createRootNavigation(navigatorKey, config.storefrontHomeUrl);
   await startUp({
     settings: config,
     services,

@@ -54,7 +54,7 @@ export async function startWholeApp(
   services.preferences.values.set(HAS_SEEN_ONBOARDING, true);
   services.deepLinks.initialLink = options.launchLink ?? null;
   if (options.intakeFails) services.deepLinks.failInitial = new Error('no activity');
-  const root = createRootNavigation(settings.storefrontHomeUrl, createNavigationContainerRef());
+  const root = createRootNavigation(createNavigationContainerRef(), settings.storefrontHomeUrl);
   navigation = root;
   let runs = 0;
   await startUp({

@@ -15,8 +15,8 @@ export interface RootNavigation {
 }
 
 export function createRootNavigation(
+  key: NavigationContainerRefWithCurrent<StackParams>,
   storefrontHomeUrl: string,
-  key: NavigationContainerRefWithCurrent<StackParams> = navigatorKey,
 ): RootNavigation {
   const scannerRequests: ScannerRequests = new PendingResults();
   return { navigatorKey: key, navigator: createAppNavigator(key, storefrontHomeUrl, scannerRequests), scannerRequests };
