@@ -1,6 +1,31 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const path = require('node:path');
+
+// The app's layers, top to bottom: src/app/ (the composition root), the screens, src/navigation/,
+// then src/platform/, src/toolkit/ and src/links/. A module imports only from the layers below it.
+const SCREENS = ['splash_screen', 'onboarding_screen', 'storefront', 'qr_scanner_page', 'no_internet_page'];
+// The storefront shows the offline page inside itself: that page is a part of its screen, not a route.
+const SCREEN_PARTS = { storefront: ['no_internet_page'] };
+const dir = (name) => `./src/${name}`;
+const layerZones = [
+  ...SCREENS.map((screen) => ({
+    target: dir(screen),
+    from: [dir('app'), ...SCREENS.filter((other) => other !== screen && !(SCREEN_PARTS[screen] ?? []).includes(other)).map(dir)],
+    message: 'A screen imports the layers below it (navigation, platform, toolkit, links), never src/app/ or another screen.',
+  })),
+  {
+    target: [dir('navigation'), dir('platform'), dir('toolkit'), dir('links')],
+    from: [dir('app'), ...SCREENS.map(dir)],
+    message: 'The layers under the screens import neither a screen nor src/app/.',
+  },
+  {
+    target: [dir('platform'), dir('toolkit'), dir('links')],
+    from: [dir('navigation')],
+    message: 'Device services, the toolkit and the link rules sit below src/navigation/.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,6 +45,19 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx', '*.ts'],
+    settings: {
+      // Imports resolve as tsc resolves them (the Android files); the graph stops at node_modules,
+      // which keeps the cycle check to the app's own modules.
+      'import/resolver': { typescript: { project: path.join(__dirname, 'tsconfig.json') } },
+      'import/ignore': ['node_modules'],
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 
 import { MyApp } from './app/my_app';
-import { createAppNavigator, navigatorKey } from './app/navigation';
 import { showRootApplication } from './app/root_host';
+import { createRootNavigation, navigatorKey } from './app/root_navigation';
 import { startUp } from './app/start_up';
 import { config } from './config';
 import { createDeviceServices } from './platform/create_services';
@@ -13,11 +13,12 @@ export { navigatorKey };
 /** The program's entry point: prepares the platform services, then runs the root application. */
 export async function main(): Promise<void> {
   const services = createDeviceServices();
+  const navigation = createRootNavigation(navigatorKey, config.storefrontHomeUrl);
   await startUp({
     settings: config,
     services,
     ensureToolkitBinding,
-    rootNavigator: () => (navigatorKey.isReady() ? createAppNavigator(navigatorKey, config.storefrontHomeUrl) : null),
-    runRootApplication: () => showRootApplication(createElement(MyApp, { services, settings: config })),
+    rootNavigator: () => (navigatorKey.isReady() ? navigation.navigator : null),
+    runRootApplication: () => showRootApplication(createElement(MyApp, { services, settings: config, navigation })),
   });
 }

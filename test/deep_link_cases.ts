@@ -1,4 +1,4 @@
-import type { LinkRefusal } from '../src/storefront/storefront_urls';
+import type { LinkRefusal } from '../src/links/storefront_links';
 
 // Links as they may come into the app from outside, on the storefront the tests configure.
 

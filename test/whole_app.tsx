@@ -1,10 +1,11 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetInitialLinkForTests } from '../src/app/launch_link';
-import { createAppNavigator, navigatorKey } from '../src/app/navigation';
 import { MyApp } from '../src/app/my_app';
 import { resetRootApplicationForTests } from '../src/app/root_host';
+import { createRootNavigation, type RootNavigation } from '../src/app/root_navigation';
 import { startUp } from '../src/app/start_up';
 import type { BuildSettings } from '../src/build_settings';
 import { HAS_SEEN_ONBOARDING } from '../src/platform/preferences/types';
@@ -20,12 +21,16 @@ export function wholeAppSettings(home: string): BuildSettings {
   return { storefrontHomeUrl: home, storefrontHost: new URL(home).hostname, firebase: null, oneSignalAppId: null, usesDemoStorefront: false };
 }
 
+/** The navigation of the app started last: each start gets its own stack key and scanner requests. */
+let navigation: RootNavigation | null = null;
+
 /** Fake timers for each test, and a fresh process: no launch link kept, no root shown. */
 export function resetWholeAppBetweenTests(): void {
   beforeEach(() => {
     jest.useFakeTimers();
     resetInitialLinkForTests();
     resetRootApplicationForTests();
+    navigation = null;
   });
   afterEach(() => jest.useRealTimers());
 }
@@ -49,12 +54,14 @@ export async function startWholeApp(
   services.preferences.values.set(HAS_SEEN_ONBOARDING, true);
   services.deepLinks.initialLink = options.launchLink ?? null;
   if (options.intakeFails) services.deepLinks.failInitial = new Error('no activity');
+  const root = createRootNavigation(createNavigationContainerRef(), settings.storefrontHomeUrl);
+  navigation = root;
   let runs = 0;
   await startUp({
     settings,
     services,
     ensureToolkitBinding: async () => undefined,
-    rootNavigator: () => (navigatorKey.isReady() ? createAppNavigator(navigatorKey, settings.storefrontHomeUrl) : null),
+    rootNavigator: () => (root.navigatorKey.isReady() ? root.navigator : null),
     runRootApplication: () => {
       runs += 1;
     },
@@ -63,7 +70,7 @@ export async function startWholeApp(
   if (runs !== 1) throw new Error(`start-up ran the root application ${runs} times`);
   const { unmount } = render(
     <SafeAreaProvider initialMetrics={PHONE}>
-      <MyApp services={services} settings={settings} />
+      <MyApp services={services} settings={settings} navigation={root} />
     </SafeAreaProvider>,
   );
   await settle(4_500);
@@ -79,5 +86,5 @@ export async function settle(ms = 100): Promise<void> {
 
 /** The root stack's route names, bottom first. */
 export function routeNames(): string[] {
-  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+  return navigation?.navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }

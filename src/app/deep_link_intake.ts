@@ -1,9 +1,9 @@
+import { checkStorefrontLink, type LinkRefusal } from '../links/storefront_links';
 import { log } from '../log';
+import { ROUTE_MAIN } from '../navigation/navigator';
 import type { DeepLinkService } from '../platform/deep_links/types';
-import { checkStorefrontLink, type LinkRefusal } from '../storefront/storefront_urls';
 import { logExcerpt } from '../toolkit/log_excerpt';
 import { setInitialLinkValue } from './launch_link';
-import { ROUTE_MAIN } from './navigator';
 
 export interface DeepLinkIntakeDependencies {
   deepLinks: DeepLinkService;

@@ -1,18 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useMemo } from 'react';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BuildSettings } from '../build_settings';
+import { ROUTE_MAIN, ROUTE_ONBOARDING, ROUTE_SCANNER, ROUTE_SPLASH, type StackParams } from '../navigation/navigator';
+import { AppProviders, SettingsContext } from '../navigation/services_context';
 import { OnboardingScreen } from '../onboarding_screen/onboarding_screen';
 import type { DeviceServices } from '../platform/services';
 import { QRScannerRoute } from '../qr_scanner_page/qr_scanner_route';
 import { SplashScreen } from '../splash_screen/splash_screen';
 import { WebViewApp } from '../storefront/web_view_app';
 import { getInitialLinkValue } from './launch_link';
-import { createAppNavigator, navigatorKey, ROUTE_SCANNER, type StackParams } from './navigation';
-import { ROUTE_MAIN, ROUTE_ONBOARDING, ROUTE_SPLASH } from './navigator';
-import { AppProviders, SettingsContext } from './services_context';
+import type { RootNavigation } from './root_navigation';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -26,12 +26,12 @@ function MainRoute({ route }: NativeStackScreenProps<StackParams, '/main'>): Rea
 }
 
 /** The root application: the navigation stack with the route table; it keeps no state. */
-export function MyApp(props: { services: DeviceServices; settings: BuildSettings }): ReactNode {
+export function MyApp(props: { services: DeviceServices; settings: BuildSettings; navigation: RootNavigation }): ReactNode {
   const { services, settings } = props;
-  const navigator = useMemo(() => createAppNavigator(navigatorKey, settings.storefrontHomeUrl), [settings]);
+  const { navigatorKey, navigator, scannerRequests } = props.navigation;
   return (
     <SafeAreaProvider>
-      <AppProviders services={services} navigator={navigator}>
+      <AppProviders services={services} navigator={navigator} scannerRequests={scannerRequests}>
         <SettingsContext.Provider value={settings}>
           <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => '' }}>
             <Stack.Navigator initialRouteName={ROUTE_SPLASH} screenOptions={{ headerShown: false, title: '' }}>

@@ -3,7 +3,7 @@ import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { useServices } from '../app/services_context';
+import { useServices } from '../navigation/services_context';
 import { cssColor } from '../toolkit/argb_color';
 import { lerp } from '../toolkit/curves';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';

@@ -3,7 +3,7 @@ import { type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigator, useServices } from '../app/services_context';
+import { useAppNavigator, useServices } from '../navigation/services_context';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { MainButton } from './main_button';
 import { OnboardingGradient } from './onboarding_background';

@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../app/navigator';
-import { ROUTE_MAIN } from '../app/navigator';
+import type { AppNavigator } from '../navigation/navigator';
+import { ROUTE_MAIN } from '../navigation/navigator';
 import { log } from '../log';
 import { HAS_SEEN_ONBOARDING, type PreferenceStore } from '../platform/preferences/types';
 import { easeInOut } from '../toolkit/curves';

@@ -1,5 +1,6 @@
 // Metro picks each adapter by platform suffix (index.ts on Android, index.web.ts in the preview).
 import { createAppLifecycle } from './app_lifecycle';
+import { createBackKey } from './back_key';
 import { createCameraScannerController } from './camera_scanner';
 import { createConnectivityMonitor } from './connectivity';
 import { createDeepLinkService } from './deep_links';
@@ -24,6 +25,7 @@ export function createDeviceServices(): DeviceServices {
     firebase: createFirebaseCore(),
     haptics: createHaptics(),
     lifecycle: createAppLifecycle(),
+    backKey: createBackKey(),
     outsideApps: createOutsideApps(),
     createWebViewController,
     createCameraScannerController,

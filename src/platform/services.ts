@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle/types';
+import type { BackKey } from './back_key/types';
 import type { CameraScannerController } from './camera_scanner/controller';
 import type { CameraScannerSettings } from './camera_scanner/types';
 import type { ConnectivityMonitor } from './connectivity/types';
@@ -21,6 +22,7 @@ export interface DeviceServices {
   firebase: FirebaseCore;
   haptics: Haptics;
   lifecycle: AppLifecycle;
+  backKey: BackKey;
   outsideApps: OutsideApps;
   createWebViewController: WebViewControllerFactory;
   createCameraScannerController: (settings: CameraScannerSettings) => CameraScannerController;

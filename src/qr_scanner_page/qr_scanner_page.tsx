@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useServices, useSettings } from '../app/services_context';
-import { useBackKey } from '../app/use_back_key';
+import { useServices, useSettings } from '../navigation/services_context';
+import { useBackKey } from '../navigation/use_back_key';
 import { CameraScannerView } from '../platform/camera_scanner';
 import type { WebViewController } from '../platform/web_view/types';
 import { useStateObject } from '../toolkit/use_state_object';

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
-import { scannerRequests, type StackParams } from '../app/navigation';
 import { log } from '../log';
+import type { StackParams } from '../navigation/navigator';
+import { useScannerRequests } from '../navigation/services_context';
 import { QRScannerPage } from './qr_scanner_page';
 
 type Props = NativeStackScreenProps<StackParams, 'qr-scanner'>;
@@ -10,6 +11,7 @@ type Props = NativeStackScreenProps<StackParams, 'qr-scanner'>;
 /** The scanner route: its page gets the storefront's web view, and its result goes back to the storefront. */
 export function QRScannerRoute({ route, navigation }: Props): ReactNode {
   const { requestId } = route.params;
+  const scannerRequests = useScannerRequests();
   // Read once: the request is gone once it has been settled, while the route is still on its way out.
   const [webViewController] = useState(() => scannerRequests.payload(requestId));
   const closeRoute = useCallback(
@@ -17,10 +19,10 @@ export function QRScannerRoute({ route, navigation }: Props): ReactNode {
       scannerRequests.settle(requestId, result);
       if (navigation.canGoBack()) navigation.goBack();
     },
-    [navigation, requestId],
+    [navigation, requestId, scannerRequests],
   );
   // Leaving by any other way (a gesture, the stack replaced) settles the request empty.
-  useEffect(() => () => scannerRequests.settle(requestId, null), [requestId]);
+  useEffect(() => () => scannerRequests.settle(requestId, null), [requestId, scannerRequests]);
   const orphan = webViewController === null;
   useEffect(() => {
     // A scanner nobody waits for (its storefront has gone) has nowhere to load a product.

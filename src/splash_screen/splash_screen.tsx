@@ -5,7 +5,7 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigator, useServices } from '../app/services_context';
+import { useAppNavigator, useServices } from '../navigation/services_context';
 import { lerp } from '../toolkit/curves';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { SplashBackground, sweepEndDegrees, SPLASH_INDIGO, SPLASH_INDIGO_DEEP } from './splash_background';

@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../app/navigator';
-import { ROUTE_MAIN, ROUTE_ONBOARDING } from '../app/navigator';
+import type { AppNavigator } from '../navigation/navigator';
+import { ROUTE_MAIN, ROUTE_ONBOARDING } from '../navigation/navigator';
 import { log } from '../log';
 import { type ConnectivityMonitor, isOfflineKinds } from '../platform/connectivity/types';
 import { HAS_SEEN_ONBOARDING, type PreferenceStore } from '../platform/preferences/types';

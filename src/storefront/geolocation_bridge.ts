@@ -1,9 +1,9 @@
+import { tryParseUrl } from '../links/storefront_links';
 import { log } from '../log';
 import type { LocationService } from '../platform/location/types';
 import { jsLiteral } from '../platform/web_view/page_scripts';
 import type { JavaScriptMessage, WebViewController } from '../platform/web_view/types';
 import { logExcerpt } from '../toolkit/log_excerpt';
-import { tryParseUrl } from './storefront_urls';
 
 const POSITION_LIMIT_MS = 10_000;
 

@@ -1,63 +1,8 @@
 const SCANNER_PATH_PREFIX = '/qr-code-scanner/';
 
-/** Parses a URL text; null when it does not parse. */
-export function tryParseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
 /** A URL on the storefront whose path begins with the scanner path, trailing slash included. */
 export function isScannerUrl(url: URL, storefrontHost: string): boolean {
   return url.hostname === storefrontHost && url.pathname.startsWith(SCANNER_PATH_PREFIX);
-}
-
-/** No storefront address comes near this; a longer link is refused before it is parsed. */
-export const MAX_LINK_LENGTH = 8_192;
-
-export type LinkRefusal = 'not a URL' | 'too long' | 'not on the storefront';
-
-export type LinkCheck = { readonly ok: true; readonly url: URL } | { readonly ok: false; readonly reason: LinkRefusal };
-
-/**
- * A link from outside the app (the launch link, a link while it runs) is taken in only on the
- * storefront home's own origin: same scheme, host and port as the URL parser gives them.
- */
-export function checkStorefrontLink(text: string, storefrontHomeUrl: string): LinkCheck {
-  return checkOrigin(text, [originOf(storefrontHomeUrl)]);
-}
-
-/**
- * The storefront screen's routes also take the home's http form (same host and port), which the
- * route generator has always accepted; links from outside never get this far in http.
- */
-export function checkStorefrontRouteUrl(text: string, storefrontHomeUrl: string): LinkCheck {
-  return checkOrigin(text, [originOf(storefrontHomeUrl), httpFormOrigin(storefrontHomeUrl)]);
-}
-
-function checkOrigin(text: string, origins: readonly (string | null)[]): LinkCheck {
-  if (text.length > MAX_LINK_LENGTH) return { ok: false, reason: 'too long' };
-  const url = tryParseUrl(text);
-  if (!url) return { ok: false, reason: 'not a URL' };
-  // The origin leaves the user name out, so a link carrying one is refused here. A trailing-dot
-  // host is the same site to DNS but another origin to the page and its cookies: refused too.
-  const web = url.protocol === 'https:' || url.protocol === 'http:';
-  const noUser = url.username === '' && url.password === '';
-  if (web && noUser && origins.includes(url.origin)) return { ok: true, url };
-  return { ok: false, reason: 'not on the storefront' };
-}
-
-function originOf(homeUrl: string): string | null {
-  return tryParseUrl(homeUrl)?.origin ?? null;
-}
-
-function httpFormOrigin(homeUrl: string): string | null {
-  const url = tryParseUrl(homeUrl);
-  if (!url) return null;
-  url.protocol = 'http:';
-  return url.origin;
 }
 
 /** Main-frame load error codes that mean the storefront cannot be reached. */

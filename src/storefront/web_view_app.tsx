@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigator, useServices, useSettings } from '../app/services_context';
-import { useBackKey } from '../app/use_back_key';
-import { useRouteRemoval } from '../app/use_route_removal';
+import { useAppNavigator, useServices, useSettings } from '../navigation/services_context';
+import { useBackKey } from '../navigation/use_back_key';
+import { useRouteRemoval } from '../navigation/use_route_removal';
 import { NoInternetPage } from '../no_internet_page/no_internet_page';
 import { StorefrontWebView } from '../platform/web_view';
 import { SnackBar } from '../toolkit/snack_bar_view';

@@ -1,5 +1,6 @@
-import type { AppNavigator } from '../app/navigator';
+import { checkStorefrontLink, checkStorefrontRouteUrl, tryParseUrl } from '../links/storefront_links';
 import { log } from '../log';
+import type { AppNavigator } from '../navigation/navigator';
 import { type ConnectivityMonitor, isOfflineKinds, type NetworkKind } from '../platform/connectivity/types';
 import type { DeepLinkService } from '../platform/deep_links/types';
 import type { LocationService } from '../platform/location/types';
@@ -20,13 +21,7 @@ import type { ConnectionState } from './connection_state';
 import { answerGeolocationRequest, injectGeolocationOverride } from './geolocation_bridge';
 import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
 import { followOutsideNavigation, outsideNavigation } from './outside_links';
-import {
-  checkStorefrontLink,
-  checkStorefrontRouteUrl,
-  isConnectivityErrorCode,
-  isScannerUrl,
-  tryParseUrl,
-} from './storefront_urls';
+import { isConnectivityErrorCode, isScannerUrl } from './storefront_urls';
 
 export const NAVIGATION_DETECTOR_CHANNEL = 'NavigationDetector';
 export const NATIVE_GEOLOCATION_CHANNEL = 'NativeGeolocation';

@@ -1,6 +1,7 @@
 import type { DeviceServices } from '../../src/platform/services';
 import type { WebViewControllerFactory } from '../../src/platform/web_view/types';
 import { FakeAppLifecycle } from './app_lifecycle';
+import { FakeBackKey } from './back_key';
 import { FakeCameraScanner } from './camera_scanner';
 import { FakeConnectivityMonitor } from './connectivity';
 import { FakeDeepLinkService } from './deep_links';
@@ -12,6 +13,7 @@ import { FakePreferenceStore } from './preferences';
 import { FakePushService } from './push';
 
 export { FakeAppLifecycle } from './app_lifecycle';
+export { FakeBackKey } from './back_key';
 export { FakeCameraScanner } from './camera_scanner';
 export { FakeConnectivityMonitor } from './connectivity';
 export { FakeDeepLinkService } from './deep_links';
@@ -34,6 +36,7 @@ export interface FakeDeviceServices<F extends WebViewControllerFactory = WebView
   firebase: FakeFirebaseCore;
   haptics: FakeHaptics;
   lifecycle: FakeAppLifecycle;
+  backKey: FakeBackKey;
   outsideApps: FakeOutsideApps;
   createWebViewController: F;
   cameraScanner: FakeCameraScanner;
@@ -53,6 +56,7 @@ export function createFakeServices<F extends WebViewControllerFactory>(
     firebase: new FakeFirebaseCore(),
     haptics: new FakeHaptics(),
     lifecycle: new FakeAppLifecycle(),
+    backKey: new FakeBackKey(),
     outsideApps: new FakeOutsideApps(),
     createWebViewController,
     cameraScanner,

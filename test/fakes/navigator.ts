@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../src/app/navigator';
+import type { AppNavigator } from '../../src/navigation/navigator';
 import type { WebViewController } from '../../src/platform/web_view/types';
 
 /** A scanner the screen asked for; the test closes it with a result or an error. */

@@ -14,19 +14,22 @@ import {
   wholeAppSettings,
 } from '../../../test/whole_app';
 import { logExcerpt } from '../../toolkit/log_excerpt';
-import { ROUTE_SCANNER } from '../navigation';
+import { ROUTE_SCANNER } from '../../navigation/navigator';
 
 // The whole app as start-up runs it, on fake services: the intake listens for links, the stack
 // is the real one. Only the web view's and the scanner's pictures are stand-ins.
 jest.mock('../../platform/web_view', () => ({ StorefrontWebView: () => null }));
 jest.mock('../../qr_scanner_page/qr_scanner_route', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { scannerRequests } = jest.requireActual<typeof import('../navigation')>('../navigation');
+  const { useScannerRequests } = jest.requireActual<typeof import('../../navigation/services_context')>(
+    '../../navigation/services_context',
+  );
   return {
     // Like the real route: leaving it by any way settles its request empty.
     QRScannerRoute: ({ route }: { route: { params: { requestId: string } } }) => {
       const { requestId } = route.params;
-      useEffect(() => () => scannerRequests.settle(requestId, null), [requestId]);
+      const scannerRequests = useScannerRequests();
+      useEffect(() => () => scannerRequests.settle(requestId, null), [requestId, scannerRequests]);
       return null;
     },
   };

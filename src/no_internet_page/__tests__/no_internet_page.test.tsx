@@ -8,8 +8,8 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeAppLifecycle } from '../../../test/fakes/app_lifecycle';
 import { FakeHaptics } from '../../../test/fakes/haptics';
-import type { AppNavigator } from '../../app/navigator';
-import { AppProviders } from '../../app/services_context';
+import type { AppNavigator } from '../../navigation/navigator';
+import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { NoInternetPage, NoInternetPageView } from '../no_internet_page';
 import { _NoInternetPageState, EASTER_EGG_MESSAGE, MESSAGES } from '../no_internet_page_state';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
-import { AppProviders } from '../../app/services_context';
+import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { OnboardingScreen, OnboardingView } from '../onboarding_screen';
 import { _OnboardingScreenState } from '../onboarding_screen_state';

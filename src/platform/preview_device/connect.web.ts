@@ -1,10 +1,9 @@
 import { onLogLine, recentLogLines } from '../../log';
-import { pressBackKey } from '../back_key/index.web';
 import { deliverPreviewLink } from '../deep_links/index.web';
 import { simulatePushNotification, simulatePushNotificationClick } from '../push/index.web';
 import { previewDevice } from './index.web';
 
-/** Routes the panel's one-off events (links, notifications, the back key) to the web adapters. */
+/** Routes the panel's one-off events (links, notifications) to the web adapters; the back key hears its own. */
 export function connectPreviewDevice(): void {
   window.__korvelLog = { recent: () => [...recentLogLines()], subscribe: onLogLine };
   previewDevice().subscribe((event) => {
@@ -19,8 +18,6 @@ export function connectPreviewDevice(): void {
         break;
       }
       case 'back':
-        pressBackKey();
-        break;
       case 'state':
       case 'outside':
       case 'cameraCode':

@@ -2,7 +2,6 @@
  * @jest-environment ./test/skia_test_environment.js
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
 import type { FakeWebViewController } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
@@ -14,7 +13,7 @@ import {
   resetWholeAppBetweenTests,
   wholeAppSettings,
 } from '../../../test/whole_app';
-import { ROUTE_SCANNER } from '../../app/navigation';
+import { ROUTE_SCANNER } from '../../navigation/navigator';
 
 // The whole app on fake services with the real scanner route and page; only the web view's and
 // the camera's pictures are stand-ins. The camera grants its permission and reports the codes the
@@ -121,13 +120,13 @@ describe('the scanner in the app', () => {
 
   it.each([
     ['the back button', () => fireEvent.press(screen.getByTestId('scanner-back'))],
-    ["the system back key", () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+    ['the system back key', (app: RunningApp) => act(() => void app.services.backKey.press())],
   ])('%s leaves the scanner opened by the page with no result: the page stays as it was', async (_how, leave) => {
     const app = await startApp();
     const webView = app.webViews[0]!;
     webView.loads.length = 0;
     await pageOpensScanner(webView);
-    leave();
+    leave(app);
     await settle(1_000);
     expect(routeNames()).toEqual(['/main']);
     expect(webView.loads).toEqual([]);
@@ -135,10 +134,27 @@ describe('the scanner in the app', () => {
     app.unmount();
   });
 
+  it('the back key is taken by the scanner only while it covers the storefront, then by the storefront again', async () => {
+    const app = await startApp();
+    const webView = app.webViews[0]!;
+    expect(app.services.backKey.handlerCount).toBe(1);
+    await pageOpensScanner(webView);
+    // The storefront under the scanner is not focused: its handler is released.
+    expect(app.services.backKey.handlerCount).toBe(1);
+    act(() => void app.services.backKey.press());
+    await settle(1_000);
+    expect(routeNames()).toEqual(['/main']);
+    expect(app.services.backKey.handlerCount).toBe(1);
+    act(() => void app.services.backKey.press());
+    await settle();
+    expect(app.services.backKey.exitCount).toBe(1);
+    app.unmount();
+  });
+
   it('the back key on a scanner a link opened shows the storefront home', async () => {
     const app = await startApp(SCANNER_LINK);
     const webView = app.webViews[0]!;
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => void app.services.backKey.press());
     await settle(1_000);
     expect(routeNames()).toEqual(['/main']);
     expect(webView.loads).toEqual([HOME]);

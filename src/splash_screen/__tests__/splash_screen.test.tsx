@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeConnectivityMonitor, FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
-import { AppProviders } from '../../app/services_context';
+import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { isWide, jumpingBoxHeight, logoSide, toolBob } from '../splash_layout';
 import { SplashScreen } from '../splash_screen';

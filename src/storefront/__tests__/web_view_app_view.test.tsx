@@ -1,15 +1,17 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, type KeyboardEvent, type KeyboardEventListener, type Text } from 'react-native';
+import type { KeyboardEvent, KeyboardEventListener, Text } from 'react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createFakeServices, FakeNavigator } from '../../../test/fakes';
+import { createFakeServices, type FakeDeviceServices, FakeNavigator } from '../../../test/fakes';
 import { createFakeWebViewControllerFactory } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
-import { AppProviders } from '../../app/services_context';
+import { AppProviders } from '../../navigation/services_context';
 import type { KeyboardEvents } from '../../toolkit/use_keyboard_height';
 
 import type { _WebViewAppState } from '../web_view_app_state';
@@ -26,13 +28,25 @@ jest.mock('../../platform/web_view', () => ({
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+const Stack = createNativeStackNavigator();
+
+let services: FakeDeviceServices = createFakeServices(createFakeWebViewControllerFactory().factory);
+let navigator = new FakeNavigator();
+beforeEach(() => {
+  services = createFakeServices(createFakeWebViewControllerFactory().factory);
+  navigator = new FakeNavigator();
+});
+
+/** The view as the one screen of a stack, as the app shows it, under the app's providers. */
 function Providers(props: { children: ReactNode }): ReactNode {
-  const services = createFakeServices(createFakeWebViewControllerFactory().factory);
-  const navigator = new FakeNavigator();
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppProviders services={services} navigator={navigator}>
-        {props.children}
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="storefront">{() => props.children}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
       </AppProviders>
     </SafeAreaProvider>
   );
@@ -116,44 +130,32 @@ describe('the storefront screen composition', () => {
 });
 
 describe('the back key on Android', () => {
-  function captureBackHandlers(): (() => boolean | null | undefined)[] {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    return handlers;
-  }
-
   it('is not taken while the initial check is under way, so the system closes the app', () => {
-    const handlers = captureBackHandlers();
     show(withFields({ _initialCheckDone: false }));
-    expect(handlers).toHaveLength(0);
+    expect(services.backKey.handlerCount).toBe(0);
+    expect(services.backKey.press()).toBe(false);
+    expect(services.backKey.exitCount).toBe(1);
   });
 
   it('with web history goes back a page and keeps the app open', async () => {
-    const handlers = captureBackHandlers();
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const { state, webView } = createStorefront();
     await flush();
     webView.canGoBackAnswer = true;
     show(state);
-    expect(handlers.at(-1)?.()).toBe(true);
+    expect(services.backKey.press()).toBe(true);
     await act(flush);
     expect(webView.goBackCount).toBe(1);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(services.backKey.exitCount).toBe(0);
   });
 
   it('without history answers at once and then closes the app', async () => {
-    const handlers = captureBackHandlers();
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const { state } = createStorefront();
     await flush();
     show(state);
-    expect(handlers.at(-1)?.()).toBe(true);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(services.backKey.press()).toBe(true);
+    expect(services.backKey.exitCount).toBe(0);
     await act(flush);
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(services.backKey.exitCount).toBe(1);
   });
 });
 

@@ -4,6 +4,7 @@ import type { WebViewController } from '../../../src/platform/web_view/types';
 import {
   createFakeServices,
   FAKE_POSITION,
+  FakeBackKey,
   FakeConnectivityMonitor,
   FakeLocationService,
   FakeNavigator,
@@ -173,5 +174,26 @@ describe('createFakeServices', () => {
     expect(asDeviceServices.createWebViewController).toBe(createWebViewController);
     expect(services.connectivity).toBeInstanceOf(FakeConnectivityMonitor);
     expect(createFakeServices(createWebViewController).push).not.toBe(services.push);
+  });
+});
+
+describe('FakeBackKey', () => {
+  it('asks the newest handler first, and closes the app when none takes the press', () => {
+    const backKey = new FakeBackKey();
+    const asked: string[] = [];
+    const older = backKey.onBackPress(() => {
+      asked.push('older');
+      return true;
+    });
+    backKey.onBackPress(() => {
+      asked.push('newer');
+      return false;
+    });
+    expect(backKey.press()).toBe(true);
+    expect(asked).toEqual(['newer', 'older']);
+    older.cancel();
+    expect(backKey.press()).toBe(false);
+    expect(backKey.exitCount).toBe(1);
+    expect(backKey.handlerCount).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { captureLog } from '../../../../test/log_capture';
-import { backKey as previewBackKey, pressBackKey } from '../index.web';
+import { PreviewDevice } from '../../preview_device/index.web';
+import { createBackKey } from '../index.web';
 
 describe('the preview back key', () => {
   const exits: Event[] = [];
@@ -13,28 +14,55 @@ describe('the preview back key', () => {
   });
 
   it('asks the newest handler first and stops at the one that takes the press', () => {
+    const backKey = createBackKey(new PreviewDevice());
     const asked: string[] = [];
-    const older = previewBackKey.onBackPress(() => {
+    backKey.onBackPress(() => {
       asked.push('older');
       return true;
     });
-    const newer = previewBackKey.onBackPress(() => {
+    backKey.onBackPress(() => {
       asked.push('newer');
       return false;
     });
-    pressBackKey();
+    backKey.press();
     expect(asked).toEqual(['newer', 'older']);
     expect(exits).toHaveLength(0);
-    older.cancel();
-    newer.cancel();
   });
 
   it('closes the app when no handler takes the press', () => {
-    const registration = previewBackKey.onBackPress(() => false);
-    pressBackKey();
+    const backKey = createBackKey(new PreviewDevice());
+    const registration = backKey.onBackPress(() => false);
+    backKey.press();
     registration.cancel();
-    pressBackKey();
+    backKey.press();
     expect(exits).toHaveLength(2);
     expect(logLines).toContain('Back key: the app was closed');
+  });
+
+  it('holds a handler once, as the system does, so one cancel releases it', () => {
+    const backKey = createBackKey(new PreviewDevice());
+    const handler = jest.fn(() => true);
+    const first = backKey.onBackPress(handler);
+    backKey.onBackPress(handler);
+    backKey.press();
+    expect(handler).toHaveBeenCalledTimes(1);
+    first.cancel();
+    backKey.press();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(exits).toHaveLength(1);
+  });
+
+  it("is pressed by the panel's back button, and each back key keeps its own handlers", () => {
+    const device = new PreviewDevice();
+    const backKey = createBackKey(device);
+    const other = createBackKey(new PreviewDevice());
+    const pressed = jest.fn(() => true);
+    const elsewhere = jest.fn(() => true);
+    backKey.onBackPress(pressed);
+    other.onBackPress(elsewhere);
+    device.pressBack();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(elsewhere).not.toHaveBeenCalled();
+    expect(exits).toHaveLength(0);
   });
 });

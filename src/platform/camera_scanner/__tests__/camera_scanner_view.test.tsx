@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { FakeAppLifecycle } from '../../../../test/fakes';
 import { captureLog } from '../../../../test/log_capture';
+// eslint-disable-next-line import/no-restricted-paths -- the adapter is tested with the scanner page's own settings
 import { QR_SCANNER_SETTINGS } from '../../../qr_scanner_page/scanner_settings';
 import { libraryBarcodeTypes as webBarcodeTypes } from '../barcode_types.web';
 import { libraryCodeText as webCodeText } from '../library_code.web';

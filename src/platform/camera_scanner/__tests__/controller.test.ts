@@ -1,4 +1,5 @@
 import { captureLog } from '../../../../test/log_capture';
+// eslint-disable-next-line import/no-restricted-paths -- the adapter is tested with the scanner page's own settings
 import { QR_SCANNER_SETTINGS } from '../../../qr_scanner_page/scanner_settings';
 import { CameraScannerController } from '../controller';
 import type { BarcodeDetection, CameraScannerSettings, DetectionSpeed } from '../types';

@@ -1,5 +1,6 @@
 import type { WebViewController } from '../../platform/web_view/types';
-import { createAppNavigator, NoRouteError, scannerRequests } from '../navigation';
+import { createAppNavigator, NoRouteError } from '../app_navigator';
+import { PendingResults, type ScannerRequests } from '../pending_results';
 
 function fakeRef(ready = true) {
   const dispatched: unknown[] = [];
@@ -12,7 +13,7 @@ const controller = {} as WebViewController;
 describe('the app navigator', () => {
   it('replaces with table routes and generated storefront routes', () => {
     const { ref, dispatched } = fakeRef();
-    const navigator = createAppNavigator(ref, HOME);
+    const navigator = createAppNavigator(ref, HOME, new PendingResults());
     navigator.replace('/onboarding');
     navigator.replace('/main', 'https://shop.korvel.example/p/1');
     navigator.replace(`${HOME}/p/2`);
@@ -25,20 +26,21 @@ describe('the app navigator', () => {
 
   it('makes a pushed route the only one', () => {
     const { ref, dispatched } = fakeRef();
-    createAppNavigator(ref, HOME).pushAndRemoveAll('/main', `${HOME}/p/3`);
+    createAppNavigator(ref, HOME, new PendingResults()).pushAndRemoveAll('/main', `${HOME}/p/3`);
     expect(dispatched).toEqual([
       expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: '/main', params: { initialUrl: `${HOME}/p/3` } }] } }),
     ]);
   });
 
   it('refuses unknown routes and a stack that is not ready', () => {
-    expect(() => createAppNavigator(fakeRef().ref, HOME).replace('/nowhere')).toThrow(NoRouteError);
-    expect(() => createAppNavigator(fakeRef(false).ref, HOME).replace('/main')).toThrow('not ready');
+    expect(() => createAppNavigator(fakeRef().ref, HOME, new PendingResults()).replace('/nowhere')).toThrow(NoRouteError);
+    expect(() => createAppNavigator(fakeRef(false).ref, HOME, new PendingResults()).replace('/main')).toThrow('not ready');
   });
 
   it('resolves the scanner with the result its route settles, once', async () => {
     const { ref, dispatched } = fakeRef();
-    const pending = createAppNavigator(ref, HOME).pushScanner(controller);
+    const scannerRequests: ScannerRequests = new PendingResults();
+    const pending = createAppNavigator(ref, HOME, scannerRequests).pushScanner(controller);
     const push = dispatched[0] as { payload: { params: { requestId: string } } };
     const { requestId } = push.payload.params;
     expect(scannerRequests.payload(requestId)).toBe(controller);

@@ -1,4 +1,4 @@
-import { checkStorefrontRouteUrl } from '../storefront/storefront_urls';
+import { checkStorefrontRouteUrl } from '../links/storefront_links';
 import { ROUTE_MAIN, ROUTE_ONBOARDING, ROUTE_SPLASH } from './navigator';
 
 export type RouteName = typeof ROUTE_SPLASH | typeof ROUTE_ONBOARDING | typeof ROUTE_MAIN;

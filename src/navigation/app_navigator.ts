@@ -1,25 +1,9 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, type NavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { WebViewController } from '../platform/web_view/types';
 import { logExcerpt } from '../toolkit/log_excerpt';
-import type { AppNavigator } from './navigator';
-import { PendingResults } from './pending_results';
+import { type AppNavigator, ROUTE_SCANNER, type StackParams } from './navigator';
+import type { ScannerRequests } from './pending_results';
 import { resolveRoute } from './route_table';
-
-export const ROUTE_SCANNER = 'qr-scanner';
-
-export type StackParams = {
-  '/': undefined;
-  '/onboarding': undefined;
-  '/main': { initialUrl: string | null } | undefined;
-  [ROUTE_SCANNER]: { requestId: string };
-};
-
-/** The root navigation stack, reachable from outside any screen. Created once. */
-export const navigatorKey = createNavigationContainerRef<StackParams>();
-
-/** Scanner pages waiting to hand their result back to the storefront that opened them. */
-export const scannerRequests = new PendingResults<WebViewController, string>();
 
 export class NoRouteError extends Error {
   constructor(name: string) {
@@ -28,10 +12,17 @@ export class NoRouteError extends Error {
   }
 }
 
-type NavigationRef = Pick<typeof navigatorKey, 'isReady' | 'dispatch'>;
+export type NavigationRef = Pick<NavigationContainerRef<StackParams>, 'isReady' | 'dispatch'>;
 
-/** The app's navigator over the root stack, with the route table's names and generator. */
-export function createAppNavigator(ref: NavigationRef, storefrontHomeUrl: string): AppNavigator {
+/**
+ * The app's navigator over the root stack, with the route table's names and generator. A scanner
+ * it opens waits in `scannerRequests`, where the scanner route finds it.
+ */
+export function createAppNavigator(
+  ref: NavigationRef,
+  storefrontHomeUrl: string,
+  scannerRequests: ScannerRequests,
+): AppNavigator {
   const resolve = (name: string, argument: string | null | undefined) => {
     const route = resolveRoute(name, argument, storefrontHomeUrl);
     if (!route) throw new NoRouteError(name);

@@ -1,5 +1,6 @@
 import { CASE_HOST, HOSTILE_LINKS, HTTP_LINK, TAKEN_LINKS } from '../../../test/deep_link_cases';
-import { createAppNavigator, NoRouteError } from '../navigation';
+import { createAppNavigator, NoRouteError } from '../app_navigator';
+import { PendingResults } from '../pending_results';
 import { resolveRoute } from '../route_table';
 
 const HOME = 'https://shop.korvel.example';
@@ -42,7 +43,7 @@ describe('the route generator as a door', () => {
     (_name, refused) => {
       expect(resolveRoute(refused.link, undefined, HOME)).toBeNull();
       const dispatched: unknown[] = [];
-      const navigator = createAppNavigator({ isReady: () => true, dispatch: (action) => dispatched.push(action) }, HOME);
+      const navigator = createAppNavigator({ isReady: () => true, dispatch: (action) => dispatched.push(action) }, HOME, new PendingResults());
       let thrown: unknown = null;
       try {
         navigator.pushAndRemoveAll(refused.link);

@@ -13,3 +13,11 @@ export interface AppNavigator {
 export const ROUTE_SPLASH = '/';
 export const ROUTE_ONBOARDING = '/onboarding';
 export const ROUTE_MAIN = '/main';
+export const ROUTE_SCANNER = 'qr-scanner';
+
+export type StackParams = {
+  [ROUTE_SPLASH]: undefined;
+  [ROUTE_ONBOARDING]: undefined;
+  [ROUTE_MAIN]: { initialUrl: string | null } | undefined;
+  [ROUTE_SCANNER]: { requestId: string };
+};

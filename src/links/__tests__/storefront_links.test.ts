@@ -1,5 +1,5 @@
 import { CASE_HOME, CASE_HOST, HOSTILE_LINKS, HTTP_LINK, TAKEN_LINKS } from '../../../test/deep_link_cases';
-import { checkStorefrontLink, checkStorefrontRouteUrl, MAX_LINK_LENGTH } from '../storefront_urls';
+import { checkStorefrontLink, checkStorefrontRouteUrl, MAX_LINK_LENGTH } from '../storefront_links';
 
 describe('the storefront origin rule for links from outside', () => {
   it.each(TAKEN_LINKS.map((taken) => [taken.name, taken]))('takes in %s, as the parser writes it', (_name, taken) => {

@@ -1,3 +1,5 @@
+import type { WebViewController } from '../platform/web_view/types';
+
 /**
  * Routes that return a result: the pusher awaits a promise keyed by a request id; the route
  * resolves it when it closes, or it resolves empty when the route goes away without one.
@@ -26,3 +28,6 @@ export class PendingResults<Payload, Result> {
     pending.resolve(result);
   }
 }
+
+/** Scanner pages waiting to hand their result back to the storefront that opened them. */
+export type ScannerRequests = PendingResults<WebViewController, string>;
