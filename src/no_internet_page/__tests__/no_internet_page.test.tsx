@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -14,6 +14,7 @@ import type { DeviceServices } from '../../platform/services';
 import { NoInternetPage, NoInternetPageView } from '../no_internet_page';
 import { _NoInternetPageState, EASTER_EGG_MESSAGE, MESSAGES } from '../no_internet_page_state';
 import { scriptedRandom } from './seeded_random';
+import { render } from '../../../test/render';
 
 const navigator: AppNavigator = {
   replace: jest.fn(),
@@ -155,6 +156,7 @@ describe('message cross-fade', () => {
       lifecycle,
       random: scriptedRandom([...Array<number>(110).fill(0.5), ...picks]),
     });
+    state.start();
     await renderPage(<NoInternetPageView state={state} page={state.page} />, false);
     return state;
   }

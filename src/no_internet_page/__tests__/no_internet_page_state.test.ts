@@ -35,6 +35,7 @@ function createPage(
     lifecycle,
     random,
   });
+  state.start();
   return { state, haptics, lifecycle, onRetry };
 }
 

@@ -34,6 +34,7 @@ function makePage() {
     createCameraScannerController: camera.create,
     closeRoute: (result) => closes.push(result),
   });
+  state.start();
   const controller = camera.latest;
   if (!controller) throw new Error('the page made no camera');
   return { state, camera, controller, loads, closes };
@@ -196,6 +197,7 @@ describe('the scanner page', () => {
       createCameraScannerController: camera.create,
       closeRoute: (result) => closes.push(result),
     });
+    state.start();
     state._onDetect(frame(code('ABC123')));
     await jest.advanceTimersByTimeAsync(SUCCESS_PAUSE_MS);
     expect(closes).toEqual([`${HOME}/?s=ABC123&post_type=product`]);

@@ -18,6 +18,7 @@ function makeSplash(options: { initialLink?: string | null; seen?: boolean | nul
     navigator,
     random: options.random,
   });
+  state.start();
   return { state, connectivity, preferences, navigator };
 }
 
