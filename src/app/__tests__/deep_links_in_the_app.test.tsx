@@ -23,10 +23,22 @@ jest.mock('../../qr_scanner_page/qr_scanner_route', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { scannerRequests } = jest.requireActual<typeof import('../navigation')>('../navigation');
   return {
-    // Like the real route: leaving it by any way settles its request empty.
-    QRScannerRoute: ({ route }: { route: { params: { requestId: string } } }) => {
+    // Like the real route: leaving it by any way settles its request empty, once it is gone.
+    QRScannerRoute: ({
+      route,
+      navigation,
+    }: {
+      route: { key: string; params: { requestId: string } };
+      navigation: { getState: () => { routes: { key: string }[] } };
+    }) => {
       const { requestId } = route.params;
-      useEffect(() => () => scannerRequests.settle(requestId, null), [requestId]);
+      const routeKey = route.key;
+      useEffect(
+        () => () => {
+          if (!navigation.getState().routes.some((shown) => shown.key === routeKey)) scannerRequests.settle(requestId, null);
+        },
+        [navigation, requestId, routeKey],
+      );
       return null;
     },
   };

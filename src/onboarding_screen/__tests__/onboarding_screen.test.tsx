@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -7,6 +7,7 @@ import { AppProviders } from '../../app/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { OnboardingScreen, OnboardingView } from '../onboarding_screen';
 import { _OnboardingScreenState } from '../onboarding_screen_state';
+import { render } from '../../../test/render';
 
 function stateOn(page: number): _OnboardingScreenState {
   const state = new _OnboardingScreenState({ preferences: new FakePreferenceStore(), navigator: new FakeNavigator() });

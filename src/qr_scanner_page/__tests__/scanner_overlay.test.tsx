@@ -2,7 +2,7 @@
  * @jest-environment ./test/skia_test_environment.js
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -13,6 +13,7 @@ import { cssColor } from '../../toolkit/argb_color';
 import { easeInOut, easeOut, linear } from '../../toolkit/curves';
 import { ACCENT_YELLOW, FAINT_WHITE, WHITE } from '../scanner_colors';
 import { ScannerOverlay, type ScannerOverlayProps } from '../scanner_overlay';
+import { render } from '../../../test/render';
 
 const INSETS = { top: 24, left: 0, right: 0, bottom: 34 };
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -10,6 +10,7 @@ import { AppProviders } from '../../app/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { isWide, jumpingBoxHeight, logoSide, toolBob } from '../splash_layout';
 import { SplashScreen } from '../splash_screen';
+import { render } from '../../../test/render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

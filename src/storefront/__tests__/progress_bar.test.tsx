@@ -1,10 +1,11 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ProgressBar } from '../progress_bar';
+import { render } from '../../../test/render';
 
 // The window the bar spans in the test renderer.
 const WIDTH = 750;
