@@ -8,9 +8,23 @@ import { type ComponentType, type ReactElement, type ReactNode, StrictMode } fro
  * `wrapper` sits inside StrictMode, and rerender keeps both.
  */
 export function render<T>(element: ReactElement<T>, options: RenderOptions = {}): ReturnType<typeof renderOnce<T>> {
-  const Inner: ComponentType<{ children: ReactNode }> | undefined = options.wrapper;
-  const wrapper = ({ children }: { children: ReactNode }): ReactNode => (
-    <StrictMode>{Inner ? <Inner>{children}</Inner> : children}</StrictMode>
+  const { wrapper: Inner, ...rest } = options;
+  // StrictMode outermost: React rehearses the mounts of a tree placed under it, not of one that
+  // only has it somewhere inside.
+  const strict = (inner: ReactElement): ReactElement => (
+    <StrictMode>{Inner ? <Wrapped wrapper={Inner}>{inner}</Wrapped> : inner}</StrictMode>
   );
-  return renderOnce(element, { ...options, wrapper });
+  const result = renderOnce(strict(element), rest);
+  return {
+    ...result,
+    rerender: (next: ReactElement) => result.rerender(strict(next)),
+    rerenderAsync: (next: ReactElement) => result.rerenderAsync(strict(next)),
+    update: (next: ReactElement) => result.update(strict(next)),
+    updateAsync: (next: ReactElement) => result.updateAsync(strict(next)),
+  };
+}
+
+function Wrapped(props: { wrapper: ComponentType<{ children: ReactNode }>; children: ReactNode }): ReactNode {
+  const { wrapper: Wrapper, children } = props;
+  return <Wrapper>{children}</Wrapper>;
 }

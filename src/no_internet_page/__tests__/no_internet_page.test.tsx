@@ -8,13 +8,13 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeAppLifecycle } from '../../../test/fakes/app_lifecycle';
 import { FakeHaptics } from '../../../test/fakes/haptics';
+import { render } from '../../../test/render';
 import type { AppNavigator } from '../../app/navigator';
 import { AppProviders } from '../../app/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { NoInternetPage, NoInternetPageView } from '../no_internet_page';
 import { _NoInternetPageState, EASTER_EGG_MESSAGE, MESSAGES } from '../no_internet_page_state';
 import { scriptedRandom } from './seeded_random';
-import { render } from '../../../test/render';
 
 const navigator: AppNavigator = {
   replace: jest.fn(),
@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-// Icons load their font after mounting; letting that settle inside act keeps updates observed.
+// Lets the promise continuations a step released run inside act.
 const settle = () => act(async () => undefined);
 
 const advance = async (ms: number) => {
@@ -138,6 +138,15 @@ describe('NoInternetPage', () => {
     const rects = screen.getByTestId('space-backdrop').findAll((node: ReturnType<typeof screen.getByTestId>) => (node.type as unknown) === 'skRect');
     expect(rects.length).toBeGreaterThan(0);
     for (const rect of rects) expect([rect.props.width, rect.props.height]).toEqual([300, 500]);
+  });
+
+  it('after StrictMode has rehearsed its mount the scene still moves and one lifecycle listener is left', async () => {
+    await renderPage(<NoInternetPage onRetry={async () => undefined} url={null} />);
+    const sign = screen.getByTestId('no-wifi-sign');
+    const before = getAnimatedStyle(sign).transform;
+    await advance(300);
+    expect(getAnimatedStyle(sign).transform).not.toEqual(before);
+    expect(lifecycle.listenerCount).toBe(1);
   });
 
   it('unmounting disposes the page: no more lifecycle listener', async () => {

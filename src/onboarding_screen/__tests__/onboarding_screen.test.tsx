@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
+import { render } from '../../../test/render';
 import { AppProviders } from '../../app/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { OnboardingScreen, OnboardingView } from '../onboarding_screen';
 import { _OnboardingScreenState } from '../onboarding_screen_state';
-import { render } from '../../../test/render';
 
 function stateOn(page: number): _OnboardingScreenState {
   const state = new _OnboardingScreenState({ preferences: new FakePreferenceStore(), navigator: new FakeNavigator() });
@@ -118,7 +118,6 @@ describe('OnboardingScreen', () => {
   });
 
   it('names the missing provider when rendered outside the app', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<OnboardingScreen />)).toThrow(/AppProviders/);
   });
 });

@@ -8,12 +8,12 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { render } from '../../../test/render';
 import { AnimationDriver, Tween } from '../../toolkit/animation_driver';
 import { cssColor } from '../../toolkit/argb_color';
 import { easeInOut, easeOut, linear } from '../../toolkit/curves';
 import { ACCENT_YELLOW, FAINT_WHITE, WHITE } from '../scanner_colors';
 import { ScannerOverlay, type ScannerOverlayProps } from '../scanner_overlay';
-import { render } from '../../../test/render';
 
 const INSETS = { top: 24, left: 0, right: 0, bottom: 34 };
 

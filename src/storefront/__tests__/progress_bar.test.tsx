@@ -4,8 +4,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { ProgressBar } from '../progress_bar';
 import { render } from '../../../test/render';
+import { ProgressBar } from '../progress_bar';
 
 // The window the bar spans in the test renderer.
 const WIDTH = 750;

@@ -9,14 +9,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeServices, FakeNavigator } from '../../../test/fakes';
 import { createFakeWebViewControllerFactory } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
-import { AppProviders } from '../../app/services_context';
+import { render } from '../../../test/render';
+import { AppProviders, SettingsContext } from '../../app/services_context';
 import type { KeyboardEvents } from '../../toolkit/use_keyboard_height';
 
 import type { ConnectionState } from '../connection_state';
 import { _WebViewAppState, type WebViewAppDependencies } from '../web_view_app_state';
-import { WebViewAppView } from '../web_view_app';
-import { advance, createStorefront, flush, HOME } from './storefront_harness';
-import { render } from '../../../test/render';
+import { WebViewApp, WebViewAppView } from '../web_view_app';
+import { advance, createStorefront, flush, HOME, HOST } from './storefront_harness';
 
 jest.mock('../../platform/web_view', () => ({
   StorefrontWebView: () => {
@@ -216,12 +216,43 @@ describe('the back key on Android', () => {
   });
 });
 
+describe('the storefront screen after StrictMode has rehearsed its mount', () => {
+  it('one screen listens, its web view is set up once for it, and it still answers a lost and a found connection', async () => {
+    const web = createFakeWebViewControllerFactory();
+    const services = createFakeServices(web.factory);
+    const settings = { storefrontHomeUrl: HOME, storefrontHost: HOST, firebase: null, oneSignalAppId: null, usesDemoStorefront: false };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppProviders services={services} navigator={new FakeNavigator()}>
+          <SettingsContext.Provider value={settings}>
+            <WebViewApp initialUrl={null} />
+          </SettingsContext.Provider>
+        </AppProviders>
+      </SafeAreaProvider>,
+    );
+    await act(flush);
+    expect(screen.queryByTestId('initial-spinner-page', { includeHiddenElements: true })).toBeNull();
+    expect([services.connectivity.listenerCount, services.deepLinks.listenerCount]).toEqual([1, 1]);
+    // The rehearsal's web view was set up and left; the screen's own is set up and loads once.
+    const setUp = web.controllers.filter((controller) => controller.delegate !== null);
+    expect(setUp).toHaveLength(2);
+    expect(setUp.at(-1)?.loads).toEqual([`${HOME}/`]);
+
+    act(() => services.connectivity.emit(['none']));
+    expect(screen.getByTestId('no-internet-page')).toBeTruthy();
+    act(() => services.connectivity.emit(['wifi']));
+    expect(screen.getByText('Reconnecting...')).toBeTruthy();
+  });
+});
+
 describe('the on-screen keyboard', () => {
   it('lifts the storefront above the keyboard while it is shown, and lets it down after', async () => {
     const listeners = new Map<string, KeyboardEventListener>();
+    const added: string[] = [];
     const removed: string[] = [];
     const keyboard: KeyboardEvents = {
       addListener: (name, listener) => {
+        added.push(name);
         listeners.set(name, listener);
         return { remove: () => removed.push(name) };
       },
@@ -244,6 +275,8 @@ describe('the on-screen keyboard', () => {
     act(() => listeners.get('keyboardDidHide')?.(keyboardEvent(0)));
     expect(padding()).toEqual({ paddingBottom: 0 });
     view.unmount();
-    expect(removed.sort()).toEqual(['keyboardDidHide', 'keyboardDidShow']);
+    // Every listener taken is given back, StrictMode's rehearsal mount's included.
+    expect(new Set(added)).toEqual(new Set(['keyboardDidHide', 'keyboardDidShow']));
+    expect(removed.sort()).toEqual(added.sort());
   });
 });
