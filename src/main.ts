@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, StrictMode } from 'react';
 
 import { MyApp } from './app/my_app';
 import { createAppNavigator, navigatorKey } from './app/navigation';
@@ -18,6 +18,10 @@ export async function main(): Promise<void> {
     services,
     ensureToolkitBinding,
     rootNavigator: () => (navigatorKey.isReady() ? createAppNavigator(navigatorKey, config.storefrontHomeUrl) : null),
-    runRootApplication: () => showRootApplication(createElement(MyApp, { services, settings: config })),
+    runRootApplication: () => {
+      const app = createElement(MyApp, { services, settings: config });
+      // Development builds rehearse every mount, so a screen that cannot mount twice shows at once.
+      showRootApplication(__DEV__ ? createElement(StrictMode, null, app) : app);
+    },
   });
 }
