@@ -20,7 +20,7 @@ function frame(...codes: ScannedCode[]): BarcodeDetection {
   return { codes };
 }
 
-function makePage() {
+function makePage(options: { start?: boolean } = {}) {
   const camera = new FakeCameraScanner();
   const loads: string[] = [];
   const closes: (string | null)[] = [];
@@ -34,7 +34,7 @@ function makePage() {
     createCameraScannerController: camera.create,
     closeRoute: (result) => closes.push(result),
   });
-  state.start();
+  if (options.start ?? true) state.start();
   const controller = camera.latest;
   if (!controller) throw new Error('the page made no camera');
   return { state, camera, controller, loads, closes };
@@ -141,6 +141,15 @@ describe('the scanner page', () => {
     jest.advanceTimersByTime(INFO_PANEL_MS);
     expect(state._infoPanelController.value.value).toBe(1);
     expect(state._infoPanelAnimation.evaluate()).toBe(1);
+  });
+
+  it('before start: the sweep rests and no help panel timer waits', async () => {
+    const { state } = makePage({ start: false });
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(INFO_PANEL_DELAY_MS + INFO_PANEL_MS);
+    expect(state._scanAnimationController.value.value).toBe(0);
+    expect(state._showInfo).toBe(false);
+    state.dispose();
   });
 
   it('a page closed before 1 s never starts the help panel', async () => {

@@ -52,6 +52,66 @@ function expectOfflinePage(storefront: Storefront) {
   });
 }
 
+/** What the view reads, as it was at each rebuild the state asked for. */
+function watchRebuilds(storefront: Storefront): object[] {
+  const seen: object[] = [];
+  const { state } = storefront;
+  state.subscribe(() =>
+    seen.push({
+      isLoading: state._isLoading,
+      progress: state._progress,
+      isOffline: state._isOffline,
+      showWebView: state._showWebView,
+      currentUrl: state._currentUrl,
+      connectionState: state._connectionState,
+    }),
+  );
+  return seen;
+}
+
+describe('rebuilds', () => {
+  it('a page start is one rebuild, with the page, the open bar and the web view all in it', async () => {
+    const storefront = await offlineStorefront();
+    const seen = watchRebuilds(storefront);
+    storefront.webView.pageStarted(`${HOME}/product/drill/`);
+    expect(seen).toEqual([
+      {
+        isLoading: true,
+        progress: 0,
+        isOffline: false,
+        showWebView: true,
+        currentUrl: `${HOME}/product/drill/`,
+        connectionState: 'disconnected',
+      },
+    ]);
+  });
+
+  it('a page finish is the full bar, then 300 ms later one rebuild that closes it and connects', async () => {
+    const storefront = await onlineStorefront();
+    storefront.webView.pageStarted(`${HOME}/`);
+    const seen = watchRebuilds(storefront);
+    storefront.webView.pageFinished(`${HOME}/`);
+    await advance(300);
+    expect(seen).toEqual([
+      { isLoading: true, progress: 1, isOffline: false, showWebView: true, currentUrl: `${HOME}/`, connectionState: 'loading' },
+      { isLoading: false, progress: 0, isOffline: false, showWebView: true, currentUrl: `${HOME}/`, connectionState: 'connected' },
+    ]);
+  });
+
+  it.each<[string, (storefront: Storefront) => Promise<void>]>([
+    ['the connection is lost', async ({ connectivity }) => connectivity.emit(['none'])],
+    ['a load fails for want of a connection', async ({ webView }) => webView.loadError({ errorCode: -2 })],
+  ])('the offline page is one rebuild when %s', async (_case, goOffline) => {
+    const storefront = await onlineStorefront();
+    storefront.webView.pageStarted(`${HOME}/`);
+    const seen = watchRebuilds(storefront);
+    await goOffline(storefront);
+    expect(seen).toEqual([
+      { isLoading: false, progress: 0, isOffline: true, showWebView: false, currentUrl: `${HOME}/`, connectionState: 'disconnected' },
+    ]);
+  });
+});
+
 describe('loading state and page callbacks', () => {
   it('a page runs the bar from 0 through progress to full, closes it 300 ms after it finished, and connects', async () => {
     const { state, webView } = await onlineStorefront();
