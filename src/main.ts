@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, StrictMode } from 'react';
 
 import { MyApp } from './app/my_app';
 import { showRootApplication } from './app/root_host';
@@ -19,6 +19,10 @@ export async function main(): Promise<void> {
     services,
     ensureToolkitBinding,
     rootNavigator: () => (navigatorKey.isReady() ? navigation.navigator : null),
-    runRootApplication: () => showRootApplication(createElement(MyApp, { services, settings: config, navigation })),
+    runRootApplication: () => {
+      const app = createElement(MyApp, { services, settings: config, navigation });
+      // Development builds rehearse every mount, so a screen that cannot mount twice shows at once.
+      showRootApplication(__DEV__ ? createElement(StrictMode, null, app) : app);
+    },
   });
 }

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetInitialLinkForTests } from '../src/app/launch_link';
@@ -9,9 +9,11 @@ import { createRootNavigation, type RootNavigation } from '../src/app/root_navig
 import { startUp } from '../src/app/start_up';
 import type { BuildSettings } from '../src/build_settings';
 import { HAS_SEEN_ONBOARDING } from '../src/platform/preferences/types';
+import { StorefrontWebView, type StorefrontWebViewProps } from '../src/platform/web_view';
 import type { WebViewControllerFactory } from '../src/platform/web_view/types';
 import { createFakeServices, type FakeDeviceServices } from './fakes';
 import { createFakeWebViewControllerFactory, type FakeWebViewController } from './fakes/web_view';
+import { render } from './render';
 
 // The whole app as start-up runs it, on fake services and the real navigation stack, under fake
 // timers. Call resetWholeAppBetweenTests() at the top of a test file that starts it.
@@ -23,10 +25,13 @@ export function wholeAppSettings(home: string): BuildSettings {
 
 /** The navigation of the app started last: each start gets its own stack key and scanner requests. */
 let navigation: RootNavigation | null = null;
+// Each running app notes the web views its storefront screens show, at every settle().
+const shownWebViewTrackers = new Set<() => void>();
 
 /** Fake timers for each test, and a fresh process: no launch link kept, no root shown. */
 export function resetWholeAppBetweenTests(): void {
   beforeEach(() => {
+    shownWebViewTrackers.clear();
     jest.useFakeTimers();
     resetInitialLinkForTests();
     resetRootApplicationForTests();
@@ -37,8 +42,11 @@ export function resetWholeAppBetweenTests(): void {
 
 export interface RunningApp {
   services: FakeDeviceServices<WebViewControllerFactory>;
-  /** Every storefront web view made so far, oldest first. */
-  webViews: FakeWebViewController[];
+  /**
+   * Every web view a storefront screen has shown, oldest first. Under StrictMode a screen's
+   * rehearsal mount makes one more that no screen keeps; it is not among them.
+   */
+  readonly webViews: FakeWebViewController[];
   unmount: () => void;
 }
 
@@ -68,13 +76,34 @@ export async function startWholeApp(
   });
   // Start-up's last step hands the app over to the root; here the test renders it.
   if (runs !== 1) throw new Error(`start-up ran the root application ${runs} times`);
-  const { unmount } = render(
+  const view = render(
     <SafeAreaProvider initialMetrics={PHONE}>
       <MyApp services={services} settings={settings} navigation={root} />
     </SafeAreaProvider>,
   );
+  const made = web.controllers as FakeWebViewController[];
+  const shown: FakeWebViewController[] = [];
+  const noteShown = (): void => {
+    for (const instance of view.UNSAFE_queryAllByType(StorefrontWebView)) {
+      const { controller } = instance.props as StorefrontWebViewProps;
+      const fake = made.find((candidate) => candidate === controller);
+      if (fake && !shown.includes(fake)) shown.push(fake);
+    }
+  };
+  shownWebViewTrackers.add(noteShown);
   await settle(4_500);
-  return { services, webViews: web.controllers as FakeWebViewController[], unmount };
+  return {
+    services,
+    get webViews() {
+      noteShown();
+      return shown;
+    },
+    unmount: () => {
+      noteShown();
+      shownWebViewTrackers.delete(noteShown);
+      view.unmount();
+    },
+  };
 }
 
 /** Lets fake time pass (frames included) and every update it caused render. */
@@ -82,6 +111,7 @@ export async function settle(ms = 100): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+  for (const noteShown of shownWebViewTrackers) noteShown();
 }
 
 /** The root stack's route names, bottom first. */

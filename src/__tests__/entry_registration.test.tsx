@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { expectConsoleError } from '../../test/console_guard';
+
 // The app as React Native starts it on Android: the bundle is evaluated, then the native side
 // runs the "main" application at once (ReactActivityDelegate.loadApp → AppRegistry.runApplication),
 // before anything the bundle awaits has settled.
@@ -121,6 +123,8 @@ test('registers "main" while the bundle is evaluated and shows the app only afte
     'push.onNotificationClick',
     'deepLinks.getInitialLink',
     'deepLinks.onLink',
+    // Twice: a development build renders the app under StrictMode.
+    'MyApp rendered',
     'MyApp rendered',
   ]);
   expect(screen.getByText('the app')).toBeTruthy();
@@ -141,7 +145,8 @@ test('stops with the error when start-up cannot finish, instead of a blank page 
   const { AppRegistry, Text, React, render, act } = evaluateEntryModule();
   AppRegistry.runApplication('main', { rootTag: 3, initialProps: {} });
   const { Root, props } = rendered[0]!;
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // React reports the error the boundary caught.
+  expectConsoleError(/KORVEL_STOREFRONT_HOME_URL is missing/);
   class Boundary extends React.Component<
     { children: ReactNode },
     { message: string | null }
@@ -156,7 +161,6 @@ test('stops with the error when start-up cannot finish, instead of a blank page 
   }
   const screen = render(React.createElement(Boundary, null, React.createElement(Root, props)));
   await act(settle);
-  errors.mockRestore();
   expect(steps).toContain('log Start-up failed: Error: KORVEL_STOREFRONT_HOME_URL is missing');
   expect(screen.getByText('KORVEL_STOREFRONT_HOME_URL is missing')).toBeTruthy();
 });

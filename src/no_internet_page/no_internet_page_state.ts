@@ -65,36 +65,43 @@ export class _NoInternetPageState extends StateObject {
 
   private _page: NoInternetPageConfig;
   private readonly _haptics: Haptics;
-  private readonly _lifecycleSubscription: Subscription;
+  private readonly _lifecycle: AppLifecycle;
+  private _lifecycleSubscription: Subscription | null = null;
   private readonly _timers = new Set<Subscription>();
 
   constructor(deps: NoInternetPageDeps) {
     super();
     this._page = deps.page;
     this._haptics = deps.haptics;
+    this._lifecycle = deps.lifecycle;
     this._random = deps.random ?? Math.random;
 
-    this._lifecycleSubscription = deps.lifecycle.onChange((state) => this._onLifecycleChange(state));
-
     this._robotController = new SceneDriver(1200, 'forwardAndBack');
-    this._robotController.loop();
     this._wifiController = new SceneDriver(1500, 'forward');
-    this._wifiController.loop();
     this._routerController = new SceneDriver(800, 'forward');
-    this._routerController.loop();
     this._uiController = new SceneDriver(250);
     this._glitchController = new SceneDriver(600, 'forwardAndBack');
-    this._glitchController.loop();
 
     this._robotBounce = new Tween(this._robotController, ROBOT_BOUNCE_FROM, ROBOT_BOUNCE_TO, easeInOut);
     this._glitchOffset = new Tween(this._glitchController, GLITCH_FROM, GLITCH_TO, easeInOut);
 
     this._initializeSpace();
     this._currentMessage = this._messages[0] ?? '';
+  }
+
+  protected override onStart(): void {
+    this._lifecycleSubscription = this._lifecycle.onChange((state) => this._onLifecycleChange(state));
+
+    this._robotController.loop();
+    this._wifiController.loop();
+    this._routerController.loop();
+    this._glitchController.loop();
+
     this._startMessageRotation();
 
     // A page first shown while the app is in the background must not animate there either.
-    if (deps.lifecycle.current() !== 'resumed') this._onLifecycleChange(deps.lifecycle.current());
+    const current = this._lifecycle.current();
+    if (current !== 'resumed') this._onLifecycleChange(current);
   }
 
   /** The configuration the page was last given; the view passes the current one on each render. */
@@ -189,7 +196,8 @@ export class _NoInternetPageState extends StateObject {
     // Pending ticks and releases would find the page gone anyway; cancelling them frees them now.
     for (const timer of this._timers) timer.cancel();
     this._timers.clear();
-    this._lifecycleSubscription.cancel();
+    this._lifecycleSubscription?.cancel();
+    this._lifecycleSubscription = null;
     this._pauseAnimations();
     this._robotController.dispose();
     this._wifiController.dispose();

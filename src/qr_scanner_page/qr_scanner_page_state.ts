@@ -47,11 +47,14 @@ export class _QRScannerPageState extends StateObject {
     super();
     this.cameraController = deps.createCameraScannerController(QR_SCANNER_SETTINGS);
     this._scanAnimationController = new AnimationDriver(SCAN_SWEEP_MS);
-    this._scanAnimationController.repeatForwardAndBack();
     this._scanLineAnimation = new Tween(this._scanAnimationController, 0, 1, easeInOut);
     this._borderGlowAnimation = new Tween(this._scanAnimationController, 0.5, 1, easeInOut);
     this._infoPanelController = new AnimationDriver(INFO_PANEL_MS);
     this._infoPanelAnimation = new Tween(this._infoPanelController, 0, 1, easeOut);
+  }
+
+  protected override onStart(): void {
+    this._scanAnimationController.repeatForwardAndBack();
     this._after(INFO_PANEL_DELAY_MS, () => {
       if (!this._isShown) return;
       this.setState(() => {

@@ -21,8 +21,15 @@ export function QRScannerRoute({ route, navigation }: Props): ReactNode {
     },
     [navigation, requestId, scannerRequests],
   );
-  // Leaving by any other way (a gesture, the stack replaced) settles the request empty.
-  useEffect(() => () => scannerRequests.settle(requestId, null), [requestId, scannerRequests]);
+  // Leaving by any other way (a gesture, the stack replaced) settles the request empty; only once
+  // the route is gone, as StrictMode's rehearsal unmount leaves it in place.
+  const routeKey = route.key;
+  useEffect(
+    () => () => {
+      if (!navigation.getState().routes.some((shown) => shown.key === routeKey)) scannerRequests.settle(requestId, null);
+    },
+    [navigation, requestId, routeKey, scannerRequests],
+  );
   const orphan = webViewController === null;
   useEffect(() => {
     // A scanner nobody waits for (its storefront has gone) has nowhere to load a product.

@@ -62,12 +62,14 @@ export class _SplashScreenState extends StateObject {
     this._taglineController = new AnimationDriver(700);
     this._taglineSlide = new OffsetTween(this._taglineController, { x: 0, y: 0.3 }, { x: 0, y: 0 }, easeOut);
     this._bottomController = new AnimationDriver(900);
-    this._bottomController.forward();
     this._boxJumpController = new AnimationDriver(1800);
-    this._boxJumpController.repeat();
     this._toolFloatController = new AnimationDriver(6000);
-    this._toolFloatController.repeat();
+  }
 
+  protected override onStart(): void {
+    this._bottomController.forward();
+    this._boxJumpController.repeat();
+    this._toolFloatController.repeat();
     void this._startAnimationsAndLogic();
   }
 

@@ -58,25 +58,41 @@ export interface WebViewAppDependencies {
   monotonicNow: () => number;
 }
 
+/** What the screen shows and the state machine's own flags; replaced whole, in one rebuild. */
+interface StorefrontScreen {
+  readonly progress: number;
+  readonly isLoading: boolean;
+  readonly isOffline: boolean;
+  readonly showWebView: boolean;
+  readonly isPageLoaded: boolean;
+  readonly currentUrl: string | null;
+  readonly connectionState: ConnectionState;
+  readonly initialCheckDone: boolean;
+  readonly offlineShown: boolean;
+}
+
 /** The storefront screen's state: the web view's callbacks and the connection state machine. */
 export class _WebViewAppState extends StateObject {
-  private _controller: WebViewController | null = null;
-  _connectivitySubscription: Subscription | null = null;
-  _linkSubscription: Subscription | null = null;
-  _reconnectTimer: Subscription | null = null;
-  _pageLoadTimer: Subscription | null = null;
-  _progress = 0;
-  _isLoading = false;
-  _isOffline = false;
-  _showWebView = true;
-  _isPageLoaded = false;
-  _currentUrl: string | null = null;
-  _connectionState: ConnectionState = 'loading';
-  _initialCheckDone = false;
-  _offlineShown = false;
-  /** Monotonic milliseconds of the last navigation let through. */
-  _lastNavigationTime: number | null = null;
-  private _lastNavigationUrl: string | null = null;
+  private readonly _controller: WebViewController;
+  private _connectivitySubscription: Subscription | null = null;
+  private _linkSubscription: Subscription | null = null;
+  private readonly _timers: { reconnect: Subscription | null; pageLoad: Subscription | null } = {
+    reconnect: null,
+    pageLoad: null,
+  };
+  private _screen: StorefrontScreen = {
+    progress: 0,
+    isLoading: false,
+    isOffline: false,
+    showWebView: true,
+    isPageLoaded: false,
+    currentUrl: null,
+    connectionState: 'loading',
+    initialCheckDone: false,
+    offlineShown: false,
+  };
+  /** The last navigation let through, its time in monotonic milliseconds. */
+  private _lastNavigation: { readonly time: number; readonly url: string } | null = null;
   /** Scanner routes this screen has pushed and not yet seen closed. */
   private _scannersOpen = 0;
   /**
@@ -89,21 +105,78 @@ export class _WebViewAppState extends StateObject {
 
   readonly snackBar = new SnackBarController();
   private _afterFirstFrame: Subscription | null = null;
-  private _lastConnectivityEvent: readonly NetworkKind[] | null = null;
 
   constructor(private readonly deps: WebViewAppDependencies) {
     super();
+    // Made here, set up on start: the view shows it from its first render.
+    this._controller = deps.createWebViewController();
+  }
+
+  protected override onStart(): void {
     this._startUp();
   }
 
+  /** The screen's one web view, for its whole life. */
   get _webViewController(): WebViewController {
-    if (!this._controller) throw new Error('_webViewController is not set yet');
     return this._controller;
   }
 
-  set _webViewController(controller: WebViewController) {
-    if (this._controller) throw new Error('_webViewController is assigned once per screen');
-    this._controller = controller;
+  // ---- what the view reads ----
+
+  get _progress(): number {
+    return this._screen.progress;
+  }
+
+  get _isLoading(): boolean {
+    return this._screen.isLoading;
+  }
+
+  get _isOffline(): boolean {
+    return this._screen.isOffline;
+  }
+
+  get _showWebView(): boolean {
+    return this._screen.showWebView;
+  }
+
+  get _isPageLoaded(): boolean {
+    return this._screen.isPageLoaded;
+  }
+
+  get _currentUrl(): string | null {
+    return this._screen.currentUrl;
+  }
+
+  get _connectionState(): ConnectionState {
+    return this._screen.connectionState;
+  }
+
+  get _initialCheckDone(): boolean {
+    return this._screen.initialCheckDone;
+  }
+
+  get _offlineShown(): boolean {
+    return this._screen.offlineShown;
+  }
+
+  /** Monotonic milliseconds of the last navigation let through. */
+  get _lastNavigationTime(): number | null {
+    return this._lastNavigation?.time ?? null;
+  }
+
+  get _reconnectTimer(): Subscription | null {
+    return this._timers.reconnect;
+  }
+
+  get _pageLoadTimer(): Subscription | null {
+    return this._timers.pageLoad;
+  }
+
+  /** Every change of what the view reads goes through here: one setState, one rebuild. */
+  private _change(patch: Partial<StorefrontScreen>): void {
+    this.setState(() => {
+      this._screen = { ...this._screen, ...patch };
+    });
   }
 
   private get _homeUrl(): string {
@@ -146,7 +219,7 @@ export class _WebViewAppState extends StateObject {
   }
 
   _initializeWebViewController(): void {
-    const controller = this.deps.createWebViewController();
+    const controller = this._controller;
     const configure = (step: Promise<void>, what: string): void => {
       step.catch((error: unknown) => log(`Web view set-up failed (${what}): ${String(error)}`));
     };
@@ -172,40 +245,43 @@ export class _WebViewAppState extends StateObject {
     );
     configure(controller.setGeolocationEnabled(true), 'geolocation');
     configure(controller.setMediaPlaybackRequiresUserGesture(false), 'media playback');
-    this._webViewController = controller;
   }
 
   async _checkInitialConnection(): Promise<void> {
-    let offline: boolean;
-    try {
-      offline = isOfflineKinds(await this._queryConnectivity());
-    } catch (error) {
-      // The web view's own load tells the truth: a real outage comes back as a load error.
-      log(`Initial connectivity check failed: ${String(error)}`);
-      offline = false;
-    }
+    const offline = await this._queryOffline('Initial');
     if (!this.mounted) return;
-    this.setState(() => {
-      this._initialCheckDone = true;
-      this._isOffline = offline;
-      this._connectionState = offline ? 'disconnected' : 'loading';
-      this._isLoading = !offline;
-      this._showWebView = !offline;
-      this._isPageLoaded = false;
-      if (offline) this._offlineShown = true;
-    });
+    if (offline) {
+      this._goOffline({ initialCheckDone: true, isPageLoaded: false });
+    } else {
+      this._change({
+        initialCheckDone: true,
+        isOffline: false,
+        connectionState: 'loading',
+        isLoading: true,
+        showWebView: true,
+        isPageLoaded: false,
+      });
+    }
     log(offline ? 'Initial connection: Offline' : 'Initial connection: Online');
-    this._connectivitySubscription = this.deps.connectivity.onConnectivityChanged((kinds) => {
-      if (this._lastConnectivityEvent && sameKinds(this._lastConnectivityEvent, kinds)) return;
-      this._lastConnectivityEvent = [...kinds];
-      this._onConnectivityChanged(kinds);
-    });
+    // The port delivers changes only, so every event is news.
+    this._connectivitySubscription = this.deps.connectivity.onConnectivityChanged((kinds) => this._onConnectivityChanged(kinds));
   }
 
-  private _queryConnectivity(): Promise<NetworkKind[]> {
-    return withTimeLimit(() => this.deps.connectivity.checkConnectivity(), CONNECTIVITY_QUERY_LIMIT_MS, {
-      timeoutError: () => new TimeoutError('Connectivity query', CONNECTIVITY_QUERY_LIMIT_MS),
-    });
+  /**
+   * Whether the monitor says offline. A query that fails or does not answer in time counts as
+   * online: the web view's own load tells the truth, a real outage comes back as a load error, and
+   * a reconnection's watchdogs end in the offline page.
+   */
+  private async _queryOffline(purpose: 'Initial' | 'Retry'): Promise<boolean> {
+    try {
+      const kinds = await withTimeLimit(() => this.deps.connectivity.checkConnectivity(), CONNECTIVITY_QUERY_LIMIT_MS, {
+        timeoutError: () => new TimeoutError('Connectivity query', CONNECTIVITY_QUERY_LIMIT_MS),
+      });
+      return isOfflineKinds(kinds);
+    } catch (error) {
+      log(`${purpose} connectivity check failed: ${String(error)}`);
+      return false;
+    }
   }
 
   // ---- loading state and the navigation delegate ----
@@ -213,10 +289,7 @@ export class _WebViewAppState extends StateObject {
   _setLoadingState(loading: boolean, progress: number): void {
     if (!this.mounted) return;
     if (loading !== this._isLoading || (loading && this._isLoading && progress !== this._progress)) {
-      this.setState(() => {
-        this._isLoading = loading;
-        this._progress = progress;
-      });
+      this._change({ isLoading: loading, progress });
     }
   }
 
@@ -231,12 +304,16 @@ export class _WebViewAppState extends StateObject {
       return;
     }
     log(`Page started: ${url}`);
-    this._setLoadingState(true, 0);
-    this._currentUrl = url;
-    this._isOffline = false;
-    this._showWebView = true;
-    this._offlineShown = false;
-    this._isPageLoaded = false;
+    // The progress bar opens from the start, as _setLoadingState(true, 0) would, in the same rebuild.
+    this._change({
+      isLoading: true,
+      progress: 0,
+      currentUrl: url,
+      isOffline: false,
+      showWebView: true,
+      offlineShown: false,
+      isPageLoaded: false,
+    });
   }
 
   async _onPageFinished(url: string): Promise<void> {
@@ -247,16 +324,16 @@ export class _WebViewAppState extends StateObject {
     this._setLoadingState(true, 1);
     await delay(PAGE_FINISHED_PAUSE_MS);
     if (!this.mounted) return;
-    this._setLoadingState(false, 0);
-    this._currentUrl = url;
-    this._isPageLoaded = true;
-    this._showWebView = true;
-    if (this._connectionState === 'reconnecting' || this._connectionState === 'loading') {
-      this.setState(() => {
-        this._connectionState = 'connected';
-      });
-      log('✅ Connection restored. Switched to CONNECTED state.');
-    }
+    const restored = this._connectionState === 'reconnecting' || this._connectionState === 'loading';
+    this._change({
+      // A bar already closed keeps its last value, as _setLoadingState(false, 0) leaves it.
+      ...(this._isLoading ? { isLoading: false, progress: 0 } : {}),
+      currentUrl: url,
+      isPageLoaded: true,
+      showWebView: true,
+      ...(restored ? { connectionState: 'connected' as const } : {}),
+    });
+    if (restored) log('✅ Connection restored. Switched to CONNECTED state.');
     await this._injectGeolocationOverride();
     await this._injectNavigationDetection();
   }
@@ -273,13 +350,7 @@ export class _WebViewAppState extends StateObject {
     }
     if (isConnectivityErrorCode(error.errorCode) && !this._offlineShown) {
       log(`Connectivity error detected, showing offline page for: ${error.url}`);
-      this._setLoadingState(false, 0);
-      this.setState(() => {
-        this._isOffline = true;
-        this._showWebView = false;
-        this._offlineShown = true;
-        this._connectionState = 'disconnected';
-      });
+      this._goOffline();
       return;
     }
     log(`Other WebResourceError (main frame), not necessarily offline: ${error.description}`);
@@ -290,11 +361,8 @@ export class _WebViewAppState extends StateObject {
     const now = this.deps.monotonicNow();
     // Only a repeat of the same address is a double tap: a server redirect or a new-window
     // target right after the navigation let through must go on.
-    if (
-      this._lastNavigationTime !== null &&
-      url === this._lastNavigationUrl &&
-      now - this._lastNavigationTime < NAVIGATION_DEBOUNCE_MS
-    ) {
+    const last = this._lastNavigation;
+    if (last !== null && url === last.url && now - last.time < NAVIGATION_DEBOUNCE_MS) {
       return 'prevent';
     }
     log(`Navigation request to: ${url}`);
@@ -317,8 +385,7 @@ export class _WebViewAppState extends StateObject {
       void this._handleQRNavigation();
       return 'prevent';
     }
-    this._lastNavigationTime = now;
-    this._lastNavigationUrl = url;
+    this._lastNavigation = { time: now, url };
     return 'navigate';
   }
 
@@ -330,9 +397,7 @@ export class _WebViewAppState extends StateObject {
     log(`Connectivity changed. Now offline: ${nowOffline}, Previous offline: ${this._isOffline}`);
     if (nowOffline === this._isOffline) return;
     if (nowOffline) {
-      this._goOffline(() => {
-        this._isPageLoaded = false;
-      });
+      this._goOffline({ isPageLoaded: false });
       log('Transitioned to Offline state.');
       return;
     }
@@ -343,37 +408,33 @@ export class _WebViewAppState extends StateObject {
 
   /** Back online or RECONNECT: the web view under the overlay while the page loads again. */
   private _enterReconnecting(): void {
-    this.setState(() => {
-      this._connectionState = 'reconnecting';
-      this._isLoading = true;
-      this._progress = 0;
-      this._isOffline = false;
-      this._showWebView = true;
-      this._isPageLoaded = false;
-      this._offlineShown = false;
+    this._change({
+      connectionState: 'reconnecting',
+      isLoading: true,
+      progress: 0,
+      isOffline: false,
+      showWebView: true,
+      isPageLoaded: false,
+      offlineShown: false,
     });
   }
 
   _handleReconnection(): void {
     if (!this.mounted || this._connectionState !== 'reconnecting') return;
-    this._reconnectTimer?.cancel();
-    this._reconnectTimer = null;
-    this._pageLoadTimer?.cancel();
-    this._pageLoadTimer = null;
+    this._timers.reconnect?.cancel();
+    this._timers.reconnect = null;
+    this._timers.pageLoad?.cancel();
+    this._timers.pageLoad = null;
     log('Handling reconnection...');
-    this._reconnectTimer = startTimer(RECONNECT_DELAY_MS, () => {
-      this._reconnectTimer = null;
+    this._timers.reconnect = startTimer(RECONNECT_DELAY_MS, () => {
+      this._timers.reconnect = null;
       void this._reconnectNow();
     });
   }
 
   private async _reconnectNow(): Promise<void> {
     if (!this.mounted || this._connectionState !== 'reconnecting') return;
-    this.setState(() => {
-      this._isLoading = true;
-      this._progress = 0;
-      this._isPageLoaded = false;
-    });
+    this._change({ isLoading: true, progress: 0, isPageLoaded: false });
     this._checkIfPageLoaded();
     try {
       const url = (this._currentUrl ?? this._homeUrl).trim();
@@ -400,24 +461,24 @@ export class _WebViewAppState extends StateObject {
 
   /** Replaces the one page-load watchdog; it acts only while a reconnection still waits for its page. */
   private _startPageLoadTimer(durationMs: number, onStillNotLoaded: () => void): void {
-    this._pageLoadTimer?.cancel();
+    this._timers.pageLoad?.cancel();
     const timer = startTimer(durationMs, () => {
-      if (this._pageLoadTimer === timer) this._pageLoadTimer = null;
+      if (this._timers.pageLoad === timer) this._timers.pageLoad = null;
       if (this.mounted && this._connectionState === 'reconnecting' && !this._isPageLoaded) onStillNotLoaded();
     });
-    this._pageLoadTimer = timer;
+    this._timers.pageLoad = timer;
   }
 
-  /** The offline page, in one rebuild; `alsoChange` joins that rebuild. */
-  private _goOffline(alsoChange?: () => void): void {
-    this.setState(() => {
-      alsoChange?.();
-      this._connectionState = 'disconnected';
-      this._isOffline = true;
-      this._showWebView = false;
-      this._offlineShown = true;
-      this._isLoading = false;
-      this._progress = 0;
+  /** Every way to the offline page, in one rebuild; `alsoChange` joins that rebuild. */
+  private _goOffline(alsoChange: Partial<StorefrontScreen> = {}): void {
+    this._change({
+      ...alsoChange,
+      connectionState: 'disconnected',
+      isOffline: true,
+      showWebView: false,
+      offlineShown: true,
+      isLoading: false,
+      progress: 0,
     });
   }
 
@@ -425,14 +486,7 @@ export class _WebViewAppState extends StateObject {
   readonly _retry = async (): Promise<void> => {
     if (!this.mounted) return;
     log('Retry button pressed.');
-    let offline: boolean;
-    try {
-      offline = isOfflineKinds(await this._queryConnectivity());
-    } catch (error) {
-      // Let the reconnection load find out; its watchdogs end in the offline page if it fails.
-      log(`Retry connectivity check failed: ${String(error)}`);
-      offline = false;
-    }
+    const offline = await this._queryOffline('Retry');
     if (!this.mounted) return;
     if (offline) {
       this.snackBar.show(NO_CONNECTION_MESSAGE, SNACK_BAR_MS);
@@ -607,16 +661,12 @@ export class _WebViewAppState extends StateObject {
   override dispose(): void {
     this._connectivitySubscription?.cancel();
     this._linkSubscription?.cancel();
-    this._reconnectTimer?.cancel();
-    this._pageLoadTimer?.cancel();
+    this._timers.reconnect?.cancel();
+    this._timers.pageLoad?.cancel();
     this._afterFirstFrame?.cancel();
     this.snackBar.dispose();
     super.dispose();
   }
-}
-
-function sameKinds(a: readonly NetworkKind[], b: readonly NetworkKind[]): boolean {
-  return a.length === b.length && a.every((kind, index) => kind === b[index]);
 }
 
 function parseOrThrow(text: string): URL {

@@ -11,10 +11,48 @@ export function useStateVersion(state: StateObject): number {
   );
 }
 
-/** One state object per mount: created on first render, disposed on unmount. */
+/**
+ * Holds a mount's state object. The first one is made on the first render, so the view can read it
+ * at once; it only sets up fields, so one made for a render React throws away holds nothing. The
+ * mount effect starts it and its clean-up disposes it, for good. When React runs the effect again
+ * on the same component (StrictMode's rehearsal unmount and remount, a tree shown again), it finds
+ * its object disposed, makes a fresh one from the same inputs and starts that, and the view renders
+ * again with it: at any time a mount has one live object, and every object started is disposed.
+ */
+class StateHolder<T extends StateObject> {
+  private _state: T;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _create: () => T) {
+    this._state = _create();
+  }
+
+  readonly current = (): T => this._state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Starts the current object, or a fresh one in place of a disposed one; returns its disposal. */
+  readonly startCurrent = (): (() => void) => {
+    if (!this._state.mounted) {
+      this._state = this._create();
+      for (const listener of [...this._listeners]) listener();
+    }
+    const state = this._state;
+    state.start();
+    return () => state.dispose();
+  };
+}
+
+/** One live state object per mount, readable on the first render; see StateHolder. */
 export function useStateObject<T extends StateObject>(create: () => T): T {
-  const [state] = useState(create);
+  const [holder] = useState(() => new StateHolder(create));
+  const state = useSyncExternalStore(holder.subscribe, holder.current, holder.current);
   useStateVersion(state);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => holder.startCurrent(), [holder]);
   return state;
 }

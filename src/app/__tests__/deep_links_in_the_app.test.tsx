@@ -25,11 +25,23 @@ jest.mock('../../qr_scanner_page/qr_scanner_route', () => {
     '../../navigation/services_context',
   );
   return {
-    // Like the real route: leaving it by any way settles its request empty.
-    QRScannerRoute: ({ route }: { route: { params: { requestId: string } } }) => {
+    // Like the real route: leaving it by any way settles its request empty, once it is gone.
+    QRScannerRoute: ({
+      route,
+      navigation,
+    }: {
+      route: { key: string; params: { requestId: string } };
+      navigation: { getState: () => { routes: { key: string }[] } };
+    }) => {
       const { requestId } = route.params;
       const scannerRequests = useScannerRequests();
-      useEffect(() => () => scannerRequests.settle(requestId, null), [requestId, scannerRequests]);
+      const routeKey = route.key;
+      useEffect(
+        () => () => {
+          if (!navigation.getState().routes.some((shown) => shown.key === routeKey)) scannerRequests.settle(requestId, null);
+        },
+        [navigation, requestId, routeKey, scannerRequests],
+      );
       return null;
     },
   };

@@ -1,13 +1,14 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeAppLifecycle } from '../../../test/fakes/app_lifecycle';
 import { FakeHaptics } from '../../../test/fakes/haptics';
+import { render } from '../../../test/render';
 import type { AppNavigator } from '../../navigation/navigator';
 import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
@@ -40,7 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-// Icons load their font after mounting; letting that settle inside act keeps updates observed.
+// Lets the promise continuations a step released run inside act.
 const settle = () => act(async () => undefined);
 
 const advance = async (ms: number) => {
@@ -139,6 +140,15 @@ describe('NoInternetPage', () => {
     for (const rect of rects) expect([rect.props.width, rect.props.height]).toEqual([300, 500]);
   });
 
+  it('after StrictMode has rehearsed its mount the scene still moves and one lifecycle listener is left', async () => {
+    await renderPage(<NoInternetPage onRetry={async () => undefined} url={null} />);
+    const sign = screen.getByTestId('no-wifi-sign');
+    const before = getAnimatedStyle(sign).transform;
+    await advance(300);
+    expect(getAnimatedStyle(sign).transform).not.toEqual(before);
+    expect(lifecycle.listenerCount).toBe(1);
+  });
+
   it('unmounting disposes the page: no more lifecycle listener', async () => {
     const { unmount } = await renderPage(<NoInternetPage onRetry={async () => undefined} url={null} />);
     expect(lifecycle.listenerCount).toBe(1);
@@ -155,6 +165,7 @@ describe('message cross-fade', () => {
       lifecycle,
       random: scriptedRandom([...Array<number>(110).fill(0.5), ...picks]),
     });
+    state.start();
     await renderPage(<NoInternetPageView state={state} page={state.page} />, false);
     return state;
   }

@@ -22,7 +22,13 @@ interface Page {
 }
 
 function createPage(
-  options: { picks?: number[]; lifecycleState?: AppLifecycleState; onRetry?: () => Promise<void>; haptics?: Haptics } = {},
+  options: {
+    picks?: number[];
+    lifecycleState?: AppLifecycleState;
+    onRetry?: () => Promise<void>;
+    haptics?: Haptics;
+    start?: boolean;
+  } = {},
 ): Page {
   const haptics = new FakeHaptics();
   const lifecycle = new FakeAppLifecycle();
@@ -35,6 +41,7 @@ function createPage(
     lifecycle,
     random,
   });
+  if (options.start ?? true) state.start();
   return { state, haptics, lifecycle, onRetry };
 }
 
@@ -62,6 +69,17 @@ describe('creation', () => {
     expect(state._glitchOffset.evaluate()).toBe(-2);
     expect([state._isRobotPressed, state._robotTapCount, state._isForeground]).toEqual([false, 0, true]);
     expect(page.lifecycle.listenerCount).toBe(1);
+  });
+
+  it('before start: the sky and message 0 are there, no lifecycle listener, no timer, no driver runs', async () => {
+    page = createPage({ start: false });
+    const { state, lifecycle } = page;
+    expect(state._stars).toHaveLength(20);
+    expect(state._currentMessage).toBe(MESSAGES[0]);
+    expect(lifecycle.listenerCount).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(600);
+    expect(values(state)).toEqual([0, 0, 0, 0]);
   });
 
   it('holds the six messages in order, each quoted exactly', () => {

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
+import { render } from '../../../test/render';
 import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { OnboardingScreen, OnboardingView } from '../onboarding_screen';
@@ -117,7 +118,6 @@ describe('OnboardingScreen', () => {
   });
 
   it('names the missing provider when rendered outside the app', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<OnboardingScreen />)).toThrow(/AppProviders/);
   });
 });

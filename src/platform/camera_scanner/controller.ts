@@ -35,7 +35,7 @@ export class CameraScannerController extends StateObject implements CameraScanne
     return this._started;
   }
 
-  start(): void {
+  override start(): void {
     if (!this.mounted || this._started) return;
     this._started = true;
     this.setState();

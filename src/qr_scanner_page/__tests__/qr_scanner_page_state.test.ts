@@ -20,7 +20,7 @@ function frame(...codes: ScannedCode[]): BarcodeDetection {
   return { codes };
 }
 
-function makePage() {
+function makePage(options: { start?: boolean } = {}) {
   const camera = new FakeCameraScanner();
   const loads: string[] = [];
   const closes: (string | null)[] = [];
@@ -34,6 +34,7 @@ function makePage() {
     createCameraScannerController: camera.create,
     closeRoute: (result) => closes.push(result),
   });
+  if (options.start ?? true) state.start();
   const controller = camera.latest;
   if (!controller) throw new Error('the page made no camera');
   return { state, camera, controller, loads, closes };
@@ -142,6 +143,15 @@ describe('the scanner page', () => {
     expect(state._infoPanelAnimation.evaluate()).toBe(1);
   });
 
+  it('before start: the sweep rests and no help panel timer waits', async () => {
+    const { state } = makePage({ start: false });
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(INFO_PANEL_DELAY_MS + INFO_PANEL_MS);
+    expect(state._scanAnimationController.value.value).toBe(0);
+    expect(state._showInfo).toBe(false);
+    state.dispose();
+  });
+
   it('a page closed before 1 s never starts the help panel', async () => {
     const { state } = makePage();
     await jest.advanceTimersByTimeAsync(300);
@@ -196,6 +206,7 @@ describe('the scanner page', () => {
       createCameraScannerController: camera.create,
       closeRoute: (result) => closes.push(result),
     });
+    state.start();
     state._onDetect(frame(code('ABC123')));
     await jest.advanceTimersByTimeAsync(SUCCESS_PAUSE_MS);
     expect(closes).toEqual([`${HOME}/?s=ABC123&post_type=product`]);

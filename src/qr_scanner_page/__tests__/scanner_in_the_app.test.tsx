@@ -109,7 +109,7 @@ describe('the scanner in the app', () => {
     act(() => app.services.deepLinks.emit(SCANNER_LINK));
     await settle();
     expect(routeNames()).toEqual(['/main', ROUTE_SCANNER]);
-    expect(app.services.cameraScanner.controllers).toHaveLength(1);
+    expect(screen.getAllByTestId('qr-scanner-page')).toHaveLength(1);
     await cameraSees('ABC123');
     await settle(500);
     expect(routeNames()).toEqual(['/main']);

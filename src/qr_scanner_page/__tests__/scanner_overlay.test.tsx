@@ -2,12 +2,13 @@
  * @jest-environment ./test/skia_test_environment.js
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { render } from '../../../test/render';
 import { AnimationDriver, Tween } from '../../toolkit/animation_driver';
 import { cssColor } from '../../toolkit/argb_color';
 import { easeInOut, easeOut, linear } from '../../toolkit/curves';

@@ -1,11 +1,12 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeConnectivityMonitor, FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
+import { render } from '../../../test/render';
 import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { isWide, jumpingBoxHeight, logoSide, toolBob } from '../splash_layout';
@@ -42,6 +43,36 @@ describe('SplashScreen', () => {
       await jest.advanceTimersByTimeAsync(3100);
     });
     expect(navigator.replace.mock.calls).toEqual([['/main', 'https://shop.example/p/1']]);
+  });
+});
+
+describe('SplashScreen after StrictMode has rehearsed its mount', () => {
+  it('still plays: the boxes jump and the company line fades in; the connection is checked once and the splash moves on once', async () => {
+    const navigator = new FakeNavigator();
+    const connectivity = new FakeConnectivityMonitor();
+    const preferences = new FakePreferenceStore();
+    const services = { connectivity, preferences } as Partial<DeviceServices> as DeviceServices;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProviders services={services} navigator={navigator}>
+        {children}
+      </AppProviders>
+    );
+    render(<SplashScreen />, { wrapper });
+    const box = screen.getByTestId('jumping-box-0');
+    const company = screen.getByText('Korvel Shop & Services Pvt. Ltd.');
+    const atStart = getAnimatedStyle(box).height;
+    expect(getAnimatedStyle(company).opacity).toBe(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(450);
+    });
+    expect(getAnimatedStyle(box).height).not.toBe(atStart);
+    expect(getAnimatedStyle(company).opacity).toBeCloseTo(0.5, 1);
+    expect(connectivity.checkCount).toBe(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4_000);
+    });
+    // Online, onboarding not seen yet.
+    expect(navigator.replace.mock.calls).toEqual([['/onboarding']]);
   });
 });
 

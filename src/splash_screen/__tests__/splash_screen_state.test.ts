@@ -5,7 +5,9 @@ import { AnimationDriver } from '../../toolkit/animation_driver';
 import type { Particle } from '../particle';
 import { _SplashScreenState } from '../splash_screen_state';
 
-function makeSplash(options: { initialLink?: string | null; seen?: boolean | null; random?: () => number } = {}) {
+function makeSplash(
+  options: { initialLink?: string | null; seen?: boolean | null; random?: () => number; start?: boolean } = {},
+) {
   const connectivity = new FakeConnectivityMonitor();
   // Checks answer only when the test says so, so each case picks its own timeline.
   connectivity.neverAnswer();
@@ -19,6 +21,7 @@ function makeSplash(options: { initialLink?: string | null; seen?: boolean | nul
     navigator,
     random: options.random,
   });
+  if (options.start ?? true) state.start();
   return { state, connectivity, preferences, navigator };
 }
 
@@ -124,6 +127,30 @@ describe('_SplashScreenState routing', () => {
     await jest.advanceTimersByTimeAsync(4000);
     expect(navigator.replace.mock.calls).toEqual([expected]);
     expect(logLines).toEqual(['Reading hasSeenOnboarding failed: Error: disk unavailable']);
+  });
+});
+
+describe('_SplashScreenState before start', () => {
+  it('holds its scene at rest: no driver runs, no timer, no check, no navigation', async () => {
+    const { state, connectivity, navigator } = makeSplash({ start: false });
+    expect(state._particles).toHaveLength(20);
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(5_000);
+    const drivers = [state._bgController, state._bottomController, state._boxJumpController, state._toolFloatController];
+    expect(drivers.map((driver) => driver.value.value)).toEqual([0, 0, 0, 0]);
+    expect(connectivity.checkCount).toBe(0);
+    expect(navigator.replace).not.toHaveBeenCalled();
+    state.dispose();
+  });
+
+  it('started twice, plays and decides once', async () => {
+    const { state, connectivity, navigator } = makeSplash({ seen: true });
+    state.start();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(connectivity.checkCount).toBe(1);
+    connectivity.answerHeldChecks(['wifi']);
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(navigator.replace).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -42,6 +42,7 @@ export async function storefrontOnAndroid(location = new FakeLocationService()):
     scheduleAfterFirstFrame: () => ({ cancel: () => undefined }),
     monotonicNow: () => clock.now,
   });
+  state.start();
   render(<StorefrontWebView controller={state._webViewController} />);
   const native = () => {
     const view = nativeViews[nativeViews.length - 1];

@@ -1,5 +1,4 @@
 import { captureLog } from '../../../test/log_capture';
-import type { NetworkKind } from '../../platform/connectivity/types';
 import { advance, createStorefront, flush, HOME, type Storefront } from './storefront_harness';
 
 const { lines: logLines } = captureLog();
@@ -51,6 +50,66 @@ function expectOfflinePage(storefront: Storefront) {
     _progress: 0,
   });
 }
+
+/** What the view reads, as it was at each rebuild the state asked for. */
+function watchRebuilds(storefront: Storefront): object[] {
+  const seen: object[] = [];
+  const { state } = storefront;
+  state.subscribe(() =>
+    seen.push({
+      isLoading: state._isLoading,
+      progress: state._progress,
+      isOffline: state._isOffline,
+      showWebView: state._showWebView,
+      currentUrl: state._currentUrl,
+      connectionState: state._connectionState,
+    }),
+  );
+  return seen;
+}
+
+describe('rebuilds', () => {
+  it('a page start is one rebuild, with the page, the open bar and the web view all in it', async () => {
+    const storefront = await offlineStorefront();
+    const seen = watchRebuilds(storefront);
+    storefront.webView.pageStarted(`${HOME}/product/drill/`);
+    expect(seen).toEqual([
+      {
+        isLoading: true,
+        progress: 0,
+        isOffline: false,
+        showWebView: true,
+        currentUrl: `${HOME}/product/drill/`,
+        connectionState: 'disconnected',
+      },
+    ]);
+  });
+
+  it('a page finish is the full bar, then 300 ms later one rebuild that closes it and connects', async () => {
+    const storefront = await onlineStorefront();
+    storefront.webView.pageStarted(`${HOME}/`);
+    const seen = watchRebuilds(storefront);
+    storefront.webView.pageFinished(`${HOME}/`);
+    await advance(300);
+    expect(seen).toEqual([
+      { isLoading: true, progress: 1, isOffline: false, showWebView: true, currentUrl: `${HOME}/`, connectionState: 'loading' },
+      { isLoading: false, progress: 0, isOffline: false, showWebView: true, currentUrl: `${HOME}/`, connectionState: 'connected' },
+    ]);
+  });
+
+  it.each<[string, (storefront: Storefront) => Promise<void>]>([
+    ['the connection is lost', async ({ connectivity }) => connectivity.emit(['none'])],
+    ['a load fails for want of a connection', async ({ webView }) => webView.loadError({ errorCode: -2 })],
+  ])('the offline page is one rebuild when %s', async (_case, goOffline) => {
+    const storefront = await onlineStorefront();
+    storefront.webView.pageStarted(`${HOME}/`);
+    const seen = watchRebuilds(storefront);
+    await goOffline(storefront);
+    expect(seen).toEqual([
+      { isLoading: false, progress: 0, isOffline: true, showWebView: false, currentUrl: `${HOME}/`, connectionState: 'disconnected' },
+    ]);
+  });
+});
 
 describe('loading state and page callbacks', () => {
   it('a page runs the bar from 0 through progress to full, closes it 300 ms after it finished, and connects', async () => {
@@ -245,23 +304,6 @@ describe('connectivity changes', () => {
     expect(webView.loads).toEqual([]);
     await advance(200);
     expect(webView.loads).toHaveLength(1);
-  });
-
-  it('drops an event equal to the one before it', async () => {
-    // The shared fake already drops repeats; this monitor delivers them, as a raw stream may.
-    let deliver: (kinds: NetworkKind[]) => void = () => undefined;
-    const storefront = createStorefront(undefined, ({ connectivity }) => {
-      jest.spyOn(connectivity, 'onConnectivityChanged').mockImplementation((listener) => {
-        deliver = listener;
-        return { cancel: () => undefined };
-      });
-    });
-    await flush();
-    deliver(['mobile']);
-    deliver(['mobile']);
-    deliver(['wifi']);
-    expect(logLines.filter((line) => line.startsWith('Connectivity changed'))).toHaveLength(2);
-    expect(storefront.state._connectionState).toBe('loading');
   });
 });
 

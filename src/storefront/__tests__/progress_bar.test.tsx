@@ -1,9 +1,10 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { render } from '../../../test/render';
 import { ProgressBar } from '../progress_bar';
 
 // The window the bar spans in the test renderer.

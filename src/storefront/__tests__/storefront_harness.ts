@@ -6,7 +6,7 @@ import {
   FakeOutsideApps,
 } from '../../../test/fakes';
 import { FakeWebViewController } from '../../../test/fakes/web_view';
-import { _WebViewAppState } from '../web_view_app_state';
+import { _WebViewAppState, type WebViewAppDependencies } from '../web_view_app_state';
 
 export const HOME = 'https://shop.korvel.example';
 export const HOST = 'shop.korvel.example';
@@ -25,10 +25,14 @@ export interface Storefront {
   clock: { now: number };
 }
 
-/** Builds a storefront screen state with scripted services; `prepare` runs before creation. */
+/**
+ * Builds a storefront screen state with scripted services and starts it, as its mount does;
+ * `prepare` runs before creation.
+ */
 export function createStorefront(
   initialUrl?: string | null,
   prepare?: (parts: Omit<Storefront, 'state'>) => void,
+  options: { start?: boolean; make?: (deps: WebViewAppDependencies) => _WebViewAppState } = {},
 ): Storefront {
   const parts = {
     webView: new FakeWebViewController(),
@@ -41,7 +45,8 @@ export function createStorefront(
     clock: { now: 1_000_000 },
   };
   prepare?.(parts);
-  const state = new _WebViewAppState({
+  const make = options.make ?? ((deps: WebViewAppDependencies) => new _WebViewAppState(deps));
+  const state = make({
     initialUrl,
     settings: { storefrontHomeUrl: HOME, storefrontHost: HOST },
     connectivity: parts.connectivity,
@@ -56,6 +61,7 @@ export function createStorefront(
     },
     monotonicNow: () => parts.clock.now,
   });
+  if (options.start ?? true) state.start();
   return { ...parts, state };
 }
 

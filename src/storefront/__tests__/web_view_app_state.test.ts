@@ -23,11 +23,40 @@ describe('the storefront screen on creation', () => {
     expect(state._webViewController).toBe(webView);
   });
 
-  it('refuses a second web view controller', () => {
-    const { state, webView } = createStorefront();
-    expect(() => {
-      state._webViewController = webView;
-    }).toThrow('assigned once');
+  it('keeps the web view it was made with: a second start sets up and loads nothing again', async () => {
+    const { state, webView, connectivity, deepLinks, location } = createStorefront();
+    await flush();
+    const calls = [...webView.calls];
+    state.start();
+    await flush();
+    expect(state._webViewController).toBe(webView);
+    expect(webView.calls).toEqual(calls);
+    expect(webView.loads).toEqual([`${HOME}/`]);
+    expect(connectivity.listenerCount).toBe(1);
+    expect(deepLinks.listenerCount).toBe(1);
+    expect(location.requestPermissionCount).toBe(1);
+  });
+
+  it('before start holds its web view and does nothing: no set-up, load, listener, permission or timer', async () => {
+    const { state, webView, connectivity, deepLinks, location } = createStorefront(undefined, undefined, { start: false });
+    await flush();
+    expect(state._webViewController).toBe(webView);
+    expect(webView.calls).toEqual([]);
+    expect(webView.loads).toEqual([]);
+    expect(connectivity.checkCount).toBe(0);
+    expect([connectivity.listenerCount, deepLinks.listenerCount]).toEqual([0, 0]);
+    expect(location.requestPermissionCount).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(state._initialCheckDone).toBe(false);
+  });
+
+  it('disposed before start, it never starts', async () => {
+    const { state, webView, connectivity } = createStorefront(undefined, undefined, { start: false });
+    state.dispose();
+    state.start();
+    await flush();
+    expect(webView.calls).toEqual([]);
+    expect(connectivity.checkCount).toBe(0);
   });
 
   it.each([

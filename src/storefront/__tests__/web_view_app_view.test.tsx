@@ -3,7 +3,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { KeyboardEvent, KeyboardEventListener, Text } from 'react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,12 +11,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeServices, type FakeDeviceServices, FakeNavigator } from '../../../test/fakes';
 import { createFakeWebViewControllerFactory } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
-import { AppProviders } from '../../navigation/services_context';
+import { render } from '../../../test/render';
+import { AppProviders, SettingsContext } from '../../navigation/services_context';
 import type { KeyboardEvents } from '../../toolkit/use_keyboard_height';
 
-import type { _WebViewAppState } from '../web_view_app_state';
-import { WebViewAppView } from '../web_view_app';
-import { createStorefront, flush, HOME } from './storefront_harness';
+import type { ConnectionState } from '../connection_state';
+import { _WebViewAppState, type WebViewAppDependencies } from '../web_view_app_state';
+import { WebViewApp, WebViewAppView } from '../web_view_app';
+import { advance, createStorefront, flush, HOME, HOST } from './storefront_harness';
 
 jest.mock('../../platform/web_view', () => ({
   StorefrontWebView: () => {
@@ -63,26 +65,81 @@ function show(state: _WebViewAppState) {
 captureLog();
 afterEach(() => jest.restoreAllMocks());
 
-type Fields = Partial<
-  Pick<_WebViewAppState, '_initialCheckDone' | '_isOffline' | '_showWebView' | '_isLoading' | '_connectionState' | '_currentUrl' | '_progress'>
->;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-function withFields(fields: Fields): _WebViewAppState {
-  const { state } = createStorefront();
-  Object.assign(state, fields);
+/** A storefront screen brought to a moment of its life through its own callbacks. */
+type Moment = 'before the initial check' | 'loading online' | 'disconnected' | 'reconnecting' | 'reconnected';
+
+async function storefrontAt(moment: Moment, currentUrl: string | null = null): Promise<_WebViewAppState> {
+  const { state, connectivity, webView } = createStorefront(undefined, (parts) => {
+    if (moment === 'before the initial check') parts.connectivity.neverAnswer();
+    if (moment === 'disconnected') parts.connectivity.current = ['none'];
+  });
+  await flush();
+  if (currentUrl !== null) webView.pageStarted(currentUrl);
+  if (moment === 'reconnecting' || moment === 'reconnected') {
+    connectivity.emit(['none']);
+    connectivity.emit(['wifi']);
+  }
+  if (moment === 'reconnected') {
+    webView.pageFinished(currentUrl ?? HOME);
+    await act(() => advance(300));
+  }
+  return state;
+}
+
+/**
+ * What the machine does not reach today (the web view hidden while online, a reconnection with no
+ * load), drawn anyway: the view's rules hold for every combination of what it reads.
+ */
+class DrawnAs extends _WebViewAppState {
+  constructor(
+    deps: WebViewAppDependencies,
+    private readonly shown: { showWebView?: boolean; isLoading?: boolean; connectionState?: ConnectionState },
+  ) {
+    super(deps);
+  }
+
+  override get _showWebView(): boolean {
+    return this.shown.showWebView ?? super._showWebView;
+  }
+
+  override get _isLoading(): boolean {
+    return this.shown.isLoading ?? super._isLoading;
+  }
+
+  override get _connectionState(): ConnectionState {
+    return this.shown.connectionState ?? super._connectionState;
+  }
+}
+
+/** An online storefront past its initial check, drawn as `shown` says. */
+async function drawnAs(shown: ConstructorParameters<typeof DrawnAs>[1]): Promise<_WebViewAppState> {
+  const { state } = createStorefront(undefined, undefined, { make: (deps) => new DrawnAs(deps, shown) });
+  await flush();
   return state;
 }
 
 describe('the storefront screen composition', () => {
-  it.each<[string, Fields, { spinnerPage: boolean; offline: boolean; overlay: boolean; whiteSpinner: boolean }]>([
-    ['before the initial check', { _initialCheckDone: false }, { spinnerPage: true, offline: false, overlay: false, whiteSpinner: false }],
-    ['loading online', { _initialCheckDone: true, _isLoading: true, _connectionState: 'loading' }, { spinnerPage: false, offline: false, overlay: false, whiteSpinner: false }],
-    ['disconnected', { _initialCheckDone: true, _isOffline: true, _showWebView: false, _connectionState: 'disconnected' }, { spinnerPage: false, offline: true, overlay: false, whiteSpinner: false }],
-    ['reconnecting with a load under way', { _initialCheckDone: true, _isLoading: true, _connectionState: 'reconnecting' }, { spinnerPage: false, offline: false, overlay: true, whiteSpinner: false }],
-    ['reconnecting without a load', { _initialCheckDone: true, _isLoading: false, _connectionState: 'reconnecting' }, { spinnerPage: false, offline: false, overlay: false, whiteSpinner: false }],
-    ['web view hidden while online', { _initialCheckDone: true, _showWebView: false, _connectionState: 'loading' }, { spinnerPage: false, offline: false, overlay: false, whiteSpinner: true }],
-  ])('%s', (_case, fields, expected) => {
-    show(withFields(fields));
+  it.each<[string, () => Promise<_WebViewAppState>, { spinnerPage: boolean; offline: boolean; overlay: boolean; whiteSpinner: boolean }]>([
+    ['before the initial check', () => storefrontAt('before the initial check'), { spinnerPage: true, offline: false, overlay: false, whiteSpinner: false }],
+    ['loading online', () => storefrontAt('loading online'), { spinnerPage: false, offline: false, overlay: false, whiteSpinner: false }],
+    ['disconnected', () => storefrontAt('disconnected'), { spinnerPage: false, offline: true, overlay: false, whiteSpinner: false }],
+    ['reconnecting with a load under way', () => storefrontAt('reconnecting'), { spinnerPage: false, offline: false, overlay: true, whiteSpinner: false }],
+    ['reconnected: the page has finished', () => storefrontAt('reconnected'), { spinnerPage: false, offline: false, overlay: false, whiteSpinner: false }],
+    [
+      'reconnecting without a load',
+      () => drawnAs({ isLoading: false, connectionState: 'reconnecting' }),
+      { spinnerPage: false, offline: false, overlay: false, whiteSpinner: false },
+    ],
+    [
+      'web view hidden while online',
+      () => drawnAs({ showWebView: false }),
+      { spinnerPage: false, offline: false, overlay: false, whiteSpinner: true },
+    ],
+  ])('%s', async (_case, make, expected) => {
+    show(await make());
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByTestId('initial-spinner-page', hidden) !== null).toBe(expected.spinnerPage);
     expect(screen.queryByTestId('no-internet-page', hidden) !== null).toBe(expected.offline);
@@ -92,25 +149,28 @@ describe('the storefront screen composition', () => {
     expect(screen.getByText('web view', hidden)).toBeTruthy();
   });
 
-  it('names the page being reached on the reconnection overlay, or the home URL', () => {
-    const { rerender } = show(withFields({ _initialCheckDone: true, _isLoading: true, _connectionState: 'reconnecting', _currentUrl: `${HOME}/product/drill/` }));
+  it('names the page being reached on the reconnection overlay, or the home URL', async () => {
+    const { rerender } = show(await storefrontAt('reconnecting', `${HOME}/product/drill/`));
     expect(screen.getByText('Reconnecting...')).toBeTruthy();
     expect(screen.getByText(`Trying to reach: ${HOME}/product/drill/`)).toBeTruthy();
+    const withoutPage = await storefrontAt('reconnecting');
     rerender(
       <Providers>
-        <WebViewAppView state={withFields({ _initialCheckDone: true, _isLoading: true, _connectionState: 'reconnecting', _currentUrl: null })} homeUrl={HOME} />
+        <WebViewAppView state={withoutPage} homeUrl={HOME} />
       </Providers>,
     );
     expect(screen.getByText(`Trying to reach: ${HOME}`)).toBeTruthy();
   });
 
-  it('reports the page load progress on the bar', () => {
-    show(withFields({ _initialCheckDone: true, _isLoading: true, _progress: 0.42 }));
+  it('reports the page load progress on the bar', async () => {
+    const { state, webView } = createStorefront();
+    await flush();
+    webView.progress(42);
+    show(state);
     expect(screen.getByTestId('progress-bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
   });
 
   it('shows the snack bar text while the retry finds no connection', async () => {
-    jest.useFakeTimers();
     const { state, connectivity } = createStorefront(undefined, (parts) => {
       parts.connectivity.current = ['none'];
     });
@@ -125,13 +185,12 @@ describe('the storefront screen composition', () => {
       await jest.advanceTimersByTimeAsync(4_000);
     });
     expect(screen.queryByText('No internet connection. Please try again.')).toBeNull();
-    jest.useRealTimers();
   });
 });
 
 describe('the back key on Android', () => {
-  it('is not taken while the initial check is under way, so the system closes the app', () => {
-    show(withFields({ _initialCheckDone: false }));
+  it('is not taken while the initial check is under way, so the system closes the app', async () => {
+    show(await storefrontAt('before the initial check'));
     expect(services.backKey.handlerCount).toBe(0);
     expect(services.backKey.press()).toBe(false);
     expect(services.backKey.exitCount).toBe(1);
@@ -159,12 +218,47 @@ describe('the back key on Android', () => {
   });
 });
 
+describe('the storefront screen after StrictMode has rehearsed its mount', () => {
+  it('one screen listens, its web view is set up once for it, and it still answers a lost and a found connection', async () => {
+    const web = createFakeWebViewControllerFactory();
+    const services = createFakeServices(web.factory);
+    const settings = { storefrontHomeUrl: HOME, storefrontHost: HOST, firebase: null, oneSignalAppId: null, usesDemoStorefront: false };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppProviders services={services} navigator={new FakeNavigator()}>
+          <SettingsContext.Provider value={settings}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="storefront">{() => <WebViewApp initialUrl={null} />}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SettingsContext.Provider>
+        </AppProviders>
+      </SafeAreaProvider>,
+    );
+    await act(flush);
+    expect(screen.queryByTestId('initial-spinner-page', { includeHiddenElements: true })).toBeNull();
+    expect([services.connectivity.listenerCount, services.deepLinks.listenerCount]).toEqual([1, 1]);
+    // The rehearsal's web view was set up and left; the screen's own is set up and loads once.
+    const setUp = web.controllers.filter((controller) => controller.delegate !== null);
+    expect(setUp).toHaveLength(2);
+    expect(setUp.at(-1)?.loads).toEqual([`${HOME}/`]);
+
+    act(() => services.connectivity.emit(['none']));
+    expect(screen.getByTestId('no-internet-page')).toBeTruthy();
+    act(() => services.connectivity.emit(['wifi']));
+    expect(screen.getByText('Reconnecting...')).toBeTruthy();
+  });
+});
+
 describe('the on-screen keyboard', () => {
-  it('lifts the storefront above the keyboard while it is shown, and lets it down after', () => {
+  it('lifts the storefront above the keyboard while it is shown, and lets it down after', async () => {
     const listeners = new Map<string, KeyboardEventListener>();
+    const added: string[] = [];
     const removed: string[] = [];
     const keyboard: KeyboardEvents = {
       addListener: (name, listener) => {
+        added.push(name);
         listeners.set(name, listener);
         return { remove: () => removed.push(name) };
       },
@@ -174,7 +268,7 @@ describe('the on-screen keyboard', () => {
       easing: 'keyboard',
       endCoordinates: { screenX: 0, screenY: 780 - height, width: 390, height },
     });
-    const state = withFields({ _initialCheckDone: true, _isLoading: false });
+    const state = await storefrontAt('loading online');
     const view = render(
       <Providers>
         <WebViewAppView state={state} homeUrl={HOME} keyboard={keyboard} />
@@ -187,6 +281,8 @@ describe('the on-screen keyboard', () => {
     act(() => listeners.get('keyboardDidHide')?.(keyboardEvent(0)));
     expect(padding()).toEqual({ paddingBottom: 0 });
     view.unmount();
-    expect(removed.sort()).toEqual(['keyboardDidHide', 'keyboardDidShow']);
+    // Every listener taken is given back, StrictMode's rehearsal mount's included.
+    expect(new Set(added)).toEqual(new Set(['keyboardDidHide', 'keyboardDidShow']));
+    expect(removed.sort()).toEqual(added.sort());
   });
 });
