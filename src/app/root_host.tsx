@@ -1,6 +1,9 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ListenerSet } from '../toolkit/listener_set';
+import { forExternalStore } from '../toolkit/subscription';
+
 // React Native runs the registered "main" application as soon as the bundle has been evaluated,
 // and fails when nothing is registered by then; start-up is asynchronous. So a root is registered
 // at once and shows the app only when start-up hands it over. Keep this module light: it loads
@@ -11,14 +14,8 @@ export const ROOT_BACKGROUND = '#1A237E';
 
 let application: ReactNode = null;
 let failure: { error: unknown } | null = null;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const listeners = new ListenerSet();
+const subscribe = forExternalStore((listener) => listeners.add(listener));
 
 function currentApplication(): ReactNode {
   return application;
@@ -27,7 +24,7 @@ function currentApplication(): ReactNode {
 /** Start-up's last step: every root shown now or later (a recreated activity) shows this. */
 export function showRootApplication(element: ReactNode): void {
   application = element;
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 /**
@@ -36,7 +33,7 @@ export function showRootApplication(element: ReactNode): void {
  */
 export function failRootApplication(error: unknown): void {
   failure = { error };
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 function currentFailure(): { error: unknown } | null {

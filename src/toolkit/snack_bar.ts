@@ -1,3 +1,4 @@
+import { ListenerSet } from './listener_set';
 import type { Subscription } from './subscription';
 import { startTimer } from './timer';
 
@@ -5,7 +6,7 @@ import { startTimer } from './timer';
 export class SnackBarController {
   private _message: string | null = null;
   private _timer: Subscription | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   get message(): string | null {
     return this._message;
@@ -22,11 +23,8 @@ export class SnackBarController {
     this._notify();
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+  subscribe(listener: () => void): Subscription {
+    return this._listeners.add(listener);
   }
 
   dispose(): void {
@@ -36,6 +34,6 @@ export class SnackBarController {
   }
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }

@@ -2,12 +2,13 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SnackBarController } from './snack_bar';
+import { forExternalStore } from './subscription';
 
 /** The bottom snack bar of a screen, shown while its controller holds a message. */
 export function SnackBar(props: { controller: SnackBarController }): ReactNode {
   const { controller } = props;
   const message = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
+    forExternalStore((listener) => controller.subscribe(listener)),
     () => controller.message,
     () => controller.message,
   );

@@ -1,3 +1,6 @@
+import { ListenerSet } from './listener_set';
+import type { Subscription } from './subscription';
+
 // The base of every screen's state object: plain TypeScript, no React. The view subscribes to it
 // and renders again after each setState. Its life: the constructor only sets up fields (React may
 // build one for a render it throws away), start() begins its work, dispose() ends it for good.
@@ -5,7 +8,7 @@ export abstract class StateObject {
   // Not `_started`: a subclass may have a flag of that name for something of its own.
   private _phase: 'created' | 'started' | 'disposed' = 'created';
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   /** False once the screen is gone; every asynchronous step checks it before it acts. */
   get mounted(): boolean {
@@ -22,11 +25,8 @@ export abstract class StateObject {
     return this._version;
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+  subscribe(listener: () => void): Subscription {
+    return this._listeners.add(listener);
   }
 
   /** Begins the object's work once; a second call, or one after dispose(), does nothing. */
@@ -44,7 +44,7 @@ export abstract class StateObject {
     if (this._phase === 'disposed') return;
     change?.();
     this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
   /**

@@ -1,11 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { ListenerSet } from './listener_set';
 import type { StateObject } from './state_object';
+import { forExternalStore } from './subscription';
 
 /** Renders the calling view again after each rebuild request of the state, whoever created it. */
 export function useStateVersion(state: StateObject): number {
   return useSyncExternalStore(
-    (listener) => state.subscribe(listener),
+    forExternalStore((listener) => state.subscribe(listener)),
     () => state.version,
     () => state.version,
   );
@@ -21,7 +23,7 @@ export function useStateVersion(state: StateObject): number {
  */
 class StateHolder<T extends StateObject> {
   private _state: T;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   constructor(private readonly _create: () => T) {
     this._state = _create();
@@ -29,18 +31,13 @@ class StateHolder<T extends StateObject> {
 
   readonly current = (): T => this._state;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = forExternalStore((listener) => this._listeners.add(listener));
 
   /** Starts the current object, or a fresh one in place of a disposed one; returns its disposal. */
   readonly startCurrent = (): (() => void) => {
     if (!this._state.mounted) {
       this._state = this._create();
-      for (const listener of [...this._listeners]) listener();
+      this._listeners.notify();
     }
     const state = this._state;
     state.start();

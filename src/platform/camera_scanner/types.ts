@@ -1,3 +1,5 @@
+import type { Subscription } from '../../toolkit/subscription';
+
 /** Code formats the scanner can restrict itself to; an empty list means every format. */
 export type BarcodeFormat =
   | 'aztec'
@@ -82,6 +84,6 @@ export interface CameraScannerControllerPort {
   start(): void;
   /** Flips the torch while the camera runs; otherwise does nothing. */
   toggleTorch(): Promise<void>;
-  subscribe(listener: () => void): () => void;
+  subscribe(listener: () => void): Subscription;
   dispose(): void;
 }
