@@ -11,12 +11,28 @@ const { ESLint } = require('eslint');
 const ROOT = path.join(__dirname, '..', '..');
 const LAYER_RULES = ['import/no-restricted-paths', 'import/no-cycle'];
 // Handed over as loaded: ESLint loads the file by a dynamic import, which Jest's sandbox refuses.
-const CONFIG = require(path.join(ROOT, 'eslint.config.js'));
+// The type-aware rules are left out: they need each file in the project, and a snippet in a
+// temporary folder is not.
+const FULL_CONFIG = require(path.join(ROOT, 'eslint.config.js'));
+const CONFIG = [
+  ...FULL_CONFIG,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+      '@typescript-eslint/switch-exhaustiveness-check': 'off',
+    },
+  },
+];
 
 /** The layer rules broken by `text` standing as the file `file` under `cwd`. */
 async function layerErrors(file, text, cwd = ROOT) {
   const eslint = new ESLint({ cwd, overrideConfigFile: true, overrideConfig: CONFIG });
   const [result] = await eslint.lintText(text, { filePath: path.join(cwd, file) });
+  const fatal = result.messages.find((message) => message.fatal);
+  if (fatal) throw new Error(`ESLint could not read ${file}: ${fatal.message}`);
   return result.messages.filter((message) => LAYER_RULES.includes(message.ruleId)).map((message) => message.ruleId);
 }
 
@@ -66,5 +82,28 @@ describe('the app layers', () => {
       expect(await layerErrors('src/toolkit/first.ts', read('first.ts'), dir)).toEqual(['import/no-cycle']);
       expect(await layerErrors('src/toolkit/third.ts', read('third.ts'), dir)).toEqual([]);
     });
+  });
+
+  describe('promises and switches, checked with types', () => {
+    const TYPED_RULES = ['@typescript-eslint/no-floating-promises', '@typescript-eslint/no-misused-promises', '@typescript-eslint/switch-exhaustiveness-check'];
+    async function typedErrors(text) {
+      const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: FULL_CONFIG });
+      const [result] = await eslint.lintText(text, { filePath: path.join(ROOT, 'src/toolkit/timer.ts') });
+      return result.messages.filter((message) => TYPED_RULES.includes(message.ruleId)).map((message) => message.ruleId);
+    }
+    const ask = 'export async function ask(): Promise<boolean> {\n  return true;\n}\n';
+
+    it.each([
+      ['a promise left floating', `${ask}ask();\n`, ['@typescript-eslint/no-floating-promises']],
+      ['a promise handed where a plain callback is due', `${ask}[1].forEach(async () => {\n  await ask();\n});\n`, ['@typescript-eslint/no-misused-promises']],
+      [
+        'a switch that leaves out a member',
+        "export function name(kind: 'a' | 'b'): string {\n  switch (kind) {\n    case 'a':\n      return 'A';\n    default:\n      return '?';\n  }\n}\n",
+        ['@typescript-eslint/switch-exhaustiveness-check'],
+      ],
+      ['a promise marked as let go', `${ask}void ask();\n`, []],
+    ])('%s', async (_case, text, expected) => {
+      expect(await typedErrors(text)).toEqual(expected);
+    }, 30_000);
   });
 });

@@ -22,8 +22,11 @@ export function kindsFromNetInfoState(state: NetInfoState): NetworkKind[] | null
       return ['vpn'];
     case NetInfoStateType.bluetooth:
       return ['bluetooth'];
+    case NetInfoStateType.wimax:
+    case NetInfoStateType.other:
+      return ['other'];
     default:
-      // wimax, other, and any type a later library version adds: connected, kind unnamed.
+      // A type a later library version adds: connected, kind unnamed.
       return ['other'];
   }
 }

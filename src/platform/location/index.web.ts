@@ -69,7 +69,10 @@ function permissionFromState(state: PermissionState): LocationPermission {
     case 'denied':
       // A browser does not ask again once the user has blocked the site.
       return { status: 'denied', canAskAgain: false };
+    case 'prompt':
+      return { status: 'undetermined', canAskAgain: true };
     default:
+      // A state a later browser adds: ask, as for one not yet decided.
       return { status: 'undetermined', canAskAgain: true };
   }
 }

@@ -170,7 +170,9 @@ describe('page events', () => {
     await expect(controller.canGoBack()).resolves.toBe(true);
     act(() => props().onLoadProgress?.(nativeEvent({ ...page(HOME, false), progress: 0.1 })));
     await expect(controller.canGoBack()).resolves.toBe(false);
-    act(() => props().onShouldStartLoadWithRequest?.({ ...page(DEALS, true), navigationType: 'click', isTopFrame: true }));
+    act(() => {
+      props().onShouldStartLoadWithRequest?.({ ...page(DEALS, true), navigationType: 'click', isTopFrame: true });
+    });
     await expect(controller.canGoBack()).resolves.toBe(true);
   });
 
