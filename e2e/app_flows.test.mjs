@@ -2,7 +2,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, restartWithOnboardingSeen, saveScreenshot, previewForEachTest } from './harness.mjs';
+import {
+  openPanel,
+  openStorefront,
+  previewForEachTest,
+  restartWithOnboardingSeen,
+  saveScreenshot,
+  waitForProgressBarHeight,
+  waitUntilOpaque,
+} from './harness.mjs';
 
 const ONBOARDING_TITLE = 'Discover the Flexibility of Korvel Shop!';
 const preview = previewForEachTest();
@@ -17,18 +25,20 @@ describe('first start', () => {
     await panel.waitForAppRunning();
     const frame = await app(panel);
     await frame.getByText('EMPOWERING CONSTRUCTION, SIMPLIFYING HARDWARE').waitFor();
-    await panel.page.waitForTimeout(1200);
+    // The splash's lines have faded in.
+    await waitUntilOpaque(frame, 'EMPOWERING CONSTRUCTION, SIMPLIFYING HARDWARE');
+    await waitUntilOpaque(frame, 'Korvel Shop & Services Pvt. Ltd.');
     await saveScreenshot(panel.page, 'splash.png');
 
     await frame.getByText(ONBOARDING_TITLE).waitFor({ timeout: 10000 });
-    await panel.page.waitForTimeout(700);
+    await waitUntilOpaque(frame, ONBOARDING_TITLE);
     await saveScreenshot(panel.page, 'onboarding.png');
     await frame.getByRole('button', { name: 'Skip' }).click();
 
     await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`);
     const storefront = await panel.storefrontFrame();
     await storefront.getByText('Korvel Shop').first().waitFor();
-    await panel.page.waitForTimeout(500);
+    await waitForProgressBarHeight(frame, 0);
     await saveScreenshot(panel.page, 'storefront.png');
     const lines = await panel.appLogLines();
     assert.ok(lines.includes('Initial connection: Online'), lines.join('\n'));
@@ -62,39 +72,28 @@ describe('first start', () => {
 
 describe('the storefront', () => {
   test('a slow page loads under the progress bar, which closes once it finished', async () => {
-    const panel = await openPanel(preview.context, preview.server);
-    await panel.waitForAppRunning();
-    await restartWithOnboardingSeen(panel);
     // Launched by a link with onboarding seen: the storefront opens at the link (here the slow page).
-    await panel.page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/slow/?ms=2500`);
-    await panel.page.locator('#launch-with-link').click();
-    await panel.waitForAppRunning();
-    await panel.waitForLogLine(`Page started: ${preview.server.storefrontOrigin}/slow/?ms=2500`, { timeout: 10000 });
-    const bar = (await app(panel)).getByTestId('progress-bar');
-    await panel.page.waitForTimeout(300);
-    assert.equal(Math.round((await bar.boundingBox()).height), 3);
-    await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/slow/?ms=2500`, { timeout: 10000 });
-    await panel.page.waitForTimeout(700);
-    const closed = await bar.boundingBox();
-    assert.ok(closed === null || Math.round(closed.height) === 0);
+    const slow = `${preview.server.storefrontOrigin}/slow/?ms=2500`;
+    const panel = await openStorefront(preview.context, preview.server, { link: slow });
+    await panel.waitForLogLine(`Page started: ${slow}`, { timeout: 10000 });
+    // Open while the page is held back: seen in one look at the app frame and the log.
+    await panel.page.waitForFunction((finished) => {
+      const bar = document.getElementById('app-frame').contentDocument?.querySelector('[data-testid="progress-bar"]');
+      return !!bar && Math.round(bar.getBoundingClientRect().height) === 3 && !window.__korvelPanel.appLogLines().includes(finished);
+    }, `Page finished: ${slow}`);
+    await panel.waitForLogLine(`Page finished: ${slow}`, { timeout: 10000 });
+    await waitForProgressBarHeight(await app(panel), 0);
   });
 
   test('a launch link opens the storefront at that page once onboarding was seen', async () => {
-    const panel = await openPanel(preview.context, preview.server);
-    await panel.waitForAppRunning();
-    await restartWithOnboardingSeen(panel);
     const link = `${preview.server.storefrontOrigin}/product/cordless-drill-18v/`;
-    await panel.page.locator('#link-url').fill(link);
-    await panel.page.locator('#launch-with-link').click();
-    await panel.waitForAppRunning();
+    const panel = await openStorefront(preview.context, preview.server, { link });
     await panel.waitForLogLine(`Initial deep link: ${link}`);
     await panel.waitForLogLine(`Page finished: ${link}`, { timeout: 10000 });
   });
 
   test('the back key steps back through web history', async () => {
-    const panel = await openPanel(preview.context, preview.server);
-    await panel.waitForAppRunning();
-    await restartWithOnboardingSeen(panel);
+    const panel = await openStorefront(preview.context, preview.server);
     await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`, { timeout: 10000 });
     const storefront = await panel.storefrontFrame();
     await storefront.locator('a[href^="/product/"]').first().click();
@@ -108,9 +107,7 @@ describe('the storefront', () => {
   });
 
   test('a link sent to the running app replaces the screen with the storefront at that link', async () => {
-    const panel = await openPanel(preview.context, preview.server);
-    await panel.waitForAppRunning();
-    await restartWithOnboardingSeen(panel);
+    const panel = await openStorefront(preview.context, preview.server);
     await panel.waitForLogLine('Page finished:', { timeout: 10000 });
     const link = `${preview.server.storefrontOrigin}/product/portland-cement-25kg/`;
     await panel.page.locator('#link-url').fill(link);
@@ -145,14 +142,12 @@ describe('the phone panel drives the real app', () => {
   });
 
   test('the position and permission answers reach the app', async () => {
-    const panel = await openPanel(preview.context, preview.server);
-    await panel.waitForAppRunning();
+    const panel = await openStorefront(preview.context, preview.server);
     // Untouched, the phone answers with the position the form shows.
     const shown = await panel.page.evaluate(() => [
       document.getElementById('position-lat').value,
       document.getElementById('position-lng').value,
     ]);
-    await restartWithOnboardingSeen(panel);
     await panel.waitForLogLine(`Initial position obtained: ${shown[0]}, ${shown[1]}`, { timeout: 10000 });
 
     await panel.page.locator('#position-source-fake').check();
@@ -191,9 +186,7 @@ describe('the phone panel drives the real app', () => {
   });
 
   test('a change of network kind reaches the app as a connectivity change', async () => {
-    const panel = await openPanel(preview.context, preview.server);
-    await panel.waitForAppRunning();
-    await restartWithOnboardingSeen(panel);
+    const panel = await openStorefront(preview.context, preview.server);
     await panel.waitForLogLine('Initial connection: Online', { timeout: 10000 });
     await panel.page.locator('#net-kind').selectOption('mobile');
     await panel.waitForLogLine('Connectivity changed. Now offline: false, Previous offline: false');

@@ -146,11 +146,28 @@ export async function newContext(browser, options = {}) {
   return browser.newContext({ viewport: { width: 1360, height: 920 }, ...options });
 }
 
-/** Opens the panel (optionally launching the app with a link) and waits for its app frame. */
-export async function openPanel(context, server, { link } = {}) {
+/** The preview's preference key for "onboarding was seen" (see the app's preference store). */
+export const ONBOARDING_SEEN_KEY = 'korvel.hasSeenOnboarding';
+
+/**
+ * Opens the panel (optionally launching the app with a link) and waits for its app frame.
+ * With onboardingSeen, the app's storage says onboarding was seen before the app's first load,
+ * so the first run goes from the splash straight to the storefront.
+ */
+export async function openPanel(context, server, { link, onboardingSeen = false } = {}) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  if (onboardingSeen) {
+    await page.addInitScript(
+      ({ appOrigin, key }) => {
+        // Only the app's documents: the storefront's frames run this too.
+        if (location.origin !== appOrigin || !location.pathname.startsWith('/app/')) return;
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, 'true');
+      },
+      { appOrigin: server.origin, key: ONBOARDING_SEEN_KEY },
+    );
+  }
   const url = link ? `${server.panelUrl}?link=${encodeURIComponent(link)}` : server.panelUrl;
   await page.goto(url);
   await page.waitForFunction(() => typeof window.__korvelPanel === 'object');
@@ -165,28 +182,61 @@ export async function openPanel(context, server, { link } = {}) {
   };
 }
 
+/**
+ * Opens the panel with onboarding already seen, the app launched at link when one is given, and
+ * waits until the storefront screen has made its first connectivity check.
+ */
+export async function openStorefront(context, server, { link } = {}) {
+  const panel = await openPanel(context, server, { link, onboardingSeen: true });
+  await panel.waitForAppRunning();
+  await panel.waitForLogLine(/^Initial connection: /, { timeout: 10000 });
+  return panel;
+}
+
+/**
+ * The first frame of the page that passes test, now or when one navigates; a frame keeps its
+ * object across its documents, so its url() is read again at every navigation.
+ */
+function waitForFrame(page, test, { timeout, what }) {
+  const found = page.frames().find(test);
+  if (found) return Promise.resolve(found);
+  return new Promise((resolve, reject) => {
+    const onFrame = (frame) => {
+      if (!test(frame)) return;
+      finish();
+      resolve(frame);
+    };
+    const timer = setTimeout(() => {
+      finish();
+      reject(new Error(what));
+    }, timeout);
+    const finish = () => {
+      clearTimeout(timer);
+      page.off('framenavigated', onFrame);
+    };
+    page.on('framenavigated', onFrame);
+  });
+}
+
+function isAppFrame(page, frame) {
+  return frame.parentFrame() === page.mainFrame() && new URL(frame.url(), 'http://x').pathname.startsWith('/app/');
+}
+
 /** The app's frame (the iframe #app-frame of the panel) once it shows the app. */
 export async function appFrame(page, { timeout = 15000 } = {}) {
-  const handle = await page.waitForSelector('#app-frame', { timeout });
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const frame = await handle.contentFrame();
-    if (frame && new URL(frame.url(), 'http://x').pathname.startsWith('/app/')) return frame;
-    if (Date.now() > deadline) throw new Error('the app frame never showed /app/');
-    await page.waitForTimeout(50);
-  }
+  return waitForFrame(page, (frame) => isAppFrame(page, frame), { timeout, what: 'the app frame never showed /app/' });
 }
 
 /** The web view's frame: the app frame's child showing a web page, on whichever origin. */
 export async function storefrontFrame(page, { timeout = 15000 } = {}) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const app = await appFrame(page, { timeout });
-    const frame = app.childFrames().find((child) => /^https?:/.test(child.url()));
-    if (frame) return frame;
-    if (Date.now() > deadline) throw new Error('the app frame has no storefront frame');
-    await page.waitForTimeout(50);
-  }
+  return waitForFrame(
+    page,
+    (frame) => {
+      const parent = frame.parentFrame();
+      return parent !== null && isAppFrame(page, parent) && /^https?:/.test(frame.url());
+    },
+    { timeout, what: 'the app frame has no storefront frame' },
+  );
 }
 
 /** Waits until the web view's frame shows url (an exact address). */
@@ -287,11 +337,68 @@ export async function openScannerFromHome(panel, storefrontOrigin) {
 }
 
 /** Waits until the server has written a matching line to its error output (it may follow its answer). */
-export async function waitForServerLog(server, test, { timeout = 2000 } = {}) {
-  const deadline = Date.now() + timeout;
-  while (!server.stderrLines.some(test)) {
-    if (Date.now() > deadline) return false;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return true;
+export function waitForServerLog(server, test, { timeout = 2000 } = {}) {
+  if (server.stderrLines.some(test)) return Promise.resolve(true);
+  const stream = server.child.stderr;
+  return new Promise((resolve) => {
+    const onLine = (line) => {
+      if (!test(line)) return;
+      clearTimeout(timer);
+      stream.off('line', onLine);
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      stream.off('line', onLine);
+      resolve(false);
+    }, timeout);
+    stream.on('line', onLine);
+  });
+}
+
+/**
+ * Waits until the frame shows an element with exactly this text fully opaque, itself and every
+ * element around it: its entrance fade has ended.
+ */
+export async function waitUntilOpaque(frame, text, { timeout = 10000 } = {}) {
+  await frame.waitForFunction(
+    (wanted) => {
+      const opaque = (element) => {
+        for (let node = element; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        }
+        return true;
+      };
+      return [...document.querySelectorAll('body *')].some((element) => element.textContent === wanted && opaque(element));
+    },
+    text,
+    { timeout },
+  );
+}
+
+/** The storefront screen's progress bar's height in whole pixels (0 when it is not there). */
+export async function progressBarHeight(app) {
+  return app.evaluate(() => {
+    const bar = document.querySelector('[data-testid="progress-bar"]');
+    return bar ? Math.round(bar.getBoundingClientRect().height) : 0;
+  });
+}
+
+/** Waits until the storefront screen's progress bar is this high, in whole pixels. */
+export async function waitForProgressBarHeight(app, height, { timeout = 10000 } = {}) {
+  await app.waitForFunction(
+    (wanted) => {
+      const bar = document.querySelector('[data-testid="progress-bar"]');
+      return (bar ? Math.round(bar.getBoundingClientRect().height) : 0) === wanted;
+    },
+    height,
+    { timeout },
+  );
+}
+
+/**
+ * For a check that something does not happen, where nothing that comes later tells that the
+ * moment has passed: a second load, a navigation a link might have started. Short and bounded.
+ */
+export async function quietPeriod(page, ms) {
+  await page.waitForTimeout(ms);
 }

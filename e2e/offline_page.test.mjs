@@ -2,16 +2,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, restartWithOnboardingSeen, saveScreenshot, previewForEachTest } from './harness.mjs';
+import { openStorefront, previewForEachTest, saveScreenshot } from './harness.mjs';
 
 const preview = previewForEachTest();
 
 /** The storefront screen, onboarding seen, online, optionally opened at a link. */
 async function storefrontShown(link) {
-  const panel = await openPanel(preview.context, preview.server);
-  await panel.waitForAppRunning();
-  await restartWithOnboardingSeen(panel, { link });
-  return panel;
+  return openStorefront(preview.context, preview.server, { link });
 }
 
 async function networkOff(panel) {
@@ -26,7 +23,11 @@ describe('the offline page', () => {
     await networkOff(panel);
     const app = await panel.appFrame();
     await app.getByRole('button', { name: /RECONNECT/ }).waitFor();
-    await panel.page.waitForTimeout(1500);
+    // One message, faded in fully (they take turns every few seconds).
+    await app.waitForFunction(() => {
+      const entries = document.querySelectorAll('[data-testid="message-entry"]');
+      return entries.length === 1 && getComputedStyle(entries[0]).opacity === '1';
+    });
     await saveScreenshot(panel.page, 'offline_page.png');
     assert.deepEqual(panel.errors, []);
   });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, previewForEachTest, restartWithOnboardingSeen } from './harness.mjs';
+import { openStorefront, previewForEachTest } from './harness.mjs';
 
 const preview = previewForEachTest();
 
@@ -13,10 +13,8 @@ const POSITION = '52.2297, 21.0122';
 
 /** Starts the app on a storefront page and waits until both bridges are in it. */
 async function openOn(path) {
-  const panel = await openPanel(preview.context, preview.server);
-  await panel.waitForAppRunning();
   const url = `${preview.server.storefrontOrigin}${path}`;
-  await restartWithOnboardingSeen(panel, { link: url });
+  const panel = await openStorefront(preview.context, preview.server, { link: url });
   await panel.waitForLogLine(`Page finished: ${url}`);
   const frame = await bridgedFrame(panel);
   return { panel, frame };

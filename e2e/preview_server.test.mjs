@@ -274,11 +274,17 @@ describe('preview server', () => {
   });
 
   test('a slow page whose storefront goes away meanwhile is not answered', async () => {
-    const pending = rawRequest(server.storefrontOrigin, '/slow/?ms=600');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    await setNetwork(server, { storefrontReachable: false });
-    const response = await pending;
-    assert.ok(response.error, 'the request fails');
+    // This server logs each request as it takes it in, so the flag flips while the page is held.
+    const timed = await startServer({ appDir: STAND_IN_APP, env: { PREVIEW_REQUEST_TIMES: '1' } });
+    try {
+      const pending = rawRequest(timed.storefrontOrigin, '/slow/?ms=600');
+      assert.ok(await waitForServerLog(timed, (line) => / GET \/slow\/\?ms=600$/.test(line)), 'the request arrived');
+      await setNetwork(timed, { storefrontReachable: false });
+      const response = await pending;
+      assert.ok(response.error, 'the request fails');
+    } finally {
+      await timed.stop();
+    }
   });
 
   const DOWN = [
@@ -683,11 +689,32 @@ describe('device panel', () => {
     ]);
   });
 
-  test('camera, location, back key and background reach the running device', async () => {
+  test('links and notifications wait until the app says it is ready; state changes do not', async () => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
-    await page.waitForTimeout(600);
+    await page.evaluate(() => { document.getElementById('app-frame').src = '/app/?ready=later'; });
+    // The earlier run was ready: running and not ready is the new one, its device there.
+    await page.waitForFunction(() => window.__korvelPanel.appRunning() && !window.__korvelPanel.appReady());
+    await page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/product/paint-roller-set/`);
+    await page.locator('#send-link').click();
+    await page.locator('#net-kind').selectOption('mobile');
+    await page.waitForFunction(() => window.__korvelPanel.queued() === 1);
+    const app = await panel.appFrame();
+    await app.waitForFunction(() => window.__standIn.calls.length === 1);
+    assert.deepEqual(await app.evaluate(() => window.__standIn.calls), [{ type: 'state', change: { networkKind: 'mobile' } }]);
+
+    await app.evaluate(() => window.__standIn.announceReady());
+    await page.waitForFunction(() => window.__korvelPanel.queued() === 0 && window.__korvelPanel.appReady());
+    assert.deepEqual((await app.evaluate(() => window.__standIn.calls)).slice(1), [
+      { type: 'link', link: `${preview.server.storefrontOrigin}/product/paint-roller-set/` },
+    ]);
+  });
+
+  test('camera, location, back key and background reach the running device', async () => {
+    const panel = await openPanel(preview.context, preview.server);
+    const { page } = panel;
+    await page.waitForFunction(() => window.__korvelPanel.appReady());
     const app = await panel.appFrame();
 
     await page.locator('#camera-source-real').check();
@@ -765,8 +792,8 @@ describe('device panel', () => {
     test(`the panel refuses ${JSON.stringify(fill)} with a message and sends nothing`, async () => {
       const panel = await openPanel(preview.context, preview.server);
       const { page } = panel;
-      await panel.waitForAppRunning();
-      await page.waitForTimeout(600);
+      // Ready: an event the panel took would reach the device at once, not wait in the queue.
+      await page.waitForFunction(() => window.__korvelPanel.appReady());
       for (const [id, value] of Object.entries(fill)) await page.locator(`#${id}`).fill(value);
       await page.locator(`#${apply}`).click();
       assert.match(await page.locator(`#${error}`).textContent(), says);

@@ -4,16 +4,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, previewForEachTest, restartWithOnboardingSeen, waitForServerLog, waitForWebViewUrl } from './harness.mjs';
+import { openStorefront, previewForEachTest, waitForServerLog, waitForWebViewUrl } from './harness.mjs';
 
 const preview = previewForEachTest();
 
 /** The app at a storefront page, onboarding seen, the page finished; returns the panel and the page's frame. */
 async function appAt(pathname) {
-  const panel = await openPanel(preview.context, preview.server);
-  await panel.waitForAppRunning();
   const url = `${preview.server.storefrontOrigin}${pathname}`;
-  await restartWithOnboardingSeen(panel, { link: url });
+  const panel = await openStorefront(preview.context, preview.server, { link: url });
   await panel.waitForLogLine(`Page finished: ${url}`, { timeout: 10000 });
   return { panel, page: await panel.storefrontFrame(), url };
 }

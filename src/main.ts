@@ -6,6 +6,7 @@ import { showRootApplication } from './app/root_host';
 import { startUp } from './app/start_up';
 import { config } from './config';
 import { createDeviceServices } from './platform/create_services';
+import { announcePreviewDeviceReady } from './platform/preview_device/connect';
 import { ensureToolkitBinding } from './platform/toolkit_binding';
 
 export { navigatorKey };
@@ -20,4 +21,5 @@ export async function main(): Promise<void> {
     rootNavigator: () => (navigatorKey.isReady() ? createAppNavigator(navigatorKey, config.storefrontHomeUrl) : null),
     runRootApplication: () => showRootApplication(createElement(MyApp, { services, settings: config })),
   });
+  announcePreviewDeviceReady(navigatorKey);
 }
