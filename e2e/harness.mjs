@@ -1,12 +1,14 @@
 // Browser tests of the web preview: a server on a free local port, Chromium from this machine,
 // and helpers to reach the panel, the app's frame and the storefront's frame inside it.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/ensure_browser.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -115,14 +117,9 @@ function collectLines(stream, into) {
 
 /** Chromium from CHROMIUM_PATH, or `chromium` on PATH. */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
+  const found = findChromium(process.env);
+  if (found) return found;
+  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH (`npm run e2e` says how to install it)');
 }
 
 export async function launchBrowser() {
@@ -145,6 +142,9 @@ export async function launchBrowser() {
 export async function newContext(browser, options = {}) {
   return browser.newContext({ viewport: { width: 1360, height: 920 }, ...options });
 }
+
+/** The onboarding screen's title, as the app shows it. */
+export const ONBOARDING_TITLE = 'Discover the Flexibility of Korvel Shop!';
 
 /** The preview's preference key for "onboarding was seen" (see the app's preference store). */
 export const ONBOARDING_SEEN_KEY = 'korvel.hasSeenOnboarding';
@@ -325,6 +325,12 @@ export async function restartWithOnboardingSeen(panel, { link } = {}) {
   }
   await panel.waitForAppRunning();
   await panel.waitForLogLine(/^Initial connection: /, { timeout: 10000 });
+}
+
+/** Takes the panel's phone off the network and waits until the storefront screen has seen it. */
+export async function networkOff(panel) {
+  await panel.page.locator('#net-online').uncheck();
+  await panel.waitForLogLine('Transitioned to Offline state.');
 }
 
 /** Starts the app again on the storefront home and follows the page's own link to the scanner. */

@@ -1,0 +1,91 @@
+// The real app in the preview: what the panel's phone (its data, position, network) does to it.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  ONBOARDING_TITLE,
+  openPanel,
+  openStorefront,
+  previewForEachTest,
+  restartWithOnboardingSeen,
+} from './harness.mjs';
+
+const preview = previewForEachTest();
+
+async function app(panel) {
+  return panel.appFrame();
+}
+
+describe('the phone panel drives the real app', () => {
+  test('clear app data starts the first run again: onboarding shows once more', async () => {
+    const panel = await openPanel(preview.context, preview.server);
+    const frame = await app(panel);
+    await frame.getByRole('button', { name: 'Skip' }).click({ timeout: 10000 });
+    await panel.waitForLogLine('Page finished:');
+    await panel.page.locator('#clear-app-data').click();
+    await panel.waitForAppRunning();
+    await (await app(panel)).getByText(ONBOARDING_TITLE).waitFor({ timeout: 10000 });
+  });
+
+  test('the position and permission answers reach the app', async () => {
+    const panel = await openStorefront(preview.context, preview.server);
+    // Untouched, the phone answers with the position the form shows.
+    const shown = await panel.page.evaluate(() => [
+      document.getElementById('position-lat').value,
+      document.getElementById('position-lng').value,
+    ]);
+    await panel.waitForLogLine(`Initial position obtained: ${shown[0]}, ${shown[1]}`, { timeout: 10000 });
+
+    await panel.page.locator('#position-source-fake').check();
+    await panel.page.locator('#position-lat').fill('6.9271');
+    await panel.page.locator('#position-lng').fill('79.8612');
+    await panel.page.locator('#location-apply').click();
+    await restartWithOnboardingSeen(panel);
+    await panel.waitForLogLine('Initial position obtained: 6.9271, 79.8612', { timeout: 10000 });
+
+    await panel.page.locator('#location-permission').selectOption('denied');
+    await panel.page.locator('#location-apply').click();
+    await panel.page.locator('#restart-app').click();
+    await panel.waitForAppRunning();
+    await panel.waitForLogLine('Location permission denied', { timeout: 10000 });
+  });
+
+  test('a position slower than the app waits for times out, and a failing one fails', async () => {
+    const panel = await openPanel(preview.context, preview.server);
+    await panel.waitForAppRunning();
+    // The app gives its first position 5 s.
+    await panel.page.locator('#position-delay').fill('6');
+    await panel.page.locator('#location-apply').click();
+    await restartWithOnboardingSeen(panel);
+    const started = Date.now();
+    await panel.waitForLogLine('Failed to get initial position: LocationError: No position within 5000 ms', { timeout: 10000 });
+    assert.ok(Date.now() - started >= 4000, 'the app waited for its limit');
+    assert.equal((await panel.appLogLines()).some((line) => line.startsWith('Initial position obtained')), false);
+
+    await panel.page.locator('#position-delay').fill('0');
+    await panel.page.locator('#position-fails').check();
+    await panel.page.locator('#location-apply').click();
+    await restartWithOnboardingSeen(panel);
+    await panel.waitForLogLine('Failed to get initial position: LocationError: The preview phone gets no position fix', {
+      timeout: 10000,
+    });
+  });
+
+  test('a change of network kind reaches the app as a connectivity change', async () => {
+    const panel = await openStorefront(preview.context, preview.server);
+    await panel.waitForLogLine('Initial connection: Online', { timeout: 10000 });
+    await panel.page.locator('#net-kind').selectOption('mobile');
+    await panel.waitForLogLine('Connectivity changed. Now offline: false, Previous offline: false');
+  });
+
+  test('an unreachable storefront while online brings the offline page after the load error', async () => {
+    const panel = await openPanel(preview.context, preview.server);
+    await panel.waitForAppRunning();
+    await panel.page.locator('#storefront-reachable').uncheck();
+    await restartWithOnboardingSeen(panel);
+    await panel.waitForLogLine('Initial connection: Online', { timeout: 10000 });
+    await panel.waitForLogLine(/WebResourceError: .*Code: -6/, { timeout: 10000 });
+    await panel.waitForLogLine(`Connectivity error detected, showing offline page for: ${preview.server.storefrontOrigin}/`);
+    await (await app(panel)).getByText('RECONNECT').waitFor();
+  });
+});
