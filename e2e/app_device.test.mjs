@@ -31,8 +31,8 @@ describe('the phone panel drives the real app', () => {
     const panel = await openStorefront(preview.context, preview.server);
     // Untouched, the phone answers with the position the form shows.
     const shown = await panel.page.evaluate(() => [
-      document.getElementById('position-lat').value,
-      document.getElementById('position-lng').value,
+      /** @type {HTMLInputElement} */ (document.getElementById('position-lat')).value,
+      /** @type {HTMLInputElement} */ (document.getElementById('position-lng')).value,
     ]);
     await panel.waitForLogLine(`Initial position obtained: ${shown[0]}, ${shown[1]}`, { timeout: 10000 });
 

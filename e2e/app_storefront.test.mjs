@@ -17,7 +17,7 @@ describe('the storefront', () => {
     await panel.waitForLogLine(`Page started: ${slow}`, { timeout: 10000 });
     // Open while the page is held back: seen in one look at the app frame and the log.
     await panel.page.waitForFunction((finished) => {
-      const bar = document.getElementById('app-frame').contentDocument?.querySelector('[data-testid="progress-bar"]');
+      const bar = /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).contentDocument?.querySelector('[data-testid="progress-bar"]');
       return !!bar && Math.round(bar.getBoundingClientRect().height) === 3 && !window.__korvelPanel.appLogLines().includes(finished);
     }, `Page finished: ${slow}`);
     await panel.waitForLogLine(`Page finished: ${slow}`, { timeout: 10000 });

@@ -18,7 +18,13 @@ import {
 import { SCRIPT_LIMIT, SCRIPT_TTL_MS, ScriptStore } from '../preview/injection.mjs';
 import { portsFromEnv } from '../preview/server.mjs';
 
-/** A GET with the path sent exactly as given (no client-side normalisation). */
+/**
+ * A GET with the path sent exactly as given (no client-side normalisation).
+ * @param {string} origin
+ * @param {string} requestPath
+ * @param {{ method?: string, body?: string | Buffer, headers?: Record<string, string | number> }} [options]
+ * @returns {Promise<{ status?: number, headers?: import('node:http').IncomingHttpHeaders, body?: string, bytes?: Buffer, ms: number, error?: Error }>}
+ */
 function rawRequest(origin, requestPath, { method = 'GET', body, headers = {} } = {}) {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve) => {
@@ -156,10 +162,10 @@ describe('preview server', () => {
     }
   });
 
-  for (const [site, pages] of [
+  for (const [site, pages] of /** @type {[string, { path: string, shows: string }[]][]} */ ([
     ['storefront', STOREFRONT_PAGES],
     ['other site', OTHER_SITE_PAGES],
-  ]) {
+  ])) {
     for (const page of pages) {
       test(`${site} ${page.path} is a page with the web view's agent first in its head`, async () => {
         const origin = site === 'storefront' ? server.storefrontOrigin : server.otherSiteOrigin;
@@ -256,7 +262,7 @@ describe('preview server', () => {
     const response = await rawRequest(server.storefrontOrigin, '/fail/');
     assert.ok(response.error, 'the request fails');
     assert.equal(response.status, undefined);
-    assert.match(response.error.code ?? response.error.message, /ECONNRESET|socket hang up/);
+    assert.match(/** @type {NodeJS.ErrnoException} */ (response.error).code ?? response.error.message, /ECONNRESET|socket hang up/);
   });
 
   test('/slow/ answers after the delay it was asked for; a bad delay is a 400', async () => {
@@ -373,7 +379,7 @@ describe('preview server', () => {
       test(`no file outside the served folders: ${site === 'origin' ? 'app' : 'storefront'} ${attempt}`, async () => {
         const packageJson = readFileSync(path.join(ROOT, 'package.json'), 'utf8');
         const serverSource = readFileSync(path.join(ROOT, 'preview', 'server.mjs'), 'utf8');
-        const response = await rawRequest(server[site], attempt);
+        const response = await rawRequest(/** @type {string} */ (server[/** @type {'origin' | 'storefrontOrigin'} */ (site)]), attempt);
         assert.ok(!response.error, 'answered');
         assert.notEqual(response.status, 200, `status ${response.status}`);
         assert.ok(!response.body.includes('"scripts"') && !response.body.includes(packageJson.slice(0, 40)));
@@ -665,7 +671,7 @@ describe('device panel', () => {
     const { page } = panel;
     await panel.waitForAppRunning();
     // Relaunch the stand-in so that its device appears only after 1.5 s.
-    await page.evaluate(() => { document.getElementById('app-frame').src = '/app/?deviceDelay=1500'; });
+    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?deviceDelay=1500'; });
     await page.waitForFunction(() => !window.__korvelPanel.appRunning());
     await page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/product/paint-roller-set/`);
     await page.locator('#send-link').click();
@@ -693,7 +699,7 @@ describe('device panel', () => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
-    await page.evaluate(() => { document.getElementById('app-frame').src = '/app/?ready=later'; });
+    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?ready=later'; });
     // The earlier run was ready: running and not ready is the new one, its device there.
     await page.waitForFunction(() => window.__korvelPanel.appRunning() && !window.__korvelPanel.appReady());
     await page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/product/paint-roller-set/`);
@@ -749,7 +755,7 @@ describe('device panel', () => {
     ]);
     assert.equal(calls[5].type, 'push');
     assert.equal(calls[5].opened, false);
-    assert.match(calls[5].notificationId, /\S/);
+    assert.match(String(calls[5].notificationId), /\S/);
   });
 
   test('a slow or failing position reaches the running device', async () => {
@@ -844,7 +850,7 @@ describe('device panel', () => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
-    await page.evaluate(() => { document.getElementById('app-frame').src = '/app/?logHook=1'; });
+    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?logHook=1'; });
     await panel.waitForLogLine('Stand-in app started');
     await page.waitForFunction(() => document.getElementById('log-source').textContent === 'app log');
     const app = await panel.appFrame();

@@ -74,8 +74,10 @@ describe('the storefront is another origin than the app', () => {
   test('the app\'s commands to its page are hidden from the page, and its scripts run there', async () => {
     const { panel, page } = await appAt('/');
     await page.evaluate(() => {
-      window.seenByPage = [];
-      window.addEventListener('message', (event) => window.seenByPage.push(JSON.stringify(event.data)));
+      /** @type {string[]} */
+      const seen = [];
+      window.seenByPage = seen;
+      window.addEventListener('message', (event) => seen.push(JSON.stringify(event.data)));
     });
     await runInPage(panel, 'document.body.dataset.ranByApp = location.origin;');
     assert.equal(await page.evaluate(() => document.body.dataset.ranByApp), preview.server.storefrontOrigin);

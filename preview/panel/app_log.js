@@ -30,7 +30,7 @@ export function wrapConsole(win) {
     const original = console.log;
     const thisRun = panel.run;
     /** @type {typeof console.log & { __korvelPanel?: boolean }} */
-    const wrapped = function (/** @type {unknown[]} */ ...args) {
+    const wrapped = /** @this {unknown} */ function (/** @type {unknown[]} */ ...args) {
       try {
         if (thisRun && panel.run === thisRun && thisRun.logMode === 'console') appLine(formatArgs(args));
       } catch { /* never break the app's logging */ }

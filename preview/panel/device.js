@@ -16,7 +16,7 @@ import { refreshStatus } from './status.js';
 /** @returns {AppWindow | null} */
 export function frameWindow() {
   try {
-    return appFrame.contentWindow;
+    return /** @type {AppWindow | null} */ (appFrame.contentWindow);
   } catch {
     return null;
   }

@@ -31,7 +31,7 @@
  * }} AppDevice
  * @typedef {'update' | 'sendLink' | 'sendPush' | 'pressBack'} DeviceMethod
  * @typedef {{ recent(): ArrayLike<unknown>, subscribe(listener: (line: unknown) => void): () => void }} AppLogHook
- * @typedef {Window & { __korvelDevice?: AppDevice, __korvelLog?: AppLogHook }} AppWindow
+ * @typedef {Window & typeof globalThis & { __korvelDevice?: AppDevice, __korvelLog?: AppLogHook }} AppWindow
  * One app document, from its first script to the next load.
  * @typedef {{
  *   doc: Document,
