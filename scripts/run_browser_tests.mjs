@@ -7,13 +7,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// The tests wait on the app's real timers; beyond this many files at once they only queue for
-// the cores and the machine's other work.
-const MAX_FILES_AT_ONCE = 12;
+// Most of a file's time is spent waiting on the app's real timers (the splash, time-outs), so a
+// file keeps about one core busy: as many files as cores, up to this many.
+const MAX_FILES_AT_ONCE = 16;
 
 /**
- * How many test files run at once: E2E_CONCURRENCY when set to a whole number, otherwise one
- * less than the machine's cores, at most MAX_FILES_AT_ONCE.
+ * How many test files run at once: E2E_CONCURRENCY when set to a whole number, otherwise the
+ * machine's cores, at most MAX_FILES_AT_ONCE.
  * @param {NodeJS.ProcessEnv} env
  * @param {number} cores
  * @returns {{ concurrency: number } | { error: string }}
@@ -24,7 +24,7 @@ export function concurrencyFor(env, cores) {
     if (!/^[1-9]\d*$/.test(given)) return { error: `E2E_CONCURRENCY must be a whole number from 1, not "${given}"` };
     return { concurrency: Number(given) };
   }
-  return { concurrency: Math.max(1, Math.min(cores - 1, MAX_FILES_AT_ONCE)) };
+  return { concurrency: Math.max(1, Math.min(cores, MAX_FILES_AT_ONCE)) };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
