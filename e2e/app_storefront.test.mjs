@@ -1,7 +1,8 @@
 // The real app in the preview: the storefront screen, its progress bar, launch links and the back key.
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openStorefront, previewForEachTest, waitForProgressBarHeight } from './harness.mjs';
+import { openPanel, openStorefront, previewForEachTest, waitForProgressBarHeight } from './harness.mjs';
 
 const preview = previewForEachTest();
 
@@ -53,5 +54,23 @@ describe('the storefront', () => {
     await panel.page.locator('#send-link').click();
     await panel.waitForLogLine(`Deep link received while app running: ${link}`);
     await panel.waitForLogLine(`Page finished: ${link}`, { timeout: 10000 });
+  });
+
+  test('a link sent while the app starts waits in the panel until the app is ready, then replaces the screen', async () => {
+    const panel = await openPanel(preview.context, preview.server, { onboardingSeen: true });
+    const link = `${preview.server.storefrontOrigin}/product/portland-cement-25kg/`;
+    // The panel has its settings (and its link field its first link) once it loads the app.
+    await panel.page.waitForFunction(() => document.getElementById('app-frame')?.getAttribute('src') !== null);
+    // In one go in the panel: the app is not ready this early, so the click queues the link.
+    const sent = await panel.page.evaluate((wanted) => {
+      const readyBefore = window.__korvelPanel.appReady();
+      /** @type {HTMLInputElement} */ (document.getElementById('link-url')).value = wanted;
+      /** @type {HTMLButtonElement} */ (document.getElementById('send-link')).click();
+      return { readyBefore, queued: window.__korvelPanel.queued() };
+    }, link);
+    assert.deepEqual(sent, { readyBefore: false, queued: 1 });
+    await panel.waitForLogLine(`Deep link received while app running: ${link}`, { timeout: 15000 });
+    await panel.waitForLogLine(`Page finished: ${link}`, { timeout: 10000 });
+    assert.equal(await panel.page.evaluate(() => window.__korvelPanel.queued()), 0);
   });
 });
