@@ -3,13 +3,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, previewForEachTest, restartWithOnboardingSeen } from './harness.mjs';
+import { openPanel, openStorefront, previewForEachTest, quietPeriod, restartWithOnboardingSeen } from './harness.mjs';
 
 const preview = previewForEachTest();
 
-/** Gives a second load the link might have started the time to show up. */
+/** Gives a second load the link might have started the time to show up: no later line tells it would not come. */
 async function settle(panel) {
-  await panel.page.waitForTimeout(1000);
+  await quietPeriod(panel.page, 1000);
 }
 
 function countLines(lines, wanted) {
@@ -18,9 +18,7 @@ function countLines(lines, wanted) {
 
 describe('a storefront link while the app runs', () => {
   test('is loaded once', async () => {
-    const panel = await openPanel(preview.context, preview.server);
-    await panel.waitForAppRunning();
-    await restartWithOnboardingSeen(panel);
+    const panel = await openStorefront(preview.context, preview.server);
     await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`, { timeout: 10000 });
 
     const link = `${preview.server.storefrontOrigin}/product/portland-cement-25kg/`;

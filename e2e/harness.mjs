@@ -1,12 +1,14 @@
 // Browser tests of the web preview: a server on a free local port, Chromium from this machine,
 // and helpers to reach the panel, the app's frame and the storefront's frame inside it.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/ensure_browser.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -16,11 +18,32 @@ export const STAND_IN_APP = path.join(ROOT, 'e2e', 'fixtures', 'app');
 const SERVER_LINE = /^Korvel Shop preview: (http:\/\/127\.0\.0\.1:(\d+)\/preview\/)$/;
 
 /**
+ * @typedef {{
+ *   panelUrl: string,
+ *   origin: string,
+ *   storefrontOrigin: string,
+ *   otherSiteOrigin: string,
+ *   stdoutLines: string[],
+ *   stderrLines: string[],
+ *   stop: () => Promise<void>,
+ *   child: import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, import('node:stream').Readable>,
+ * }} PreviewServer
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').Frame} Frame
+ * @typedef {{ timeout?: number }} Timeout
+ */
+
+/**
  * Starts preview/server.mjs on free ports. appDir defaults to the web export (dist/web).
  * Resolves with the panel's address, the app's origin (also the panel's), the demo storefront's
  * and the other site's origins, the lines printed so far and stop().
+ * @param {{ appDir?: string, startTimeoutMs?: number, env?: Record<string, string> }} [options]
+ * @returns {Promise<PreviewServer>}
  */
 export function startServer({ appDir, startTimeoutMs = 10000, env: extraEnv = {} } = {}) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, ...extraEnv, PORT: '0' };
   if (appDir) env.PREVIEW_APP_DIR = appDir;
   const child = spawn(process.execPath, [path.join(ROOT, 'preview', 'server.mjs')], {
@@ -28,7 +51,9 @@ export function startServer({ appDir, startTimeoutMs = 10000, env: extraEnv = {}
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  /** @type {string[]} */
   const stdoutLines = [];
+  /** @type {string[]} */
   const stderrLines = [];
   collectLines(child.stdout, stdoutLines);
   collectLines(child.stderr, stderrLines);
@@ -85,6 +110,10 @@ export function startServer({ appDir, startTimeoutMs = 10000, env: extraEnv = {}
   });
 }
 
+/**
+ * @param {string} origin
+ * @returns {Promise<{ app: string, storefront: string, otherSite: string }>}
+ */
 async function fetchOrigins(origin) {
   const response = await fetch(`${origin}/__preview/api/origins`);
   if (!response.ok) throw new Error(`the preview server did not name its origins: ${response.status}`);
@@ -98,10 +127,15 @@ async function fetchOrigins(origin) {
   return origins;
 }
 
+/**
+ * Collects a stream's lines, and emits each as a 'line' event of the stream.
+ * @param {import('node:stream').Readable} stream
+ * @param {string[]} into
+ */
 function collectLines(stream, into) {
   let rest = '';
   stream.setEncoding('utf8');
-  stream.on('data', (chunk) => {
+  stream.on('data', (/** @type {string} */ chunk) => {
     rest += chunk;
     let newline;
     while ((newline = rest.indexOf('\n')) >= 0) {
@@ -115,16 +149,12 @@ function collectLines(stream, into) {
 
 /** Chromium from CHROMIUM_PATH, or `chromium` on PATH. */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
+  const found = findChromium(process.env);
+  if (found) return found;
+  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH (`npm run e2e` says how to install it)');
 }
 
+/** @returns {Promise<Browser>} */
 export async function launchBrowser() {
   const args = [
     '--disable-gpu',
@@ -141,16 +171,44 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
-/** A fresh context per test: nothing (storage, permissions) leaks from one test to the next. */
+/**
+ * A fresh context per test: nothing (storage, permissions) leaks from one test to the next.
+ * @param {Browser} browser
+ * @param {import('playwright-core').BrowserContextOptions} [options]
+ */
 export async function newContext(browser, options = {}) {
   return browser.newContext({ viewport: { width: 1360, height: 920 }, ...options });
 }
 
-/** Opens the panel (optionally launching the app with a link) and waits for its app frame. */
-export async function openPanel(context, server, { link } = {}) {
+/** The onboarding screen's title, as the app shows it. */
+export const ONBOARDING_TITLE = 'Discover the Flexibility of Korvel Shop!';
+
+/** The preview's preference key for "onboarding was seen" (see the app's preference store). */
+export const ONBOARDING_SEEN_KEY = 'korvel.hasSeenOnboarding';
+
+/**
+ * Opens the panel (optionally launching the app with a link) and waits for its app frame.
+ * With onboardingSeen, the app's storage says onboarding was seen before the app's first load,
+ * so the first run goes from the splash straight to the storefront.
+ * @param {BrowserContext} context
+ * @param {PreviewServer} server
+ * @param {{ link?: string, onboardingSeen?: boolean }} [options]
+ */
+export async function openPanel(context, server, { link, onboardingSeen = false } = {}) {
   const page = await context.newPage();
+  /** @type {Error[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  if (onboardingSeen) {
+    await page.addInitScript(
+      ({ appOrigin, key }) => {
+        // Only the app's documents: the storefront's frames run this too.
+        if (location.origin !== appOrigin || !location.pathname.startsWith('/app/')) return;
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, 'true');
+      },
+      { appOrigin: server.origin, key: ONBOARDING_SEEN_KEY },
+    );
+  }
   const url = link ? `${server.panelUrl}?link=${encodeURIComponent(link)}` : server.panelUrl;
   await page.goto(url);
   await page.waitForFunction(() => typeof window.__korvelPanel === 'object');
@@ -158,66 +216,138 @@ export async function openPanel(context, server, { link } = {}) {
     page,
     errors,
     appFrame: () => appFrame(page),
-    storefrontFrame: (options) => storefrontFrame(page, options),
+    storefrontFrame: (/** @type {Timeout} */ options = {}) => storefrontFrame(page, options),
     appLogLines: () => appLogLines(page),
-    waitForLogLine: (pattern, options) => waitForLogLine(page, pattern, options),
-    waitForAppRunning: (options) => page.waitForFunction(() => window.__korvelPanel.appRunning(), null, options),
+    waitForLogLine: (/** @type {string | RegExp} */ pattern, /** @type {Timeout} */ options = {}) => waitForLogLine(page, pattern, options),
+    waitForAppRunning: (/** @type {Timeout} */ options = {}) => page.waitForFunction(() => window.__korvelPanel.appRunning(), null, options),
   };
 }
 
-/** The app's frame (the iframe #app-frame of the panel) once it shows the app. */
+/**
+ * Opens the panel with onboarding already seen, the app launched at link when one is given, and
+ * waits until the storefront screen has made its first connectivity check.
+ * @param {BrowserContext} context
+ * @param {PreviewServer} server
+ * @param {{ link?: string }} [options]
+ */
+export async function openStorefront(context, server, { link } = {}) {
+  const panel = await openPanel(context, server, { link, onboardingSeen: true });
+  await panel.waitForAppRunning();
+  await panel.waitForLogLine(/^Initial connection: /, { timeout: 10000 });
+  return panel;
+}
+
+/**
+ * The first frame of the page that passes test, now or when one navigates; a frame keeps its
+ * object across its documents, so its url() is read again at every navigation.
+ * @param {Page} page
+ * @param {(frame: Frame) => boolean} test
+ * @param {{ timeout: number, what: string }} options
+ * @returns {Promise<Frame>}
+ */
+function waitForFrame(page, test, { timeout, what }) {
+  const found = page.frames().find(test);
+  if (found) return Promise.resolve(found);
+  return new Promise((resolve, reject) => {
+    const onFrame = (/** @type {Frame} */ frame) => {
+      if (!test(frame)) return;
+      finish();
+      resolve(frame);
+    };
+    const timer = setTimeout(() => {
+      finish();
+      reject(new Error(what));
+    }, timeout);
+    const finish = () => {
+      clearTimeout(timer);
+      page.off('framenavigated', onFrame);
+    };
+    page.on('framenavigated', onFrame);
+  });
+}
+
+/**
+ * @param {Page} page
+ * @param {Frame} frame
+ */
+function isAppFrame(page, frame) {
+  return frame.parentFrame() === page.mainFrame() && new URL(frame.url(), 'http://x').pathname.startsWith('/app/');
+}
+
+/**
+ * The app's frame (the iframe #app-frame of the panel) once it shows the app.
+ * @param {Page} page
+ * @param {Timeout} [options]
+ */
 export async function appFrame(page, { timeout = 15000 } = {}) {
-  const handle = await page.waitForSelector('#app-frame', { timeout });
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const frame = await handle.contentFrame();
-    if (frame && new URL(frame.url(), 'http://x').pathname.startsWith('/app/')) return frame;
-    if (Date.now() > deadline) throw new Error('the app frame never showed /app/');
-    await page.waitForTimeout(50);
-  }
+  return waitForFrame(page, (frame) => isAppFrame(page, frame), { timeout, what: 'the app frame never showed /app/' });
 }
 
-/** The web view's frame: the app frame's child showing a web page, on whichever origin. */
+/**
+ * The web view's frame: the app frame's child showing a web page, on whichever origin.
+ * @param {Page} page
+ * @param {Timeout} [options]
+ */
 export async function storefrontFrame(page, { timeout = 15000 } = {}) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const app = await appFrame(page, { timeout });
-    const frame = app.childFrames().find((child) => /^https?:/.test(child.url()));
-    if (frame) return frame;
-    if (Date.now() > deadline) throw new Error('the app frame has no storefront frame');
-    await page.waitForTimeout(50);
-  }
+  return waitForFrame(
+    page,
+    (frame) => {
+      const parent = frame.parentFrame();
+      return parent !== null && isAppFrame(page, parent) && /^https?:/.test(frame.url());
+    },
+    { timeout, what: 'the app frame has no storefront frame' },
+  );
 }
 
-/** Waits until the web view's frame shows url (an exact address). */
+/**
+ * Waits until the web view's frame shows url (an exact address).
+ * @param {Page} page
+ * @param {string} url
+ * @param {Timeout} [options]
+ */
 export async function waitForWebViewUrl(page, url, { timeout = 10000 } = {}) {
   const frame = await storefrontFrame(page, { timeout });
   await frame.waitForURL(url, { timeout, waitUntil: 'commit' });
   return frame;
 }
 
-/** The app's log lines of its current run, as the panel collected them. */
+/**
+ * The app's log lines of its current run, as the panel collected them.
+ * @param {Page} page
+ */
 export function appLogLines(page) {
   return page.evaluate(() => window.__korvelPanel.appLogLines());
 }
 
-/** Waits until a log line of the current run matches (a string is a substring, or a RegExp). */
+/**
+ * Waits until a log line of the current run matches (a string is a substring, or a RegExp).
+ * @param {Page} page
+ * @param {string | RegExp} pattern
+ * @param {Timeout} [options]
+ * @returns {Promise<string>}
+ */
 export async function waitForLogLine(page, pattern, { timeout = 15000 } = {}) {
+  /** @type {{ regexp?: string, flags?: string, text?: string }} */
   const source = pattern instanceof RegExp ? { regexp: pattern.source, flags: pattern.flags } : { text: pattern };
   const handle = await page.waitForFunction(
     (wanted) => {
       const test = wanted.regexp
-        ? (line) => new RegExp(wanted.regexp, wanted.flags).test(line)
-        : (line) => line.includes(wanted.text);
+        ? (/** @type {string} */ line) => new RegExp(wanted.regexp ?? '', wanted.flags).test(line)
+        : (/** @type {string} */ line) => line.includes(wanted.text ?? '');
       return window.__korvelPanel.appLogLines().find(test) ?? false;
     },
     source,
     { timeout },
   );
-  return handle.jsonValue();
+  // The wait ends on a line, never on false.
+  return /** @type {string} */ (await handle.jsonValue());
 }
 
-/** Saves a screenshot under e2e/artifacts/ (ignored by git) and returns its path. */
+/**
+ * Saves a screenshot under e2e/artifacts/ (ignored by git) and returns its path.
+ * @param {Page} page
+ * @param {string} name
+ */
 export async function saveScreenshot(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, name);
@@ -225,7 +355,12 @@ export async function saveScreenshot(page, name) {
   return file;
 }
 
-/** Sets the server's network flags through its API. */
+/**
+ * Sets the server's network flags through its API.
+ * @param {PreviewServer} server
+ * @param {{ storefrontReachable?: boolean, deviceOnline?: boolean }} flags
+ * @returns {Promise<{ storefrontReachable: boolean, deviceOnline: boolean }>}
+ */
 export async function setNetwork(server, flags) {
   const response = await fetch(`${server.origin}/__preview/api/state`, {
     method: 'POST',
@@ -238,10 +373,16 @@ export async function setNetwork(server, flags) {
 
 /**
  * One preview server and browser for a test file, a fresh context (and both network flags on)
- * for every test. Call at the top of a file or describe block; read the fields inside tests.
+ * for every test. Call at the top of a file or describe block; read the fields inside tests
+ * (they are set by then).
+ * @param {{ appDir?: string }} [options]
  */
 export function previewForEachTest({ appDir } = {}) {
-  const preview = { server: null, browser: null, context: null };
+  const preview = {
+    server: /** @type {PreviewServer} */ (/** @type {unknown} */ (null)),
+    browser: /** @type {Browser} */ (/** @type {unknown} */ (null)),
+    context: /** @type {BrowserContext} */ (/** @type {unknown} */ (null)),
+  };
   before(async () => {
     preview.server = await startServer({ appDir });
     preview.browser = await launchBrowser();
@@ -264,6 +405,12 @@ export function previewForEachTest({ appDir } = {}) {
  * Starts the app again with onboarding already seen, at a launch link when one is given, and
  * waits until the storefront screen has made its first connectivity check.
  */
+/** @typedef {Awaited<ReturnType<typeof openPanel>>} Panel */
+
+/**
+ * @param {Panel} panel
+ * @param {{ link?: string }} [options]
+ */
 export async function restartWithOnboardingSeen(panel, { link } = {}) {
   const frame = await panel.appFrame();
   await frame.evaluate(() => window.localStorage.setItem('korvel.hasSeenOnboarding', 'true'));
@@ -277,7 +424,20 @@ export async function restartWithOnboardingSeen(panel, { link } = {}) {
   await panel.waitForLogLine(/^Initial connection: /, { timeout: 10000 });
 }
 
-/** Starts the app again on the storefront home and follows the page's own link to the scanner. */
+/**
+ * Takes the panel's phone off the network and waits until the storefront screen has seen it.
+ * @param {Panel} panel
+ */
+export async function networkOff(panel) {
+  await panel.page.locator('#net-online').uncheck();
+  await panel.waitForLogLine('Transitioned to Offline state.');
+}
+
+/**
+ * Starts the app again on the storefront home and follows the page's own link to the scanner.
+ * @param {Panel} panel
+ * @param {string} storefrontOrigin
+ */
 export async function openScannerFromHome(panel, storefrontOrigin) {
   await restartWithOnboardingSeen(panel);
   await panel.waitForLogLine(`Page finished: ${storefrontOrigin}/`, { timeout: 10000 });
@@ -286,12 +446,90 @@ export async function openScannerFromHome(panel, storefrontOrigin) {
   await panel.waitForLogLine('QR Code Scanner URL detected! Opening scanner...');
 }
 
-/** Waits until the server has written a matching line to its error output (it may follow its answer). */
-export async function waitForServerLog(server, test, { timeout = 2000 } = {}) {
-  const deadline = Date.now() + timeout;
-  while (!server.stderrLines.some(test)) {
-    if (Date.now() > deadline) return false;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return true;
+/**
+ * Waits until the server has written a matching line to its error output (it may follow its answer).
+ * @param {PreviewServer} server
+ * @param {(line: string) => boolean} test
+ * @param {Timeout} [options]
+ * @returns {Promise<boolean>}
+ */
+export function waitForServerLog(server, test, { timeout = 2000 } = {}) {
+  if (server.stderrLines.some(test)) return Promise.resolve(true);
+  const stream = server.child.stderr;
+  return new Promise((resolve) => {
+    const onLine = (/** @type {string} */ line) => {
+      if (!test(line)) return;
+      clearTimeout(timer);
+      stream.off('line', onLine);
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      stream.off('line', onLine);
+      resolve(false);
+    }, timeout);
+    stream.on('line', onLine);
+  });
+}
+
+/**
+ * Waits until the frame shows an element with exactly this text fully opaque, itself and every
+ * element around it: its entrance fade has ended.
+ * @param {Frame} frame
+ * @param {string} text
+ * @param {Timeout} [options]
+ */
+export async function waitUntilOpaque(frame, text, { timeout = 10000 } = {}) {
+  await frame.waitForFunction(
+    (wanted) => {
+      const opaque = (/** @type {Element} */ element) => {
+        /** @type {Element | null} */
+        let node = element;
+        for (; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        }
+        return true;
+      };
+      return [...document.querySelectorAll('body *')].some((element) => element.textContent === wanted && opaque(element));
+    },
+    text,
+    { timeout },
+  );
+}
+
+/**
+ * The storefront screen's progress bar's height in whole pixels (0 when it is not there).
+ * @param {Frame} app
+ */
+export async function progressBarHeight(app) {
+  return app.evaluate(() => {
+    const bar = document.querySelector('[data-testid="progress-bar"]');
+    return bar ? Math.round(bar.getBoundingClientRect().height) : 0;
+  });
+}
+
+/**
+ * Waits until the storefront screen's progress bar is this high, in whole pixels.
+ * @param {Frame} app
+ * @param {number} height
+ * @param {Timeout} [options]
+ */
+export async function waitForProgressBarHeight(app, height, { timeout = 10000 } = {}) {
+  await app.waitForFunction(
+    (wanted) => {
+      const bar = document.querySelector('[data-testid="progress-bar"]');
+      return (bar ? Math.round(bar.getBoundingClientRect().height) : 0) === wanted;
+    },
+    height,
+    { timeout },
+  );
+}
+
+/**
+ * For a check that something does not happen, where nothing that comes later tells that the
+ * moment has passed: a second load, a navigation a link might have started. Short and bounded.
+ * @param {Page} page
+ * @param {number} ms
+ */
+export async function quietPeriod(page, ms) {
+  await page.waitForTimeout(ms);
 }

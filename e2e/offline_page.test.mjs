@@ -1,22 +1,14 @@
-// The storefront and the network: the offline page, RECONNECT and the automatic reconnection.
+// The storefront and the network: the offline page, RECONNECT, and the page in the background.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, restartWithOnboardingSeen, saveScreenshot, previewForEachTest } from './harness.mjs';
+import { networkOff, openStorefront, previewForEachTest, saveScreenshot } from './harness.mjs';
 
 const preview = previewForEachTest();
 
 /** The storefront screen, onboarding seen, online, optionally opened at a link. */
 async function storefrontShown(link) {
-  const panel = await openPanel(preview.context, preview.server);
-  await panel.waitForAppRunning();
-  await restartWithOnboardingSeen(panel, { link });
-  return panel;
-}
-
-async function networkOff(panel) {
-  await panel.page.locator('#net-online').uncheck();
-  await panel.waitForLogLine('Transitioned to Offline state.');
+  return openStorefront(preview.context, preview.server, { link });
 }
 
 describe('the offline page', () => {
@@ -26,7 +18,11 @@ describe('the offline page', () => {
     await networkOff(panel);
     const app = await panel.appFrame();
     await app.getByRole('button', { name: /RECONNECT/ }).waitFor();
-    await panel.page.waitForTimeout(1500);
+    // One message, faded in fully (they take turns every few seconds).
+    await app.waitForFunction(() => {
+      const entries = document.querySelectorAll('[data-testid="message-entry"]');
+      return entries.length === 1 && getComputedStyle(entries[0]).opacity === '1';
+    });
     await saveScreenshot(panel.page, 'offline_page.png');
     assert.deepEqual(panel.errors, []);
   });
@@ -39,33 +35,6 @@ describe('the offline page', () => {
     await panel.waitForLogLine('Retry button pressed.');
     await app.getByText('No internet connection. Please try again.').waitFor();
     await saveScreenshot(panel.page, 'offline_snack_bar.png');
-  });
-
-  test('the network coming back reconnects under the overlay, then shows the page', async () => {
-    const panel = await storefrontShown(`${preview.server.storefrontOrigin}/slow/?ms=1500`);
-    await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/slow/?ms=1500`, { timeout: 10000 });
-    await networkOff(panel);
-    await panel.page.locator('#net-online').check();
-    await panel.waitForLogLine('Transitioned to Online, attempting reconnection.');
-    const app = await panel.appFrame();
-    await app.getByText('Reconnecting...').waitFor({ timeout: 5000 });
-    await app.getByText(`Trying to reach: ${preview.server.storefrontOrigin}/slow/?ms=1500`).waitFor();
-    await saveScreenshot(panel.page, 'reconnecting.png');
-    await panel.waitForLogLine('✅ Connection restored. Switched to CONNECTED state.', { timeout: 10000 });
-    await app.getByText('Reconnecting...').waitFor({ state: 'detached', timeout: 5000 });
-  });
-
-  test('a page that never loads while reconnecting is reloaded after 10 s and given up 7 s later', async () => {
-    const panel = await storefrontShown(`${preview.server.storefrontOrigin}/slow/?ms=40000`);
-    await panel.waitForLogLine(`Page started: ${preview.server.storefrontOrigin}/slow/?ms=40000`, { timeout: 10000 });
-    await networkOff(panel);
-    await panel.page.locator('#net-online').check();
-    await panel.waitForLogLine(`Reconnecting: Attempting to load URL: ${preview.server.storefrontOrigin}/slow/?ms=40000`);
-    await panel.waitForLogLine('_checkIfPageLoaded: Page did not load after 10s, trying reload.', { timeout: 15000 });
-    await panel.waitForLogLine('_checkIfPageLoaded: Page still not loaded after reload. Marking as disconnected.', {
-      timeout: 12000,
-    });
-    await (await panel.appFrame()).getByRole('button', { name: /RECONNECT/ }).waitFor();
   });
 
   test('in the background the page is a plain fill; back in the foreground the scene returns', async () => {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { openPanel, previewForEachTest, restartWithOnboardingSeen } from './harness.mjs';
+import { openStorefront, previewForEachTest, quietPeriod } from './harness.mjs';
 
 const OPENED = 'Opened outside the app: ';
 const SCREENSHOT = '/tmp/outside_links.png';
@@ -12,10 +12,8 @@ const preview = previewForEachTest();
 
 /** The app on the contact page, with the storefront frame and a way to read the panel's lines. */
 async function contactPage() {
-  const panel = await openPanel(preview.context, preview.server);
-  await panel.waitForAppRunning();
   const contactUrl = `${preview.server.storefrontOrigin}/contact/`;
-  await restartWithOnboardingSeen(panel, { link: contactUrl });
+  const panel = await openStorefront(preview.context, preview.server, { link: contactUrl });
   await panel.waitForLogLine(`Page finished: ${contactUrl}`, { timeout: 10000 });
   const storefront = await panel.storefrontFrame();
   const opened = () => panel.page.evaluate(() => window.__korvelPanel.openedOutside());
@@ -24,9 +22,9 @@ async function contactPage() {
   return { panel, storefront, contactUrl, opened, waitForOpened };
 }
 
-/** Gives a navigation the link might have started the time to show up. */
+/** Gives a navigation the link might have started the time to show up: nothing later tells it would not come. */
 async function settle(panel) {
-  await panel.page.waitForTimeout(400);
+  await quietPeriod(panel.page, 400);
 }
 
 async function assertStayedOn(panel, storefront, contactUrl) {

@@ -18,7 +18,13 @@ import {
 import { SCRIPT_LIMIT, SCRIPT_TTL_MS, ScriptStore } from '../preview/injection.mjs';
 import { portsFromEnv } from '../preview/server.mjs';
 
-/** A GET with the path sent exactly as given (no client-side normalisation). */
+/**
+ * A GET with the path sent exactly as given (no client-side normalisation).
+ * @param {string} origin
+ * @param {string} requestPath
+ * @param {{ method?: string, body?: string | Buffer, headers?: Record<string, string | number> }} [options]
+ * @returns {Promise<{ status?: number, headers?: import('node:http').IncomingHttpHeaders, body?: string, bytes?: Buffer, ms: number, error?: Error }>}
+ */
 function rawRequest(origin, requestPath, { method = 'GET', body, headers = {} } = {}) {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve) => {
@@ -156,10 +162,10 @@ describe('preview server', () => {
     }
   });
 
-  for (const [site, pages] of [
+  for (const [site, pages] of /** @type {[string, { path: string, shows: string }[]][]} */ ([
     ['storefront', STOREFRONT_PAGES],
     ['other site', OTHER_SITE_PAGES],
-  ]) {
+  ])) {
     for (const page of pages) {
       test(`${site} ${page.path} is a page with the web view's agent first in its head`, async () => {
         const origin = site === 'storefront' ? server.storefrontOrigin : server.otherSiteOrigin;
@@ -256,7 +262,7 @@ describe('preview server', () => {
     const response = await rawRequest(server.storefrontOrigin, '/fail/');
     assert.ok(response.error, 'the request fails');
     assert.equal(response.status, undefined);
-    assert.match(response.error.code ?? response.error.message, /ECONNRESET|socket hang up/);
+    assert.match(/** @type {NodeJS.ErrnoException} */ (response.error).code ?? response.error.message, /ECONNRESET|socket hang up/);
   });
 
   test('/slow/ answers after the delay it was asked for; a bad delay is a 400', async () => {
@@ -274,11 +280,17 @@ describe('preview server', () => {
   });
 
   test('a slow page whose storefront goes away meanwhile is not answered', async () => {
-    const pending = rawRequest(server.storefrontOrigin, '/slow/?ms=600');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    await setNetwork(server, { storefrontReachable: false });
-    const response = await pending;
-    assert.ok(response.error, 'the request fails');
+    // This server logs each request as it takes it in, so the flag flips while the page is held.
+    const timed = await startServer({ appDir: STAND_IN_APP, env: { PREVIEW_REQUEST_TIMES: '1' } });
+    try {
+      const pending = rawRequest(timed.storefrontOrigin, '/slow/?ms=600');
+      assert.ok(await waitForServerLog(timed, (line) => / GET \/slow\/\?ms=600$/.test(line)), 'the request arrived');
+      await setNetwork(timed, { storefrontReachable: false });
+      const response = await pending;
+      assert.ok(response.error, 'the request fails');
+    } finally {
+      await timed.stop();
+    }
   });
 
   const DOWN = [
@@ -367,7 +379,7 @@ describe('preview server', () => {
       test(`no file outside the served folders: ${site === 'origin' ? 'app' : 'storefront'} ${attempt}`, async () => {
         const packageJson = readFileSync(path.join(ROOT, 'package.json'), 'utf8');
         const serverSource = readFileSync(path.join(ROOT, 'preview', 'server.mjs'), 'utf8');
-        const response = await rawRequest(server[site], attempt);
+        const response = await rawRequest(/** @type {string} */ (server[/** @type {'origin' | 'storefrontOrigin'} */ (site)]), attempt);
         assert.ok(!response.error, 'answered');
         assert.notEqual(response.status, 200, `status ${response.status}`);
         assert.ok(!response.body.includes('"scripts"') && !response.body.includes(packageJson.slice(0, 40)));
@@ -659,7 +671,7 @@ describe('device panel', () => {
     const { page } = panel;
     await panel.waitForAppRunning();
     // Relaunch the stand-in so that its device appears only after 1.5 s.
-    await page.evaluate(() => { document.getElementById('app-frame').src = '/app/?deviceDelay=1500'; });
+    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?deviceDelay=1500'; });
     await page.waitForFunction(() => !window.__korvelPanel.appRunning());
     await page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/product/paint-roller-set/`);
     await page.locator('#send-link').click();
@@ -683,11 +695,32 @@ describe('device panel', () => {
     ]);
   });
 
-  test('camera, location, back key and background reach the running device', async () => {
+  test('links and notifications wait until the app says it is ready; state changes do not', async () => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
-    await page.waitForTimeout(600);
+    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?ready=later'; });
+    // The earlier run was ready: running and not ready is the new one, its device there.
+    await page.waitForFunction(() => window.__korvelPanel.appRunning() && !window.__korvelPanel.appReady());
+    await page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/product/paint-roller-set/`);
+    await page.locator('#send-link').click();
+    await page.locator('#net-kind').selectOption('mobile');
+    await page.waitForFunction(() => window.__korvelPanel.queued() === 1);
+    const app = await panel.appFrame();
+    await app.waitForFunction(() => window.__standIn.calls.length === 1);
+    assert.deepEqual(await app.evaluate(() => window.__standIn.calls), [{ type: 'state', change: { networkKind: 'mobile' } }]);
+
+    await app.evaluate(() => window.__standIn.announceReady());
+    await page.waitForFunction(() => window.__korvelPanel.queued() === 0 && window.__korvelPanel.appReady());
+    assert.deepEqual((await app.evaluate(() => window.__standIn.calls)).slice(1), [
+      { type: 'link', link: `${preview.server.storefrontOrigin}/product/paint-roller-set/` },
+    ]);
+  });
+
+  test('camera, location, back key and background reach the running device', async () => {
+    const panel = await openPanel(preview.context, preview.server);
+    const { page } = panel;
+    await page.waitForFunction(() => window.__korvelPanel.appReady());
     const app = await panel.appFrame();
 
     await page.locator('#camera-source-real').check();
@@ -722,7 +755,7 @@ describe('device panel', () => {
     ]);
     assert.equal(calls[5].type, 'push');
     assert.equal(calls[5].opened, false);
-    assert.match(calls[5].notificationId, /\S/);
+    assert.match(String(calls[5].notificationId), /\S/);
   });
 
   test('a slow or failing position reaches the running device', async () => {
@@ -765,8 +798,8 @@ describe('device panel', () => {
     test(`the panel refuses ${JSON.stringify(fill)} with a message and sends nothing`, async () => {
       const panel = await openPanel(preview.context, preview.server);
       const { page } = panel;
-      await panel.waitForAppRunning();
-      await page.waitForTimeout(600);
+      // Ready: an event the panel took would reach the device at once, not wait in the queue.
+      await page.waitForFunction(() => window.__korvelPanel.appReady());
       for (const [id, value] of Object.entries(fill)) await page.locator(`#${id}`).fill(value);
       await page.locator(`#${apply}`).click();
       assert.match(await page.locator(`#${error}`).textContent(), says);
@@ -817,7 +850,7 @@ describe('device panel', () => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
-    await page.evaluate(() => { document.getElementById('app-frame').src = '/app/?logHook=1'; });
+    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?logHook=1'; });
     await panel.waitForLogLine('Stand-in app started');
     await page.waitForFunction(() => document.getElementById('log-source').textContent === 'app log');
     const app = await panel.appFrame();

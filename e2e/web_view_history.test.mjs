@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, previewForEachTest, restartWithOnboardingSeen } from './harness.mjs';
+import { openStorefront, previewForEachTest, restartWithOnboardingSeen } from './harness.mjs';
 
 const preview = previewForEachTest();
 
@@ -17,9 +17,9 @@ async function runAt(panel, pathname) {
 }
 
 async function openAt(pathname) {
-  const panel = await openPanel(preview.context, preview.server);
-  await panel.waitForAppRunning();
-  await runAt(panel, pathname);
+  const url = `${preview.server.storefrontOrigin}${pathname}`;
+  const panel = await openStorefront(preview.context, preview.server, { link: url });
+  await panel.waitForLogLine(`Page finished: ${url}`, { timeout: 10000 });
   return panel;
 }
 

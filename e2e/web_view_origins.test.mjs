@@ -4,54 +4,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, previewForEachTest, restartWithOnboardingSeen, waitForServerLog, waitForWebViewUrl } from './harness.mjs';
+import { previewForEachTest, waitForServerLog } from './harness.mjs';
+import { originSteps } from './support/origin_steps.mjs';
 
 const preview = previewForEachTest();
-
-/** The app at a storefront page, onboarding seen, the page finished; returns the panel and the page's frame. */
-async function appAt(pathname) {
-  const panel = await openPanel(preview.context, preview.server);
-  await panel.waitForAppRunning();
-  const url = `${preview.server.storefrontOrigin}${pathname}`;
-  await restartWithOnboardingSeen(panel, { link: url });
-  await panel.waitForLogLine(`Page finished: ${url}`, { timeout: 10000 });
-  return { panel, page: await panel.storefrontFrame(), url };
-}
-
-/** Follows the storefront's own links to a page of the other site. */
-async function otherSiteAt(pathname) {
-  const { panel, page } = await appAt('/location/');
-  await page.locator('#other-site-geolocation').click();
-  const centres = `${preview.server.otherSiteOrigin}/garden-centres/`;
-  await panel.waitForLogLine(`Page finished: ${centres}`, { timeout: 10000 });
-  const url = `${preview.server.otherSiteOrigin}${pathname}`;
-  if (url !== centres) {
-    await (await panel.storefrontFrame()).locator(`footer a[href="${pathname}"]`).click();
-    await panel.waitForLogLine(`Page finished: ${url}`, { timeout: 10000 });
-  }
-  return { panel, page: await panel.storefrontFrame(), url };
-}
-
-/** Runs a script in the page shown as the app runs its own, and waits for its outcome. */
-function runInPage(panel, script) {
-  return panel.appFrame().then((app) => app.evaluate((text) => window.__korvelWebView.runJavaScript(text), script));
-}
-
-/** Waits until the current run has logged a line count times. */
-async function waitForLineCount(panel, line, count) {
-  await panel.page.waitForFunction(
-    ([wanted, times]) => window.__korvelPanel.appLogLines().filter((each) => each === wanted).length >= times,
-    [line, count],
-    { timeout: 10000 },
-  );
-}
-
-/** Lines of the current run, from the first matching start on. */
-async function linesSince(panel, first) {
-  const lines = await panel.appLogLines();
-  const index = lines.findIndex((line) => line.includes(first));
-  return index < 0 ? [] : lines.slice(index);
-}
+const { appAt, linesSince, otherSiteAt, runInPage } = originSteps(preview);
 
 describe('the storefront is another origin than the app', () => {
   test('its page cannot reach the app, the panel, the simulated phone or the preview\'s controls', async () => {
@@ -117,8 +74,10 @@ describe('the storefront is another origin than the app', () => {
   test('the app\'s commands to its page are hidden from the page, and its scripts run there', async () => {
     const { panel, page } = await appAt('/');
     await page.evaluate(() => {
-      window.seenByPage = [];
-      window.addEventListener('message', (event) => window.seenByPage.push(JSON.stringify(event.data)));
+      /** @type {string[]} */
+      const seen = [];
+      window.seenByPage = seen;
+      window.addEventListener('message', (event) => seen.push(JSON.stringify(event.data)));
     });
     await runInPage(panel, 'document.body.dataset.ranByApp = location.origin;');
     assert.equal(await page.evaluate(() => document.body.dataset.ranByApp), preview.server.storefrontOrigin);
@@ -231,74 +190,5 @@ describe('a page under a policy that forbids inline scripts and eval', () => {
     assert.match(await page.locator('#checkout-violations').textContent(), /^script-src blocked eval$/);
     const lines = await panel.appLogLines();
     assert.ok(!lines.some((line) => /Failed to inject|Error injecting/.test(line)), lines.join('\n'));
-  });
-});
-
-describe('clicks, forms and history on a storefront page', () => {
-  test('links are asked about whatever was clicked in them; a plain element and a form the page keeps ask nothing', async () => {
-    const { panel, page, url } = await appAt('/planner/');
-    await page.locator('#plain-element').click();
-    await page.locator('#planner-save').click();
-    await page.locator('#planner-status', { hasText: 'saved "Bathroom floor" on /planner/' }).waitFor();
-    await page.locator('#text-in-link').click();
-    const roller = `${preview.server.storefrontOrigin}/product/paint-roller-set/`;
-    await panel.waitForLogLine(`Page finished: ${roller}`);
-    const requests = (await linesSince(panel, `Page finished: ${url}`)).filter((line) => line.startsWith('Navigation request to: '));
-    assert.deepEqual(requests, [`Navigation request to: ${roller}`]);
-
-    // Back on the planner, a button inside a link is the link's click.
-    await panel.page.locator('#press-back').click();
-    await waitForLineCount(panel, `Page finished: ${url}`, 2);
-    await (await panel.storefrontFrame()).locator('#button-in-link').click();
-    const adhesive = `${preview.server.storefrontOrigin}/product/tile-adhesive-c2te/`;
-    await panel.waitForLogLine(`Navigation request to: ${adhesive}`);
-    await panel.waitForLogLine(`Page finished: ${adhesive}`);
-  });
-
-  test('pushState with any state, replaceState and a popstate are history changes of the page', async () => {
-    const { panel, page, url } = await appAt('/planner/');
-    const step = (query) => `${url}${query}`;
-    const steps = [
-      ['#push-object', '?step=1'],
-      ['#push-null', '?step=2'],
-      ['#push-undefined', '?step=3'],
-      ['#push-cyclic', '?step=4'],
-      ['#replace-step', '?step=4&renamed=1'],
-    ];
-    for (const [button, query] of steps) {
-      await page.locator(button).click();
-      await panel.waitForLogLine(`Page started: ${step(query)}`);
-    }
-    await waitForWebViewUrl(panel.page, step('?step=4&renamed=1'));
-    await page.locator('#step-back').click();
-    await panel.waitForLogLine(`Page started: ${step('?step=3')}`);
-    await page.locator('#planner-status', { hasText: 'popstate /planner/?step=3' }).waitFor();
-    const lines = await linesSince(panel, `Page finished: ${url}`);
-    assert.ok(!lines.some((line) => line.startsWith('Navigation request to: ')), lines.join('\n'));
-    assert.deepEqual(panel.errors, []);
-    // The page's history is its own: the back key steps through it.
-    await panel.page.locator('#press-back').click();
-    await panel.waitForLogLine(`Page started: ${step('?step=2')}`);
-    await page.locator('#planner-status', { hasText: 'popstate /planner/?step=2' }).waitFor();
-  });
-
-  test('a GET form is asked about and sends what was typed', async () => {
-    const { panel, page } = await appAt('/form/');
-    await page.locator('#quote-name').fill('Ann & Co');
-    await page.locator('#quote-submit').click();
-    const sent = `${preview.server.storefrontOrigin}/form/?name=Ann+%26+Co&product=Cordless+Drill+Driver+18+V&quantity=1`;
-    await panel.waitForLogLine(`Navigation request to: ${sent}`);
-    await panel.waitForLogLine(`Page finished: ${sent}`);
-    assert.match(await (await panel.storefrontFrame()).locator('#form-result').textContent(), /Thanks Ann & Co/);
-  });
-
-  test('a link to the other site is asked about, and the other site loads in the web view', async () => {
-    const { panel, page } = await appAt('/location/');
-    await page.locator('#other-site-geolocation').click();
-    const centres = `${preview.server.otherSiteOrigin}/garden-centres/`;
-    await panel.waitForLogLine(`Navigation request to: ${centres}`);
-    await panel.waitForLogLine(`Page finished: ${centres}`);
-    const frame = await waitForWebViewUrl(panel.page, centres);
-    assert.equal(await frame.locator('#find-centre').textContent(), 'Use my position');
   });
 });

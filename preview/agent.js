@@ -42,6 +42,7 @@
   function findAppWindow() {
     const origins = window.location.ancestorOrigins;
     if (!origins) return window.parent !== window ? window.parent : null;
+    /** @type {Window} */
     let ancestor = window;
     for (let i = 0; i < origins.length; i += 1) {
       ancestor = ancestor.parent;
@@ -77,7 +78,7 @@
 
   // The app's document-start script (its JavaScript channels) runs before the page's own scripts.
   (function installStartScript() {
-    const current = document.currentScript;
+    const current = /** @type {HTMLScriptElement | null} */ (document.currentScript);
     if (document.readyState === 'loading' && current && current.src && !current.async && !current.defer) {
       document.write('<script src="' + START_SCRIPT + '"></scr' + 'ipt>');
       return;
@@ -112,7 +113,7 @@
     if (type === 'push' || type === 'replace' || type === 'reload' || type === 'traverse') return type;
     let timing = null;
     try {
-      timing = performance.getEntriesByType('navigation')[0] || null;
+      timing = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]) || null;
     } catch {
       // No timing: taken as a new document.
     }

@@ -209,13 +209,13 @@ describe('a build with bad settings', () => {
   it('fails a release without settings, naming the missing setting', () => {
     const env = { KORVEL_RELEASE: '1' };
     for (const name of Object.keys(settings)) if (name !== 'KORVEL_RELEASE') env[name] = '';
-    assert.throws(() => prebuild(env), (error) => /storefrontHost/.test(`${error.stdout}${error.stderr}`));
+    assert.throws(() => prebuild(env), (/** @type {{ stdout: string, stderr: string }} */ error) => /storefrontHost/.test(`${error.stdout}${error.stderr}`));
   });
 
   it('fails on a KORVEL_RELEASE it does not know, naming it and the value', () => {
     assert.throws(
       () => prebuild({ ...settings, KORVEL_RELEASE: 'true' }),
-      (error) => /KORVEL_RELEASE must be 1 .*not "true"/.test(`${error.stdout}${error.stderr}`),
+      (/** @type {{ stdout: string, stderr: string }} */ error) => /KORVEL_RELEASE must be 1 .*not "true"/.test(`${error.stdout}${error.stderr}`),
     );
   });
 });

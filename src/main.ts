@@ -6,6 +6,7 @@ import { createRootNavigation, navigatorKey } from './app/root_navigation';
 import { startUp } from './app/start_up';
 import { config } from './config';
 import { createDeviceServices } from './platform/create_services';
+import { announcePreviewDeviceReady } from './platform/preview_device/connect';
 import { ensureToolkitBinding } from './platform/toolkit_binding';
 
 export { navigatorKey };
@@ -25,4 +26,5 @@ export async function main(): Promise<void> {
       showRootApplication(__DEV__ ? createElement(StrictMode, null, app) : app);
     },
   });
+  announcePreviewDeviceReady(navigatorKey);
 }

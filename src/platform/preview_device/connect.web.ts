@@ -2,6 +2,7 @@ import { onLogLine, recentLogLines } from '../../log';
 import { deliverPreviewLink } from '../deep_links/index.web';
 import { simulatePushNotification, simulatePushNotificationClick } from '../push/index.web';
 import { previewDevice } from './index.web';
+import type { StartedNavigator } from './started_navigator';
 
 /** Routes the panel's one-off events (links, notifications) to the web adapters; the back key hears its own. */
 export function connectPreviewDevice(): void {
@@ -21,8 +22,25 @@ export function connectPreviewDevice(): void {
       case 'state':
       case 'outside':
       case 'cameraCode':
+      case 'ready':
         break;
     }
+  });
+}
+
+/**
+ * Tells the panel that the app takes links and notifications: called once start-up has set up
+ * their handlers; a link also needs the root navigator, so the signal waits for it to be ready.
+ */
+export function announcePreviewDeviceReady(navigator: StartedNavigator): void {
+  const device = previewDevice();
+  if (navigator.isReady()) {
+    device.markReady();
+    return;
+  }
+  const unsubscribe = navigator.addListener('ready', () => {
+    unsubscribe();
+    device.markReady();
   });
 }
 

@@ -31,7 +31,9 @@ export type PreviewDeviceEvent =
   /** The app handed a URL to another app on the phone. */
   | { type: 'outside'; url: string }
   /** The fake camera showed a code, or could not (problem says why). */
-  | { type: 'cameraCode'; code: string; problem: string | null };
+  | { type: 'cameraCode'; code: string; problem: string | null }
+  /** The app has started and takes links and notifications: the panel sends what it held back. */
+  | { type: 'ready' };
 
 export const INITIAL_PREVIEW_DEVICE_STATE: PreviewDeviceState = {
   networkOnline: true,

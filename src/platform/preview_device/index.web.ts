@@ -14,6 +14,7 @@ export class PreviewDevice {
   private readonly _listeners = new Set<Listener>();
   private readonly _openedOutside: string[] = [];
   private _cameraCodeProblem: { code: string; problem: string } | null = null;
+  private _ready = false;
 
   get state(): PreviewDeviceState {
     return this._state;
@@ -27,6 +28,18 @@ export class PreviewDevice {
   /** Why the fake camera could not show the code it last tried, for a panel that looks late. */
   get cameraCodeProblem(): { code: string; problem: string } | null {
     return this._cameraCodeProblem;
+  }
+
+  /** Whether the app has started and takes links and notifications, for a panel that looks late. */
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  /** Once, when the app has started: the panel holds links and notifications back until then. */
+  markReady(): void {
+    if (this._ready) return;
+    this._ready = true;
+    this._emit({ type: 'ready' });
   }
 
   /** The fake camera tells the panel whether it could show a code. */
