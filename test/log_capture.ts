@@ -11,9 +11,9 @@ export function captureLog(): { readonly lines: string[] } {
   beforeEach(() => {
     lines.length = 0;
     const silenced = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const stopListening = onLogLine((line) => lines.push(line));
+    const listening = onLogLine((line) => lines.push(line));
     release = () => {
-      stopListening();
+      listening.cancel();
       silenced.mockRestore();
     };
   });

@@ -35,7 +35,7 @@ declare global {
       [key: string]: unknown;
     };
     /** The app's log, in the app's frame. */
-    __korvelLog: { recent(): string[]; subscribe(listener: (line: string) => void): () => void };
+    __korvelLog: { recent(): string[]; subscribe(listener: (line: string) => void): { cancel(): void } };
     /** The native channel the web view's agent gives every page. */
     __korvelNativePost: (data: unknown) => void;
     /** The app's web view, in the app's frame. */

@@ -56,7 +56,7 @@ export function hookLog() {
     thisRun.logMode = 'hook';
     clearRunLines(thisRun);
     recent.forEach(appLine);
-    thisRun.unsubscribe = hook.subscribe(function (line) {
+    thisRun.logSubscription = hook.subscribe(function (line) {
       if (panel.run === thisRun) appLine(String(line));
     });
   } catch (error) {

@@ -51,14 +51,14 @@ function decodeURIComponentSafe(text) {
  */
 function startRun(win, doc) {
   const old = panel.run;
-  if (old && old.unsubscribe) {
-    try { old.unsubscribe(); } catch { /* the old document is gone */ }
+  if (old && old.logSubscription) {
+    try { old.logSubscription.cancel(); } catch { /* the old document is gone */ }
   }
-  if (old && old.unsubscribeDevice) {
-    try { old.unsubscribeDevice(); } catch { /* the old document is gone */ }
+  if (old && old.deviceSubscription) {
+    try { old.deviceSubscription.cancel(); } catch { /* the old document is gone */ }
   }
   panel.runCount += 1;
-  panel.run = { doc: doc, win: win, device: null, ready: false, logMode: 'console', lines: [], unsubscribe: null, unsubscribeDevice: null };
+  panel.run = { doc: doc, win: win, device: null, ready: false, logMode: 'console', lines: [], logSubscription: null, deviceSubscription: null };
   let where = '';
   try { where = doc.location.pathname + doc.location.search; } catch { where = '/app/'; }
   addLogItem('App run ' + panel.runCount + ': ' + decodeURIComponentSafe(where), 'run');
@@ -152,7 +152,7 @@ function followDevice(device) {
     const problem = device.cameraCodeProblem || null;
     if (problem) cameraCodeReport(String(problem.code), String(problem.problem));
     else showCameraCodeProblem(null);
-    thisRun.unsubscribeDevice = device.subscribe(function (event) {
+    thisRun.deviceSubscription = device.subscribe(function (event) {
       if (panel.run !== thisRun || !event) return;
       if (event.type === 'outside') openedOutside(String(event.url));
       else if (event.type === 'cameraCode') cameraCodeReport(String(event.code), event.problem == null ? null : String(event.problem));

@@ -15,6 +15,7 @@
  *   appActive: boolean,
  * }} DeviceState
  * @typedef {{ type?: unknown, url?: unknown, code?: unknown, problem?: unknown }} DeviceEvent
+ * @typedef {{ cancel(): void }} Subscription
  * @typedef {{ notificationId: string, title: string | null, body: string | null, opened: boolean }} Notification
  * The simulated phone the app puts on its window (window.__korvelDevice); every part may be
  * missing or throw in an app of another build.
@@ -23,14 +24,14 @@
  *   ready?: unknown,
  *   openedOutside?: ArrayLike<unknown>,
  *   cameraCodeProblem?: { code: unknown, problem: unknown } | null,
- *   subscribe(listener: (event: DeviceEvent | null | undefined) => void): () => void,
+ *   subscribe(listener: (event: DeviceEvent | null | undefined) => void): Subscription,
  *   update(change: Partial<DeviceState>): void,
  *   sendLink(link: string): void,
  *   sendPush(notification: Notification): void,
  *   pressBack(): void,
  * }} AppDevice
  * @typedef {'update' | 'sendLink' | 'sendPush' | 'pressBack'} DeviceMethod
- * @typedef {{ recent(): ArrayLike<unknown>, subscribe(listener: (line: unknown) => void): () => void }} AppLogHook
+ * @typedef {{ recent(): ArrayLike<unknown>, subscribe(listener: (line: unknown) => void): Subscription }} AppLogHook
  * @typedef {Window & typeof globalThis & { __korvelDevice?: AppDevice, __korvelLog?: AppLogHook }} AppWindow
  * One app document, from its first script to the next load.
  * @typedef {{
@@ -40,8 +41,8 @@
  *   ready: boolean,
  *   logMode: 'console' | 'hook',
  *   lines: string[],
- *   unsubscribe: (() => void) | null,
- *   unsubscribeDevice: (() => void) | null,
+ *   logSubscription: Subscription | null,
+ *   deviceSubscription: Subscription | null,
  * }} Run
  * @typedef {{ method: DeviceMethod, args: unknown[], label: string }} QueuedEvent
  */

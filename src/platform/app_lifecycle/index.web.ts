@@ -23,14 +23,13 @@ export function createAppLifecycle(
         last = next;
         listener(next);
       };
-      // The preview device answers with a function; the ports hand out Subscriptions.
-      const unsubscribe = device().subscribe((event) => {
+      const deviceSubscription = device().subscribe((event) => {
         if (event.type === 'state') check();
       });
       page.addEventListener('visibilitychange', check);
       return {
         cancel: () => {
-          unsubscribe();
+          deviceSubscription.cancel();
           page.removeEventListener('visibilitychange', check);
         },
       };

@@ -71,11 +71,9 @@ function panelNetwork(): SimulatedNetwork {
   return {
     current: () => ({ online: device.state.networkOnline, kind: device.state.networkKind }),
     subscribe: (listener) => {
-      // The preview device answers with a function; the ports hand out Subscriptions.
-      const unsubscribe = device.subscribe((event) => {
+      return device.subscribe((event) => {
         if (event.type === 'state') listener();
       });
-      return { cancel: unsubscribe };
     },
   };
 }

@@ -1,4 +1,5 @@
 import { onLogLine, recentLogLines } from '../../log';
+import type { Subscription } from '../../toolkit/subscription';
 import { deliverPreviewLink } from '../deep_links/index.web';
 import { simulatePushNotification, simulatePushNotificationClick } from '../push/index.web';
 import { previewDevice } from './index.web';
@@ -47,6 +48,6 @@ export function announcePreviewDeviceReady(navigator: StartedNavigator): void {
 declare global {
   interface Window {
     /** The app's log for the preview panel. */
-    __korvelLog?: { recent(): string[]; subscribe(listener: (line: string) => void): () => void };
+    __korvelLog?: { recent(): string[]; subscribe(listener: (line: string) => void): Subscription };
   }
 }

@@ -1,3 +1,5 @@
+import { ListenerSet } from '../../toolkit/listener_set';
+import type { Subscription } from '../../toolkit/subscription';
 import {
   INITIAL_PREVIEW_DEVICE_STATE,
   type PreviewDeviceEvent,
@@ -11,7 +13,7 @@ const OPENED_OUTSIDE_LIMIT = 100;
 /** The simulated phone of the web preview, shared by the web adapters. */
 export class PreviewDevice {
   private _state: PreviewDeviceState = { ...INITIAL_PREVIEW_DEVICE_STATE };
-  private readonly _listeners = new Set<Listener>();
+  private readonly _listeners = new ListenerSet<PreviewDeviceEvent>();
   private readonly _openedOutside: string[] = [];
   private _cameraCodeProblem: { code: string; problem: string } | null = null;
   private _ready = false;
@@ -79,15 +81,12 @@ export class PreviewDevice {
     this._emit({ type: 'outside', url });
   }
 
-  subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+  subscribe(listener: Listener): Subscription {
+    return this._listeners.add(listener);
   }
 
   private _emit(event: PreviewDeviceEvent): void {
-    for (const listener of [...this._listeners]) listener(event);
+    this._listeners.notify(event);
   }
 }
 
