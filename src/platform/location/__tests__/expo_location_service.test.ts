@@ -6,16 +6,9 @@ import { captureLog } from '../../../../test/log_capture';
 import { createLocationService } from '../index';
 import { LocationError, type LocationErrorCode } from '../types';
 
-jest.mock('expo-location', () => {
-  const actual = jest.requireActual<typeof import('expo-location')>('expo-location');
-  return {
-    Accuracy: actual.Accuracy,
-    PermissionStatus: actual.PermissionStatus,
-    getForegroundPermissionsAsync: jest.fn(),
-    requestForegroundPermissionsAsync: jest.fn(),
-    getCurrentPositionAsync: jest.fn(),
-  };
-});
+jest.mock('expo-location', () =>
+  (jest.requireActual<typeof import('./expo_location_mock')>('./expo_location_mock')).mockedExpoLocation(),
+);
 
 const getPermission = jest.mocked(Location.getForegroundPermissionsAsync);
 const requestPermission = jest.mocked(Location.requestForegroundPermissionsAsync);

@@ -15,16 +15,9 @@ import {
   type LocationService,
 } from '../types';
 
-jest.mock('expo-location', () => {
-  const actual = jest.requireActual<typeof import('expo-location')>('expo-location');
-  return {
-    Accuracy: actual.Accuracy,
-    PermissionStatus: actual.PermissionStatus,
-    getForegroundPermissionsAsync: jest.fn(),
-    requestForegroundPermissionsAsync: jest.fn(),
-    getCurrentPositionAsync: jest.fn(),
-  };
-});
+jest.mock('expo-location', () =>
+  (jest.requireActual<typeof import('./expo_location_mock')>('./expo_location_mock')).mockedExpoLocation(),
+);
 
 const WARSAW = { latitude: 52.2297, longitude: 21.0122, accuracy: 12 };
 
