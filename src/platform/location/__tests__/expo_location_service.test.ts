@@ -7,7 +7,7 @@ import { createLocationService } from '../index';
 import { LocationError, type LocationErrorCode } from '../types';
 
 jest.mock('expo-location', () =>
-  (jest.requireActual<typeof import('./expo_location_mock')>('./expo_location_mock')).mockedExpoLocation(),
+  jest.requireActual<typeof import('./expo_location_mock')>('./expo_location_mock').mockedExpoLocation(),
 );
 
 const getPermission = jest.mocked(Location.getForegroundPermissionsAsync);

@@ -16,7 +16,7 @@ import {
 } from '../types';
 
 jest.mock('expo-location', () =>
-  (jest.requireActual<typeof import('./expo_location_mock')>('./expo_location_mock')).mockedExpoLocation(),
+  jest.requireActual<typeof import('./expo_location_mock')>('./expo_location_mock').mockedExpoLocation(),
 );
 
 const WARSAW = { latitude: 52.2297, longitude: 21.0122, accuracy: 12 };
