@@ -670,8 +670,8 @@ describe('device panel', () => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
-    // Relaunch the stand-in so that its device appears only after 1.5 s.
-    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?deviceDelay=1500'; });
+    // Relaunch the stand-in so that its device appears only when the test makes it.
+    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?device=later'; });
     await page.waitForFunction(() => !window.__korvelPanel.appRunning());
     await page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/product/paint-roller-set/`);
     await page.locator('#send-link').click();
@@ -684,9 +684,11 @@ describe('device panel', () => {
     assert.match(await page.locator('#status-queue').textContent(), /2 queued/);
     assert.match(await page.locator('#status-app').textContent(), /not running|loading/i);
 
+    const app = await panel.appFrame();
+    await app.waitForFunction(() => typeof window.__standIn.createDevice === 'function');
+    await app.evaluate(() => window.__standIn.createDevice?.());
     await panel.waitForAppRunning();
     await page.waitForFunction(() => window.__korvelPanel.queued() === 0);
-    const app = await panel.appFrame();
     const calls = await app.evaluate(() => window.__standIn.calls);
     assert.deepEqual(calls, [
       { type: 'state', change: { cameraCode: '8710447326789' } },

@@ -46,6 +46,8 @@ declare global {
       agentMessages: Array<{ origin: string; type: string; url?: string }>;
       /** Set once its device is there. */
       announceReady?(): void;
+      /** With ?device=later: makes its device. */
+      createDevice?(): void;
     };
     /** Left by the app's scripts in a storefront page. */
     geolocationOverridden: boolean;
