@@ -3,13 +3,23 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openPanel, openStorefront, previewForEachTest, quietPeriod, restartWithOnboardingSeen } from './harness.mjs';
+import { openPanel, openStorefront, previewForEachTest, restartWithOnboardingSeen } from './harness.mjs';
 
 const preview = previewForEachTest();
 
-/** Gives a second load the link might have started the time to show up: no later line tells it would not come. */
+const BARRIER_PATH = '/product/paint-roller-set/';
+
+/**
+ * Sends one more storefront link and waits until its page has finished: a load the earlier link
+ * started, even a second one, was asked for before this one and has been logged by then.
+ * Answers the barrier page's address.
+ */
 async function settle(panel) {
-  await quietPeriod(panel.page, 1000);
+  const barrier = `${preview.server.storefrontOrigin}${BARRIER_PATH}`;
+  await panel.page.locator('#link-url').fill(barrier);
+  await panel.page.locator('#send-link').click();
+  await panel.waitForLogLine(`Page finished: ${barrier}`, { timeout: 10000 });
+  return barrier;
 }
 
 function countLines(lines, wanted) {
@@ -25,13 +35,13 @@ describe('a storefront link while the app runs', () => {
     await panel.page.locator('#link-url').fill(link);
     await panel.page.locator('#send-link').click();
     await panel.waitForLogLine(`Page finished: ${link}`, { timeout: 10000 });
+    assert.equal((await panel.storefrontFrame()).url(), link);
     await settle(panel);
 
     const lines = await panel.appLogLines();
     assert.equal(countLines(lines, `Deep link received while app running: ${link}`), 1, lines.join('\n'));
     assert.equal(countLines(lines, `Page started: ${link}`), 1, lines.join('\n'));
     assert.equal(countLines(lines, `Page finished: ${link}`), 1, lines.join('\n'));
-    assert.equal((await panel.storefrontFrame()).url(), link);
     assert.deepEqual(panel.errors, []);
   });
 });
@@ -51,13 +61,13 @@ describe('a launch link off the storefront', () => {
       const home = `${preview.server.storefrontOrigin}/`;
       await panel.waitForLogLine(`Deep link refused, not on the storefront: ${link}`);
       await panel.waitForLogLine(`Page finished: ${home}`, { timeout: 10000 });
-      await settle(panel);
+      assert.equal((await panel.storefrontFrame()).url(), home);
+      const barrier = await settle(panel);
 
       const lines = await panel.appLogLines();
       assert.equal(countLines(lines, `Deep link refused, not on the storefront: ${link}`), 1, lines.join('\n'));
       const started = lines.filter((line) => line.startsWith('Page started: '));
-      assert.deepEqual(started, [`Page started: ${home}`], lines.join('\n'));
-      assert.equal((await panel.storefrontFrame()).url(), home);
+      assert.deepEqual(started, [`Page started: ${home}`, `Page started: ${barrier}`], lines.join('\n'));
       assert.deepEqual(dialogs, []);
       assert.deepEqual(panel.errors, []);
     });

@@ -525,11 +525,13 @@ export async function waitForProgressBarHeight(app, height, { timeout = 10000 } 
 }
 
 /**
- * For a check that something does not happen, where nothing that comes later tells that the
- * moment has passed: a second load, a navigation a link might have started. Short and bounded.
+ * For a check that a page did not navigate: a round trip from the app through the web view's page
+ * agent and back. The agent takes the app's messages in order, and a navigation the app let
+ * through is made, and reported as starting, as soon as its answer comes; so once a script run
+ * after the answer has come back, any such start has been logged.
  * @param {Page} page
- * @param {number} ms
  */
-export async function quietPeriod(page, ms) {
-  await page.waitForTimeout(ms);
+export async function roundTripThroughWebView(page) {
+  const app = await appFrame(page);
+  await app.evaluate(() => window.__korvelWebView.runJavaScript('0'));
 }

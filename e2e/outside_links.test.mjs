@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { openStorefront, previewForEachTest, quietPeriod } from './harness.mjs';
+import { openStorefront, previewForEachTest, roundTripThroughWebView } from './harness.mjs';
 
 const OPENED = 'Opened outside the app: ';
 const SCREENSHOT = '/tmp/outside_links.png';
@@ -22,9 +22,9 @@ async function contactPage() {
   return { panel, storefront, contactUrl, opened, waitForOpened };
 }
 
-/** Gives a navigation the link might have started the time to show up: nothing later tells it would not come. */
+/** Waits until any navigation the app let through would have been logged as started. */
 async function settle(panel) {
-  await quietPeriod(panel.page, 400);
+  await roundTripThroughWebView(panel.page);
 }
 
 async function assertStayedOn(panel, storefront, contactUrl) {
