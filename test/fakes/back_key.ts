@@ -1,19 +1,14 @@
+import { BackPressHandlers } from '../../src/platform/back_key/back_press_handlers';
 import type { BackKey } from '../../src/platform/back_key/types';
 import type { Subscription } from '../../src/toolkit/subscription';
 
 /** A back key the test presses; like the system it asks the newest handler first. */
 export class FakeBackKey implements BackKey {
-  private readonly handlers: (() => boolean)[] = [];
+  private readonly handlers = new BackPressHandlers();
   exitCount = 0;
 
   onBackPress(handler: () => boolean): Subscription {
-    if (!this.handlers.includes(handler)) this.handlers.push(handler);
-    return {
-      cancel: () => {
-        const index = this.handlers.indexOf(handler);
-        if (index >= 0) this.handlers.splice(index, 1);
-      },
-    };
+    return this.handlers.add(handler);
   }
 
   exitApp(): void {
@@ -22,14 +17,12 @@ export class FakeBackKey implements BackKey {
 
   /** One press: true when a handler took it; otherwise the app is closed. */
   press(): boolean {
-    for (let index = this.handlers.length - 1; index >= 0; index--) {
-      if (this.handlers[index]?.()) return true;
-    }
+    if (this.handlers.press()) return true;
     this.exitApp();
     return false;
   }
 
   get handlerCount(): number {
-    return this.handlers.length;
+    return this.handlers.size;
   }
 }

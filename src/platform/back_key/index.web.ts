@@ -1,22 +1,15 @@
 import { log } from '../../log';
 import { type PreviewDevice, previewDevice } from '../preview_device/index.web';
+import type { Subscription } from '../../toolkit/subscription';
+import { BackPressHandlers } from './back_press_handlers';
 import type { BackKey } from './types';
 
-/**
- * The browser has no back key: the preview's device panel presses this one. Handlers are kept
- * as React Native's BackHandler keeps them: a handler is held once, the newest is asked first.
- */
+/** The browser has no back key: the preview's device panel presses this one. */
 export class PreviewBackKey implements BackKey {
-  private readonly _handlers: (() => boolean)[] = [];
+  private readonly _handlers = new BackPressHandlers();
 
-  onBackPress(handler: () => boolean) {
-    if (!this._handlers.includes(handler)) this._handlers.push(handler);
-    return {
-      cancel: () => {
-        const index = this._handlers.indexOf(handler);
-        if (index >= 0) this._handlers.splice(index, 1);
-      },
-    };
+  onBackPress(handler: () => boolean): Subscription {
+    return this._handlers.add(handler);
   }
 
   exitApp(): void {
@@ -24,12 +17,9 @@ export class PreviewBackKey implements BackKey {
     window.dispatchEvent(new CustomEvent('korvel:app-exit'));
   }
 
-  /** Delivers one back press, newest handler first, as the system does. */
+  /** Delivers one back press; one nobody takes closes the app, as the system does. */
   press(): void {
-    for (let index = this._handlers.length - 1; index >= 0; index--) {
-      if (this._handlers[index]?.()) return;
-    }
-    this.exitApp();
+    if (!this._handlers.press()) this.exitApp();
   }
 }
 
