@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../toolkit/icons/material_icons';
 import { Canvas, Circle, Group, Rect, RoundedRect, Shadow, rect } from '@shopify/react-native-skia';
 import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../toolkit/icons/material_icons';
 import { Canvas, createPicture, Group, LinearGradient, Picture, Rect, rect, Skia, type SkPicture, vec } from '@shopify/react-native-skia';
 import { memo, type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';

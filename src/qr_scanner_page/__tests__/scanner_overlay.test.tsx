@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../toolkit/icons/material_icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
