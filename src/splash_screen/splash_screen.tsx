@@ -34,6 +34,8 @@ export const COMPANY_LINE = 'Korvel Shop & Services Pvt. Ltd.';
 const JUMPING_BOX_COUNT = 5;
 /** Wide enough that the tagline is measured on one line at its natural width. */
 const MEASURE_ROOM = 4096;
+/** How far each half of a jumping box reaches past the row's centre line. */
+const HALF_OVERLAP = 1;
 
 /** The first screen: plays the opening and replaces itself once it has decided where to go. */
 export function SplashScreen(props: { initialLink?: string | null }): ReactNode {
@@ -207,11 +209,7 @@ function CompanyLine(props: { state: _SplashScreenState; fontSize: number }): Re
   return <Animated.Text style={[styles.company, { fontSize: props.fontSize }, style]}>{COMPANY_LINE}</Animated.Text>;
 }
 
-/**
- * A box of the row, drawn as two halves clipped at the row's centre line, each a rounded bar
- * moved out by half the jump: the height changes by translation alone, the corners stay round,
- * and the layout never changes. The lower half is the upper one mirrored, so one style moves both.
- */
+/** A box of the row, white, vertically centred in it, as two halves (below). */
 function JumpingBox(props: { state: _SplashScreenState; index: number; width: number; base: number }): ReactNode {
   const { state, index, width, base } = props;
   return (
@@ -225,7 +223,9 @@ function JumpingBox(props: { state: _SplashScreenState; index: number; width: nu
 /**
  * Half of a box, clipped at the row's centre line: a bar with rounded outer corners, moved out by
  * half the jump. The height changes by translation alone, the corners stay round and the layout
- * never changes. The lower half is the upper one mirrored, so both move by the same figure.
+ * never changes. The lower half is the upper one mirrored, so both move by the same figure. The
+ * halves reach HALF_OVERLAP past the centre line, white over white, so no seam shows where they
+ * meet on a fractional pixel.
  */
 function JumpingBoxHalf(props: { state: _SplashScreenState; index: number; base: number; mirrored: boolean }): ReactNode {
   const { index, base, mirrored } = props;
@@ -235,10 +235,10 @@ function JumpingBoxHalf(props: { state: _SplashScreenState; index: number; base:
     return { transform: [{ translateY: -lift }] };
   });
   return (
-    <View style={[styles.boxHalf, mirrored && styles.mirrored, { height: 1.1 * base }]}>
+    <View style={[styles.boxHalf, mirrored ? styles.lowerHalf : styles.upperHalf, { height: 1.1 * base + HALF_OVERLAP }]}>
       <Animated.View
         testID={`jumping-box-${index}-${mirrored ? 'lower' : 'upper'}`}
-        style={[styles.boxBar, { top: 0.6 * base, height: 1.1 * base }, barStyle]}
+        style={[styles.boxBar, { top: 0.6 * base, height: 1.1 * base + 2 * HALF_OVERLAP }, barStyle]}
       />
     </View>
   );
@@ -280,11 +280,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tagline: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 0.5, textAlign: 'center' },
+  // Never squeezed by the room's height: the line keeps its natural size and is only scaled.
+  tagline: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 0.5, textAlign: 'center', flexShrink: 0 },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   boxRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  boxHalf: { overflow: 'hidden' },
-  mirrored: { transform: [{ scaleY: -1 }] },
+  boxHalf: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  upperHalf: { top: 0 },
+  lowerHalf: { bottom: 0, transform: [{ scaleY: -1 }] },
   boxBar: { position: 'absolute', left: 0, right: 0, backgroundColor: '#FFFFFF', borderTopLeftRadius: 2, borderTopRightRadius: 2 },
   company: {
     color: '#FFFFFF',
