@@ -1,5 +1,6 @@
-import { Rect, SweepGradient, vec } from '@shopify/react-native-skia';
+import { Canvas, Rect, SweepGradient, vec } from '@shopify/react-native-skia';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 export const SPLASH_INDIGO_DEEP = '#1A237E';
@@ -14,7 +15,10 @@ export function sweepEndDegrees(fade: number): number {
   return Math.max(360 * fade, 0.01);
 }
 
-/** The splash backdrop: a sweep gradient about the screen centre that opens as the fade runs. */
+/**
+ * The splash backdrop: a sweep gradient about the screen centre that opens as the fade runs. The
+ * stops' colours are held beyond them (clamp), so outside the open wedge lies the light colour.
+ */
 export function SplashBackground(props: {
   width: number;
   height: number;
@@ -29,7 +33,20 @@ export function SplashBackground(props: {
         end={endDegrees}
         colors={[SPLASH_INDIGO_DEEP, SPLASH_INDIGO]}
         positions={[0, 1]}
+        mode="clamp"
       />
     </Rect>
+  );
+}
+
+/**
+ * The backdrop on a canvas of its own: it is redrawn only while the fade runs (the first 2 s),
+ * not with the particles on every frame.
+ */
+export function SplashBackgroundLayer(props: { width: number; height: number; endDegrees: SharedValue<number> }): ReactNode {
+  return (
+    <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
+      <SplashBackground width={props.width} height={props.height} endDegrees={props.endDegrees} />
+    </Canvas>
   );
 }

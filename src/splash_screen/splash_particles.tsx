@@ -1,9 +1,11 @@
-import { Picture, Skia, useClock } from '@shopify/react-native-skia';
-import { type ReactNode, useMemo } from 'react';
+import { Canvas, Picture, useClock } from '@shopify/react-native-skia';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 import { makeMutable, useDerivedValue } from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
 
-import type { Particle, ParticleFields, Size } from './particle';
-import { paintParticleField, ParticlePainter } from './particle_painter';
+import type { Particle, Size } from './particle';
+import { type ParticleField, particleFieldOf, ParticlePainter, recordParticleFrame, releaseParticleField } from './particle_painter';
 
 /** The painter for a scene build: fresh pixel copies of the stored particles. */
 export function buildParticlePainter(stored: readonly Particle[], size: Size): ParticlePainter {
@@ -14,23 +16,29 @@ export function buildParticlePainter(stored: readonly Particle[], size: Size): P
 }
 
 /**
- * The particle layer, painted on the UI thread each frame. A new screen size builds a new painter,
- * so every particle restarts from its stored fraction of the new size.
+ * The particle layer on a canvas of its own, so only the dots are recorded each frame. It paints
+ * the painter it is given; a new painter (a new scene build) starts a new field from its copies.
  */
-export function SplashParticles(props: { particles: readonly Particle[]; width: number; height: number }): ReactNode {
-  const { particles, width, height } = props;
-  const painter = useMemo(() => buildParticlePainter(particles, { width, height }), [particles, width, height]);
-  // The painter's copies as plain fields, so the UI thread can move them.
-  const field = useMemo(() => makeMutable<ParticleFields[]>(painter.particles.map((p) => ({ ...p }))), [painter]);
+export function SplashParticles(props: { painter: ParticlePainter }): ReactNode {
+  const { painter } = props;
+  const field = useMemo(() => makeMutable<ParticleField>(particleFieldOf(painter)), [painter]);
+  useEffect(
+    () => () => {
+      scheduleOnUI(() => {
+        'worklet';
+        releaseParticleField(field.value);
+      });
+    },
+    [field],
+  );
   const clock = useClock();
-  const screenSize = painter.screenSize;
-
   const picture = useDerivedValue(() => {
     void clock.value; // one step per frame
-    const recorder = Skia.PictureRecorder();
-    const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, screenSize.width, screenSize.height));
-    paintParticleField(field.value, screenSize, canvas);
-    return recorder.finishRecordingAsPicture();
-  }, [field, screenSize]);
-  return <Picture picture={picture} />;
+    return recordParticleFrame(field.value);
+  }, [field]);
+  return (
+    <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Picture picture={picture} />
+    </Canvas>
+  );
 }

@@ -1,22 +1,41 @@
 import MaterialCommunityIcons from '../toolkit/icons/material_community_icons';
 import { Canvas, LinearGradient, RoundedRect, vec } from '@shopify/react-native-skia';
-import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { type ReactNode, useContext, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle, useDerivedValue } from 'react-native-reanimated';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigator, useServices } from '../navigation/services_context';
 import { lerp } from '../toolkit/curves';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
-import { SplashBackground, sweepEndDegrees, SPLASH_INDIGO, SPLASH_INDIGO_DEEP } from './splash_background';
-import { isWide, jumpingBoxHeight, logoSide, toolBob } from './splash_layout';
-import { SplashParticles } from './splash_particles';
+import type { Particle, Size } from './particle';
+import type { ParticlePainter } from './particle_painter';
+import { SplashBackgroundLayer, sweepEndDegrees, SPLASH_INDIGO, SPLASH_INDIGO_DEEP } from './splash_background';
+import {
+  blockFigures,
+  boxBaseHeight,
+  FLOATING_TOOLS,
+  jumpingBoxHeight,
+  logoSide,
+  pillFigures,
+  pillMaxWidth,
+  type ToolFigure,
+  toolMotion,
+  toolPlace,
+} from './splash_layout';
+import { buildParticlePainter, SplashParticles } from './splash_particles';
 import { _SplashScreenState } from './splash_screen_state';
 
 const LOGO = require('../../assets/splash/splashlogo.png');
 
 export const TAGLINE = 'EMPOWERING CONSTRUCTION, SIMPLIFYING HARDWARE';
 export const COMPANY_LINE = 'Korvel Shop & Services Pvt. Ltd.';
+
+const JUMPING_BOX_COUNT = 5;
+/** Wide enough that the tagline is measured on one line at its natural width. */
+const MEASURE_ROOM = 4096;
+/** How far each half of a jumping box reaches past the row's centre line. */
+const HALF_OVERLAP = 1;
 
 /** The first screen: plays the opening and replaces itself once it has decided where to go. */
 export function SplashScreen(props: { initialLink?: string | null }): ReactNode {
@@ -28,12 +47,47 @@ export function SplashScreen(props: { initialLink?: string | null }): ReactNode 
   return <SplashView state={state} />;
 }
 
+/**
+ * The particle layer of a scene build: a new painter over fresh pixel copies of the stored
+ * particles, so every build (a new screen size among them) restarts the dots from their places.
+ */
+export function _buildParticles(particles: readonly Particle[], size: Size): { painter: ParticlePainter; layer: ReactNode } {
+  const painter = buildParticlePainter(particles, size);
+  return { painter, layer: <SplashParticles painter={painter} /> };
+}
+
+/** The four floating tools, laid out once for the size; the driver only moves and turns them. */
+export function _buildFloatingTools(state: _SplashScreenState, size: Size): ReactNode {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {FLOATING_TOOLS.map((tool, i) => (
+        <FloatingTool key={i} index={i} state={state} tool={tool} size={size} />
+      ))}
+    </View>
+  );
+}
+
+/** The row of five jumping boxes for the size. */
+export function _buildJumpingBoxes(state: _SplashScreenState, size: Size): ReactNode {
+  const base = boxBaseHeight(size.height);
+  return (
+    <View style={[styles.boxRow, { height: 2.2 * base }]}>
+      {Array.from({ length: JUMPING_BOX_COUNT }, (_, i) => (
+        <JumpingBox key={i} index={i} state={state} width={size.width} base={base} />
+      ))}
+    </View>
+  );
+}
+
 /** The scene, drawn from the state's drivers; every animated value is read on the UI thread. */
 export function SplashView(props: { state: _SplashScreenState }): ReactNode {
   const { state } = props;
   useStateVersion(state);
   const { width, height } = useWindowDimensions();
-  const wide = isWide(width);
+  const insets = useContext(SafeAreaInsetsContext);
+  const size = { width, height };
+  const figures = blockFigures(width);
+  const safeWidth = width - (insets?.left ?? 0) - (insets?.right ?? 0);
 
   const fade = state._bgController.value;
   const { from: fadeFrom, to: fadeTo, curve: fadeCurve } = state._bgFade;
@@ -41,22 +95,25 @@ export function SplashView(props: { state: _SplashScreenState }): ReactNode {
 
   return (
     <View style={styles.root} testID="splash-screen">
-      <Canvas style={StyleSheet.absoluteFill}>
-        <SplashBackground width={width} height={height} endDegrees={endDegrees} />
-        <SplashParticles particles={state._particles} width={width} height={height} />
-      </Canvas>
-      <FloatingTools state={state} width={width} height={height} />
+      <SplashBackgroundLayer width={width} height={height} endDegrees={endDegrees} />
+      {_buildParticles(state._particles, size).layer}
+      {_buildFloatingTools(state, size)}
       <SafeAreaView style={styles.centre} pointerEvents="none">
-        <View style={[styles.column, wide && styles.wideColumn]}>
+        <View style={[styles.column, figures.columnMaxWidth !== null && { maxWidth: figures.columnMaxWidth }]}>
           <Logo state={state} side={logoSide(width)} />
-          <View style={{ height: wide ? 12 : 8 }} />
-          <Tagline state={state} width={width} wide={wide} />
+          <View style={{ height: figures.logoGap }} />
+          <Tagline
+            state={state}
+            margin={0.05 * width}
+            maxWidth={pillMaxWidth(width, safeWidth)}
+            fontSize={figures.taglineFontSize}
+          />
         </View>
       </SafeAreaView>
       <View style={[styles.bottom, { bottom: 0.05 * height }]} pointerEvents="none">
-        <JumpingBoxes state={state} width={width} height={height} />
+        {_buildJumpingBoxes(state, size)}
         <View style={{ height: 0.01 * height }} />
-        <CompanyLine state={state} wide={wide} />
+        <CompanyLine state={state} fontSize={figures.companyFontSize} />
       </View>
     </View>
   );
@@ -77,117 +134,133 @@ function Logo(props: { state: _SplashScreenState; side: number }): ReactNode {
   );
 }
 
-function Tagline(props: { state: _SplashScreenState; width: number; wide: boolean }): ReactNode {
-  const { state, width, wide } = props;
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const pillHeight = useSharedValue(0);
+/**
+ * The tagline on one line in its pill. The line is laid out at its natural width in a room wider
+ * than any screen, then scaled down uniformly (glyphs and letter spacing alike) when the pill's
+ * limit is narrower; the pill takes the scaled size. Both platforms run this one rule: the web has
+ * no shrink-to-fit for text, and Android's steps whole pixels of font size and keeps the spacing.
+ */
+function Tagline(props: { state: _SplashScreenState; margin: number; maxWidth: number; fontSize: number }): ReactNode {
+  const { state, margin, maxWidth, fontSize } = props;
+  const [natural, setNatural] = useState<Size | null>(null);
+  const pill = natural === null ? null : pillFigures(natural, maxWidth);
+  const pillWidth = pill?.width ?? 0;
+  const pillHeight = pill?.height ?? 0;
+
   const driver = state._taglineController.value;
   const { dx, dy } = state._taglineSlide;
   const slide = [dx.from, dx.to, dy.from, dy.to] as const;
   const curve = dy.curve;
-  const pillWidth = useSharedValue(0);
-  const style = useAnimatedStyle(() => {
+  const slideStyle = useAnimatedStyle(() => {
     const t = curve(driver.value);
     return {
       transform: [
-        { translateX: lerp(slide[0], slide[1], t) * pillWidth.value },
-        { translateY: lerp(slide[2], slide[3], t) * pillHeight.value },
+        { translateX: lerp(slide[0], slide[1], t) * pillWidth },
+        { translateY: lerp(slide[2], slide[3], t) * pillHeight },
       ],
     };
   });
+
   const onLayout = (event: LayoutChangeEvent): void => {
-    const { width: w, height: h } = event.nativeEvent.layout;
-    pillWidth.set(w);
-    pillHeight.set(h);
-    setSize({ width: w, height: h });
+    const { width, height } = event.nativeEvent.layout;
+    if (!(width > 0) || !(height > 0)) return;
+    setNatural((old) => (old !== null && old.width === width && old.height === height ? old : { width, height }));
   };
-  return (
-    <Animated.View style={[styles.pill, { marginHorizontal: 0.05 * width, maxWidth: 0.9 * width }, style]} onLayout={onLayout}>
-      <Canvas style={StyleSheet.absoluteFill}>
-        <RoundedRect x={0} y={0} width={size.width} height={size.height} r={20}>
-          <LinearGradient start={vec(0, 0)} end={vec(size.width, 0)} colors={[SPLASH_INDIGO_DEEP, SPLASH_INDIGO]} />
-        </RoundedRect>
-      </Canvas>
-      <Animated.Text
-        style={[styles.tagline, { fontSize: wide ? 14 : 11 }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.3}
-      >
-        {TAGLINE}
-      </Animated.Text>
-    </Animated.View>
-  );
-}
 
-function CompanyLine(props: { state: _SplashScreenState; wide: boolean }): ReactNode {
-  const driver = props.state._bottomController.value;
-  const style = useAnimatedStyle(() => ({ opacity: driver.value }));
-  return <Animated.Text style={[styles.company, { fontSize: props.wide ? 18 : 16 }, style]}>{COMPANY_LINE}</Animated.Text>;
-}
-
-function JumpingBox(props: { state: _SplashScreenState; index: number; width: number; height: number }): ReactNode {
-  const { index, width, height } = props;
-  const driver = props.state._boxJumpController.value;
-  const base = 0.0125 * height;
-  const style = useAnimatedStyle(() => ({ height: jumpingBoxHeight(driver.value, index, base) }));
   return (
     <Animated.View
-      testID={`jumping-box-${index}`}
-      style={[styles.box, { width: 0.015 * width, marginHorizontal: 0.006 * width }, style]}
-    />
-  );
-}
-
-function JumpingBoxes(props: { state: _SplashScreenState; width: number; height: number }): ReactNode {
-  return (
-    <View style={[styles.boxRow, { height: 2.2 * 0.0125 * props.height }]}>
-      {[0, 1, 2, 3, 4].map((i) => (
-        <JumpingBox key={i} index={i} state={props.state} width={props.width} height={props.height} />
-      ))}
-    </View>
-  );
-}
-
-type ToolGlyph = 'hammer-screwdriver' | 'wrench' | 'tools';
-
-interface ToolPlacement {
-  glyph: ToolGlyph;
-  size: number;
-  /** Where the icon's box sits, given the shared bob f. */
-  place: (f: number) => { left?: number; right?: number; top?: number; bottom?: number };
-  turn: number;
-}
-
-function FloatingTool(props: { state: _SplashScreenState; tool: ToolPlacement; height: number }): ReactNode {
-  const { tool, height } = props;
-  const driver = props.state._toolFloatController.value;
-  const { place, turn } = tool;
-  const style = useAnimatedStyle(() => {
-    const v = driver.value;
-    return { ...place(toolBob(v, height)), transform: [{ rotate: `${turn * v}rad` }] };
-  });
-  return (
-    <Animated.View style={[styles.tool, style]}>
-      <MaterialCommunityIcons name={tool.glyph} size={tool.size} color="rgba(255, 255, 255, 0.25)" />
+      testID="splash-tagline-pill"
+      style={[
+        styles.pill,
+        { marginHorizontal: margin, width: pillWidth, height: pillHeight, opacity: pill === null ? 0 : 1 },
+        slideStyle,
+      ]}
+    >
+      <Canvas style={StyleSheet.absoluteFill}>
+        <PillFill width={pillWidth} height={pillHeight} />
+      </Canvas>
+      <View style={[styles.measureRoom, { left: (pillWidth - MEASURE_ROOM) / 2 }]} pointerEvents="none">
+        <Text
+          testID="splash-tagline"
+          style={[styles.tagline, { fontSize, transform: [{ scale: pill?.scale ?? 1 }] }]}
+          numberOfLines={1}
+          onLayout={onLayout}
+        >
+          {TAGLINE}
+        </Text>
+      </View>
     </Animated.View>
   );
 }
 
-function FloatingTools(props: { state: _SplashScreenState; width: number; height: number }): ReactNode {
-  const { width: W, height: H } = props;
-  const tools: ToolPlacement[] = [
-    { glyph: 'hammer-screwdriver', size: 0.085 * W, turn: 0.15, place: (f) => { 'worklet'; return { left: 0.08 * W, top: 0.15 * H + f }; } },
-    { glyph: 'wrench', size: 0.075 * W, turn: -0.2, place: (f) => { 'worklet'; return { right: 0.1 * W - f, top: 0.2 * H }; } },
-    { glyph: 'tools', size: 0.065 * W, turn: 0.25, place: (f) => { 'worklet'; return { left: 0.12 * W, bottom: 0.25 * H + f }; } },
-    { glyph: 'wrench', size: 0.09 * W, turn: -0.15, place: (f) => { 'worklet'; return { right: 0.15 * W + f, bottom: 0.2 * H }; } },
-  ];
+/** The pill's fill: a left-to-right gradient in a rounded rectangle. Drawn once per pill size. */
+export function PillFill(props: { width: number; height: number }): ReactNode {
+  const { width, height } = props;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {tools.map((tool, i) => (
-        <FloatingTool key={i} state={props.state} tool={tool} height={H} />
-      ))}
+    <RoundedRect x={0} y={0} width={width} height={height} r={20}>
+      <LinearGradient start={vec(0, 0)} end={vec(width, 0)} colors={[SPLASH_INDIGO_DEEP, SPLASH_INDIGO]} />
+    </RoundedRect>
+  );
+}
+
+function CompanyLine(props: { state: _SplashScreenState; fontSize: number }): ReactNode {
+  const driver = props.state._bottomController.value;
+  const style = useAnimatedStyle(() => ({ opacity: driver.value }));
+  return <Animated.Text style={[styles.company, { fontSize: props.fontSize }, style]}>{COMPANY_LINE}</Animated.Text>;
+}
+
+/** A box of the row, white, vertically centred in it, as two halves (below). */
+function JumpingBox(props: { state: _SplashScreenState; index: number; width: number; base: number }): ReactNode {
+  const { state, index, width, base } = props;
+  return (
+    <View testID={`jumping-box-${index}`} style={{ width: 0.015 * width, marginHorizontal: 0.006 * width, height: 2.2 * base }}>
+      <JumpingBoxHalf state={state} index={index} base={base} mirrored={false} />
+      <JumpingBoxHalf state={state} index={index} base={base} mirrored />
     </View>
+  );
+}
+
+/**
+ * Half of a box, clipped at the row's centre line: a bar with rounded outer corners, moved out by
+ * half the jump. The height changes by translation alone, the corners stay round and the layout
+ * never changes. The lower half is the upper one mirrored, so both move by the same figure. The
+ * halves reach HALF_OVERLAP past the centre line, white over white, so no seam shows where they
+ * meet on a fractional pixel.
+ */
+function JumpingBoxHalf(props: { state: _SplashScreenState; index: number; base: number; mirrored: boolean }): ReactNode {
+  const { index, base, mirrored } = props;
+  const driver = props.state._boxJumpController.value;
+  const barStyle = useAnimatedStyle(() => {
+    const lift = (jumpingBoxHeight(driver.value, index, base) - base) / 2;
+    return { transform: [{ translateY: -lift }] };
+  });
+  return (
+    <View style={[styles.boxHalf, mirrored ? styles.lowerHalf : styles.upperHalf, { height: 1.1 * base + HALF_OVERLAP }]}>
+      <Animated.View
+        testID={`jumping-box-${index}-${mirrored ? 'lower' : 'upper'}`}
+        style={[styles.boxBar, { top: 0.6 * base, height: 1.1 * base + 2 * HALF_OVERLAP }, barStyle]}
+      />
+    </View>
+  );
+}
+
+function FloatingTool(props: { state: _SplashScreenState; index: number; tool: ToolFigure; size: Size }): ReactNode {
+  const { tool, size, index } = props;
+  const driver = props.state._toolFloatController.value;
+  const { size: glyphSize, ...place } = toolPlace(tool, size.width, size.height);
+  const { bobAxis, bobSign, turn } = tool;
+  const height = size.height;
+  const style = useAnimatedStyle(() => {
+    const motion = toolMotion(bobAxis, bobSign, turn, driver.value, height);
+    return { transform: [{ translateX: motion.dx }, { translateY: motion.dy }, { rotate: `${motion.rotation}rad` }] };
+  });
+  return (
+    <Animated.View
+      testID={`floating-tool-${index}`}
+      style={[styles.tool, place, { width: glyphSize, height: glyphSize }, style]}
+    >
+      <MaterialCommunityIcons name={tool.glyph} size={glyphSize} color="rgba(255, 255, 255, 0.25)" />
+    </Animated.View>
   );
 }
 
@@ -195,17 +268,26 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SPLASH_INDIGO_DEEP, overflow: 'hidden' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  wideColumn: { maxWidth: 500 },
   pill: {
     borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
     boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
   },
-  tagline: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 0.5, textAlign: 'center' },
+  measureRoom: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: MEASURE_ROOM,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Never squeezed by the room's height: the line keeps its natural size and is only scaled.
+  tagline: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 0.5, textAlign: 'center', flexShrink: 0 },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   boxRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 2 },
+  boxHalf: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  upperHalf: { top: 0 },
+  lowerHalf: { bottom: 0, transform: [{ scaleY: -1 }] },
+  boxBar: { position: 'absolute', left: 0, right: 0, backgroundColor: '#FFFFFF', borderTopLeftRadius: 2, borderTopRightRadius: 2 },
   company: {
     color: '#FFFFFF',
     fontWeight: '700',
@@ -214,5 +296,6 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 8,
   },
-  tool: { position: 'absolute' },
+  // A square of the glyph's size, so the glyph turns about its own centre.
+  tool: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,8 +5,9 @@ import { type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
 
 import { isNear, paintDrawing, paintElement, rgbOf } from '../../../test/skia_paint';
 import { Particle, whiteWithAlpha } from '../particle';
-import { ParticlePainter } from '../particle_painter';
+import { particleFieldOf, ParticlePainter, recordParticleFrame, releaseParticleField } from '../particle_painter';
 import { SplashBackground, sweepEndDegrees } from '../splash_background';
+import { PillFill } from '../splash_screen';
 
 const DEEP = 0xff1a237e;
 const LIGHT = 0xff303f9f;
@@ -93,6 +94,7 @@ describe('ParticlePainter', () => {
   it.each([
     // start x, y and speed; whether it is drawn after the step (screen 100 × 100)
     ['inside: drawn', 50, 50, 0, 0, true],
+    ['just past the right edge after its step: still drawn', 99.9, 50, 0.5, 0, true],
     ['10 left of the screen: drawn', -9.5, 50, -0.5, 0, true],
     ['beyond 10 left: culled', -9.6, 50, -0.5, 0, false],
     ['10 right of the screen: drawn', 109.5, 50, 0.5, 0, true],
@@ -139,5 +141,55 @@ describe('ParticlePainter', () => {
     const centre = pixels.pixelAt(20, 20);
     expect(centre).toEqual({ r: 255, g: 255, b: 255, a: 127 });
     expect(pixels.pixelAt(30, 30).a).toBe(0);
+  });
+});
+
+describe('ParticlePainter in pixels', () => {
+  it('culls against its own screen size: a dot 5 past it is drawn, one 20 past it is not, on a larger canvas', () => {
+    const near = new Particle(45, 20, 0, 0, 2, whiteWithAlpha(255));
+    const far = new Particle(60, 20, 0, 0, 2, whiteWithAlpha(255));
+    const painter = new ParticlePainter([near, far], { width: 40, height: 40 });
+    const pixels = paintDrawing(100, 40, (canvas) => painter.paint(canvas));
+    expect(pixels.pixelAt(45, 20)).toEqual({ r: 255, g: 255, b: 255, a: 255 });
+    expect(pixels.pixelAt(60, 20).a).toBe(0);
+  });
+});
+
+describe('the particle layer frame by frame', () => {
+  it('keeps one paint and one recorder, moves the dots each frame and releases the last picture', () => {
+    const painter = new ParticlePainter([new Particle(10, 10, 1, 0, 2, whiteWithAlpha(255))], { width: 40, height: 20 });
+    const field = particleFieldOf(painter);
+    const first = recordParticleFrame(field);
+    const kit = field.kit;
+    const released = jest.spyOn(first, 'dispose');
+    const frames = [first];
+    for (let i = 0; i < 4; i++) frames.push(recordParticleFrame(field));
+    expect(field.kit?.paint).toBe(kit?.paint);
+    expect(field.kit?.recorder).toBe(kit?.recorder);
+    expect(released).toHaveBeenCalledTimes(1);
+    // Five steps of 1 to the right; the painter's own copies stay where they were.
+    expect(field.particles[0]?.x).toBe(15);
+    expect(painter.particles[0]?.x).toBe(10);
+    const last = frames[frames.length - 1];
+    const pixels = paintDrawing(40, 20, (canvas) => {
+      if (last) canvas.drawPicture(last);
+    });
+    expect(pixels.pixelAt(15, 10).a).toBe(255);
+    expect(pixels.pixelAt(10, 10).a).toBe(0);
+    releaseParticleField(field);
+    expect(field.kit).toBeNull();
+  });
+});
+
+describe('the tagline pill', () => {
+  it('runs from the deep colour at its left end to the light one at its right, with round ends', async () => {
+    const pixels = await paintElement(200, 30, <PillFill width={200} height={30} />);
+    expect(isNear(pixels.pixelAt(16, 15), DEEP, 4)).toBe(true);
+    expect(isNear(pixels.pixelAt(184, 15), LIGHT, 4)).toBe(true);
+    expect(pixels.pixelAt(100, 15).b).toBeGreaterThan(0x7e + 5);
+    expect(pixels.pixelAt(100, 15).b).toBeLessThan(0x9f - 5);
+    // The corners lie outside the rounding.
+    expect(pixels.pixelAt(1, 1).a).toBe(0);
+    expect(pixels.pixelAt(198, 28).a).toBe(0);
   });
 });
