@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 const LABEL_COLOUR = '#8C52FF';
 
 /** "Continue" with a forward arrow, or "Get Started" on the last page. */
-export function MainButton(props: { lastPage: boolean; onPress: () => void }): ReactNode {
+export const MainButton = memo(function MainButton(props: { lastPage: boolean; onPress: () => void }): ReactNode {
   const label = props.lastPage ? 'Get Started' : 'Continue';
   return (
     <Pressable
@@ -22,7 +22,7 @@ export function MainButton(props: { lastPage: boolean; onPress: () => void }): R
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {
