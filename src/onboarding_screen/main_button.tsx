@@ -1,11 +1,12 @@
-import MaterialIcons from '../toolkit/icons/material_icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import MaterialIcons from '../toolkit/icons/material_icons';
 
 const LABEL_COLOUR = '#8C52FF';
 
 /** "Continue" with a forward arrow, or "Get Started" on the last page. */
-export function MainButton(props: { lastPage: boolean; onPress: () => void }): ReactNode {
+export const MainButton = memo(function MainButton(props: { lastPage: boolean; onPress: () => void }): ReactNode {
   const label = props.lastPage ? 'Get Started' : 'Continue';
   return (
     <Pressable
@@ -22,7 +23,7 @@ export function MainButton(props: { lastPage: boolean; onPress: () => void }): R
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

@@ -1,45 +1,84 @@
-import { type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { easeInOut } from '../toolkit/curves';
+import { easeInOut, lerp } from '../toolkit/curves';
 import { onboardingImage } from './onboarding_images';
 import type { OnboardingPage } from './onboarding_screen_state';
 
 const PAGE_TRANSITION_MS = 500;
+const PAGE_PADDING = 24;
+export const IMAGE_BOX_ACTIVE = 300;
+export const IMAGE_BOX_INACTIVE = 280;
 
-/** One page: the picture grows and the texts fade in while it is the current page. */
-export function OnboardingPageView(props: { page: OnboardingPage; index: number; active: boolean; width: number }): ReactNode {
+/**
+ * Where the page's parts sit while its picture box is `boxHeight` high, as transforms of the
+ * layout that the 300-high box gives: the picture is fitted (contain, square) into a box as wide
+ * as the page's content, and in the vertically centred column the box keeps its centre while the
+ * texts below move by half the change.
+ */
+export function pageTransforms(boxHeight: number, contentWidth: number): { imageScale: number; textShift: number } {
+  'worklet';
+  const full = Math.min(contentWidth, IMAGE_BOX_ACTIVE);
+  return {
+    imageScale: full > 0 ? Math.min(contentWidth, boxHeight) / full : 1,
+    textShift: (boxHeight - IMAGE_BOX_ACTIVE) / 2,
+  };
+}
+
+/**
+ * One page: the picture grows and the texts fade in while it is the current page. Both move by
+ * transform and opacity only, so a page change lays nothing out again.
+ */
+export const OnboardingPageView = memo(function OnboardingPageView(props: {
+  page: OnboardingPage;
+  index: number;
+  active: boolean;
+  width: number;
+}): ReactNode {
   const { page, index, active, width } = props;
-  const imageHeight = useSharedValue(active ? 300 : 280);
+  const contentWidth = width - 2 * PAGE_PADDING;
+  const growth = useSharedValue(active ? 1 : 0);
   const textOpacity = useSharedValue(active ? 1 : 0);
   useEffect(() => {
-    imageHeight.value = withTiming(active ? 300 : 280, { duration: PAGE_TRANSITION_MS, easing: easeInOut });
+    growth.value = withTiming(active ? 1 : 0, { duration: PAGE_TRANSITION_MS, easing: easeInOut });
     textOpacity.value = withTiming(active ? 1 : 0, { duration: PAGE_TRANSITION_MS, easing: Easing.linear });
-  }, [active, imageHeight, textOpacity]);
-  const imageStyle = useAnimatedStyle(() => ({ height: imageHeight.value }));
-  const textStyle = useAnimatedStyle(() => ({ opacity: textOpacity.value }));
+  }, [active, growth, textOpacity]);
+  const imageStyle = useAnimatedStyle(() => {
+    const { imageScale } = pageTransforms(lerp(IMAGE_BOX_INACTIVE, IMAGE_BOX_ACTIVE, growth.value), contentWidth);
+    return { transform: [{ scale: imageScale }] };
+  });
+  const textStyle = useAnimatedStyle(() => {
+    const { textShift } = pageTransforms(lerp(IMAGE_BOX_INACTIVE, IMAGE_BOX_ACTIVE, growth.value), contentWidth);
+    return { opacity: textOpacity.value, transform: [{ translateY: textShift }] };
+  });
 
   return (
     <View style={[styles.page, { width }]} testID={`onboarding-page-${index}`}>
-      <Animated.View style={[styles.imageBox, imageStyle]} testID={`onboarding-image-${index}`}>
-        <Animated.Image source={onboardingImage(page.image)} style={styles.image} resizeMode="contain" />
-      </Animated.View>
+      <View style={styles.imageBox}>
+        <Animated.Image
+          testID={`onboarding-image-${index}`}
+          source={onboardingImage(page.image)}
+          style={[styles.image, imageStyle]}
+          resizeMode="contain"
+        />
+      </View>
       <Animated.Text style={[styles.title, textStyle]}>{page.title}</Animated.Text>
       <Animated.Text style={[styles.description, textStyle]}>{page.description}</Animated.Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: PAGE_PADDING,
   },
   imageBox: {
     width: '100%',
+    height: IMAGE_BOX_ACTIVE,
     alignItems: 'center',
     justifyContent: 'center',
   },

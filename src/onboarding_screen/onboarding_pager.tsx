@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   scrollTo,
@@ -16,7 +16,7 @@ import type { PageController } from './page_controller';
  * A horizontal paging scroll view bound to a PageController: offsets are tracked on the UI
  * thread, and React hears only of a change of the nearest page.
  */
-export function OnboardingPager(props: {
+export const OnboardingPager = memo(function OnboardingPager(props: {
   pages: readonly OnboardingPage[];
   currentPage: number;
   controller: PageController;
@@ -74,7 +74,7 @@ export function OnboardingPager(props: {
       </Animated.ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   viewport: { flex: 1 },

@@ -1,5 +1,5 @@
 import { Canvas } from '@shopify/react-native-skia';
-import { type ReactNode, useCallback } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,9 +26,42 @@ export function OnboardingView(props: { state: _OnboardingScreenState }): ReactN
   const { width, height } = useWindowDimensions();
   const lastPage = state._currentPage >= state._pages.length - 1;
   const onPageChanged = useCallback((index: number) => state._onPageChanged(index), [state]);
+  const onSkip = useCallback(() => state._onSkip(), [state]);
+  const onNext = useCallback(() => state._onNext(), [state]);
 
   return (
     <View style={styles.root}>
+      <OnboardingBackdrop width={width} height={height} />
+      <SafeAreaView style={styles.column}>
+        <SkipButton onPress={onSkip} />
+        <OnboardingPager
+          pages={state._pages}
+          currentPage={state._currentPage}
+          controller={state._pageController}
+          onPageChanged={onPageChanged}
+        />
+        <PageIndicator count={state._pages.length} currentPage={state._currentPage} />
+        <MainButton lastPage={lastPage} onPress={onNext} />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const SkipButton = memo(function SkipButton(props: { onPress: () => void }): ReactNode {
+  return (
+    <View style={styles.skipRow}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Skip" onPress={props.onPress} style={styles.skip}>
+        <Text style={styles.skipLabel}>Skip</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The gradient and the two circles: drawn once per screen size, not on a page change. */
+const OnboardingBackdrop = memo(function OnboardingBackdrop(props: { width: number; height: number }): ReactNode {
+  const { width, height } = props;
+  return (
+    <>
       <Canvas style={StyleSheet.absoluteFill} testID="onboarding-background">
         <OnboardingGradient width={width} height={height} />
       </Canvas>
@@ -40,24 +73,9 @@ export function OnboardingView(props: { state: _OnboardingScreenState }): ReactN
         pointerEvents="none"
         style={[styles.circle, { width: 0.5 * height, height: 0.5 * height, left: -0.1 * height, bottom: -0.2 * height }]}
       />
-      <SafeAreaView style={styles.column}>
-        <View style={styles.skipRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Skip" onPress={() => state._onSkip()} style={styles.skip}>
-            <Text style={styles.skipLabel}>Skip</Text>
-          </Pressable>
-        </View>
-        <OnboardingPager
-          pages={state._pages}
-          currentPage={state._currentPage}
-          controller={state._pageController}
-          onPageChanged={onPageChanged}
-        />
-        <PageIndicator count={state._pages.length} currentPage={state._currentPage} />
-        <MainButton lastPage={lastPage} onPress={() => state._onNext()} />
-      </SafeAreaView>
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },

@@ -6,6 +6,7 @@ import { FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
 import { render } from '../../../test/render';
 import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
+import { pageTransforms } from '../onboarding_page';
 import { OnboardingScreen, OnboardingView } from '../onboarding_screen';
 import { _OnboardingScreenState } from '../onboarding_screen_state';
 
@@ -18,6 +19,33 @@ function stateOn(page: number): _OnboardingScreenState {
 // The animated style as the UI thread last set it.
 function flatStyle(node: ReturnType<typeof screen.getByTestId>): Record<string, unknown> {
   return getAnimatedStyle(node) as Record<string, unknown>;
+}
+
+// One transform of an animated style, by name (translateX, scaleX, scale, translateY).
+function transformOf(testID: string, name: string): number {
+  const transforms = (flatStyle(screen.getByTestId(testID)).transform ?? []) as Record<string, number>[];
+  const found = transforms.find((entry) => name in entry);
+  if (found === undefined) throw new Error(`${testID} has no ${name}`);
+  return found[name] as number;
+}
+
+// A dot's drawn width: its 4-wide round end is laid out at 4 and moved on by width - 8, and its
+// middle, 16 wide at full length, is stretched to fill what the two caps leave.
+function dotWidth(i: number): number {
+  const width = transformOf(`page-dot-${i}-end`, 'translateX') + 8;
+  expect(transformOf(`page-dot-${i}-middle`, 'scaleX')).toBeCloseTo((width - 8) / 16, 5);
+  return width;
+}
+
+// The left edge of each dot in the pill's row.
+function dotLefts(): number[] {
+  return [0, 1, 2].map((i) => transformOf(`page-dot-${i}`, 'translateX'));
+}
+
+// A text's vertical shift, from its animated transform.
+function textShift(text: string): number {
+  const transforms = (flatStyle(screen.getByText(text)).transform ?? []) as Record<string, number>[];
+  return transforms.find((entry) => 'translateY' in entry)?.translateY ?? Number.NaN;
 }
 
 const PAGES = [
@@ -61,10 +89,17 @@ describe('OnboardingView', () => {
     expect(screen.UNSAFE_queryAllByProps({ name: 'arrow-forward', size: 20 }).length > 0).toBe(arrow);
   });
 
-  it.each([0, 1, 2])('on page %p that dot is 24 wide and the others 8', (page) => {
+  it.each([
+    [0, [24, 8, 8], [4, 36, 52]],
+    [1, [8, 24, 8], [4, 20, 52]],
+    [2, [8, 8, 24], [4, 20, 36]],
+  ])('on page %p the dots are %p wide, at %p, the current one plain white', (page, widths, lefts) => {
     render(<OnboardingView state={stateOn(page)} />);
-    const widths = [0, 1, 2].map((i) => flatStyle(screen.getByTestId(`page-dot-${i}`)).width);
-    expect(widths).toEqual([0, 1, 2].map((i) => (i === page ? 24 : 8)));
+    expect([0, 1, 2].map(dotWidth)).toEqual(widths);
+    expect(dotLefts()).toEqual(lefts);
+    expect([0, 1, 2].map((i) => flatStyle(screen.getByTestId(`page-dot-${i}`)).opacity)).toEqual(
+      [0, 1, 2].map((i) => (i === page ? 1 : 0.4)),
+    );
   });
 
   it('a reported page change widens the new dot over 300 ms and grows its picture over 500 ms', () => {
@@ -74,16 +109,28 @@ describe('OnboardingView', () => {
     act(() => {
       jest.advanceTimersByTime(150);
     });
-    const halfWay = flatStyle(screen.getByTestId('page-dot-1')).width as number;
+    const halfWay = dotWidth(1);
     expect(halfWay).toBeGreaterThan(12);
     expect(halfWay).toBeLessThan(20);
+    // The row keeps its length: what the new dot gains, the old one gives up.
+    expect(dotWidth(0) + halfWay).toBeCloseTo(32, 5);
     act(() => {
       jest.advanceTimersByTime(400);
     });
-    expect(flatStyle(screen.getByTestId('page-dot-1')).width).toBe(24);
-    expect(flatStyle(screen.getByTestId('page-dot-0')).width).toBe(8);
-    expect(flatStyle(screen.getByTestId('onboarding-image-1')).height).toBe(300);
-    expect(flatStyle(screen.getByTestId('onboarding-image-0')).height).toBe(280);
+    expect(dotWidth(1)).toBe(24);
+    expect(dotWidth(0)).toBe(8);
+    expect(dotLefts()).toEqual([4, 20, 52]);
+    // The picture is square and fitted into its box: at 300 high it is full size, at 280 it is 280/300.
+    expect(transformOf('onboarding-image-1', 'scale')).toBe(1);
+    expect(transformOf('onboarding-image-0', 'scale')).toBeCloseTo(0.9333, 4);
+  });
+
+  it('the texts under a smaller picture box sit half the difference higher, as in a centred column', () => {
+    render(<OnboardingView state={stateOn(1)} />);
+    expect(textShift(PAGES[1][0])).toBe(0);
+    expect(textShift(PAGES[1][1])).toBe(0);
+    expect(textShift(PAGES[0][0])).toBe(-10);
+    expect(textShift(PAGES[2][1])).toBe(-10);
   });
 
   it('the main button forwards to _onNext and Skip to _onSkip', () => {
@@ -119,5 +166,21 @@ describe('OnboardingScreen', () => {
 
   it('names the missing provider when rendered outside the app', () => {
     expect(() => render(<OnboardingScreen />)).toThrow(/AppProviders/);
+  });
+});
+
+describe('pageTransforms', () => {
+  it.each([
+    // box height, content width, picture scale, text shift
+    [300, 342, 1, 0],
+    [280, 342, 0.9333, -10],
+    [290, 342, 0.9667, -5],
+    // A narrow page fits the square picture to its width: the box's height no longer matters.
+    [280, 250, 1, -10],
+    [280, 290, 0.9655, -10],
+  ])('a %p-high box on a page %p wide: picture at %p, texts moved by %p', (boxHeight, contentWidth, scale, shift) => {
+    const { imageScale, textShift } = pageTransforms(boxHeight, contentWidth);
+    expect(imageScale).toBeCloseTo(scale, 4);
+    expect(textShift).toBe(shift);
   });
 });

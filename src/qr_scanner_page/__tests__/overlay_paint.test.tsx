@@ -2,12 +2,12 @@
  * @jest-environment ./test/skia_test_environment.js
  */
 import { Group } from '@shopify/react-native-skia';
-import { makeMutable } from 'react-native-reanimated';
 
 import { isNear, paintElement, type PaintedPixels, type Pixel, rgbOf } from '../../../test/skia_paint';
 import { DimmingScene } from '../dimming_layer';
 import { GlowBorder, GlowScene, GlowShadow } from '../glow_frame';
-import { ScanLineScene } from '../scan_line_painter';
+import { _ScanLinePainter, ScanLineScene, STRIP_ABOVE, STRIP_HEIGHT } from '../scan_line_painter';
+import { SCAN_LINE_COLOR } from '../scanner_colors';
 import { _buildCorner, _buildScannerCorners } from '../scanner_corners';
 import { frameSquare, GLOW_PAD } from '../scanner_geometry';
 import { ShadeScene } from '../shade_gradient';
@@ -19,7 +19,7 @@ const isClear = (p: Pixel): boolean => p.a === 0;
 describe('scan line', () => {
   const SIDE = 200;
   const paintAt = (position: number): Promise<PaintedPixels> =>
-    paintElement(SIDE, SIDE, <ScanLineScene side={SIDE} linePosition={makeMutable(position)} />);
+    paintElement(SIDE, SIDE, <ScanLineScene side={SIDE} linePosition={position} />);
 
   it('in the middle: faint band ends, the line colour halfway across, and the dot at 0.8 of the shading', async () => {
     const pixels = await paintAt(100);
@@ -63,6 +63,26 @@ describe('scan line', () => {
     for (let y = SIDE - 6; y < SIDE; y++) {
       for (const x of [0, 20, 50, 90, 110, 150, 180, 199]) expect(isClear(pixels.pixelAt(x, y))).toBe(true);
     }
+  });
+
+  it('the strip that the page moves holds the same line, painted once: any row of the line at 100 matches it', async () => {
+    const strip = await paintElement(
+      SIDE,
+      STRIP_HEIGHT,
+      <_ScanLinePainter linePosition={STRIP_ABOVE} lineColor={SCAN_LINE_COLOR} width={SIDE} height={STRIP_HEIGHT} />,
+    );
+    const scene = await paintAt(100);
+    for (let y = 0; y < STRIP_HEIGHT; y++) {
+      for (const x of [0, 30, 94, 100, 106, 170, 199]) {
+        const a = strip.pixelAt(x, y);
+        const b = scene.pixelAt(x, 100 - STRIP_ABOVE + y);
+        expect(Math.abs(a.a - b.a)).toBeLessThanOrEqual(1);
+        if (a.a > 0) expect(rgbOf(a)).toBe(BLUE);
+      }
+    }
+    // Nothing of the line lies outside the strip.
+    expect(isClear(scene.pixelAt(100, 100 - STRIP_ABOVE - 1))).toBe(true);
+    expect(isClear(scene.pixelAt(100, 100 - STRIP_ABOVE + STRIP_HEIGHT))).toBe(true);
   });
 });
 
@@ -148,7 +168,7 @@ describe('glow frame', () => {
     [0.75, 153],
     [1, 204],
   ])('at g = %p the border alone is accent blue at alpha %p, 2 wide inside the square', async (g, alpha) => {
-    const pixels = await paintElement(EXTENT, EXTENT, inFrame(<GlowBorder side={SIDE} g={makeMutable(g)} />));
+    const pixels = await paintElement(EXTENT, EXTENT, inFrame(<GlowBorder side={SIDE} g={g} />));
     for (const [x, y] of [[60, 0], [60, 1], [0, 60], [1, 60], [119, 60], [60, 118]] as const) {
       expect(isNear(at(pixels, x, y), (alpha << 24) | BLUE, 1)).toBe(true);
     }
@@ -165,7 +185,7 @@ describe('glow frame', () => {
     [0.5, 38],
     [1, 77],
   ])('at g = %p the shadow tints the inside at alpha %p and fades out past the edges', async (g, alpha) => {
-    const pixels = await paintElement(EXTENT, EXTENT, inFrame(<GlowShadow side={SIDE} g={makeMutable(g)} />));
+    const pixels = await paintElement(EXTENT, EXTENT, inFrame(<GlowShadow side={SIDE} g={g} />));
     expect(isNear(at(pixels, 60, 60), (alpha << 24) | BLUE, 1)).toBe(true);
     // Half strength about the grown edge, 2 outside the square; a glow beyond it fading to nothing.
     expect(Math.abs(at(pixels, 60, -2).a - alpha / 2)).toBeLessThanOrEqual(3);
@@ -175,7 +195,7 @@ describe('glow frame', () => {
   });
 
   it('draws the border over the shadow', async () => {
-    const pixels = await paintElement(EXTENT, EXTENT, inFrame(<GlowScene side={SIDE} g={makeMutable(1)} />));
+    const pixels = await paintElement(EXTENT, EXTENT, inFrame(<GlowScene side={SIDE} g={1} />));
     const edge = at(pixels, 60, 0);
     // 204 over the shadow's ~38 there: 204 + 38 × (1 − 0.8).
     expect(edge.a).toBeGreaterThan(204);

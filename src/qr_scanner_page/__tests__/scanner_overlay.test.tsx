@@ -203,24 +203,41 @@ describe('ScannerOverlay', () => {
     after.forEach((path, i) => expect(path).toBe(before[i]));
   });
 
-  it('drives the scan line and the glow from their tweens', async () => {
+  it('drives the scan line and the glow from their tweens, moving and fading layers painted once', async () => {
     const sweep = new AnimationDriver(2000, 1);
     await show(makeProps({ scanLine: new Tween(sweep, 0, 1, linear), borderGlow: new Tween(sweep, 0.5, 1, linear) }));
-    const frame = screen.getByTestId('scanner-frame');
-    type Node = ReturnType<typeof screen.getByTestId>;
-    const hostsOf = (type: string): Node[] => frame.findAll((node: Node) => (node.type as unknown) === type);
-    const readValue = (v: unknown): unknown => (typeof v === 'object' && v !== null && 'value' in v ? v.value : v);
-    const bandTops = () => hostsOf('skRect').map((node) => readValue(node.props.y));
-    const borders = () => hostsOf('skDiffRect').map((node) => readValue(node.props.color));
-    // At the full sweep the band's top is the frame's side and the border is 0.8 opaque.
-    expect(bandTops()).toEqual([expect.closeTo(273, 6)]);
-    expect(borders()).toEqual([cssColor(0xcc448aff)]);
+    // The strip starts 4 above the band's top (the dot's reach); the glow's two layers fade with g.
+    const bandTop = () => {
+      const transforms = (getAnimatedStyle(screen.getByTestId('scan-line-strip')).transform ?? []) as { translateY?: number }[];
+      return (transforms[0]?.translateY ?? Number.NaN) + 4;
+    };
+    const glow = () => ['scanner-glow-shadow', 'scanner-glow-border'].map((id) => getAnimatedStyle(screen.getByTestId(id)).opacity);
+    // At the full sweep the band's top is the frame's side and the glow is at full strength.
+    expect(bandTop()).toBeCloseTo(273, 6);
+    expect(glow()).toEqual([1, 1]);
     // Halfway back both follow on the UI thread.
     await act(async () => {
       sweep.value.value = 0.5;
       jest.advanceTimersByTime(20);
     });
-    expect(bandTops()).toEqual([expect.closeTo(136.5, 6)]);
-    expect(borders()).toEqual([cssColor(0x99448aff)]);
+    expect(bandTop()).toBeCloseTo(136.5, 6);
+    expect(glow()).toEqual([0.75, 0.75]);
+    // The line is clipped to the frame's rounded square.
+    expect(styleOf('scan-line-clip')).toMatchObject({ width: 273, height: 273, overflow: 'hidden', borderRadius: 16 });
+  });
+
+  it('paints the line and the glow only once: nothing drawn inside the frame follows an animation', async () => {
+    await show(makeProps());
+    const frame = screen.getByTestId('scanner-frame');
+    type Node = ReturnType<typeof screen.getByTestId>;
+    const drawn = frame.findAll((node: Node) => ['skRect', 'skCircle', 'skDiffRect', 'skRRect', 'skPath'].includes(String(node.type)));
+    // The line's band and dot, the shadow, the border and the four marks.
+    expect(drawn.length).toBeGreaterThanOrEqual(8);
+    const animatedProps = drawn.flatMap((node: Node) =>
+      Object.entries(node.props as Record<string, unknown>).filter(
+        ([, value]) => typeof value === 'object' && value !== null && 'value' in value && 'modify' in value,
+      ),
+    );
+    expect(animatedProps).toEqual([]);
   });
 });
