@@ -2,7 +2,13 @@
 // navigation start to the splash's first frame), the splash's designed wait, any overrun until the
 // route changes, and the storefront's first page load inside the app's web view, beside the same
 // page loaded straight in a fresh tab.
-import { newContext, openPanel, setNetwork } from '../../e2e/harness.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumPath, newContext, openPanel, setNetwork } from '../../e2e/harness.mjs';
 import { median } from './figures.mjs';
 
 /** The splash's design: a 300 ms opening, then at least 4000 ms before it decides. */
@@ -14,7 +20,7 @@ export const SPLASH_DESIGNED_MS = 300 + 4000;
 /**
  * @typedef {{
  *   panelMs: number, bootMs: number, overrunMs: number, routeToPageStartMs: number,
- *   loadInAppMs: number, warmBootMs: number | null,
+ *   loadInAppMs: number, coldFileBytes: number,
  * }} ColdStart
  */
 
@@ -50,6 +56,29 @@ function recordAppTimes({ appPath }) {
 }
 
 /**
+ * Adds up the response bodies of the app's and the panel's files (not its API) that the context's
+ * pages load until stop(): what came over the wire, so a copy revalidated from the cache counts 0.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {PreviewServer} server
+ */
+function countAppFileBytes(context, server) {
+  /** @type {Promise<number>[]} */
+  const sizes = [];
+  const onFinished = (/** @type {import('playwright-core').Request} */ request) => {
+    const url = new URL(request.url());
+    if (url.origin !== server.origin || url.pathname.startsWith('/__preview/api/')) return;
+    sizes.push(request.sizes().then((size) => size.responseBodySize, () => 0));
+  };
+  context.on('requestfinished', onFinished);
+  return {
+    stop: async () => {
+      context.off('requestfinished', onFinished);
+      return (await Promise.all(sizes)).reduce((sum, bytes) => sum + bytes, 0);
+    },
+  };
+}
+
+/**
  * @param {import('playwright-core').Frame} app
  * @returns {Promise<{ lines: [number, string][], splashFirst: number | null, splashGone: number | null, origin: number }>}
  */
@@ -61,8 +90,7 @@ async function appTimes(app) {
 
 /**
  * One cold start: a fresh context (empty cache and storage, onboarding seen), the panel opened,
- * until the storefront home's first "Page finished". Then the panel once more in the same context,
- * for the boot with the browser's cache warm.
+ * until the storefront home's first "Page finished".
  * @param {Browser} browser
  * @param {PreviewServer} server
  * @returns {Promise<ColdStart>}
@@ -73,6 +101,7 @@ export async function coldStartOnce(browser, server) {
   const context = await newContext(browser);
   try {
     await context.addInitScript(recordAppTimes, { appPath: '/app/' });
+    const coldBytes = countAppFileBytes(context, server);
     const panel = await openPanel(context, server, { onboardingSeen: true });
     const panelOrigin = await panel.page.evaluate(() => performance.timeOrigin);
     await panel.waitForLogLine(`Page finished: ${home}`, { timeout: 20000 });
@@ -85,23 +114,14 @@ export async function coldStartOnce(browser, server) {
     if (started === null) throw new Error(`no "Page started: ${home}" line`);
     if (finished === null) throw new Error(`no "Page finished: ${home}" line`);
 
-    // The same context again: the app's files may now come from the browser's cache.
-    await panel.page.close();
-    const again = await openPanel(context, server, { onboardingSeen: true });
-    const app = await again.appFrame();
-    await app.waitForFunction(
-      () => /** @type {Window & { __benchTimes?: { splashFirst: number | null } }} */ (window).__benchTimes?.splashFirst != null,
-      null,
-      { timeout: 15000, polling: 100 },
-    );
-    const warm = await appTimes(app);
+    const coldFileBytes = await coldBytes.stop();
     return {
+      coldFileBytes,
       panelMs: times.origin - panelOrigin,
       bootMs: times.splashFirst - times.origin,
       overrunMs: times.splashGone - (times.splashFirst + SPLASH_DESIGNED_MS),
       routeToPageStartMs: started - times.splashGone,
       loadInAppMs: finished - started,
-      warmBootMs: warm.splashFirst === null ? null : warm.splashFirst - warm.origin,
     };
   } finally {
     await context.close();
@@ -162,7 +182,56 @@ export async function coldStarts(browser, server, { runs, log }) {
     overrunMs: of((start) => start.overrunMs),
     routeToPageStartMs: of((start) => start.routeToPageStartMs),
     loadInAppMs: of((start) => start.loadInAppMs),
-    warmBootMs: of((start) => start.warmBootMs),
+    coldFileBytes: of((start) => start.coldFileBytes),
     freshTabMs: median(tabs),
   };
+}
+
+/**
+ * Starts with the browser's cache warm. A fresh context keeps its cache in memory, where Chromium
+ * stores no entry above an eighth of its size, and so never keeps the 8 MB CanvasKit wasm; a
+ * developer's browser has a disk cache. So: a browser on a scratch profile, one start to fill its
+ * cache, then the starts that count, each until the splash's first frame.
+ * @param {PreviewServer} server
+ * @param {{ runs: number }} options
+ */
+export async function warmStarts(server, { runs }) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-profile-'));
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args,
+    viewport: { width: 1360, height: 920 },
+  });
+  try {
+    await context.addInitScript(recordAppTimes, { appPath: '/app/' });
+    /** @type {number[]} */
+    const boots = [];
+    /** @type {number[]} */
+    const bytes = [];
+    for (let i = 0; i <= runs; i++) {
+      await setNetwork(server, { storefrontReachable: true, deviceOnline: true });
+      const counted = countAppFileBytes(context, server);
+      const panel = await openPanel(context, server, { onboardingSeen: true });
+      const app = await panel.appFrame();
+      await app.waitForFunction(
+        () => /** @type {Window & { __benchTimes?: { splashFirst: number | null } }} */ (window).__benchTimes?.splashFirst != null,
+        null,
+        { timeout: 15000, polling: 100 },
+      );
+      const times = await appTimes(app);
+      // The app's files have all been asked for by the time the splash is drawn.
+      const fileBytes = await counted.stop();
+      await panel.page.close();
+      if (i === 0 || times.splashFirst === null) continue;
+      boots.push(times.splashFirst - times.origin);
+      bytes.push(fileBytes);
+    }
+    return { runs: boots.length, bootMs: median(boots), fileBytes: median(bytes) };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }

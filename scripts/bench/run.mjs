@@ -8,12 +8,13 @@ import path from 'node:path';
 
 import { ROOT, launchBrowser, startServer } from '../../e2e/harness.mjs';
 import { printBundleFigures } from './bundle.mjs';
-import { SPLASH_DESIGNED_MS, coldStarts } from './cold_start.mjs';
+import { SPLASH_DESIGNED_MS, coldStarts, warmStarts } from './cold_start.mjs';
 import {
   FRAME_BUDGET_MS,
   FRAME_MS,
   LOAD_RATIO_GOAL,
   describeMotion,
+  formatBytes,
   formatFrameLine,
   formatMs,
   median,
@@ -24,6 +25,7 @@ import { RATES, idleStorefront, offlinePage, onboardingWhilePaging, scannerPage,
 
 const SECTIONS = ['cold', 'frames', 'scan', 'bundle'];
 const COLD_STARTS = 5;
+const WARM_STARTS = 3;
 const WINDOWS = 4;
 const WINDOW_MS = 2500;
 const SPLASH_STARTS = 3;
@@ -85,7 +87,8 @@ function header() {
   );
   log(`          goal at 4×: at most ${FRAME_BUDGET_MS.toFixed(2)} ms (25 % of a ${FRAME_MS.toFixed(1)} ms frame) and no long animation frame.`);
   log('          moved: two screenshots of the app frame some frames apart differ in their decoded pixels.');
-  log(`  cold start: median of ${COLD_STARTS} starts, each in a fresh browser context; storefront load in the app against a fresh tab, goal ≤ ${LOAD_RATIO_GOAL}×.`);
+  log(`  cold start: median of ${COLD_STARTS} starts, each in a fresh browser context; storefront load in the app against a fresh tab, goal ≤ ${LOAD_RATIO_GOAL}×;`);
+  log(`              warm start: ${WARM_STARTS} starts of a browser whose disk cache holds the app's files.`);
   log('  scan: a code read by the scanner page until the storefront server receives its search.');
   log('  bundle: the Android export beside a blank Expo app, goal ≤ 2.2×.');
   log('');
@@ -108,7 +111,20 @@ function printColdStart(cold) {
   for (const [what, value] of rows) log(`  ${what.padEnd(62)} ${value.padStart(8)}`);
   const ratio = cold.loadInAppMs !== null && cold.freshTabMs !== null ? cold.loadInAppMs / cold.freshTabMs : Number.NaN;
   log(`  in the app / fresh tab: ${Number.isFinite(ratio) ? ratioVerdict(ratio, LOAD_RATIO_GOAL) : 'not measured (a side is missing)'}`);
-  log(`  ${'boot again in the same context (browser cache warm)'.padEnd(62)} ${formatMs(cold.warmBootMs).padStart(8)}`);
+  log(`  app and panel files over the wire on a cold start: ${cold.coldFileBytes === null ? '–' : formatBytes(cold.coldFileBytes)}`);
+}
+
+/**
+ * @param {Awaited<ReturnType<typeof warmStarts>> | Error} warm
+ */
+function printWarmStart(warm) {
+  if (warm instanceof Error) {
+    log(`warm start: ${notMeasured(warm)}`);
+    return;
+  }
+  log(`warm start (browser with a disk cache, median of ${warm.runs} starts after one that fills it):`);
+  log(`  ${"boot: app navigation start → splash's first frame".padEnd(62)} ${formatMs(warm.bootMs).padStart(8)}`);
+  log(`  app and panel files over the wire: ${warm.fileBytes === null ? '–' : formatBytes(warm.fileBytes)}`);
 }
 
 /**
@@ -128,7 +144,9 @@ function printScreen(screen, result, idle) {
       log(`  ${`${screen} ${rate}×`.padEnd(26)} ${notMeasured(figure ?? 'no figure')}`);
       continue;
     }
-    log(`  ${formatFrameLine({ screen, rate, figure, idle: idleFigure && !(idleFigure instanceof Error) ? idleFigure : null })}`);
+    const line = formatFrameLine({ screen, rate, figure, idle: idleFigure && !(idleFigure instanceof Error) ? idleFigure : null });
+    // The idle page is the floor itself.
+    log(`  ${idle === null ? line.replace('| idle: not measured', '| (the floor)') : line}`);
   }
   const motion = result.motion instanceof Error ? `motion ${notMeasured(result.motion)}` : describeMotion(result.motion);
   log(`  ${''.padEnd(26)} ${motion}${result.note ? `; ${result.note}` : ''}`);
@@ -202,6 +220,7 @@ async function browserFigures(browser, server, only) {
     const cold = await attempt(() => coldStarts(browser, server, { runs: COLD_STARTS, log }));
     if (cold instanceof Error) log(`cold start: ${notMeasured(cold)}`);
     else printColdStart(cold);
+    printWarmStart(await attempt(() => warmStarts(server, { runs: WARM_STARTS })));
     log('');
   }
   if (only.has('frames')) {
