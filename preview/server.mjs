@@ -1,9 +1,11 @@
 // The web preview on three local origins, as the phone sees them: the app and its device panel on
 // PORT, the demo storefront on a second port, and another site on a third. The app frames the
 // storefront's pages cross-origin and reaches them only through postMessage, as its web view would.
+import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs, readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 
 import { escapeHtml } from './html.mjs';
@@ -121,15 +123,72 @@ async function fileUnder(root, relative) {
     const [realRoot, real] = await Promise.all([fs.realpath(resolvedRoot), fs.realpath(candidate)]);
     if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return null;
     const stat = await fs.stat(real);
-    return stat.isFile() ? { file: real, size: stat.size } : null;
+    return stat.isFile() ? { file: real, size: stat.size, mtimeMs: stat.mtimeMs, ino: stat.ino } : null;
   } catch {
     return null;
   }
 }
 
-function streamFile(res, found, contentType) {
+// Hashes of the app's files, one per file version (path, size, mtime), so a restart or a reload
+// lets the browser keep the 8 MB CanvasKit wasm and the bundle while they are unchanged.
+const entityTags = new Map();
+
+async function entityTagOf(found) {
+  const version = `${found.size}:${found.mtimeMs}:${found.ino}`;
+  const known = entityTags.get(found.file);
+  if (known && known.version === version) return known.tag;
+  const hash = createHash('sha256');
+  await pipeline(createReadStream(found.file), hash);
+  const tag = `"${hash.digest('base64url')}"`;
+  entityTags.set(found.file, { version, tag });
+  return tag;
+}
+
+/** Whether a request's If-None-Match (a list, or "*") names tag; weak tags compare weakly. */
+export function matchesEntityTag(header, tag) {
+  if (typeof header !== 'string') return false;
+  const bare = (/** @type {string} */ value) => value.trim().replace(/^W\//, '');
+  return header.split(',').some((candidate) => candidate.trim() === '*' || bare(candidate) === bare(tag));
+}
+
+/** Whether If-Modified-Since is a date no earlier than the file's last change, to the second. */
+function notModifiedSince(header, mtimeMs) {
+  if (typeof header !== 'string') return false;
+  const since = Date.parse(header);
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
+}
+
+/**
+ * A file of the app or the panel: validators on every answer and "no-cache", so the browser keeps
+ * its copy but asks each time, and a new build is never served stale. If-None-Match wins over
+ * If-Modified-Since, as HTTP says.
+ */
+async function streamCacheableFile(res, found, contentType) {
+  let tag;
+  try {
+    tag = await entityTagOf(found);
+  } catch (error) {
+    warn(`hashing ${found.file} failed, serving it without validators: ${error.message}`);
+    streamFile(res, found, contentType);
+    return;
+  }
+  const validators = { ETag: tag, 'Last-Modified': new Date(found.mtimeMs).toUTCString(), 'Cache-Control': 'no-cache' };
+  const { headers } = res.req;
+  const unchanged =
+    headers['if-none-match'] !== undefined
+      ? matchesEntityTag(headers['if-none-match'], tag)
+      : notModifiedSince(headers['if-modified-since'], found.mtimeMs);
+  if (unchanged) {
+    res.writeHead(304, validators);
+    res.end();
+    return;
+  }
+  streamFile(res, found, contentType, validators);
+}
+
+function streamFile(res, found, contentType, validators = { 'Cache-Control': 'no-cache' }) {
   const type = contentType ?? CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': found.size, 'Cache-Control': 'no-cache' });
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': found.size, ...validators });
   if (res.req.method === 'HEAD') {
     res.end();
     return;
@@ -328,13 +387,13 @@ export function createPreviewServers({ appDir }) {
     if (pathname.startsWith('/preview/')) {
       const relative = pathname.slice('/preview/'.length) || 'index.html';
       const found = await fileUnder(PANEL_DIR, relative);
-      if (found) streamFile(res, found);
+      if (found) await streamCacheableFile(res, found);
       else sendText(res, 404, `No panel file ${pathname}`);
       return;
     }
     if (pathname === '/zxing_reader.wasm') {
       const found = await fileUnder(path.dirname(ZXING_WASM), path.basename(ZXING_WASM));
-      if (found) streamFile(res, found, 'application/wasm');
+      if (found) await streamCacheableFile(res, found, 'application/wasm');
       else sendText(res, 404, 'zxing-wasm is not installed in node_modules.');
       return;
     }
@@ -342,7 +401,7 @@ export function createPreviewServers({ appDir }) {
     // they stay served whatever the network does.
     const found = await fileUnder(appDir, pathname.slice(1));
     if (found) {
-      streamFile(res, found);
+      await streamCacheableFile(res, found);
       return;
     }
     sendText(res, 404, `No app file ${pathname}; the storefront is at ${origins.storefront}/`);
