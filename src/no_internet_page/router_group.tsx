@@ -5,6 +5,7 @@ import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reani
 
 import { cssColor } from '../toolkit/argb_color';
 import { blurSigma } from '../toolkit/blur_sigma';
+import { fadingLayer, movingLayer } from './layer_hints';
 import { ledOpacity, LED_COLORS, ringOpacity, ringScale, routerBodyOffset } from './scene_math';
 
 export const ROUTER_WIDTH = 140;
@@ -39,7 +40,7 @@ export function RouterBody(props: { r: SharedValue<number> }): ReactNode {
   const { r } = props;
   const tremble = useAnimatedStyle(() => ({ transform: [{ translateX: routerBodyOffset(r.value) }] }));
   return (
-    <Animated.View style={[styles.bodyLayer, tremble]} testID="router-body">
+    <Animated.View style={[styles.bodyLayer, movingLayer, tremble]} testID="router-body">
       <RouterBodyPicture />
     </Animated.View>
   );
@@ -77,7 +78,7 @@ const Antenna = memo(function Antenna(): ReactNode {
 export function WifiRing(props: { w: SharedValue<number> }): ReactNode {
   const { w } = props;
   const spread = useAnimatedStyle(() => ({ opacity: ringOpacity(w.value), transform: [{ scale: ringScale(w.value) }] }));
-  return <Animated.View style={[styles.ring, spread]} testID="router-ring" />;
+  return <Animated.View style={[styles.ring, fadingLayer, spread]} testID="router-ring" />;
 }
 
 /** LED i, blinking in its own rhythm of the router driver. */
@@ -89,7 +90,7 @@ export function RouterLed(props: { index: number; r: SharedValue<number> }): Rea
   const box = ledBox(index);
   return (
     <Animated.View
-      style={[styles.led, { left: box.left, top: box.top, backgroundColor: cssColor(color) }, blink]}
+      style={[styles.led, fadingLayer, { left: box.left, top: box.top, backgroundColor: cssColor(color) }, blink]}
       testID={`router-led-${index}`}
     />
   );
