@@ -7,6 +7,7 @@ import { useServices } from '../navigation/services_context';
 import { cssColor } from '../toolkit/argb_color';
 import { lerp } from '../toolkit/curves';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
+import { movingLayer } from './layer_hints';
 import { MessageSwitcher } from './message_switcher';
 import { _NoInternetPageState, type NoInternetPageConfig } from './no_internet_page_state';
 import { Robot, ROBOT_HEIGHT, ROBOT_WIDTH } from './robot';
@@ -78,7 +79,7 @@ function NoWifiSign(props: { state: _NoInternetPageState }): ReactNode {
   const { from, to, curve } = props.state._glitchOffset;
   const style = useAnimatedStyle(() => ({ transform: [{ translateX: lerp(from, to, curve(driver.value)) }] }));
   return (
-    <Animated.View style={style} testID="no-wifi-sign">
+    <Animated.View style={[movingLayer, style]} testID="no-wifi-sign">
       <MaterialIcons name="wifi-off" size={60} color={cssColor(0xffff5252)} />
     </Animated.View>
   );
@@ -90,7 +91,7 @@ function MovingRobot(props: { state: _NoInternetPageState }): ReactNode {
   const { from, to, curve } = state._robotBounce;
   const bounce = useAnimatedStyle(() => ({ transform: [{ translateY: lerp(from, to, curve(driver.value)) }] }));
   return (
-    <Animated.View style={bounce}>
+    <Animated.View style={[movingLayer, bounce]}>
       <Pressable
         onPress={state._onRobotTap}
         testID="robot"
@@ -108,7 +109,7 @@ function ReconnectButton(props: { state: _NoInternetPageState }): ReactNode {
   const pulse = state._uiController.value;
   const style = useAnimatedStyle(() => ({ transform: [{ scale: buttonScale(pulse.value) }] }));
   return (
-    <Animated.View style={style} testID="reconnect-pulse">
+    <Animated.View style={[movingLayer, style]} testID="reconnect-pulse">
       <Pressable accessibilityRole="button" onPress={state._onRetryPressed} style={styles.button}>
         <MaterialIcons name="refresh" size={20} color={cssColor(0xffffffff)} />
         <Text style={styles.buttonLabel}>{RECONNECT_LABEL}</Text>

@@ -1,16 +1,11 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { makeMutable } from 'react-native-reanimated';
-
-import { isNear, paintElement, type Pixel } from '../../../test/skia_paint';
+import { isNear, paintElement } from '../../../test/skia_paint';
 import { RobotScene, ROBOT_HEIGHT, ROBOT_WIDTH } from '../robot';
-import { ledCentre, ROUTER_HEIGHT, ROUTER_WIDTH, RouterScene } from '../router_group';
+import { BODY_LAYER_MARGIN, ROUTER_HEIGHT, ROUTER_WIDTH, RouterBodyLayerScene } from '../router_group';
 import { recordStars, SkyGradient, SkyScene, SkyWash } from '../space_backdrop';
 import { Star } from '../space';
-
-const paintRouter = (r: number, w: number) =>
-  paintElement(ROUTER_WIDTH, ROUTER_HEIGHT, <RouterScene r={makeMutable(r)} w={makeMutable(w)} />);
 
 function mix(a: number, b: number, t: number): number {
   return Math.round(a + (b - a) * t);
@@ -60,46 +55,28 @@ describe('night sky', () => {
   });
 });
 
-function alphaOf(pixel: Pixel): number {
-  return pixel.a / 255;
-}
+describe('router body', () => {
+  // The body's layer is 144 wide and sits 2 left of the group: group x is layer x − 2.
+  const paintBody = () => paintElement(ROUTER_WIDTH + 2 * BODY_LAYER_MARGIN, ROUTER_HEIGHT, <RouterBodyLayerScene />);
+  const at = (pixels: Awaited<ReturnType<typeof paintBody>>, x: number, y: number) => pixels.pixelAt(x + BODY_LAYER_MARGIN, y);
 
-describe('router group', () => {
-  it.each([
-    // r, LED index, expected opacity
-    [0, 0, 1],
-    [0, 3, 1],
-    [0.5, 3, 0.3],
-    [0.3125, 1, 1],
-    [0.9375, 1, 0],
-  ])('at r = %p LED %p is drawn at opacity %p', async (r, index, opacity) => {
-    const pixels = await paintRouter(r, 0);
-    const { x, y } = ledCentre(index);
-    const centre = pixels.pixelAt(x, y);
-    // The body's shadow is faint this far down; allow for it.
-    expect(alphaOf(centre)).toBeGreaterThanOrEqual(opacity - 0.03);
-    expect(alphaOf(centre)).toBeLessThanOrEqual(opacity + 0.05);
-    if (opacity === 1) expect(isNear(centre, index === 1 ? 0xffff9800 : 0xff4caf50)).toBe(true);
+  it('fills 100 × 60 from (20, 30) in 0xFF2D2D2D with rounded corners', async () => {
+    const pixels = await paintBody();
+    expect(isNear(at(pixels, 70, 60), 0xff2d2d2d)).toBe(true);
+    expect(isNear(at(pixels, 21, 60), 0xff2d2d2d)).toBe(true);
+    expect(isNear(at(pixels, 119, 89), 0xff2d2d2d)).toBe(false); // the corner is cut
+    expect(isNear(at(pixels, 112, 82), 0xff2d2d2d)).toBe(true);
   });
 
-  it.each([
-    // w, a pixel on the ring's lowest stroke, expected opacity, a pixel inside it
-    [0, 13, 0.6, 8],
-    [0.5, 21, 0.3, 13],
-  ])('at w = %p the ring crosses x = 50 at y = %p with opacity %p', async (w, onRing, opacity, inside) => {
-    const pixels = await paintRouter(0, w);
-    const stroke = pixels.pixelAt(50, onRing);
-    expect(alphaOf(stroke)).toBeCloseTo(opacity, 1);
-    // The body's faint shadow darkens it a little.
-    expect(isNear({ ...stroke, a: 255 }, 0xff2196f3, 12)).toBe(true);
-    expect(pixels.pixelAt(50, inside).a).toBeLessThan(4);
-  });
-
-  it('shows the antenna from the group top down, in its grey', async () => {
-    const pixels = await paintRouter(0, 0);
-    expect(isNear(pixels.pixelAt(21, 0), 0xff757575)).toBe(true);
-    expect(isNear(pixels.pixelAt(21, 26), 0xff757575)).toBe(true);
-    expect(isNear(pixels.pixelAt(70, 60), 0xff2d2d2d)).toBe(true);
+  it('casts its soft shadow 4 down: darker under the body than over it', async () => {
+    const pixels = await paintBody();
+    const below = at(pixels, 70, 94).a;
+    const above = at(pixels, 70, 26).a;
+    expect(below).toBeGreaterThan(above + 20);
+    expect(above).toBeGreaterThan(0);
+    // 20 units out the blur has faded away.
+    expect(at(pixels, 70, 118).a).toBeLessThan(4);
+    expect(at(pixels, 0, 60).a).toBeLessThan(4);
   });
 });
 
