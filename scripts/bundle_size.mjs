@@ -286,11 +286,12 @@ export function kib(bytes) {
 
 /**
  * Exports the app and a blank app of the same versions for Android and compares them.
- * @param {{ projectDir?: string, outDir?: string, log?: (line: string) => void, top?: number }} [options]
+ * @param {{ projectDir?: string, outDir?: string, log?: (line: string) => void, top?: number, report?: boolean }} [options]
  *   outDir holds the two exports and the blank app; without it a temporary folder is used and removed.
+ *   report: false logs only the progress, for a caller that prints the figures itself.
  * @returns {Promise<BundleSizes>}
  */
-export async function measureBundleSizes({ projectDir = ROOT, outDir, log = console.log, top = TOP } = {}) {
+export async function measureBundleSizes({ projectDir = ROOT, outDir, log = console.log, top = TOP, report = true } = {}) {
   const workDir = outDir ?? (await mkdtemp(path.join(tmpdir(), 'bundle-size-')));
   try {
     const appExport = path.join(workDir, 'app-android');
@@ -309,13 +310,15 @@ export async function measureBundleSizes({ projectDir = ROOT, outDir, log = cons
     const inBlank = new Map(blankSplit.byPackage.map(({ name, bytes }) => [name, bytes]));
     const ratio = app.bundleBytes / blank.bundleBytes;
 
-    log(`App bundle:   ${app.bundleBytes} bytes (${kib(app.bundleBytes)}), assets ${app.assetBytes} bytes (${kib(app.assetBytes)})`);
-    log(`Blank bundle: ${blank.bundleBytes} bytes (${kib(blank.bundleBytes)}), assets ${blank.assetBytes} bytes (${kib(blank.assetBytes)})`);
-    log(`Ratio: ${ratio.toFixed(2)}× the blank app (goal ≤ ${RATIO_GOAL}×)`);
-    log(`App bytecode by package, top ${top} (${kib(unattributedBytes)} not mapped to a source: string table, literals, headers, debug information, JSON modules):`);
-    for (const { name, bytes } of byPackage.slice(0, top)) {
-      const blankBytes = inBlank.get(name);
-      log(`  ${kib(bytes).padStart(11)}  ${name}${blankBytes === undefined ? '' : ` (blank app: ${kib(blankBytes)})`}`);
+    if (report) {
+      log(`App bundle:   ${app.bundleBytes} bytes (${kib(app.bundleBytes)}), assets ${app.assetBytes} bytes (${kib(app.assetBytes)})`);
+      log(`Blank bundle: ${blank.bundleBytes} bytes (${kib(blank.bundleBytes)}), assets ${blank.assetBytes} bytes (${kib(blank.assetBytes)})`);
+      log(`Ratio: ${ratio.toFixed(2)}× the blank app (goal ≤ ${RATIO_GOAL}×)`);
+      log(`App bytecode by package, top ${top} (${kib(unattributedBytes)} not mapped to a source: string table, literals, headers, debug information, JSON modules):`);
+      for (const { name, bytes } of byPackage.slice(0, top)) {
+        const blankBytes = inBlank.get(name);
+        log(`  ${kib(bytes).padStart(11)}  ${name}${blankBytes === undefined ? '' : ` (blank app: ${kib(blankBytes)})`}`);
+      }
     }
 
     return {

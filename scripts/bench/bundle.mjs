@@ -70,7 +70,12 @@ export async function printBundleFigures({ modulePath, projectDir, log }) {
       log(`bundle: not measured (${path.basename(modulePath)} exports no measureBundleSizes)`);
       return;
     }
-    const result = await measure({ projectDir, outDir, log: (/** @type {unknown} */ line) => log(`  ${String(line)}`) });
+    const result = await measure({
+      projectDir,
+      outDir,
+      report: false,
+      log: (/** @type {unknown} */ line) => log(`  ${String(line)}`),
+    });
     const problem = bundleSizesProblem(result);
     if (problem) {
       log(`bundle: not measured (measureBundleSizes: ${problem})`);
