@@ -7,6 +7,10 @@
 export function setPageSnapping(ref: () => unknown, snapping: boolean): void {
   'worklet';
   const node: unknown = ref();
-  if (!(node instanceof HTMLElement)) return;
-  node.style.scrollSnapType = snapping ? '' : 'none';
+  // Checked by shape: the ref may not be attached yet.
+  if (typeof node !== 'object' || node === null || !('style' in node)) return;
+  const style: unknown = node.style;
+  if (typeof style !== 'object' || style === null || !('scrollSnapType' in style)) return;
+  // Empty hands the element back to the scroll view's own class.
+  style.scrollSnapType = snapping ? '' : 'none';
 }
