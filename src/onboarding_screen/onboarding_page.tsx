@@ -1,12 +1,12 @@
-import { memo, type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { easeInOut, lerp } from '../toolkit/curves';
+import { lerp } from '../toolkit/curves';
 import { onboardingImage } from './onboarding_images';
 import type { OnboardingPage } from './onboarding_screen_state';
+import type { PageFigures } from './page_transitions';
 
-const PAGE_TRANSITION_MS = 500;
 const PAGE_PADDING = 24;
 export const IMAGE_BOX_ACTIVE = 300;
 export const IMAGE_BOX_INACTIVE = 280;
@@ -28,22 +28,18 @@ export function pageTransforms(boxHeight: number, contentWidth: number): { image
 
 /**
  * One page: the picture grows and the texts fade in while it is the current page. Both move by
- * transform and opacity only, so a page change lays nothing out again.
+ * transform and opacity only, read from the page's shared figures, so a page change neither
+ * renders the page again nor lays anything out.
  */
 export const OnboardingPageView = memo(function OnboardingPageView(props: {
   page: OnboardingPage;
   index: number;
-  active: boolean;
+  figures: PageFigures;
   width: number;
 }): ReactNode {
-  const { page, index, active, width } = props;
+  const { page, index, figures, width } = props;
+  const { growth, textOpacity } = figures;
   const contentWidth = width - 2 * PAGE_PADDING;
-  const growth = useSharedValue(active ? 1 : 0);
-  const textOpacity = useSharedValue(active ? 1 : 0);
-  useEffect(() => {
-    growth.value = withTiming(active ? 1 : 0, { duration: PAGE_TRANSITION_MS, easing: easeInOut });
-    textOpacity.value = withTiming(active ? 1 : 0, { duration: PAGE_TRANSITION_MS, easing: Easing.linear });
-  }, [active, growth, textOpacity]);
   const imageStyle = useAnimatedStyle(() => {
     const { imageScale } = pageTransforms(lerp(IMAGE_BOX_INACTIVE, IMAGE_BOX_ACTIVE, growth.value), contentWidth);
     return { transform: [{ scale: imageScale }] };

@@ -11,24 +11,27 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { OnboardingPageView } from './onboarding_page';
 import type { OnboardingPage } from './onboarding_screen_state';
 import type { PageController } from './page_controller';
+import { setPageSnapping } from './page_snap';
+import type { PageTransitions } from './page_transitions';
 
 /**
  * A horizontal paging scroll view bound to a PageController: offsets are tracked on the UI
- * thread, and React hears only of a change of the nearest page.
+ * thread, and React hears only of a change of the nearest page. The pages follow their shared
+ * figures, so the pager renders again only when its width changes.
  */
 export const OnboardingPager = memo(function OnboardingPager(props: {
   pages: readonly OnboardingPage[];
-  currentPage: number;
+  transitions: PageTransitions;
   controller: PageController;
   onPageChanged: (index: number) => void;
 }): ReactNode {
-  const { pages, currentPage, controller, onPageChanged } = props;
+  const { pages, transitions, controller, onPageChanged } = props;
   // The pager spans the screen; its own layout refines the width once it is known.
   const screen = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const width = measured ?? screen.width;
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  const { offset, scrollTarget } = controller;
+  const { offset, scrollTarget, moving } = controller;
 
   useEffect(() => controller.attach(width), [controller, width]);
   const onLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width), []);
@@ -47,11 +50,14 @@ export const OnboardingPager = memo(function OnboardingPager(props: {
     [width, onPageChanged],
   );
 
-  // Follows the controller while it animates a page change.
+  // Follows the controller while it animates a page change, with snapping off meanwhile.
   useAnimatedReaction(
-    () => scrollTarget.value,
-    (x, previous) => {
-      if (previous !== null && x !== previous) scrollTo(scrollRef, x, 0, false);
+    () => ({ x: scrollTarget.value, moving: moving.value }),
+    (now, previous) => {
+      if (previous === null) return;
+      if (now.moving && !previous.moving) setPageSnapping(scrollRef, false);
+      if (now.x !== previous.x) scrollTo(scrollRef, now.x, 0, false);
+      if (!now.moving && previous.moving) setPageSnapping(scrollRef, true);
     },
   );
 
@@ -68,9 +74,14 @@ export const OnboardingPager = memo(function OnboardingPager(props: {
         bounces={false}
       >
         {width > 0 &&
-          pages.map((page, i) => (
-            <OnboardingPageView key={page.image} page={page} index={i} active={i === currentPage} width={width} />
-          ))}
+          pages.map((page, i) => {
+            const figures = transitions.pages[i];
+            return (
+              figures !== undefined && (
+                <OnboardingPageView key={page.image} page={page} index={i} figures={figures} width={width} />
+              )
+            );
+          })}
       </Animated.ScrollView>
     </View>
   );

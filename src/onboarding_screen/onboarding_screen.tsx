@@ -36,11 +36,11 @@ export function OnboardingView(props: { state: _OnboardingScreenState }): ReactN
         <SkipButton onPress={onSkip} />
         <OnboardingPager
           pages={state._pages}
-          currentPage={state._currentPage}
+          transitions={state._transitions}
           controller={state._pageController}
           onPageChanged={onPageChanged}
         />
-        <PageIndicator count={state._pages.length} currentPage={state._currentPage} />
+        <PageIndicator progress={state._transitions.dots} currentPage={state._currentPage} />
         <MainButton lastPage={lastPage} onPress={onNext} />
       </SafeAreaView>
     </View>

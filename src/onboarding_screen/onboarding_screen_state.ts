@@ -5,6 +5,7 @@ import { HAS_SEEN_ONBOARDING, type PreferenceStore } from '../platform/preferenc
 import { easeInOut } from '../toolkit/curves';
 import { StateObject } from '../toolkit/state_object';
 import { PageController } from './page_controller';
+import { PageTransitions } from './page_transitions';
 
 export type OnboardingPage = Readonly<Record<'title' | 'description' | 'image', string>>;
 
@@ -40,6 +41,8 @@ export class _OnboardingScreenState extends StateObject {
   readonly _pageController = new PageController(0);
   _currentPage = 0;
   readonly _pages = ONBOARDING_PAGES;
+  /** The page change's figures (picture, texts, dots), animated as shared values. */
+  readonly _transitions = new PageTransitions(ONBOARDING_PAGES.length, 0);
 
   private readonly _preferences: PreferenceStore;
   private readonly _navigator: AppNavigator;
@@ -54,7 +57,9 @@ export class _OnboardingScreenState extends StateObject {
 
   /** The page view reports a new current page. */
   _onPageChanged(index: number): void {
-    if (index === this._currentPage) return;
+    if (index === this._currentPage || !this.mounted) return;
+    // The figures animate on the UI thread; the rebuild only relabels the button and indicator.
+    this._transitions.show(index);
     this.setState(() => {
       this._currentPage = index;
     });
@@ -90,6 +95,7 @@ export class _OnboardingScreenState extends StateObject {
 
   override dispose(): void {
     this._pageController.dispose();
+    this._transitions.dispose();
     super.dispose();
   }
 }

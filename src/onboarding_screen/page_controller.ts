@@ -9,12 +9,15 @@ export class PageController {
   readonly offset: SharedValue<number>;
   /** Where the page view is being moved to; the view scrolls to each new value. */
   readonly scrollTarget: SharedValue<number>;
+  /** True from the start of an animated move until it arrives. */
+  readonly moving: SharedValue<boolean>;
   private _pageWidth = 0;
   private _disposed = false;
 
   constructor(readonly initialPage = 0) {
     this.offset = makeMutable(0);
     this.scrollTarget = makeMutable(0);
+    this.moving = makeMutable(false);
   }
 
   get pageWidth(): number {
@@ -34,8 +37,14 @@ export class PageController {
   animateToPage(page: number, durationMs: number, curve: (t: number) => number): void {
     if (this._disposed || this._pageWidth <= 0) return;
     cancelAnimation(this.scrollTarget);
+    const moving = this.moving;
+    moving.value = true;
     this.scrollTarget.value = this.offset.value;
-    this.scrollTarget.value = withTiming(page * this._pageWidth, { duration: durationMs, easing: curve });
+    // A move cut short by the next one leaves the flag to that one.
+    this.scrollTarget.value = withTiming(page * this._pageWidth, { duration: durationMs, easing: curve }, (finished) => {
+      'worklet';
+      if (finished === true) moving.value = false;
+    });
   }
 
   /** To the current position rounded to the nearest page, plus one. */
@@ -46,6 +55,7 @@ export class PageController {
   dispose(): void {
     if (this._disposed) return;
     cancelAnimation(this.scrollTarget);
+    this.moving.value = false;
     this._disposed = true;
   }
 }

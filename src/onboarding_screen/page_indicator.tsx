@@ -1,15 +1,7 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  makeMutable,
-  type SharedValue,
-  useAnimatedStyle,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
-const DOT_ANIMATION_MS = 300;
 const DOT_HEIGHT = 8;
 const DOT_SHORT = 8;
 const DOT_LONG = 24;
@@ -59,17 +51,17 @@ const PageDot = memo(function PageDot(props: { progress: readonly SharedValue<nu
   );
 });
 
-/** One dot per page; the current one is long and plain white. */
-export function PageIndicator(props: { count: number; currentPage: number }): ReactNode {
-  const { count, currentPage } = props;
-  const [progress] = useState(() => Array.from({ length: count }, (_, i) => makeMutable(i === currentPage ? 1 : 0)));
-  useEffect(() => {
-    progress.forEach((value, i) => {
-      const target = i === currentPage ? 1 : 0;
-      if (value.value !== target) value.value = withTiming(target, { duration: DOT_ANIMATION_MS, easing: Easing.linear });
-    });
-  }, [currentPage, progress]);
-  useEffect(() => () => progress.forEach((value) => cancelAnimation(value)), [progress]);
+/**
+ * One dot per page; the current one is long and plain white. The dots follow their shared
+ * progress (0 short, 1 long), which the page change animates; only the spoken label is rendered
+ * again.
+ */
+export const PageIndicator = memo(function PageIndicator(props: {
+  progress: readonly SharedValue<number>[];
+  currentPage: number;
+}): ReactNode {
+  const { progress, currentPage } = props;
+  const count = progress.length;
   const rowWidth = DOT_LONG + (count - 1) * DOT_SHORT + count * 2 * DOT_GAP;
   return (
     <View style={styles.pill} accessibilityRole="progressbar" accessibilityLabel={`Page ${currentPage + 1} of ${count}`}>
@@ -80,7 +72,7 @@ export function PageIndicator(props: { count: number; currentPage: number }): Re
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pill: {

@@ -10,9 +10,11 @@ import { pageTransforms } from '../onboarding_page';
 import { OnboardingScreen, OnboardingView } from '../onboarding_screen';
 import { _OnboardingScreenState } from '../onboarding_screen_state';
 
+// A state that has settled on the page: its figures have finished animating there.
 function stateOn(page: number): _OnboardingScreenState {
   const state = new _OnboardingScreenState({ preferences: new FakePreferenceStore(), navigator: new FakeNavigator() });
   state._onPageChanged(page);
+  jest.advanceTimersByTime(600);
   return state;
 }
 

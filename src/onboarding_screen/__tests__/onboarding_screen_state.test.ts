@@ -113,11 +113,35 @@ describe('_OnboardingScreenState', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('disposes its page controller', () => {
+  it('a reported page change moves the figures to that page: dot in 300 ms, texts in 500 ms', () => {
+    const { state } = makeOnboarding();
+    const [first, second] = state._transitions.pages;
+    state._onPageChanged(1);
+    jest.advanceTimersByTime(320);
+    expect(second?.dot.value).toBe(1);
+    expect(first?.dot.value).toBe(0);
+    expect(second?.textOpacity.value).toBeLessThan(1);
+    jest.advanceTimersByTime(200);
+    expect([first?.growth.value, first?.textOpacity.value]).toEqual([0, 0]);
+    expect([second?.growth.value, second?.textOpacity.value]).toEqual([1, 1]);
+  });
+
+  it('disposes its page controller and stops the figures', () => {
     const { state } = makeOnboarding();
     const dispose = jest.spyOn(state._pageController, 'dispose');
+    const stop = jest.spyOn(state._transitions, 'dispose');
     state.dispose();
     expect(dispose).toHaveBeenCalledTimes(1);
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page report after disposal starts nothing', () => {
+    const { state } = makeOnboarding();
+    state.dispose();
+    state._onPageChanged(2);
+    jest.advanceTimersByTime(600);
+    expect(state._transitions.pages[2]?.dot.value).toBe(0);
+    expect(state._currentPage).toBe(0);
   });
 });
 
@@ -142,6 +166,31 @@ describe('PageController', () => {
     expect(controller.scrollTarget.value).toBeCloseTo(offset + (target - offset) * 0.5, -1);
     jest.advanceTimersByTime(250);
     expect(controller.scrollTarget.value).toBe(target);
+  });
+
+  it('is moving from the start of a move until it arrives; a move cut short hands the flag on', () => {
+    const controller = new PageController();
+    controller.attach(360);
+    expect(controller.moving.value).toBe(false);
+    controller.nextPage(500, easeInOut);
+    expect(controller.moving.value).toBe(true);
+    jest.advanceTimersByTime(250);
+    controller.offset.value = controller.scrollTarget.value;
+    controller.nextPage(500, easeInOut);
+    jest.advanceTimersByTime(300);
+    expect(controller.moving.value).toBe(true);
+    jest.advanceTimersByTime(250);
+    expect(controller.scrollTarget.value).toBe(720);
+    expect(controller.moving.value).toBe(false);
+  });
+
+  it('disposal mid-move leaves it not moving', () => {
+    const controller = new PageController();
+    controller.attach(360);
+    controller.nextPage(500, easeInOut);
+    jest.advanceTimersByTime(100);
+    controller.dispose();
+    expect(controller.moving.value).toBe(false);
   });
 
   it('does nothing before it knows the page width, or once disposed', () => {
