@@ -152,19 +152,25 @@ export interface IframeBridgeOptions {
   registerScript?: (origin: string, script: string) => Promise<string>;
 }
 
-async function postToPreview(route: string, contentType: string, body: string): Promise<string> {
-  const response = await fetch(route, { method: 'POST', headers: { 'Content-Type': contentType }, body, cache: 'no-store' });
+function postToPreview(route: string, contentType: string, body: string): Promise<Response> {
+  return fetch(route, { method: 'POST', headers: { 'Content-Type': contentType }, body, cache: 'no-store' });
+}
+
+async function answerOf(route: string, response: Response): Promise<string> {
   const answer = await response.text();
   if (!response.ok) throw new Error(`${route} answered ${response.status}: ${forLog(answer, 200)}`);
   return answer;
 }
 
 async function setStartScriptOnServer(script: string): Promise<void> {
-  await postToPreview(START_SCRIPT_ROUTE, 'text/javascript', script);
+  const response = await postToPreview(START_SCRIPT_ROUTE, 'text/javascript', script);
+  // The first page waits for this: its answer is read only when it is a refusal.
+  if (!response.ok) await answerOf(START_SCRIPT_ROUTE, response);
 }
 
 async function registerScriptOnServer(origin: string, script: string): Promise<string> {
-  const answer: unknown = JSON.parse(await postToPreview(SCRIPTS_ROUTE, 'application/json', JSON.stringify({ origin, script })));
+  const response = await postToPreview(SCRIPTS_ROUTE, 'application/json', JSON.stringify({ origin, script }));
+  const answer: unknown = JSON.parse(await answerOf(SCRIPTS_ROUTE, response));
   if (!isRecord(answer) || typeof answer.id !== 'string') throw new Error(`${SCRIPTS_ROUTE} gave no script id`);
   return answer.id;
 }
@@ -325,8 +331,11 @@ export class IframeBridge {
   private _leaving = false;
   private _startScript: string | null = null;
   private _deliveredStartScript: string | null = null;
+  /** Settles when the server holds the newest start script, or could not take it. */
   private _startScriptQueue: Promise<void> = Promise.resolve();
-  private _startScriptsPending = 0;
+  /** A hand-in waits for the turn that changed the settings to end. */
+  private _startScriptQueued = false;
+  private _startScriptSending = false;
   private _appLoads = 0;
   private _runQueue: Promise<void> = Promise.resolve();
   /** The frame's documents: a page on the phone goes back to another site's page too. */
@@ -383,27 +392,49 @@ export class IframeBridge {
     const script = this.controller.settings.javaScriptMode === 'unrestricted' ? this.controller.channelShimScript : '';
     if (script === this._startScript) return;
     this._startScript = script;
-    this._startScriptsPending += 1;
-    // One after another, so the server keeps the newest.
-    this._startScriptQueue = this._startScriptQueue
-      .then(() => this._setStartScript(script))
-      .then(
-        () => {
+    // A hand-in under way sends the newest script when it is done.
+    if (this._startScriptQueued || this._startScriptSending) return;
+    // The screen sets up its web view in one go: the hand-in waits for that turn to end, so it
+    // sends the last script only.
+    this._startScriptQueued = true;
+    void Promise.resolve().then(() => this.sendStartScript());
+  }
+
+  private sendStartScript(): void {
+    if (!this._startScriptQueued) return;
+    this._startScriptQueued = false;
+    this._startScriptSending = true;
+    this._startScriptQueue = this.deliverStartScript();
+  }
+
+  /** One hand-in at a time, always of the newest script, so the server keeps the newest. */
+  private async deliverStartScript(): Promise<void> {
+    try {
+      while (this._running && this._startScript !== null && this._startScript !== this._deliveredStartScript) {
+        const script = this._startScript;
+        try {
+          await this._setStartScript(script);
           this._deliveredStartScript = script;
-        },
-        (error: unknown) => log(`Web view could not hand its start script to the preview server: ${String(error)}`),
-      )
-      .finally(() => {
-        this._startScriptsPending -= 1;
-      });
+        } catch (error) {
+          // The page then gets the channels by a script once it commits.
+          log(`Web view could not hand its start script to the preview server: ${String(error)}`);
+          return;
+        }
+      }
+    } finally {
+      // At once, so a change made from here on starts a hand-in of its own.
+      this._startScriptSending = false;
+    }
   }
 
   private load(request: LoadRequest): void {
     const url = absoluteUrl(request.url, this._targetUrl ?? `${this.host.origin}/`);
+    // A load asked for in the turn that set the web view up need not wait for the turn to end.
+    this.sendStartScript();
     this.navigationStarted(url);
     this._appLoads += 1;
     // Setting src navigates even when the attribute already holds this URL.
-    if (this._startScriptsPending === 0) {
+    if (!this._startScriptSending) {
       this.iframe.src = url;
       return;
     }

@@ -189,6 +189,63 @@ describe('the channels\' start script', () => {
     bridge.stop();
   });
 
+  it('set up in one go with its first load, goes to the server once, before the load returns', async () => {
+    const handed: string[] = [];
+    const releases: (() => void)[] = [];
+    const frame = new FakeFrame(new FakeWindow(new FakeWindow(null)));
+    const controller = new StorefrontWebViewController({ nativePost: PREVIEW_NATIVE_POST });
+    const bridge = new IframeBridge(frame, controller, { origin: APP, listen: () => () => undefined }, {
+      setStartScript: (script) =>
+        new Promise<void>((resolve) => {
+          handed.push(script);
+          releases.push(resolve);
+        }),
+    });
+    running.push(bridge);
+    // The view starts before the screen sets it up, as React runs a child's effect first.
+    bridge.start();
+    void controller.setJavaScriptMode('unrestricted');
+    void controller.addJavaScriptChannel('NavigationDetector', () => undefined);
+    void controller.addJavaScriptChannel('NativeGeolocation', () => undefined);
+    void controller.loadRequest(`${SHOP}/`);
+    expect(handed).toEqual([controller.channelShimScript]);
+    await settle();
+    expect(handed).toHaveLength(1);
+    expect(frame.src).toBe('');
+    releases[0]?.();
+    await settle();
+    expect(frame.src).toBe(`${SHOP}/`);
+  });
+
+  it('changed while at the server is sent again when the server has answered, the newest only', async () => {
+    const handed: string[] = [];
+    const releases: (() => void)[] = [];
+    const { controller } = await setup({
+      options: {
+        setStartScript: (script) =>
+          new Promise<void>((resolve) => {
+            handed.push(script);
+            releases.push(resolve);
+          }),
+      },
+    });
+    expect(handed).toHaveLength(1);
+    await controller.addJavaScriptChannel('First', () => undefined);
+    await controller.addJavaScriptChannel('Second', () => undefined);
+    await settle();
+    expect(handed).toHaveLength(1);
+    releases[0]?.();
+    await settle();
+    expect(handed).toHaveLength(2);
+    expect(handed[1]).toBe(controller.channelShimScript);
+    expect(handed[1]).toContain('"First"');
+    releases[1]?.();
+    await settle();
+    await controller.setJavaScriptMode('disabled');
+    await settle();
+    expect(handed).toEqual([expect.any(String), controller.channelShimScript, '']);
+  });
+
   it('is empty while JavaScript is off, and a failure is logged and does not hold the page back', async () => {
     const off = await setup({ javaScript: false });
     expect(off.startScripts).toEqual(['']);
