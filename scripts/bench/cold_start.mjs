@@ -20,7 +20,7 @@ export const SPLASH_DESIGNED_MS = 300 + 4000;
 /**
  * @typedef {{
  *   panelMs: number, bootMs: number, overrunMs: number, routeToPageStartMs: number,
- *   loadInAppMs: number, coldFileBytes: number,
+ *   loadInAppMs: number, frameLoadMs: number | null, coldFileBytes: number,
  * }} ColdStart
  */
 
@@ -114,8 +114,12 @@ export async function coldStartOnce(browser, server) {
     if (started === null) throw new Error(`no "Page started: ${home}" line`);
     if (finished === null) throw new Error(`no "Page finished: ${home}" line`);
 
+    // The page's own load inside the frame, without the preview's hand-over before it and the
+    // agent's report after it: what the phone's web view itself would take.
+    const frameLoadMs = await (await panel.storefrontFrame()).evaluate(navigationLoadMs).catch(() => null);
     const coldFileBytes = await coldBytes.stop();
     return {
+      frameLoadMs,
       coldFileBytes,
       panelMs: times.origin - panelOrigin,
       bootMs: times.splashFirst - times.origin,
@@ -128,6 +132,12 @@ export async function coldStartOnce(browser, server) {
   }
 }
 
+/** In a document: its navigation start to the end of its load event, or null before that. */
+function navigationLoadMs() {
+  const entry = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]);
+  return entry && entry.loadEventEnd > 0 ? entry.loadEventEnd - entry.startTime : null;
+}
+
 /**
  * The storefront home in a fresh context's tab: navigation start to the end of its load event.
  * @param {Browser} browser
@@ -138,10 +148,7 @@ export async function freshTabLoad(browser, server) {
   try {
     const page = await context.newPage();
     await page.goto(`${server.storefrontOrigin}/`, { waitUntil: 'load' });
-    const ms = await page.evaluate(() => {
-      const entry = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]);
-      return entry ? entry.loadEventEnd - entry.startTime : null;
-    });
+    const ms = await page.evaluate(navigationLoadMs);
     if (ms === null || !(ms > 0)) throw new Error('the tab has no navigation timing');
     return ms;
   } finally {
@@ -182,6 +189,7 @@ export async function coldStarts(browser, server, { runs, log }) {
     overrunMs: of((start) => start.overrunMs),
     routeToPageStartMs: of((start) => start.routeToPageStartMs),
     loadInAppMs: of((start) => start.loadInAppMs),
+    frameLoadMs: of((start) => start.frameLoadMs),
     coldFileBytes: of((start) => start.coldFileBytes),
     freshTabMs: median(tabs),
   };

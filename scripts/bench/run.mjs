@@ -106,11 +106,14 @@ function printColdStart(cold) {
     ['overrun: designed end → route change', formatMs(cold.overrunMs)],
     ['route change → "Page started"', formatMs(cold.routeToPageStartMs)],
     ['storefront load in the app: "Page started" → "Page finished"', formatMs(cold.loadInAppMs)],
+    ["  of it, the page's own load in the frame (same measure)", formatMs(cold.frameLoadMs)],
     ['same page in a fresh tab: navigation start → load event end', formatMs(cold.freshTabMs)],
   ];
   for (const [what, value] of rows) log(`  ${what.padEnd(62)} ${value.padStart(8)}`);
   const ratio = cold.loadInAppMs !== null && cold.freshTabMs !== null ? cold.loadInAppMs / cold.freshTabMs : Number.NaN;
   log(`  in the app / fresh tab: ${Number.isFinite(ratio) ? ratioVerdict(ratio, LOAD_RATIO_GOAL) : 'not measured (a side is missing)'}`);
+  const frameRatio = cold.frameLoadMs !== null && cold.freshTabMs !== null ? cold.frameLoadMs / cold.freshTabMs : Number.NaN;
+  if (Number.isFinite(frameRatio)) log(`  the frame's own load / fresh tab: ${frameRatio.toFixed(2)}× (the rest is the preview's hand-over and report)`);
   log(`  app and panel files over the wire on a cold start: ${cold.coldFileBytes === null ? '–' : formatBytes(cold.coldFileBytes)}`);
 }
 
