@@ -7,7 +7,7 @@ import { useServices } from '../navigation/services_context';
 import { cssColor } from '../toolkit/argb_color';
 import { lerp } from '../toolkit/curves';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
-import { movingLayer } from './layer_hints';
+import { movingLayer } from '../toolkit/layer_hints';
 import { MessageSwitcher } from './message_switcher';
 import { _NoInternetPageState, type NoInternetPageConfig } from './no_internet_page_state';
 import { Robot, ROBOT_HEIGHT, ROBOT_WIDTH } from './robot';

@@ -5,7 +5,7 @@ import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reani
 
 import { cssColor } from '../toolkit/argb_color';
 import { blurSigma } from '../toolkit/blur_sigma';
-import { fadingLayer, movingLayer } from './layer_hints';
+import { fadingLayer, movingLayer } from '../toolkit/layer_hints';
 import { ledOpacity, LED_COLORS, ringOpacity, ringScale, routerBodyOffset } from './scene_math';
 
 export const ROUTER_WIDTH = 140;

@@ -5,6 +5,20 @@ import { type Particle, type ParticleFields, type Size, stepParticle } from './p
 /** Dots further than this outside the screen are moved but not drawn. */
 export const CULL_MARGIN = 10;
 
+/** Whether a dot stands near enough to the screen to be drawn (it moves either way). */
+export function isNearScreen(p: ParticleFields, size: Size): boolean {
+  'worklet';
+  return p.x >= -CULL_MARGIN && p.x <= size.width + CULL_MARGIN && p.y >= -CULL_MARGIN && p.y <= size.height + CULL_MARGIN;
+}
+
+/** The painter for a scene build: fresh pixel copies of the stored particles. */
+export function buildParticlePainter(stored: readonly Particle[], size: Size): ParticlePainter {
+  return new ParticlePainter(
+    stored.map((p) => p.scaledTo(size)),
+    { width: size.width, height: size.height },
+  );
+}
+
 /** An anti-aliased fill paint; its colour is set per dot. */
 export function makeParticlePaint(): SkPaint {
   'worklet';
@@ -21,12 +35,7 @@ export function paintParticleField(particles: ParticleFields[], size: Size, canv
   'worklet';
   for (const p of particles) {
     stepParticle(p, size.width, size.height);
-    const visible =
-      p.x >= -CULL_MARGIN &&
-      p.x <= size.width + CULL_MARGIN &&
-      p.y >= -CULL_MARGIN &&
-      p.y <= size.height + CULL_MARGIN;
-    if (!visible) continue;
+    if (!isNearScreen(p, size)) continue;
     paint.setColor(Skia.Color(p.color));
     canvas.drawCircle(p.x, p.y, p.radius, paint);
   }

@@ -4,16 +4,7 @@ import { StyleSheet } from 'react-native';
 import { makeMutable, useDerivedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
-import type { Particle, Size } from './particle';
-import { type ParticleField, particleFieldOf, ParticlePainter, recordParticleFrame, releaseParticleField } from './particle_painter';
-
-/** The painter for a scene build: fresh pixel copies of the stored particles. */
-export function buildParticlePainter(stored: readonly Particle[], size: Size): ParticlePainter {
-  return new ParticlePainter(
-    stored.map((p) => p.scaledTo(size)),
-    { width: size.width, height: size.height },
-  );
-}
+import { type ParticleField, particleFieldOf, type ParticlePainter, recordParticleFrame, releaseParticleField } from './particle_painter';
 
 /**
  * The particle layer on a canvas of its own, so only the dots are recorded each frame. It paints

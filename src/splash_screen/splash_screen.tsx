@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '../toolkit/icons/material_community_icons';
-import { Canvas, LinearGradient, RoundedRect, vec } from '@shopify/react-native-skia';
 import { type ReactNode, useContext, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigator, useServices } from '../navigation/services_context';
 import { lerp } from '../toolkit/curves';
+import { fadingLayer, movingLayer } from '../toolkit/layer_hints';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import type { Particle, Size } from './particle';
-import type { ParticlePainter } from './particle_painter';
-import { SplashBackgroundLayer, sweepEndDegrees, SPLASH_INDIGO, SPLASH_INDIGO_DEEP } from './splash_background';
+import { buildParticlePainter, type ParticlePainter } from './particle_painter';
+import { sweepEndDegrees, SPLASH_INDIGO_DEEP } from './splash_background';
+import { SplashBackgroundLayer } from './splash_background_layer';
 import {
   blockFigures,
   boxBaseHeight,
@@ -23,7 +24,8 @@ import {
   toolMotion,
   toolPlace,
 } from './splash_layout';
-import { buildParticlePainter, SplashParticles } from './splash_particles';
+import { SplashParticles } from './splash_particles';
+import { PillFillLayer } from './splash_pill_fill';
 import { _SplashScreenState } from './splash_screen_state';
 
 const LOGO = require('../../assets/splash/splashlogo.png');
@@ -123,14 +125,16 @@ function Logo(props: { state: _SplashScreenState; side: number }): ReactNode {
   const driver = props.state._logoController.value;
   const { from, to, curve } = props.state._logoScale;
   const style = useAnimatedStyle(() => ({ transform: [{ scale: lerp(from, to, curve(driver.value)) }] }));
+  // The image itself stays put; its box scales, so the image never sees its layout change.
   return (
-    <Animated.Image
-      testID="splash-logo"
-      source={LOGO}
-      accessibilityLabel="Korvel Shop"
-      style={[{ width: props.side, height: props.side }, style]}
-      resizeMode="contain"
-    />
+    <Animated.View testID="splash-logo" style={[{ width: props.side, height: props.side }, movingLayer, style]}>
+      <Image
+        source={LOGO}
+        accessibilityLabel="Korvel Shop"
+        style={{ width: props.side, height: props.side }}
+        resizeMode="contain"
+      />
+    </Animated.View>
   );
 }
 
@@ -172,13 +176,12 @@ function Tagline(props: { state: _SplashScreenState; margin: number; maxWidth: n
       testID="splash-tagline-pill"
       style={[
         styles.pill,
+        movingLayer,
         { marginHorizontal: margin, width: pillWidth, height: pillHeight, opacity: pill === null ? 0 : 1 },
         slideStyle,
       ]}
     >
-      <Canvas style={StyleSheet.absoluteFill}>
-        <PillFill width={pillWidth} height={pillHeight} />
-      </Canvas>
+      <PillFillLayer width={pillWidth} height={pillHeight} />
       <View style={[styles.measureRoom, { left: (pillWidth - MEASURE_ROOM) / 2 }]} pointerEvents="none">
         <Text
           testID="splash-tagline"
@@ -193,20 +196,10 @@ function Tagline(props: { state: _SplashScreenState; margin: number; maxWidth: n
   );
 }
 
-/** The pill's fill: a left-to-right gradient in a rounded rectangle. Drawn once per pill size. */
-export function PillFill(props: { width: number; height: number }): ReactNode {
-  const { width, height } = props;
-  return (
-    <RoundedRect x={0} y={0} width={width} height={height} r={20}>
-      <LinearGradient start={vec(0, 0)} end={vec(width, 0)} colors={[SPLASH_INDIGO_DEEP, SPLASH_INDIGO]} />
-    </RoundedRect>
-  );
-}
-
 function CompanyLine(props: { state: _SplashScreenState; fontSize: number }): ReactNode {
   const driver = props.state._bottomController.value;
   const style = useAnimatedStyle(() => ({ opacity: driver.value }));
-  return <Animated.Text style={[styles.company, { fontSize: props.fontSize }, style]}>{COMPANY_LINE}</Animated.Text>;
+  return <Animated.Text style={[styles.company, fadingLayer, { fontSize: props.fontSize }, style]}>{COMPANY_LINE}</Animated.Text>;
 }
 
 /** A box of the row, white, vertically centred in it, as two halves (below). */
@@ -238,7 +231,7 @@ function JumpingBoxHalf(props: { state: _SplashScreenState; index: number; base:
     <View style={[styles.boxHalf, mirrored ? styles.lowerHalf : styles.upperHalf, { height: 1.1 * base + HALF_OVERLAP }]}>
       <Animated.View
         testID={`jumping-box-${index}-${mirrored ? 'lower' : 'upper'}`}
-        style={[styles.boxBar, { top: 0.6 * base, height: 1.1 * base + 2 * HALF_OVERLAP }, barStyle]}
+        style={[styles.boxBar, movingLayer, { top: 0.6 * base, height: 1.1 * base + 2 * HALF_OVERLAP }, barStyle]}
       />
     </View>
   );
@@ -257,7 +250,7 @@ function FloatingTool(props: { state: _SplashScreenState; index: number; tool: T
   return (
     <Animated.View
       testID={`floating-tool-${index}`}
-      style={[styles.tool, place, { width: glyphSize, height: glyphSize }, style]}
+      style={[styles.tool, movingLayer, place, { width: glyphSize, height: glyphSize }, style]}
     >
       <MaterialCommunityIcons name={tool.glyph} size={glyphSize} color="rgba(255, 255, 255, 0.25)" />
     </Animated.View>

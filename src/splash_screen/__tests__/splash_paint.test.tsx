@@ -7,7 +7,7 @@ import { isNear, paintDrawing, paintElement, rgbOf } from '../../../test/skia_pa
 import { Particle, whiteWithAlpha } from '../particle';
 import { particleFieldOf, ParticlePainter, recordParticleFrame, releaseParticleField } from '../particle_painter';
 import { SplashBackground, sweepEndDegrees } from '../splash_background';
-import { PillFill } from '../splash_screen';
+import { PillFill } from '../splash_pill_fill';
 
 const DEEP = 0xff1a237e;
 const LIGHT = 0xff303f9f;
