@@ -1,8 +1,8 @@
-import MaterialIcons from '../toolkit/icons/material_icons';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
+import MaterialIcons from '../toolkit/icons/material_icons';
 import { useServices } from '../navigation/services_context';
 import { cssColor } from '../toolkit/argb_color';
 import { lerp } from '../toolkit/curves';

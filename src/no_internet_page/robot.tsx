@@ -1,8 +1,8 @@
-import MaterialIcons from '../toolkit/icons/material_icons';
 import { Canvas, Circle, Group, Rect, RoundedRect, Shadow, rect } from '@shopify/react-native-skia';
 import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import MaterialIcons from '../toolkit/icons/material_icons';
 import { cssColor } from '../toolkit/argb_color';
 import { blurSigma } from '../toolkit/blur_sigma';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '../toolkit/icons/material_icons';
 import { Canvas, createPicture, Group, LinearGradient, Picture, Rect, rect, Skia, type SkPicture, vec } from '@shopify/react-native-skia';
 import { memo, type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '../toolkit/icons/material_icons';
 import { cssColor } from '../toolkit/argb_color';
 import { type Debris, type DebrisIcon, SPACE_HEIGHT, SPACE_WIDTH, type Star } from './space';
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '../toolkit/icons/material_icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '../toolkit/icons/material_icons';
 import { cssColor } from '../toolkit/argb_color';
 import { WHITE } from './scanner_colors';
 import { headerLayout } from './scanner_geometry';

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '../toolkit/icons/material_community_icons';
 import { type ReactNode, useContext, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons from '../toolkit/icons/material_community_icons';
 import { useAppNavigator, useServices } from '../navigation/services_context';
 import { lerp } from '../toolkit/curves';
 import { fadingLayer, movingLayer } from '../toolkit/layer_hints';
