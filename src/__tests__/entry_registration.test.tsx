@@ -69,7 +69,8 @@ jest.mock('../app/my_app', () => {
 const rendered: { Root: ComponentType<object>; props: object }[] = [];
 jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
   __esModule: true,
-  default: (Root: ComponentType<object>, props: object) => rendered.push({ Root, props }),
+  default: (options: { RootComponent: ComponentType<object>; initialProps?: object }) =>
+    rendered.push({ Root: options.RootComponent, props: options.initialProps ?? {} }),
 }));
 
 async function settle(): Promise<void> {
