@@ -68,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_app_queries.js',
     './plugins/with_no_data_transfer.js',
     './plugins/with_light_theme.js',
+    './plugins/with_release_signing.js',
     ...(settings.firebase ? [['./plugins/with_google_services.js', { firebase: settings.firebase }] as [string, unknown]] : []),
   ],
   extra: {
