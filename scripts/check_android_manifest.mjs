@@ -81,6 +81,13 @@ function applicationAttributes() {
   return attributesOf(tag[0]);
 }
 
+/** The attributes of the launcher activity, MainActivity. */
+function mainActivityAttributes() {
+  const tag = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest);
+  assert.ok(tag, 'no MainActivity');
+  return attributesOf(tag[0]);
+}
+
 /** The body of the first `name {` block of a Gradle file after `from`, up to its matching brace. */
 function gradleBlock(text, name, from = 0) {
   const start = text.indexOf(`${name} {`, from);
@@ -161,6 +168,14 @@ describe('the generated Android manifest', () => {
       }
       assert.doesNotMatch(body, /<include/);
     }
+  });
+
+  it('lets MainActivity handle font size, display size, language and layout direction changes, so the page survives', () => {
+    const changes = mainActivityAttributes()['android:configChanges'].split('|');
+    for (const change of ['fontScale', 'density', 'locale', 'layoutDirection', 'orientation', 'screenSize', 'uiMode', 'keyboardHidden']) {
+      assert.ok(changes.includes(change), `configChanges lacks ${change}`);
+    }
+    assert.equal(new Set(changes).size, changes.length, `configChanges repeats a value: ${changes.join('|')}`);
   });
 
   it('opens verified https links to the storefront host', () => {
