@@ -230,6 +230,29 @@ describe('the generated resources', () => {
   });
 });
 
+describe('the generated notification icon', () => {
+  // onesignal-expo-plugin's densities for the 24 dp small icon.
+  const SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+  it('is the app\'s own small icon at every density: white, its shape in alpha alone, with the indigo accent', () => {
+    for (const [density, size] of Object.entries(SIZES)) {
+      const file = path.join(res, `drawable-${density}`, 'ic_stat_onesignal_default.png');
+      assert.ok(fs.existsSync(file), `drawable-${density}/ic_stat_onesignal_default.png missing`);
+      const png = pngjs.PNG.sync.read(fs.readFileSync(file));
+      assert.deepEqual([png.width, png.height], [size, size], `drawable-${density} size`);
+      let shown = 0;
+      let clear = 0;
+      for (let i = 0; i < png.data.length; i += 4) {
+        if (png.data[i + 3] === 0) clear += 1;
+        else shown += 1;
+        if (png.data[i + 3] > 0) assert.deepEqual([...png.data.subarray(i, i + 3)], [255, 255, 255], `drawable-${density} has colour`);
+      }
+      assert.ok(shown > 0 && clear > 0, `drawable-${density} is blank or filled`);
+    }
+    assert.match(readRes('values/strings.xml'), /<string name="onesignal_notification_accent_color">FF1A237E<\/string>/);
+  });
+});
+
 describe('the generated app build.gradle', () => {
   it('signs release with the upload key read from the environment, not with the debug key', () => {
     const buildTypes = gradleBlock(buildGradle, 'buildTypes');
