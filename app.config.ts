@@ -78,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_light_theme.js',
     './plugins/with_release_signing.js',
     './plugins/with_config_changes.js',
+    './plugins/with_supported_locales.js',
     ...(settings.firebase ? [['./plugins/with_google_services.js', { firebase: settings.firebase }] as [string, unknown]] : []),
   ],
   extra: {

@@ -178,6 +178,13 @@ describe('the generated Android manifest', () => {
     assert.equal(new Set(changes).size, changes.length, `configChanges repeats a value: ${changes.join('|')}`);
   });
 
+  it('declares en-US as the one language Android 13+ offers for the app', () => {
+    assert.equal(applicationAttributes()['android:localeConfig'], '@xml/locales_config');
+    const config = readRes('xml/locales_config.xml');
+    assert.match(config, /<locale-config xmlns:android="http:\/\/schemas.android.com\/apk\/res\/android">/);
+    assert.deepEqual([...config.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1]), ['en-US']);
+  });
+
   it('opens verified https links to the storefront host', () => {
     const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
     const storefront = filters.find((match) => match[2].includes('android:host="shop.korvel.example"'));
@@ -288,6 +295,12 @@ describe('the generated app build.gradle', () => {
     for (const name of Object.keys(SIGNING_SETTINGS)) assert.ok(check.includes(`'${name}'`), `the check does not name ${name}`);
     assert.match(check, /'assembleRelease'.*'bundleRelease'/);
     assert.match(check, /throw new GradleException\("A release build is signed with the upload key: set \$\{missing\.join/);
+  });
+
+  it('packages English resources only', () => {
+    const resources = gradleBlock(gradleBlock(buildGradle, 'android'), 'androidResources');
+    assert.match(resources, /\n\s*localeFilters \+= \["en"\]\n/);
+    assert.doesNotMatch(buildGradle, /resourceConfigurations|resConfigs?\b/);
   });
 });
 

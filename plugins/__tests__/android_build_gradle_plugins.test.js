@@ -5,6 +5,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { RELEASE_SIGNING_TASKS, setReleaseSigning, SIGNING_ENV } = require('../with_release_signing');
+const { setLocaleFilters } = require('../with_supported_locales');
 
 const TEMPLATE = fs.readFileSync(path.join(__dirname, 'fixtures', 'app_build.gradle'), 'utf8');
 
@@ -112,5 +113,25 @@ describe('release signing with the upload key', () => {
     expect(changed).not.toBe(TEMPLATE);
     expect(() => setReleaseSigning(changed)).toThrow(problem);
     expect(() => setReleaseSigning(changed)).toThrow(/android\/app\/build\.gradle .*Expo's template/);
+  });
+});
+
+describe('English resources only', () => {
+  it('adds the locale filter to the template\'s androidResources block, keeping what it held', () => {
+    const gradle = setLocaleFilters(TEMPLATE);
+    const resources = blockBody(gradle, 'androidResources');
+    expect(resources).toContain('        localeFilters += ["en"]\n');
+    expect(resources).toContain(blockBody(TEMPLATE, 'androidResources').trim());
+    expect(gradle.replace('        localeFilters += ["en"]\n', '')).toBe(TEMPLATE);
+    expect(setLocaleFilters(gradle)).toBe(gradle);
+  });
+
+  it.each([
+    ['no androidResources block', (gradle) => gradle.replace(/    androidResources \{[\s\S]*?\n    \}\n/, ''), /no androidResources block/],
+    ['a filter of its own', (gradle) => gradle.replace('    defaultConfig {\n', '    defaultConfig {\n        resourceConfigurations += ["fr"]\n'), /already filters/],
+  ])('fails loudly on a build.gradle with %s', (_case, change, problem) => {
+    const changed = change(TEMPLATE);
+    expect(changed).not.toBe(TEMPLATE);
+    expect(() => setLocaleFilters(changed)).toThrow(problem);
   });
 });

@@ -7,6 +7,7 @@ const { addConfigChanges, HANDLED_CHANGES } = require('../with_config_changes');
 const { MAX_SDK_VERSION, setLegacyStoragePermission } = require('../with_legacy_storage_permission');
 const { LIGHT_PARENT, setLightTheme } = require('../with_light_theme');
 const { dataExtractionRulesXml, DOMAINS, setDataExtractionRules } = require('../with_no_data_transfer');
+const { localesConfigXml, LOCALES, setLocaleConfig } = require('../with_supported_locales');
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
@@ -176,5 +177,20 @@ describe('configuration changes MainActivity handles itself', () => {
     addConfigChanges(manifest);
     expect(manifest.manifest.application[0].activity[1].$['android:configChanges']).toBe('orientation');
     expect(() => addConfigChanges(templateManifest())).toThrow(/MainActivity|main activity/i);
+  });
+});
+
+describe('en-US, the one supported locale', () => {
+  it('points the application at a locale config that lists en-US alone', () => {
+    const manifest = setLocaleConfig(templateManifest());
+    expect(manifest.manifest.application[0].$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:localeConfig': '@xml/locales_config',
+    });
+    expect(setLocaleConfig(structuredClone(manifest))).toEqual(manifest);
+    const xml = localesConfigXml();
+    expect(xml).toMatch(/^<\?xml version="1.0" encoding="utf-8"\?>\n<locale-config xmlns:android="http:\/\/schemas.android.com\/apk\/res\/android">\n/);
+    expect([...xml.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1])).toEqual(['en-US']);
+    expect(LOCALES).toEqual(['en-US']);
   });
 });
