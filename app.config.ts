@@ -63,11 +63,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
-    ['onesignal-expo-plugin', { mode: isRelease ? 'production' : 'development' }],
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: isRelease ? 'production' : 'development',
+        // The first icon becomes the notifications' small icon, ic_stat_onesignal_default.
+        smallIcons: ['./assets/notification/ic_stat_korvel.png'],
+        smallIconAccentColor: '#1A237E',
+      },
+    ],
     './plugins/with_legacy_storage_permission.js',
     './plugins/with_app_queries.js',
     './plugins/with_no_data_transfer.js',
     './plugins/with_light_theme.js',
+    './plugins/with_release_signing.js',
+    './plugins/with_config_changes.js',
+    './plugins/with_supported_locales.js',
     ...(settings.firebase ? [['./plugins/with_google_services.js', { firebase: settings.firebase }] as [string, unknown]] : []),
   ],
   extra: {

@@ -1,5 +1,6 @@
 // Generates the native Android project the way a release build does (on a scratch copy, since
-// prebuild rewrites package.json) and checks what the manifest and Firebase file hold.
+// prebuild rewrites package.json) and checks what the manifest, resources, app/build.gradle and
+// Firebase file hold.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,11 +15,19 @@ const settings = {
   KORVEL_RELEASE: '1',
   ...JSON.parse(fs.readFileSync(path.join(root, 'test', 'release_settings.json'), 'utf8')),
 };
+// Made-up upload key settings in prebuild's environment: none of them may reach a generated file.
+const SIGNING_SETTINGS = {
+  KORVEL_UPLOAD_KEYSTORE: '/made-up/korvel-upload.p12',
+  KORVEL_UPLOAD_KEY_ALIAS: 'made-up-upload-alias',
+  KORVEL_UPLOAD_STORE_PASSWORD: 'made-up-store-password',
+  KORVEL_UPLOAD_KEY_PASSWORD: 'made-up-key-password',
+};
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'babel.config.js', 'index.ts', 'src', 'plugins', 'assets'];
 
 let scratch;
 let manifest;
 let res;
+let buildGradle;
 
 function prebuild(env) {
   return execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
@@ -41,9 +50,10 @@ function makeScratchCopy() {
 
 before(() => {
   scratch = makeScratchCopy();
-  prebuild(settings);
+  prebuild({ ...settings, ...SIGNING_SETTINGS });
   manifest = fs.readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   res = path.join(scratch, 'android/app/src/main/res');
+  buildGradle = fs.readFileSync(path.join(scratch, 'android/app/build.gradle'), 'utf8');
 });
 
 after(() => {
@@ -69,6 +79,27 @@ function applicationAttributes() {
   const tag = /<application\b[^>]*>/.exec(manifest);
   assert.ok(tag, 'no <application> element');
   return attributesOf(tag[0]);
+}
+
+/** The attributes of the launcher activity, MainActivity. */
+function mainActivityAttributes() {
+  const tag = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest);
+  assert.ok(tag, 'no MainActivity');
+  return attributesOf(tag[0]);
+}
+
+/** The body of the first `name {` block of a Gradle file after `from`, up to its matching brace. */
+function gradleBlock(text, name, from = 0) {
+  const start = text.indexOf(`${name} {`, from);
+  assert.ok(start >= 0, `no ${name} block`);
+  const open = text.indexOf('{', start);
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '{') depth += 1;
+    if (text[i] === '}') depth -= 1;
+    if (depth === 0) return text.slice(open + 1, i);
+  }
+  assert.fail(`${name} block is not closed`);
 }
 
 function readRes(file) {
@@ -139,6 +170,21 @@ describe('the generated Android manifest', () => {
     }
   });
 
+  it('lets MainActivity handle font size, display size, language and layout direction changes, so the page survives', () => {
+    const changes = mainActivityAttributes()['android:configChanges'].split('|');
+    for (const change of ['fontScale', 'density', 'locale', 'layoutDirection', 'orientation', 'screenSize', 'uiMode', 'keyboardHidden']) {
+      assert.ok(changes.includes(change), `configChanges lacks ${change}`);
+    }
+    assert.equal(new Set(changes).size, changes.length, `configChanges repeats a value: ${changes.join('|')}`);
+  });
+
+  it('declares en-US as the one language Android 13+ offers for the app', () => {
+    assert.equal(applicationAttributes()['android:localeConfig'], '@xml/locales_config');
+    const config = readRes('xml/locales_config.xml');
+    assert.match(config, /<locale-config xmlns:android="http:\/\/schemas.android.com\/apk\/res\/android">/);
+    assert.deepEqual([...config.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1]), ['en-US']);
+  });
+
   it('opens verified https links to the storefront host', () => {
     const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
     const storefront = filters.find((match) => match[2].includes('android:host="shop.korvel.example"'));
@@ -188,6 +234,73 @@ describe('the generated resources', () => {
       .filter((dir) => fs.existsSync(path.join(res, dir, 'styles.xml')));
     assert.deepEqual(nightStyles, [], 'a night theme would replace the light one');
     assert.doesNotMatch(styles, /DayNight/);
+  });
+});
+
+describe('the generated notification icon', () => {
+  // onesignal-expo-plugin's densities for the 24 dp small icon.
+  const SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+  it('is the app\'s own small icon at every density: white, its shape in alpha alone, with the indigo accent', () => {
+    for (const [density, size] of Object.entries(SIZES)) {
+      const file = path.join(res, `drawable-${density}`, 'ic_stat_onesignal_default.png');
+      assert.ok(fs.existsSync(file), `drawable-${density}/ic_stat_onesignal_default.png missing`);
+      const png = pngjs.PNG.sync.read(fs.readFileSync(file));
+      assert.deepEqual([png.width, png.height], [size, size], `drawable-${density} size`);
+      let shown = 0;
+      let clear = 0;
+      for (let i = 0; i < png.data.length; i += 4) {
+        if (png.data[i + 3] === 0) clear += 1;
+        else shown += 1;
+        if (png.data[i + 3] > 0) assert.deepEqual([...png.data.subarray(i, i + 3)], [255, 255, 255], `drawable-${density} has colour`);
+      }
+      assert.ok(shown > 0 && clear > 0, `drawable-${density} is blank or filled`);
+    }
+    assert.match(readRes('values/strings.xml'), /<string name="onesignal_notification_accent_color">FF1A237E<\/string>/);
+  });
+});
+
+describe('the generated app build.gradle', () => {
+  it('signs release with the upload key read from the environment, not with the debug key', () => {
+    const buildTypes = gradleBlock(buildGradle, 'buildTypes');
+    const release = gradleBlock(buildTypes, 'release');
+    assert.deepEqual(release.match(/signingConfig signingConfigs\.\w+/g), ['signingConfig signingConfigs.release']);
+    assert.deepEqual(gradleBlock(buildTypes, 'debug').match(/signingConfig signingConfigs\.\w+/g), ['signingConfig signingConfigs.debug']);
+    const signing = gradleBlock(gradleBlock(buildGradle, 'signingConfigs'), 'release');
+    for (const [property, name] of [
+      ['storePassword', 'KORVEL_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias', 'KORVEL_UPLOAD_KEY_ALIAS'],
+      ['keyPassword', 'KORVEL_UPLOAD_KEY_PASSWORD'],
+    ]) {
+      assert.match(signing, new RegExp(`\\n\\s*${property} System\\.getenv\\('${name}'\\)\\n`), `${property} is not read from ${name}`);
+    }
+    assert.match(signing, /System\.getenv\('KORVEL_UPLOAD_KEYSTORE'\)/);
+    assert.doesNotMatch(signing, /(storePassword|keyPassword|keyAlias|storeFile)\s+['"]/);
+  });
+
+  it('writes none of the upload key settings\' values anywhere in the generated project', () => {
+    const files = fs.readdirSync(path.join(scratch, 'android'), { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+    assert.ok(files.length > 20);
+    for (const entry of files) {
+      const text = fs.readFileSync(path.join(entry.parentPath, entry.name), 'latin1');
+      for (const [name, value] of Object.entries(SIGNING_SETTINGS)) {
+        assert.ok(!text.includes(value), `${name}'s value is written in ${path.relative(scratch, path.join(entry.parentPath, entry.name))}`);
+      }
+    }
+  });
+
+  it('stops a release package without the upload key settings, naming them', () => {
+    const check = buildGradle.slice(buildGradle.indexOf('gradle.taskGraph.whenReady'));
+    assert.ok(buildGradle.includes('gradle.taskGraph.whenReady'), 'no release signing check');
+    for (const name of Object.keys(SIGNING_SETTINGS)) assert.ok(check.includes(`'${name}'`), `the check does not name ${name}`);
+    assert.match(check, /'assembleRelease'.*'bundleRelease'/);
+    assert.match(check, /throw new GradleException\("A release build is signed with the upload key: set \$\{missing\.join/);
+  });
+
+  it('packages English resources only', () => {
+    const resources = gradleBlock(gradleBlock(buildGradle, 'android'), 'androidResources');
+    assert.match(resources, /\n\s*localeFilters \+= \["en"\]\n/);
+    assert.doesNotMatch(buildGradle, /resourceConfigurations|resConfigs?\b/);
   });
 });
 

@@ -1,5 +1,5 @@
-// Draws the splash logo, the app icon and the onboarding pictures from simple shapes and writes
-// them as PNGs.
+// Draws the splash logo, the app icon, the notification icon and the onboarding pictures from
+// simple shapes and writes them as PNGs.
 // Run: node scripts/make_assets.js   (the outputs are committed; rerun after changing a drawing)
 const fs = require('fs');
 const path = require('path');
@@ -104,6 +104,11 @@ class Picture {
       },
       colour,
     );
+  }
+
+  // Every pixel white, its coverage in alpha alone: a scaled copy then blends no dark fringe in.
+  whiten() {
+    for (let i = 0; i < this.data.length; i += 4) this.data.fill(255, i, i + 3);
   }
 
   write(file) {
@@ -237,6 +242,25 @@ function adaptiveForeground() {
   return p;
 }
 
+// The notification's small icon: the logo's mark (the roof with its chimney over the K) as a flat
+// white silhouette on transparency, since Android draws status bar icons from their alpha alone.
+// 96 px is the xxxhdpi size of the 24 dp icon; the art keeps inside its 22 dp live area.
+const NOTIFICATION_ICON_SIZE = 96;
+
+function notificationIcon() {
+  const p = new Picture(NOTIFICATION_ICON_SIZE);
+  // The roof, bolder than the logo's so that it stays whole at 24 px.
+  p.polygon([[48, 6], [92, 40], [78, 40], [48, 17], [18, 40], [4, 40]], WHITE);
+  p.rect(68, 9, 9, 16, WHITE); // chimney
+  // The logo's K, scaled into the space under the roof.
+  const k = new Placed(p, 0.2245, -13.27, 2);
+  k.rect(166, 196, 50, 196, WHITE);
+  k.polygon([[216, 282], [316, 196], [376, 196], [248, 306]], WHITE);
+  k.polygon([[236, 290], [272, 262], [380, 392], [318, 392]], WHITE);
+  p.whiten();
+  return p;
+}
+
 function storefront(p, x, y, w, h, awning) {
   p.roundRect(x + 6, y + 10, w, h, 10, SHADOW);
   p.roundRect(x, y, w, h, 10, WHITE);
@@ -326,7 +350,10 @@ const root = path.join(__dirname, '..');
 logo().write(path.join(root, 'assets/splash/splashlogo.png'));
 icon().write(path.join(root, 'assets/icon/icon.png'));
 adaptiveForeground().write(path.join(root, 'assets/icon/adaptive_foreground.png'));
+notificationIcon().write(path.join(root, 'assets/notification/ic_stat_korvel.png'));
 screen1().write(path.join(root, 'assets/onboarding/screen1.png'));
 screen2().write(path.join(root, 'assets/onboarding/screen2.png'));
 screen3().write(path.join(root, 'assets/onboarding/screen3.png'));
-console.log('Wrote assets/splash/splashlogo.png, assets/icon/*.png and assets/onboarding/screen1-3.png');
+console.log(
+  'Wrote assets/splash/splashlogo.png, assets/icon/*.png, assets/notification/ic_stat_korvel.png and assets/onboarding/screen1-3.png',
+);

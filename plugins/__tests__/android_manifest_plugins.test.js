@@ -3,9 +3,11 @@
 const { describe, expect, it } = require('@jest/globals');
 
 const { addAppQueries, SCHEMES } = require('../with_app_queries');
+const { addConfigChanges, HANDLED_CHANGES } = require('../with_config_changes');
 const { MAX_SDK_VERSION, setLegacyStoragePermission } = require('../with_legacy_storage_permission');
 const { LIGHT_PARENT, setLightTheme } = require('../with_light_theme');
 const { dataExtractionRulesXml, DOMAINS, setDataExtractionRules } = require('../with_no_data_transfer');
+const { localesConfigXml, LOCALES, setLocaleConfig } = require('../with_supported_locales');
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
@@ -124,5 +126,71 @@ describe('the light theme', () => {
     ]);
     expect(splash.$).toEqual({ name: 'Theme.App.SplashScreen', parent: 'AppTheme' });
     expect(setLightTheme(structuredClone(styles))).toEqual(styles);
+  });
+});
+
+// The template's MainActivity, as prebuild reads it, with the given configChanges.
+function manifestWithActivity(configChanges) {
+  const manifest = templateManifest();
+  const activity = {
+    $: {
+      'android:name': '.MainActivity',
+      'android:launchMode': 'singleTask',
+      ...(configChanges === undefined ? {} : { 'android:configChanges': configChanges }),
+    },
+    'intent-filter': [
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+        category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+      },
+    ],
+  };
+  manifest.manifest.application[0].activity = [activity];
+  return manifest;
+}
+
+const configChangesOf = (manifest) => manifest.manifest.application[0].activity[0].$['android:configChanges'];
+
+describe('configuration changes MainActivity handles itself', () => {
+  const TEMPLATE = 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths';
+
+  it.each([
+    ['the template\'s', TEMPLATE, `${TEMPLATE}|fontScale|density|locale|layoutDirection`],
+    ['none', undefined, 'fontScale|density|locale|layoutDirection'],
+    ['an empty value', '', 'fontScale|density|locale|layoutDirection'],
+    ['some already there', 'orientation|locale|fontScale', 'orientation|locale|fontScale|density|layoutDirection'],
+    ['all of them already there', 'fontScale|density|locale|layoutDirection|uiMode', 'fontScale|density|locale|layoutDirection|uiMode'],
+    ['spaces and doubled values', ' orientation | orientation||density ', 'orientation|density|fontScale|locale|layoutDirection'],
+  ])('from %s configChanges, adds font scale, density, locale and layout direction, keeping the rest', (_case, start, expected) => {
+    const manifest = addConfigChanges(manifestWithActivity(start));
+    expect(configChangesOf(manifest)).toBe(expected);
+    for (const value of (start ?? '').split('|').map((item) => item.trim()).filter(Boolean)) {
+      expect(configChangesOf(manifest).split('|')).toContain(value);
+    }
+    expect(addConfigChanges(structuredClone(manifest))).toEqual(manifest);
+    expect(HANDLED_CHANGES).toEqual(['fontScale', 'density', 'locale', 'layoutDirection']);
+  });
+
+  it('changes only MainActivity, and fails loudly when the manifest has none', () => {
+    const manifest = manifestWithActivity(TEMPLATE);
+    manifest.manifest.application[0].activity.push({ $: { 'android:name': '.OtherActivity', 'android:configChanges': 'orientation' } });
+    addConfigChanges(manifest);
+    expect(manifest.manifest.application[0].activity[1].$['android:configChanges']).toBe('orientation');
+    expect(() => addConfigChanges(templateManifest())).toThrow(/MainActivity|main activity/i);
+  });
+});
+
+describe('en-US, the one supported locale', () => {
+  it('points the application at a locale config that lists en-US alone', () => {
+    const manifest = setLocaleConfig(templateManifest());
+    expect(manifest.manifest.application[0].$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:localeConfig': '@xml/locales_config',
+    });
+    expect(setLocaleConfig(structuredClone(manifest))).toEqual(manifest);
+    const xml = localesConfigXml();
+    expect(xml).toMatch(/^<\?xml version="1.0" encoding="utf-8"\?>\n<locale-config xmlns:android="http:\/\/schemas.android.com\/apk\/res\/android">\n/);
+    expect([...xml.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1])).toEqual(['en-US']);
+    expect(LOCALES).toEqual(['en-US']);
   });
 });
