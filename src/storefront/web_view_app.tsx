@@ -7,12 +7,12 @@ import { useBackKey } from '../navigation/use_back_key';
 import { useRouteRemoval } from '../navigation/use_route_removal';
 import { NoInternetPage } from '../no_internet_page/no_internet_page';
 import { StorefrontWebView } from '../platform/web_view';
+import { afterNextFrame } from '../toolkit/after_next_frame';
 import { SnackBar } from '../toolkit/snack_bar_view';
 import { type KeyboardEvents, useKeyboardHeight } from '../toolkit/use_keyboard_height';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { ProgressBar } from './progress_bar';
 import { ReconnectionOverlay } from './reconnection_overlay';
-import { afterNextFrame } from './after_next_frame';
 import { _WebViewAppState } from './web_view_app_state';
 
 export interface WebViewAppProps {
