@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
@@ -41,10 +41,10 @@ const HALF_OVERLAP = 1;
 
 /** The first screen: plays the opening and replaces itself once it has decided where to go. */
 export function SplashScreen(props: { initialLink?: string | null }): ReactNode {
-  const { connectivity, preferences } = useServices();
+  const { connectivity, preferences, launchScreen } = useServices();
   const navigator = useAppNavigator();
   const state = useStateObject(
-    () => new _SplashScreenState({ initialLink: props.initialLink, connectivity, preferences, navigator }),
+    () => new _SplashScreenState({ initialLink: props.initialLink, connectivity, preferences, navigator, launchScreen }),
   );
   return <SplashView state={state} />;
 }
@@ -91,12 +91,22 @@ export function SplashView(props: { state: _SplashScreenState }): ReactNode {
   const figures = blockFigures(width);
   const safeWidth = width - (insets?.left ?? 0) - (insets?.right ?? 0);
 
+  // A replacement state object (StrictMode's rehearsal) hears of a layout its predecessor got.
+  const laidOut = useRef(false);
+  const onLayout = useCallback(() => {
+    laidOut.current = true;
+    state._onFirstLayout();
+  }, [state]);
+  useEffect(() => {
+    if (laidOut.current) state._onFirstLayout();
+  }, [state]);
+
   const fade = state._bgController.value;
   const { from: fadeFrom, to: fadeTo, curve: fadeCurve } = state._bgFade;
   const endDegrees = useDerivedValue(() => sweepEndDegrees(lerp(fadeFrom, fadeTo, fadeCurve(fade.value))));
 
   return (
-    <View style={styles.root} testID="splash-screen">
+    <View style={styles.root} testID="splash-screen" onLayout={onLayout}>
       <SplashBackgroundLayer width={width} height={height} endDegrees={endDegrees} />
       {_buildParticles(state._particles, size).layer}
       {_buildFloatingTools(state, size)}
