@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-cont
 
 import MaterialCommunityIcons from '../toolkit/icons/material_community_icons';
 import { useAppNavigator, useServices } from '../navigation/services_context';
+import { ScreenStatusBar } from '../platform/status_bar';
 import { lerp } from '../toolkit/curves';
 import { fadingLayer, movingLayer } from '../toolkit/layer_hints';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
@@ -107,6 +108,8 @@ export function SplashView(props: { state: _SplashScreenState }): ReactNode {
 
   return (
     <View style={styles.root} testID="splash-screen" onLayout={onLayout}>
+      {/* Over the navy, as the launch screen's. */}
+      <ScreenStatusBar icons="light" />
       <SplashBackgroundLayer width={width} height={height} endDegrees={endDegrees} />
       {_buildParticles(state._particles, size).layer}
       {_buildFloatingTools(state, size)}

@@ -8,6 +8,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeConnectivityMonitor, FakeLaunchScreen, FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
 import { render } from '../../../test/render';
+import { endOfFrame, statusBarIconsShown } from '../../../test/status_bar';
 import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { LAUNCH_BACKGROUND, LAUNCH_LOGO_SIDE } from '../../platform/launch_screen/launch_look';
@@ -198,5 +199,13 @@ describe('SplashScreen and the launch screen', () => {
     const side = StyleSheet.flatten(logo.props.style).width as number;
     const [{ scale }] = getAnimatedStyle(logo).transform as [{ scale: number }];
     expect(Math.round(side * scale)).toBe(LAUNCH_LOGO_SIDE);
+  });
+});
+
+describe('the splash\'s status bar', () => {
+  it('has light icons over the navy, as the launch screen before it', () => {
+    renderSplash();
+    endOfFrame();
+    expect(statusBarIconsShown()).toBe('light');
   });
 });
