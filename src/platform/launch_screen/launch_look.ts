@@ -20,5 +20,9 @@ export const LAUNCH_LOGO_SIDE = 96;
  */
 export const LAUNCH_TIME_LIMIT_MS = 6000;
 
-/** How long Android fades the launch screen out once it is hidden (expo-splash-screen's default). */
-export const LAUNCH_FADE_MS = 400;
+/**
+ * How long the launch screen fades out once hidden: it is gone by the time the splash's logo
+ * starts to grow (300 ms after the splash starts, the hide a frame after its first layout), so the
+ * two logos are never seen at different sizes. expo-splash-screen's default is 400 ms.
+ */
+export const LAUNCH_FADE_MS = 250;

@@ -11,9 +11,10 @@ import { render } from '../../../test/render';
 import { endOfFrame, statusBarIconsShown } from '../../../test/status_bar';
 import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
-import { LAUNCH_BACKGROUND, LAUNCH_LOGO_SIDE } from '../../platform/launch_screen/launch_look';
+import { LAUNCH_BACKGROUND, LAUNCH_FADE_MS, LAUNCH_LOGO_SIDE } from '../../platform/launch_screen/launch_look';
 import { Particle, whiteWithAlpha } from '../particle';
 import { _buildParticles, SplashScreen } from '../splash_screen';
+import { OPENING_DELAY_MS } from '../splash_screen_state';
 import { SplashParticles } from '../splash_particles';
 
 beforeEach(() => jest.useFakeTimers());
@@ -199,6 +200,8 @@ describe('SplashScreen and the launch screen', () => {
     const side = StyleSheet.flatten(logo.props.style).width as number;
     const [{ scale }] = getAnimatedStyle(logo).transform as [{ scale: number }];
     expect(Math.round(side * scale)).toBe(LAUNCH_LOGO_SIDE);
+    // The launch screen has faded out before the logo starts to grow from that size.
+    expect(LAUNCH_FADE_MS).toBeLessThan(OPENING_DELAY_MS);
   });
 });
 

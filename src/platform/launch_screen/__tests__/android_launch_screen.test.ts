@@ -3,9 +3,11 @@
 // launch_screen_contract.test.ts.
 import { captureLog } from '../../../../test/log_capture';
 import { createLaunchScreen } from '../index';
-import { LAUNCH_TIME_LIMIT_MS } from '../launch_look';
+import { LAUNCH_FADE_MS, LAUNCH_TIME_LIMIT_MS } from '../launch_look';
 import { nativeSplash, SplashScreenManagerModel } from './expo_splash_screen_double';
 
+// A development or release build, not Expo Go.
+jest.mock('expo', () => ({ isRunningInExpoGo: () => false }));
 jest.mock('expo-splash-screen', () =>
   jest.requireActual<typeof import('./expo_splash_screen_double')>('./expo_splash_screen_double').expoSplashScreenMock(),
 );
@@ -31,6 +33,24 @@ it('asks expo-splash-screen to keep it up once, and to hide it once', async () =
   launchScreen.hide();
   await jest.advanceTimersByTimeAsync(LAUNCH_TIME_LIMIT_MS);
   expect(native.hideCalls).toBe(1);
+});
+
+it('sets the fade it is taken away with', async () => {
+  createLaunchScreen().hold();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(native.fadeMs).toBe(LAUNCH_FADE_MS);
+});
+
+it('a fade it cannot set is logged, and the launch screen is still kept up', async () => {
+  native.failOptions = new Error('Expo Go');
+  const launchScreen = createLaunchScreen();
+  launchScreen.hold();
+  await jest.advanceTimersByTimeAsync(0);
+  native.contentAppeared();
+  expect(native.keepSplashScreenOnScreen).toBe(true);
+  expect(native.fadeMs).toBe(400);
+  expect(lines).toEqual(['Launch screen: its fade could not be set: Error: Expo Go']);
+  launchScreen.hide();
 });
 
 it('when it cannot be kept up, says so and lets the content draw at once', async () => {

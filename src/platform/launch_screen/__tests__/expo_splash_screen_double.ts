@@ -6,9 +6,12 @@ export class SplashScreenManagerModel {
   keepSplashScreenOnScreen = true;
   preventAutoHideCalled = false;
   hideCalls = 0;
+  /** The exit animation's duration, as setOptions() leaves it. */
+  fadeMs = 400;
   /** Makes the next calls of the module's functions fail as a missing native side would. */
   failPrevent: Error | null = null;
   failHide: Error | null = null;
+  failOptions: Error | null = null;
 
   contentAppeared(): void {
     if (!this.preventAutoHideCalled) this.keepSplashScreenOnScreen = false;
@@ -20,6 +23,10 @@ export class SplashScreenManagerModel {
       if (this.failPrevent) throw this.failPrevent;
       this.preventAutoHideCalled = true;
       return true;
+    },
+    setOptions: (options: { duration?: number }): void => {
+      if (this.failOptions) throw this.failOptions;
+      this.fadeMs = options.duration ?? 400;
     },
     hide: (): void => {
       this.hideCalls += 1;
@@ -35,6 +42,7 @@ export const nativeSplash = { current: new SplashScreenManagerModel() };
 export function expoSplashScreenMock() {
   return {
     preventAutoHideAsync: () => nativeSplash.current.module.preventAutoHideAsync(),
+    setOptions: (options: { duration?: number }) => nativeSplash.current.module.setOptions(options),
     hide: () => nativeSplash.current.module.hide(),
   };
 }
