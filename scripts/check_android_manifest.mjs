@@ -265,8 +265,13 @@ describe('the launch screen', () => {
     assert.equal(launch.items['android:windowBackground'], undefined);
   });
 
-  it('shows light status bar icons over the navy', () => {
+  it('shows light status bar icons over the navy; the app\'s theme leaves them to the screens', () => {
     assert.equal(styleNamed('Theme.App.SplashScreen').items['android:windowLightStatusBar'], 'false');
+    // Edge-to-edge: a transparent bar whose icons each screen sets (light until one does).
+    const appTheme = styleNamed('AppTheme').items;
+    assert.equal(appTheme['android:statusBarColor'], '@android:color/transparent');
+    assert.equal(appTheme['android:windowLightStatusBar'], undefined);
+    assert.equal(appTheme.expoStatusBarHidden, undefined);
   });
 
   it('has the app\'s logo at every density, centred and as large as the splash\'s first frame shows it', () => {
