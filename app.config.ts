@@ -7,6 +7,9 @@ import path from 'path';
 const { readRawBuildSettings, readReleaseFlag, validateBuildSettings } = loadModuleSync(
   path.join(__dirname, 'src', 'build_settings.ts'),
 ) as typeof import('./src/build_settings');
+const { LAUNCH_BACKGROUND, LAUNCH_LOGO, LAUNCH_LOGO_SIDE } = loadModuleSync(
+  path.join(__dirname, 'src', 'platform', 'launch_screen', 'launch_look.ts'),
+) as typeof import('./src/platform/launch_screen/launch_look');
 
 // A release build must be given every setting; without KORVEL_RELEASE=1 a build may fall back
 // to the local demo storefront (the app itself refuses that in a release bundle).
@@ -55,6 +58,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', lang: 'en-US' },
   plugins: [
+    // Listed before expo-splash-screen, so that it changes the launch theme the splash plugin writes.
+    './plugins/with_launch_status_bar.js',
+    // The launch screen in the JS splash's navy with its logo, as large as the splash's first
+    // frame shows it; the app hides it once that frame is drawn.
+    [
+      'expo-splash-screen',
+      { backgroundColor: LAUNCH_BACKGROUND, image: LAUNCH_LOGO, imageWidth: LAUNCH_LOGO_SIDE, resizeMode: 'contain' },
+    ],
     ['expo-camera', { recordAudioAndroid: false, cameraPermission: 'Scan product codes to find them in the shop.' }],
     [
       'expo-location',

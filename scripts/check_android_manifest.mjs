@@ -1,6 +1,7 @@
 // Generates the native Android project the way a release build does (on a scratch copy, since
 // prebuild rewrites package.json) and checks what the manifest, resources, app/build.gradle and
 // Firebase file hold.
+import { loadModuleSync } from '@expo/require-utils';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,6 +23,8 @@ const SIGNING_SETTINGS = {
   KORVEL_UPLOAD_STORE_PASSWORD: 'made-up-store-password',
   KORVEL_UPLOAD_KEY_PASSWORD: 'made-up-key-password',
 };
+// What the launch screen shows, as app.config.ts hands it to expo-splash-screen's plugin.
+const launchLook = loadModuleSync(path.join(root, 'src', 'platform', 'launch_screen', 'launch_look.ts'));
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'babel.config.js', 'index.ts', 'src', 'plugins', 'assets'];
 
 let scratch;
@@ -105,6 +108,62 @@ function gradleBlock(text, name, from = 0) {
 function readRes(file) {
   return fs.readFileSync(path.join(res, file), 'utf8');
 }
+
+/** Every <style> of a values folder's styles.xml: its parent and items by name. */
+function stylesOf(dir) {
+  const file = path.join(res, dir, 'styles.xml');
+  if (!fs.existsSync(file)) return [];
+  return [...fs.readFileSync(file, 'utf8').matchAll(/<style name="([^"]+)"(?: parent="([^"]*)")?>([\s\S]*?)<\/style>/g)].map((match) => ({
+    name: match[1],
+    parent: match[2],
+    items: Object.fromEntries([...match[3].matchAll(/<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map((item) => [item[1], item[2].trim()])),
+  }));
+}
+
+function styleNamed(name) {
+  const style = stylesOf('values').find((candidate) => candidate.name === name);
+  assert.ok(style, `no ${name} style`);
+  return style;
+}
+
+function activityAttributes(name) {
+  const tag = [...manifest.matchAll(/<activity\b[^>]*>/g)].map((match) => attributesOf(match[0])).find((attributes) => attributes['android:name'] === name);
+  assert.ok(tag, `no <activity> ${name}`);
+  return tag;
+}
+
+/** The PNG's pixels, and the box of those not fully transparent. */
+function readPng(file) {
+  const png = pngjs.PNG.sync.read(fs.readFileSync(file));
+  let [left, top, right, bottom] = [png.width, png.height, -1, -1];
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      if (png.data[(y * png.width + x) * 4 + 3] === 0) continue;
+      left = Math.min(left, x);
+      top = Math.min(top, y);
+      right = Math.max(right, x + 1);
+      bottom = Math.max(bottom, y + 1);
+    }
+  }
+  return { png, drawn: { left, top, right, bottom } };
+}
+
+/** The mean colour, alpha-weighted, and mean alpha of a box of the PNG. */
+function meanColour(png, box) {
+  const sums = [0, 0, 0, 0];
+  for (let y = Math.round(box.top); y < Math.round(box.bottom); y++) {
+    for (let x = Math.round(box.left); x < Math.round(box.right); x++) {
+      const i = (y * png.width + x) * 4;
+      const alpha = png.data[i + 3] / 255;
+      for (let c = 0; c < 3; c++) sums[c] += png.data[i + c] * alpha;
+      sums[3] += alpha;
+    }
+  }
+  const area = (Math.round(box.bottom) - Math.round(box.top)) * (Math.round(box.right) - Math.round(box.left));
+  return [sums[0] / sums[3], sums[1] / sums[3], sums[2] / sums[3], (255 * sums[3]) / area];
+}
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /** The colour of a pixel of a generated launcher icon (Expo writes PNG data under the .webp name). */
 function pixel(file, x, y) {
@@ -301,6 +360,80 @@ describe('the generated app build.gradle', () => {
     const resources = gradleBlock(gradleBlock(buildGradle, 'android'), 'androidResources');
     assert.match(resources, /\n\s*localeFilters \+= \["en"\]\n/);
     assert.doesNotMatch(buildGradle, /resourceConfigurations|resConfigs?\b/);
+  });
+});
+
+describe('the launch screen', () => {
+  it('is the main activity\'s theme: expo-splash-screen\'s, in the splash\'s navy, its logo the icon, then AppTheme', () => {
+    assert.equal(activityAttributes('.MainActivity')['android:theme'], '@style/Theme.App.SplashScreen');
+    const launch = styleNamed('Theme.App.SplashScreen');
+    assert.equal(launch.parent, 'Theme.SplashScreen');
+    assert.equal(launch.items.windowSplashScreenBackground, '@color/splashscreen_background');
+    assert.equal(launchLook.LAUNCH_BACKGROUND, '#1A237E');
+    assert.match(readRes('values/colors.xml'), /<color name="splashscreen_background">#1A237E<\/color>/);
+    assert.equal(launch.items.windowSplashScreenAnimatedIcon, '@drawable/splashscreen_logo');
+    assert.equal(launch.items.postSplashScreenTheme, '@style/AppTheme');
+    // Its window background is Theme.SplashScreen's: the colour with the icon on Android 7-11 too.
+    assert.equal(launch.items['android:windowBackground'], undefined);
+  });
+
+  it('shows light status bar icons over the navy; the app\'s theme leaves them to the screens', () => {
+    assert.equal(styleNamed('Theme.App.SplashScreen').items['android:windowLightStatusBar'], 'false');
+    // Edge-to-edge: a transparent bar whose icons each screen sets (light until one does).
+    const appTheme = styleNamed('AppTheme').items;
+    assert.equal(appTheme['android:statusBarColor'], '@android:color/transparent');
+    assert.equal(appTheme['android:windowLightStatusBar'], undefined);
+    assert.equal(appTheme.expoStatusBarHidden, undefined);
+  });
+
+  it('has the app\'s logo at every density, centred and as large as the splash\'s first frame shows it', () => {
+    const source = readPng(path.join(root, launchLook.LAUNCH_LOGO));
+    const sourceSide = source.png.width;
+    const sourceColour = meanColour(source.png, { left: 0, top: 0, right: sourceSide, bottom: sourceSide });
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      const file = path.join(res, `drawable-${density}`, 'splashscreen_logo.png');
+      assert.ok(fs.existsSync(file), `${density}: no splashscreen_logo.png`);
+      const { png, drawn } = readPng(file);
+      // Android's icon canvas: 288 dp, drawn centred at 1:1 in dp.
+      assert.deepEqual([png.width, png.height], [288 * scale, 288 * scale], density);
+      const side = launchLook.LAUNCH_LOGO_SIDE * scale;
+      const logo = { left: (png.width - side) / 2, top: (png.height - side) / 2, right: (png.width + side) / 2, bottom: (png.height + side) / 2 };
+      // The logo's own drawn part, where the source has it, scaled to the logo's side (a pixel's rounding).
+      const origin = { left: logo.left, right: logo.left, top: logo.top, bottom: logo.top };
+      const edges = ['left', 'top', 'right', 'bottom'];
+      const expected = edges.map((edge) => origin[edge] + (source.drawn[edge] * side) / sourceSide);
+      const actual = edges.map((edge) => drawn[edge]);
+      actual.forEach((value, i) => assert.ok(Math.abs(value - expected[i]) <= 1.5 * scale + 1, `${density}: logo drawn at ${actual} instead of ${expected}`));
+      const colour = meanColour(png, logo);
+      colour.forEach((value, i) => assert.ok(Math.abs(value - sourceColour[i]) <= 4, `${density}: the logo's colours ${colour} are not the app logo's ${sourceColour}`));
+    }
+  });
+
+  it('has no window background anywhere that is the template\'s placeholder image', () => {
+    const template = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-template-'));
+    try {
+      execFileSync('tar', ['-xzf', path.join(root, 'node_modules', 'expo', 'template.tgz'), '-C', template, '--wildcards', 'package/android/app/src/main/res/drawable-*/splashscreen_logo.png']);
+      for (const density of Object.keys(DENSITIES)) {
+        const placeholder = fs.readFileSync(path.join(template, 'package/android/app/src/main/res', `drawable-${density}`, 'splashscreen_logo.png'));
+        assert.ok(!placeholder.equals(fs.readFileSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png'))), `${density}: still the template's image`);
+      }
+    } finally {
+      fs.rmSync(template, { recursive: true, force: true });
+    }
+    const backgrounds = fs
+      .readdirSync(res)
+      .filter((dir) => dir.startsWith('values'))
+      .flatMap((dir) => stylesOf(dir).map((style) => [`${dir}/${style.name}`, style.items['android:windowBackground']]))
+      .filter(([, background]) => background !== undefined);
+    assert.deepEqual(backgrounds, [['values/AppTheme', '@color/activityBackground']]);
+  });
+
+  it('is installed by the main activity before its creation, which no longer sets AppTheme itself', () => {
+    const activity = fs.readFileSync(path.join(scratch, 'android/app/src/main/java/shop/korvel/app/MainActivity.kt'), 'utf8');
+    const install = activity.indexOf('SplashScreenManager.registerOnActivity(this)');
+    assert.ok(install >= 0, 'no SplashScreenManager.registerOnActivity');
+    assert.ok(install < activity.indexOf('super.onCreate('), 'registerOnActivity after super.onCreate');
+    assert.doesNotMatch(activity, /^\s*setTheme\(R\.style\.AppTheme\)/m);
   });
 });
 

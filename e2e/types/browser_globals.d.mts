@@ -24,6 +24,8 @@ declare global {
       openedOutside(): string[];
       desiredDevice(): DeviceState;
       storefrontOrigin(): string;
+      /** The icons of the phone's status bar: 'light' or 'dark'. */
+      statusBarIcons(): string;
     };
     /** The app's simulated phone, in the app's frame. */
     __korvelDevice: {

@@ -5,6 +5,7 @@ const { describe, expect, it } = require('@jest/globals');
 const { addAppQueries, SCHEMES } = require('../with_app_queries');
 const { addConfigChanges, HANDLED_CHANGES } = require('../with_config_changes');
 const { MAX_SDK_VERSION, setLegacyStoragePermission } = require('../with_legacy_storage_permission');
+const { LAUNCH_THEME, setLaunchStatusBar } = require('../with_launch_status_bar');
 const { LIGHT_PARENT, setLightTheme } = require('../with_light_theme');
 const { dataExtractionRulesXml, DOMAINS, setDataExtractionRules } = require('../with_no_data_transfer');
 const { localesConfigXml, LOCALES, setLocaleConfig } = require('../with_supported_locales');
@@ -192,5 +193,41 @@ describe('en-US, the one supported locale', () => {
     expect(xml).toMatch(/^<\?xml version="1.0" encoding="utf-8"\?>\n<locale-config xmlns:android="http:\/\/schemas.android.com\/apk\/res\/android">\n/);
     expect([...xml.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1])).toEqual(['en-US']);
     expect(LOCALES).toEqual(['en-US']);
+
+describe('the launch theme\'s status bar', () => {
+  // The launch theme as expo-splash-screen's plugin writes it, beside the app's theme.
+  const splashPluginStyles = (extra = []) => ({
+    resources: {
+      style: [
+        { $: { name: 'AppTheme', parent: LIGHT_PARENT }, item: [{ $: { name: 'colorPrimary' }, _: '@color/colorPrimary' }] },
+        {
+          $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' },
+          item: [
+            { $: { name: 'windowSplashScreenBackground' }, _: '@color/splashscreen_background' },
+            { $: { name: 'postSplashScreenTheme' }, _: '@style/AppTheme' },
+            ...extra,
+          ],
+        },
+      ],
+    },
+  });
+  const LIGHT_ICONS = { $: { name: 'android:windowLightStatusBar' }, _: 'false' };
+
+  it.each([
+    ['as the splash plugin writes it', []],
+    ['over dark icons set before', [{ $: { name: 'android:windowLightStatusBar' }, _: 'true' }]],
+  ])('gives the launch theme light icons, %s, and leaves the app\'s theme alone', (_case, extra) => {
+    const styles = setLaunchStatusBar(splashPluginStyles(extra));
+    const [appTheme, launch] = styles.resources.style;
+    expect(launch.$).toEqual(LAUNCH_THEME);
+    expect(launch.item.filter((item) => item.$.name === 'android:windowLightStatusBar')).toEqual([LIGHT_ICONS]);
+    expect(launch.item.slice(0, 2)).toEqual(splashPluginStyles().resources.style[1].item);
+    expect(appTheme).toEqual(splashPluginStyles().resources.style[0]);
+    expect(setLaunchStatusBar(structuredClone(styles))).toEqual(styles);
+  });
+
+  it('adds no launch theme of its own when the splash plugin wrote none', () => {
+    const styles = { resources: { style: [{ $: { name: 'AppTheme', parent: LIGHT_PARENT }, item: [] }] } };
+    expect(setLaunchStatusBar(structuredClone(styles))).toEqual(styles);
   });
 });

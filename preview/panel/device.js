@@ -5,6 +5,7 @@ import { addLogItem, hookLog, wrapConsole } from './app_log.js';
 import { cameraCodeReport, showCameraCodeProblem } from './camera.js';
 import { activity, appFrame, describe, sameValue } from './dom.js';
 import { openedOutside } from './outside_apps.js';
+import { LAUNCH_ICONS, showStatusBarIcons } from './status_bar.js';
 import { INITIAL_DEVICE, QUEUE_LIMIT, desired, panel, queue } from './state.js';
 import { refreshStatus } from './status.js';
 
@@ -62,6 +63,7 @@ function startRun(win, doc) {
   let where = '';
   try { where = doc.location.pathname + doc.location.search; } catch { where = '/app/'; }
   addLogItem('App run ' + panel.runCount + ': ' + decodeURIComponentSafe(where), 'run');
+  showStatusBarIcons(LAUNCH_ICONS);
   wrapConsole(win);
   refreshStatus();
 }
@@ -140,8 +142,8 @@ function deviceAttached(device) {
 }
 
 /**
- * Follows what the app tells the phone: that it is ready, the links it opens outside and whether
- * the camera could show the code, from before the panel looked on.
+ * Follows what the app tells the phone: that it is ready, the links it opens outside, whether
+ * the camera could show the code and the status bar icons, from before the panel looked on.
  * @param {AppDevice} device
  */
 function followDevice(device) {
@@ -152,11 +154,13 @@ function followDevice(device) {
     const problem = device.cameraCodeProblem || null;
     if (problem) cameraCodeReport(String(problem.code), String(problem.problem));
     else showCameraCodeProblem(null);
+    showStatusBarIcons(device.statusBarIcons ?? LAUNCH_ICONS);
     thisRun.deviceSubscription = device.subscribe(function (event) {
       if (panel.run !== thisRun || !event) return;
       if (event.type === 'outside') openedOutside(String(event.url));
       else if (event.type === 'cameraCode') cameraCodeReport(String(event.code), event.problem == null ? null : String(event.problem));
       else if (event.type === 'ready') appReady(thisRun);
+      else if (event.type === 'statusBar') showStatusBarIcons(event.icons);
     });
   } catch (error) {
     addLogItem('Cannot follow what the app tells the phone: ' + describe(error), 'panel');

@@ -8,6 +8,7 @@ import { $input, activity, appFrame, describe } from './dom.js';
 import { appIsReady, attachAppWindow, loadApp, poll } from './device.js';
 import { locationForm } from './location.js';
 import { openedOutsideTexts } from './outside_apps.js';
+import { statusBarIcons } from './status_bar.js';
 import { bindControls } from './controls.js';
 import { applyServerFlags } from './server_flags.js';
 import { API, ORIGINS_API, POLL_MS, desired, panel, queue, server } from './state.js';
@@ -32,6 +33,7 @@ panelWindow.__korvelPanel = {
   appReady: appIsReady,
   queued: function () { return queue.length; },
   openedOutside: openedOutsideTexts,
+  statusBarIcons: statusBarIcons,
   desiredDevice: function () { return JSON.parse(JSON.stringify(desired)); },
   storefrontOrigin: function () { return panel.storefrontOrigin; },
 };

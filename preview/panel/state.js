@@ -14,7 +14,7 @@
  *   positionFails: boolean,
  *   appActive: boolean,
  * }} DeviceState
- * @typedef {{ type?: unknown, url?: unknown, code?: unknown, problem?: unknown }} DeviceEvent
+ * @typedef {{ type?: unknown, url?: unknown, code?: unknown, problem?: unknown, icons?: unknown }} DeviceEvent
  * @typedef {{ cancel(): void }} Subscription
  * @typedef {{ notificationId: string, title: string | null, body: string | null, opened: boolean }} Notification
  * The simulated phone the app puts on its window (window.__korvelDevice); every part may be
@@ -24,6 +24,7 @@
  *   ready?: unknown,
  *   openedOutside?: ArrayLike<unknown>,
  *   cameraCodeProblem?: { code: unknown, problem: unknown } | null,
+ *   statusBarIcons?: unknown,
  *   subscribe(listener: (event: DeviceEvent | null | undefined) => void): Subscription,
  *   update(change: Partial<DeviceState>): void,
  *   sendLink(link: string): void,

@@ -85,6 +85,12 @@ beforeEach(() => {
   jest.resetModules();
 });
 
+afterEach(() => {
+  // The launch screen the evaluated entry module held: its time limit would outlive the test.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../platform/launch_screen') as typeof import('../platform/launch_screen')).launchScreen().hide();
+});
+
 /** A fresh process: the entry module evaluated, with the same React Native and React the test renders with. */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test is a fresh process */
 function evaluateEntryModule() {

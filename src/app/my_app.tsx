@@ -8,6 +8,7 @@ import { ROUTE_MAIN, ROUTE_ONBOARDING, ROUTE_SCANNER, ROUTE_SPLASH, type StackPa
 import { AppProviders, SettingsContext } from '../navigation/services_context';
 import { OnboardingScreen } from '../onboarding_screen/onboarding_screen';
 import type { DeviceServices } from '../platform/services';
+import { StatusBarInsets } from '../platform/status_bar';
 import { QRScannerRoute } from '../qr_scanner_page/qr_scanner_route';
 import { SplashScreen } from '../splash_screen/splash_screen';
 import { WebViewApp } from '../storefront/web_view_app';
@@ -31,22 +32,25 @@ export function MyApp(props: { services: DeviceServices; settings: BuildSettings
   const { navigatorKey, navigator, scannerRequests } = props.navigation;
   return (
     <SafeAreaProvider>
-      <AppProviders services={services} navigator={navigator} scannerRequests={scannerRequests}>
-        <SettingsContext.Provider value={settings}>
-          <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => '' }}>
-            <Stack.Navigator initialRouteName={ROUTE_SPLASH} screenOptions={{ headerShown: false, title: '' }}>
-              <Stack.Screen name={ROUTE_SPLASH} component={SplashRoute} />
-              <Stack.Screen name={ROUTE_ONBOARDING} component={OnboardingScreen} />
-              <Stack.Screen name={ROUTE_MAIN} component={MainRoute} />
-              <Stack.Screen
-                name={ROUTE_SCANNER}
-                component={QRScannerRoute}
-                options={{ presentation: 'fullScreenModal' }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SettingsContext.Provider>
-      </AppProviders>
+      {/* In the preview the phone's status bar is drawn over the app, as Android's is. */}
+      <StatusBarInsets>
+        <AppProviders services={services} navigator={navigator} scannerRequests={scannerRequests}>
+          <SettingsContext.Provider value={settings}>
+            <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => '' }}>
+              <Stack.Navigator initialRouteName={ROUTE_SPLASH} screenOptions={{ headerShown: false, title: '' }}>
+                <Stack.Screen name={ROUTE_SPLASH} component={SplashRoute} />
+                <Stack.Screen name={ROUTE_ONBOARDING} component={OnboardingScreen} />
+                <Stack.Screen name={ROUTE_MAIN} component={MainRoute} />
+                <Stack.Screen
+                  name={ROUTE_SCANNER}
+                  component={QRScannerRoute}
+                  options={{ presentation: 'fullScreenModal' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SettingsContext.Provider>
+        </AppProviders>
+      </StatusBarInsets>
     </SafeAreaProvider>
   );
 }

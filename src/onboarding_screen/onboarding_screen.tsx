@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigator, useServices } from '../navigation/services_context';
+import { ScreenStatusBar } from '../platform/status_bar';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { MainButton } from './main_button';
 import { OnboardingGradient } from './onboarding_background';
@@ -31,6 +32,8 @@ export function OnboardingView(props: { state: _OnboardingScreenState }): ReactN
 
   return (
     <View style={styles.root}>
+      {/* The gradient's top is a light cyan. */}
+      <ScreenStatusBar icons="dark" />
       <OnboardingBackdrop width={width} height={height} />
       <SafeAreaView style={styles.column}>
         <SkipButton onPress={onSkip} />

@@ -6,6 +6,7 @@ import { createConnectivityMonitor } from './connectivity';
 import { createDeepLinkService } from './deep_links';
 import { createFirebaseCore } from './firebase';
 import { createHaptics } from './haptics';
+import { launchScreen } from './launch_screen';
 import { createLocationService } from './location';
 import { createOutsideApps } from './outside_apps';
 import { createPreferenceStore } from './preferences';
@@ -24,6 +25,8 @@ export function createDeviceServices(): DeviceServices {
     push: createPushService(),
     firebase: createFirebaseCore(),
     haptics: createHaptics(),
+    // The one that index.ts held while the bundle was evaluated.
+    launchScreen: launchScreen(),
     lifecycle: createAppLifecycle(),
     backKey: createBackKey(),
     outsideApps: createOutsideApps(),

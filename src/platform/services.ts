@@ -6,6 +6,7 @@ import type { ConnectivityMonitor } from './connectivity/types';
 import type { DeepLinkService } from './deep_links/types';
 import type { FirebaseCore } from './firebase/types';
 import type { Haptics } from './haptics/types';
+import type { LaunchScreen } from './launch_screen/types';
 import type { LocationService } from './location/types';
 import type { OutsideApps } from './outside_apps/types';
 import type { PreferenceStore } from './preferences/types';
@@ -21,6 +22,7 @@ export interface DeviceServices {
   push: PushService;
   firebase: FirebaseCore;
   haptics: Haptics;
+  launchScreen: LaunchScreen;
   lifecycle: AppLifecycle;
   backKey: BackKey;
   outsideApps: OutsideApps;

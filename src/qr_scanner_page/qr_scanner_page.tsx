@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useServices, useSettings } from '../navigation/services_context';
 import { useBackKey } from '../navigation/use_back_key';
 import { CameraScannerView } from '../platform/camera_scanner';
+import { ScreenStatusBar } from '../platform/status_bar';
 import type { WebViewController } from '../platform/web_view/types';
 import { useStateObject } from '../toolkit/use_state_object';
 import { _QRScannerPageState } from './qr_scanner_page_state';
@@ -31,6 +32,8 @@ export function QRScannerPage({ webViewController, closeRoute }: QRScannerPagePr
   useBackKey(onWillPop);
   return (
     <View style={styles.page} testID="qr-scanner-page">
+      {/* Over the black page and the header's shade; the storefront's come back when it closes. */}
+      <ScreenStatusBar icons="light" />
       <CameraScannerView controller={state.cameraController} onDetect={state._onDetect} fit="cover" lifecycle={lifecycle} />
       <ScannerOverlay
         scanLine={state._scanLineAnimation}

@@ -1,10 +1,11 @@
-import { type ReactNode, useContext, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '../toolkit/icons/material_community_icons';
 import { useAppNavigator, useServices } from '../navigation/services_context';
+import { ScreenStatusBar } from '../platform/status_bar';
 import { lerp } from '../toolkit/curves';
 import { fadingLayer, movingLayer } from '../toolkit/layer_hints';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
@@ -41,10 +42,10 @@ const HALF_OVERLAP = 1;
 
 /** The first screen: plays the opening and replaces itself once it has decided where to go. */
 export function SplashScreen(props: { initialLink?: string | null }): ReactNode {
-  const { connectivity, preferences } = useServices();
+  const { connectivity, preferences, launchScreen } = useServices();
   const navigator = useAppNavigator();
   const state = useStateObject(
-    () => new _SplashScreenState({ initialLink: props.initialLink, connectivity, preferences, navigator }),
+    () => new _SplashScreenState({ initialLink: props.initialLink, connectivity, preferences, navigator, launchScreen }),
   );
   return <SplashView state={state} />;
 }
@@ -91,12 +92,24 @@ export function SplashView(props: { state: _SplashScreenState }): ReactNode {
   const figures = blockFigures(width);
   const safeWidth = width - (insets?.left ?? 0) - (insets?.right ?? 0);
 
+  // A replacement state object (StrictMode's rehearsal) hears of a layout its predecessor got.
+  const laidOut = useRef(false);
+  const onLayout = useCallback(() => {
+    laidOut.current = true;
+    state._onFirstLayout();
+  }, [state]);
+  useEffect(() => {
+    if (laidOut.current) state._onFirstLayout();
+  }, [state]);
+
   const fade = state._bgController.value;
   const { from: fadeFrom, to: fadeTo, curve: fadeCurve } = state._bgFade;
   const endDegrees = useDerivedValue(() => sweepEndDegrees(lerp(fadeFrom, fadeTo, fadeCurve(fade.value))));
 
   return (
-    <View style={styles.root} testID="splash-screen">
+    <View style={styles.root} testID="splash-screen" onLayout={onLayout}>
+      {/* Over the navy, as the launch screen's. */}
+      <ScreenStatusBar icons="light" />
       <SplashBackgroundLayer width={width} height={height} endDegrees={endDegrees} />
       {_buildParticles(state._particles, size).layer}
       {_buildFloatingTools(state, size)}

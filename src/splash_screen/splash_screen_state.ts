@@ -2,7 +2,9 @@ import type { AppNavigator } from '../navigation/navigator';
 import { ROUTE_MAIN, ROUTE_ONBOARDING } from '../navigation/navigator';
 import { log } from '../log';
 import { type ConnectivityMonitor, isOfflineKinds } from '../platform/connectivity/types';
+import type { LaunchScreen } from '../platform/launch_screen/types';
 import { HAS_SEEN_ONBOARDING, type PreferenceStore } from '../platform/preferences/types';
+import { afterNextFrame } from '../toolkit/after_next_frame';
 import { AnimationDriver, OffsetTween, Tween } from '../toolkit/animation_driver';
 import { easeOut, elasticOut, linear } from '../toolkit/curves';
 import { StateObject } from '../toolkit/state_object';
@@ -20,6 +22,10 @@ export interface SplashScreenDeps {
   connectivity: ConnectivityMonitor;
   preferences: PreferenceStore;
   navigator: AppNavigator;
+  /** Held up since the app started: the splash takes it away once its first frame is drawn. */
+  launchScreen: LaunchScreen;
+  /** Calls back just after the next frame is drawn. Only tests pass one. */
+  afterNextFrame?: (callback: () => void) => Subscription;
   /** Uniform in [0, 1). Only tests pass one; the app uses the engine's own unpredictably seeded source. */
   random?: () => number;
 }
@@ -43,6 +49,9 @@ export class _SplashScreenState extends StateObject {
   private readonly _connectivity: ConnectivityMonitor;
   private readonly _preferences: PreferenceStore;
   private readonly _navigator: AppNavigator;
+  private readonly _launchScreen: LaunchScreen;
+  private readonly _afterNextFrame: (callback: () => void) => Subscription;
+  private _laidOut = false;
   private readonly _timers = new Set<Subscription>();
 
   constructor(deps: SplashScreenDeps) {
@@ -51,6 +60,8 @@ export class _SplashScreenState extends StateObject {
     this._connectivity = deps.connectivity;
     this._preferences = deps.preferences;
     this._navigator = deps.navigator;
+    this._launchScreen = deps.launchScreen;
+    this._afterNextFrame = deps.afterNextFrame ?? afterNextFrame;
     this._random = deps.random ?? Math.random;
 
     for (let i = 0; i < PARTICLE_COUNT; i++) this._particles.push(Particle.fromRandom(this._random));
@@ -71,6 +82,7 @@ export class _SplashScreenState extends StateObject {
     this._boxJumpController.repeat();
     this._toolFloatController.repeat();
     void this._startAnimationsAndLogic();
+    if (this._laidOut) this._hideLaunchScreenAfterFrame();
   }
 
   async _startAnimationsAndLogic(): Promise<void> {
@@ -99,6 +111,16 @@ export class _SplashScreenState extends StateObject {
     checkFinished = true;
     if (minimumTimeElapsed && this.mounted) void this._attemptNavigateToHome();
   }
+
+  /**
+   * The scene's first layout: once the frame it is drawn in is on the screen, the launch screen
+   * goes and fades out over it. Later layouts (a new screen size) change nothing.
+   */
+  readonly _onFirstLayout = (): void => {
+    if (!this.mounted || this._laidOut) return;
+    this._laidOut = true;
+    if (this.hasStarted) this._hideLaunchScreenAfterFrame();
+  };
 
   async _checkInternet(): Promise<boolean> {
     try {
@@ -149,6 +171,15 @@ export class _SplashScreenState extends StateObject {
       log(`Reading hasSeenOnboarding failed: ${String(error)}`);
       return false;
     }
+  }
+
+  private _hideLaunchScreenAfterFrame(): void {
+    const frame = this._track(
+      this._afterNextFrame(() => {
+        this._timers.delete(frame);
+        this._launchScreen.hide();
+      }),
+    );
   }
 
   private _track(timer: Subscription): Subscription {

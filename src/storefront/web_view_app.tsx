@@ -6,13 +6,14 @@ import { useAppNavigator, useServices, useSettings } from '../navigation/service
 import { useBackKey } from '../navigation/use_back_key';
 import { useRouteRemoval } from '../navigation/use_route_removal';
 import { NoInternetPage } from '../no_internet_page/no_internet_page';
+import { ScreenStatusBar } from '../platform/status_bar';
 import { StorefrontWebView } from '../platform/web_view';
+import { afterNextFrame } from '../toolkit/after_next_frame';
 import { SnackBar } from '../toolkit/snack_bar_view';
 import { type KeyboardEvents, useKeyboardHeight } from '../toolkit/use_keyboard_height';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { ProgressBar } from './progress_bar';
 import { ReconnectionOverlay } from './reconnection_overlay';
-import { afterNextFrame } from './after_next_frame';
 import { _WebViewAppState } from './web_view_app_state';
 
 export interface WebViewAppProps {
@@ -53,8 +54,11 @@ export function WebViewAppView(props: { state: _WebViewAppState; homeUrl: string
   const keyboardHeight = useKeyboardHeight(props.keyboard);
   useBackKey(state._initialCheckDone ? state._onWillPop : null);
   const covered = !state._initialCheckDone || state._isOffline || !state._showWebView;
+  const reconnecting = state._connectionState === 'reconnecting' && state._isLoading;
   return (
     <View style={styles.screen}>
+      {/* The white screen (the page sits below the bar), or a dark cover that fills it, bar and all. */}
+      <ScreenStatusBar icons={state._isOffline || reconnecting ? 'light' : 'dark'} />
       <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
         <View testID="storefront-column" style={[styles.column, { paddingBottom: keyboardHeight }]}>
           <ProgressBar isLoading={state._isLoading} progress={state._progress} />
@@ -73,7 +77,7 @@ export function WebViewAppView(props: { state: _WebViewAppState; homeUrl: string
             <NoInternetPage onRetry={state._retry} url={state._currentUrl} />
           </View>
         ) : null}
-        {state._connectionState === 'reconnecting' && state._isLoading ? (
+        {reconnecting ? (
           <ReconnectionOverlay targetUrl={state._currentUrl ?? props.homeUrl} />
         ) : null}
       </SafeAreaView>

@@ -7,6 +7,7 @@ import { FakeConnectivityMonitor } from './connectivity';
 import { FakeDeepLinkService } from './deep_links';
 import { FakeFirebaseCore } from './firebase';
 import { FakeHaptics } from './haptics';
+import { FakeLaunchScreen } from './launch_screen';
 import { FakeLocationService } from './location';
 import { FakeOutsideApps } from './outside_apps';
 import { FakePreferenceStore } from './preferences';
@@ -19,6 +20,7 @@ export { FakeConnectivityMonitor } from './connectivity';
 export { FakeDeepLinkService } from './deep_links';
 export { FakeFirebaseCore } from './firebase';
 export { FakeHaptics } from './haptics';
+export { FakeLaunchScreen } from './launch_screen';
 export { FAKE_POSITION, FakeLocationService, type PositionAnswer } from './location';
 export { FakeNavigator, type ScannerRequest } from './navigator';
 export { FakeOutsideApps } from './outside_apps';
@@ -35,6 +37,7 @@ export interface FakeDeviceServices<F extends WebViewControllerFactory = WebView
   push: FakePushService;
   firebase: FakeFirebaseCore;
   haptics: FakeHaptics;
+  launchScreen: FakeLaunchScreen;
   lifecycle: FakeAppLifecycle;
   backKey: FakeBackKey;
   outsideApps: FakeOutsideApps;
@@ -55,6 +58,7 @@ export function createFakeServices<F extends WebViewControllerFactory>(
     push: new FakePushService(),
     firebase: new FakeFirebaseCore(),
     haptics: new FakeHaptics(),
+    launchScreen: new FakeLaunchScreen(),
     lifecycle: new FakeAppLifecycle(),
     backKey: new FakeBackKey(),
     outsideApps: new FakeOutsideApps(),

@@ -4,6 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
 import { render } from '../../../test/render';
+import { endOfFrame, statusBarIconsShown } from '../../../test/status_bar';
 import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { pageTransforms } from '../onboarding_page';
@@ -184,5 +185,14 @@ describe('pageTransforms', () => {
     const { imageScale, textShift } = pageTransforms(boxHeight, contentWidth);
     expect(imageScale).toBeCloseTo(scale, 4);
     expect(textShift).toBe(shift);
+  });
+});
+
+describe('the onboarding screen\'s status bar', () => {
+  it('has dark icons over the light cyan top of its gradient', () => {
+    const state = stateOn(0);
+    render(<OnboardingView state={state} />);
+    endOfFrame();
+    expect(statusBarIconsShown()).toBe('dark');
   });
 });

@@ -24,6 +24,7 @@ export function connectPreviewDevice(): void {
       case 'outside':
       case 'cameraCode':
       case 'ready':
+      case 'statusBar':
         break;
     }
   });

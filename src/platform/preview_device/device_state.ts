@@ -1,5 +1,6 @@
 import type { NetworkKind } from '../connectivity/types';
 import type { LocationPermissionStatus } from '../location/types';
+import type { StatusBarIcons } from '../status_bar/types';
 
 /**
  * The phone as the web preview simulates it. The device panel changes it through
@@ -33,7 +34,9 @@ export type PreviewDeviceEvent =
   /** The fake camera showed a code, or could not (problem says why). */
   | { type: 'cameraCode'; code: string; problem: string | null }
   /** The app has started and takes links and notifications: the panel sends what it held back. */
-  | { type: 'ready' };
+  | { type: 'ready' }
+  /** The app asks for other status bar icons. */
+  | { type: 'statusBar'; icons: StatusBarIcons };
 
 export const INITIAL_PREVIEW_DEVICE_STATE: PreviewDeviceState = {
   networkOnline: true,

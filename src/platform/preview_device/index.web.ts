@@ -1,5 +1,6 @@
 import { ListenerSet } from '../../toolkit/listener_set';
 import type { Subscription } from '../../toolkit/subscription';
+import { LAUNCH_STATUS_BAR_ICONS, type StatusBarIcons } from '../status_bar/types';
 import {
   INITIAL_PREVIEW_DEVICE_STATE,
   type PreviewDeviceEvent,
@@ -17,6 +18,7 @@ export class PreviewDevice {
   private readonly _openedOutside: string[] = [];
   private _cameraCodeProblem: { code: string; problem: string } | null = null;
   private _ready = false;
+  private _statusBarIcons: StatusBarIcons = LAUNCH_STATUS_BAR_ICONS;
 
   get state(): PreviewDeviceState {
     return this._state;
@@ -35,6 +37,18 @@ export class PreviewDevice {
   /** Whether the app has started and takes links and notifications, for a panel that looks late. */
   get ready(): boolean {
     return this._ready;
+  }
+
+  /** The status bar icons the app asks for now, for a panel that looks late. */
+  get statusBarIcons(): StatusBarIcons {
+    return this._statusBarIcons;
+  }
+
+  /** The app's screens ask for other icons; the panel's phone draws them. */
+  showStatusBarIcons(icons: StatusBarIcons): void {
+    if (icons === this._statusBarIcons) return;
+    this._statusBarIcons = icons;
+    this._emit({ type: 'statusBar', icons });
   }
 
   /** Once, when the app has started: the panel holds links and notifications back until then. */

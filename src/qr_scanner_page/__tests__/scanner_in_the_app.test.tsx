@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeWebViewController } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
+import { statusBarIconsShown } from '../../../test/status_bar';
 import {
   routeNames,
   type RunningApp,
@@ -170,6 +171,48 @@ describe('the scanner in the app', () => {
     await settle(500);
     expect(webView.loads.every((url) => url.startsWith(`${HOME}/?s=javascript%3Aalert`))).toBe(true);
     expect(webView.loads).toHaveLength(2);
+    app.unmount();
+  });
+});
+
+describe('the status bar over the scanner', () => {
+  it.each([
+    ['the back button', () => fireEvent.press(screen.getByTestId('scanner-back'))],
+    ['the system back key', (app: RunningApp) => act(() => void app.services.backKey.press())],
+    ['a scan', () => cameraSees('DRILL-18V')],
+  ])('has light icons over the black camera page; closed by %s, the storefront\'s dark ones come back', async (_how, close) => {
+    const app = await startApp();
+    expect(statusBarIconsShown()).toBe('dark');
+    await pageOpensScanner(app.webViews[0]!);
+    expect(routeNames()).toEqual(['/main', ROUTE_SCANNER]);
+    expect(statusBarIconsShown()).toBe('light');
+    await close(app);
+    await settle(1_000);
+    expect(routeNames()).toEqual(['/main']);
+    expect(statusBarIconsShown()).toBe('dark');
+    app.unmount();
+  });
+
+  it('a storefront that loses its connection under the scanner keeps the scanner\'s icons, and shows its own when it closes', async () => {
+    const app = await startApp();
+    await pageOpensScanner(app.webViews[0]!);
+    act(() => app.services.connectivity.emit(['none']));
+    await settle();
+    expect(statusBarIconsShown()).toBe('light');
+    fireEvent.press(screen.getByTestId('scanner-back'));
+    await settle(1_000);
+    expect(routeNames()).toEqual(['/main']);
+    expect(screen.getByTestId('no-internet-page')).toBeTruthy();
+    expect(statusBarIconsShown()).toBe('light');
+    act(() => app.services.connectivity.emit(['wifi']));
+    await settle();
+    // Reconnecting: the dark overlay until the page has loaded again.
+    expect(screen.getByTestId('reconnection-overlay')).toBeTruthy();
+    expect(statusBarIconsShown()).toBe('light');
+    act(() => app.webViews.at(-1)!.pageFinished(HOME));
+    await settle(1_000);
+    expect(screen.queryByTestId('no-internet-page')).toBeNull();
+    expect(statusBarIconsShown()).toBe('dark');
     app.unmount();
   });
 });

@@ -6,12 +6,15 @@ import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { FakeConnectivityMonitor, FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
+import { FakeConnectivityMonitor, FakeLaunchScreen, FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
 import { render } from '../../../test/render';
+import { endOfFrame, statusBarIconsShown } from '../../../test/status_bar';
 import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
+import { LAUNCH_BACKGROUND, LAUNCH_FADE_MS, LAUNCH_LOGO_SIDE } from '../../platform/launch_screen/launch_look';
 import { Particle, whiteWithAlpha } from '../particle';
 import { _buildParticles, SplashScreen } from '../splash_screen';
+import { OPENING_DELAY_MS } from '../splash_screen_state';
 import { SplashParticles } from '../splash_particles';
 
 beforeEach(() => jest.useFakeTimers());
@@ -34,14 +37,15 @@ function renderSplash(options: { seen?: boolean; initialLink?: string } = {}) {
   const connectivity = new FakeConnectivityMonitor();
   const preferences = new FakePreferenceStore();
   if (options.seen) preferences.values.set('hasSeenOnboarding', true);
-  const services = { connectivity, preferences } as Partial<DeviceServices> as DeviceServices;
+  const launchScreen = new FakeLaunchScreen();
+  const services = { connectivity, preferences, launchScreen } as Partial<DeviceServices> as DeviceServices;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppProviders services={services} navigator={navigator}>
       {children}
     </AppProviders>
   );
   render(<SplashScreen initialLink={options.initialLink} />, { wrapper });
-  return { navigator, connectivity };
+  return { navigator, connectivity, launchScreen };
 }
 
 async function advance(ms: number): Promise<void> {
@@ -168,5 +172,43 @@ describe('_buildParticles', () => {
     expect(again.screenSize).toEqual({ width: 300, height: 400 });
     expect(stored[0]).toMatchObject({ x: 0.5, y: 0.25 });
     expect(again.shouldRepaint(first)).toBe(true);
+  });
+});
+
+describe('SplashScreen and the launch screen', () => {
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 780 } } };
+
+  it('takes the launch screen away just after the frame of its first layout, once', async () => {
+    setWindow(390, 780);
+    const { launchScreen } = renderSplash();
+    await advance(100);
+    expect(launchScreen.up).toBe(true);
+    fireEvent(screen.getByTestId('splash-screen'), 'layout', layout);
+    expect(launchScreen.up).toBe(true);
+    await advance(50);
+    expect(launchScreen.up).toBe(false);
+    fireEvent(screen.getByTestId('splash-screen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 780, height: 390 } } });
+    await advance(50);
+    expect(launchScreen.takeDownCount).toBe(1);
+  });
+
+  it('hands over to the launch screen\'s look: the same navy, the logo of its first frame as large as the launch logo', () => {
+    setWindow(390, 780);
+    renderSplash();
+    expect(StyleSheet.flatten(screen.getByTestId('splash-screen').props.style).backgroundColor).toBe(LAUNCH_BACKGROUND);
+    const logo = screen.getByTestId('splash-logo');
+    const side = StyleSheet.flatten(logo.props.style).width as number;
+    const [{ scale }] = getAnimatedStyle(logo).transform as [{ scale: number }];
+    expect(Math.round(side * scale)).toBe(LAUNCH_LOGO_SIDE);
+    // The launch screen has faded out before the logo starts to grow from that size.
+    expect(LAUNCH_FADE_MS).toBeLessThan(OPENING_DELAY_MS);
+  });
+});
+
+describe('the splash\'s status bar', () => {
+  it('has light icons over the navy, as the launch screen before it', () => {
+    renderSplash();
+    endOfFrame();
+    expect(statusBarIconsShown()).toBe('light');
   });
 });

@@ -1,12 +1,19 @@
-import { FakeConnectivityMonitor, FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
+import { FakeConnectivityMonitor, FakeLaunchScreen, FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
 import { captureLog } from '../../../test/log_capture';
 import type { NetworkKind } from '../../platform/connectivity/types';
 import { AnimationDriver } from '../../toolkit/animation_driver';
+import type { Subscription } from '../../toolkit/subscription';
 import type { Particle } from '../particle';
 import { _SplashScreenState } from '../splash_screen_state';
 
 function makeSplash(
-  options: { initialLink?: string | null; seen?: boolean | null; random?: () => number; start?: boolean } = {},
+  options: {
+    initialLink?: string | null;
+    seen?: boolean | null;
+    random?: () => number;
+    start?: boolean;
+    afterNextFrame?: (callback: () => void) => Subscription;
+  } = {},
 ) {
   const connectivity = new FakeConnectivityMonitor();
   // Checks answer only when the test says so, so each case picks its own timeline.
@@ -14,15 +21,18 @@ function makeSplash(
   const preferences = new FakePreferenceStore();
   if (options.seen != null) preferences.values.set('hasSeenOnboarding', options.seen);
   const navigator = new FakeNavigator();
+  const launchScreen = new FakeLaunchScreen();
   const state = new _SplashScreenState({
     initialLink: options.initialLink,
     connectivity,
     preferences,
     navigator,
+    launchScreen,
+    afterNextFrame: options.afterNextFrame,
     random: options.random,
   });
   if (options.start ?? true) state.start();
-  return { state, connectivity, preferences, navigator };
+  return { state, connectivity, preferences, navigator, launchScreen };
 }
 
 const LINK = 'https://shop.example/product/drill';
@@ -271,5 +281,77 @@ describe('_SplashScreenState particles', () => {
     const first = makeSplash().state._particles.map((p) => p.x);
     const second = makeSplash().state._particles.map((p) => p.x);
     expect(first).not.toEqual(second);
+  });
+});
+
+describe('_SplashScreenState and the launch screen', () => {
+  /** Frames the test draws: each callback runs when the test says the next frame is on the screen. */
+  function frames() {
+    const pending = new Set<() => void>();
+    return {
+      afterNextFrame: (callback: () => void): Subscription => {
+        pending.add(callback);
+        return { cancel: () => pending.delete(callback) };
+      },
+      draw: () => {
+        const due = [...pending];
+        pending.clear();
+        due.forEach((callback) => callback());
+      },
+      get pendingCount() {
+        return pending.size;
+      },
+    };
+  }
+
+  it('takes the launch screen away once the frame of its first layout is drawn, and only then', () => {
+    const frame = frames();
+    const { state, launchScreen } = makeSplash({ afterNextFrame: frame.afterNextFrame });
+    expect(launchScreen.takeDownCount).toBe(0);
+    state._onFirstLayout();
+    expect(launchScreen.up).toBe(true);
+    frame.draw();
+    expect(launchScreen.up).toBe(false);
+    // A new screen size lays the scene out again: nothing more to hide.
+    state._onFirstLayout();
+    frame.draw();
+    expect(launchScreen.takeDownCount).toBe(1);
+    expect(logLines).toEqual([]);
+  });
+
+  it('a layout that comes before start waits for it', () => {
+    const frame = frames();
+    const { state, launchScreen } = makeSplash({ start: false, afterNextFrame: frame.afterNextFrame });
+    state._onFirstLayout();
+    expect(frame.pendingCount).toBe(0);
+    state.start();
+    frame.draw();
+    expect(launchScreen.up).toBe(false);
+  });
+
+  it('disposed before its frame, or before its layout, it hides nothing and leaves no frame waiting', () => {
+    const frame = frames();
+    const early = makeSplash({ afterNextFrame: frame.afterNextFrame });
+    early.state._onFirstLayout();
+    early.state.dispose();
+    expect(frame.pendingCount).toBe(0);
+    const late = makeSplash({ afterNextFrame: frame.afterNextFrame });
+    late.state.dispose();
+    late.state._onFirstLayout();
+    frame.draw();
+    expect(early.launchScreen.takeDownCount + late.launchScreen.takeDownCount).toBe(0);
+  });
+
+  it('never touches the routing: the decision still comes at 4.3 s', async () => {
+    const frame = frames();
+    const { state, connectivity, navigator } = makeSplash({ seen: true, afterNextFrame: frame.afterNextFrame });
+    state._onFirstLayout();
+    frame.draw();
+    await jest.advanceTimersByTimeAsync(300);
+    connectivity.answerHeldChecks(['wifi']);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(navigator.replace).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigator.replace.mock.calls).toEqual([['/main', null]]);
   });
 });

@@ -12,6 +12,7 @@ import { createFakeServices, type FakeDeviceServices, FakeNavigator } from '../.
 import { createFakeWebViewControllerFactory } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
 import { render } from '../../../test/render';
+import { endOfFrame, statusBarIconsShown } from '../../../test/status_bar';
 import { AppProviders, SettingsContext } from '../../navigation/services_context';
 import type { KeyboardEvents } from '../../toolkit/use_keyboard_height';
 
@@ -284,5 +285,41 @@ describe('the on-screen keyboard', () => {
     // Every listener taken is given back, StrictMode's rehearsal mount's included.
     expect(new Set(added)).toEqual(new Set(['keyboardDidHide', 'keyboardDidShow']));
     expect(removed.sort()).toEqual(added.sort());
+  });
+});
+
+describe('the storefront screen\'s status bar', () => {
+  it.each<[string, 'light' | 'dark', () => Promise<_WebViewAppState>]>([
+    // Dark icons over the white screen above the page.
+    ['before the initial check: the white spinner page', 'dark', () => storefrontAt('before the initial check')],
+    ['loading online', 'dark', () => storefrontAt('loading online')],
+    ['reconnected', 'dark', () => storefrontAt('reconnected')],
+    ['web view hidden while online: the white spinner', 'dark', () => drawnAs({ showWebView: false })],
+    ['reconnecting without a load: no overlay', 'dark', () => drawnAs({ isLoading: false, connectionState: 'reconnecting' })],
+    // Light icons over a dark cover that fills the screen, the status bar's strip too.
+    ['disconnected: the offline page\'s night sky', 'light', () => storefrontAt('disconnected')],
+    ['reconnecting with a load: the dark overlay', 'light', () => storefrontAt('reconnecting')],
+  ])('%s: %s icons', async (_case, icons, make) => {
+    show(await make());
+    endOfFrame();
+    expect(statusBarIconsShown()).toBe(icons);
+  });
+
+  it('follows the covers as they come and go', async () => {
+    const { state, connectivity, webView } = createStorefront();
+    await flush();
+    show(state);
+    endOfFrame();
+    expect(statusBarIconsShown()).toBe('dark');
+    act(() => connectivity.emit(['none']));
+    endOfFrame();
+    expect(statusBarIconsShown()).toBe('light');
+    act(() => connectivity.emit(['wifi']));
+    endOfFrame();
+    expect(statusBarIconsShown()).toBe('light');
+    act(() => webView.pageFinished(HOME));
+    await act(() => advance(300));
+    endOfFrame();
+    expect(statusBarIconsShown()).toBe('dark');
   });
 });

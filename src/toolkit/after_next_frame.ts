@@ -1,4 +1,4 @@
-import type { Subscription } from '../toolkit/subscription';
+import type { Subscription } from './subscription';
 
 /** Calls back once, just after the next frame is drawn (a frame callback runs before drawing). */
 export function afterNextFrame(callback: () => void): Subscription {
