@@ -193,6 +193,8 @@ describe('en-US, the one supported locale', () => {
     expect(xml).toMatch(/^<\?xml version="1.0" encoding="utf-8"\?>\n<locale-config xmlns:android="http:\/\/schemas.android.com\/apk\/res\/android">\n/);
     expect([...xml.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1])).toEqual(['en-US']);
     expect(LOCALES).toEqual(['en-US']);
+  });
+});
 
 describe('the launch theme\'s status bar', () => {
   // The launch theme as expo-splash-screen's plugin writes it, beside the app's theme.
