@@ -1,5 +1,5 @@
 // The launch screen in the preview: the phone's launch screen stands in as a cover of the same
-// navy and logo over the app, from the bundle's start until the splash has drawn its first frame;
+// indigo and logo over the app, from the bundle's start until the splash has drawn its first frame;
 // then it fades out, as Android's does, and is gone before the splash's logo starts to grow.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -32,7 +32,7 @@ function recordFrames() {
 }
 
 describe('the launch screen', () => {
-  test('covers the app in the launch navy with the logo at its size, out of the accessibility tree, until the splash is drawn', async () => {
+  test('covers the app in the launch indigo with the logo at its size, out of the accessibility tree, until the splash is drawn', async () => {
     // Start-up waits for the painting engine: held back, it keeps the app from its splash.
     /** @type {() => void} */
     let releaseEngine = () => undefined;
@@ -65,7 +65,7 @@ describe('the launch screen', () => {
     await app.waitForFunction((selector) => /** @type {HTMLImageElement} */ (document.querySelector(`${selector} img`)).complete, COVER);
     await saveScreenshot(panel.page, 'launch_cover.png');
     assert.deepEqual(cover.box, [0, 0, 390, 780]);
-    assert.equal(cover.background, 'rgb(26, 35, 126)');
+    assert.equal(cover.background, 'rgb(48, 63, 159)');
     assert.equal(cover.opacity, '1');
     // Android draws the logo at a fixed size in the middle of the screen.
     assert.deepEqual(cover.logo, [96, 96, 195, 390]);

@@ -364,20 +364,20 @@ describe('the generated app build.gradle', () => {
 });
 
 describe('the launch screen', () => {
-  it('is the main activity\'s theme: expo-splash-screen\'s, in the splash\'s navy, its logo the icon, then AppTheme', () => {
+  it('is the main activity\'s theme: expo-splash-screen\'s, in the splash\'s first colour, its logo the icon, then AppTheme', () => {
     assert.equal(activityAttributes('.MainActivity')['android:theme'], '@style/Theme.App.SplashScreen');
     const launch = styleNamed('Theme.App.SplashScreen');
     assert.equal(launch.parent, 'Theme.SplashScreen');
     assert.equal(launch.items.windowSplashScreenBackground, '@color/splashscreen_background');
-    assert.equal(launchLook.LAUNCH_BACKGROUND, '#1A237E');
-    assert.match(readRes('values/colors.xml'), /<color name="splashscreen_background">#1A237E<\/color>/);
+    assert.equal(launchLook.LAUNCH_BACKGROUND, '#303F9F');
+    assert.match(readRes('values/colors.xml'), /<color name="splashscreen_background">#303F9F<\/color>/);
     assert.equal(launch.items.windowSplashScreenAnimatedIcon, '@drawable/splashscreen_logo');
     assert.equal(launch.items.postSplashScreenTheme, '@style/AppTheme');
     // Its window background is Theme.SplashScreen's: the colour with the icon on Android 7-11 too.
     assert.equal(launch.items['android:windowBackground'], undefined);
   });
 
-  it('shows light status bar icons over the navy; the app\'s theme leaves them to the screens', () => {
+  it('shows light status bar icons over the indigo; the app\'s theme leaves them to the screens', () => {
     assert.equal(styleNamed('Theme.App.SplashScreen').items['android:windowLightStatusBar'], 'false');
     // Edge-to-edge: a transparent bar whose icons each screen sets (light until one does).
     const appTheme = styleNamed('AppTheme').items;

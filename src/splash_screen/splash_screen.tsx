@@ -11,7 +11,7 @@ import { fadingLayer, movingLayer } from '../toolkit/layer_hints';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import type { Particle, Size } from './particle';
 import { buildParticlePainter, type ParticlePainter } from './particle_painter';
-import { sweepEndDegrees, SPLASH_INDIGO_DEEP } from './splash_background';
+import { SPLASH_INDIGO, sweepEndDegrees } from './splash_background';
 import { SplashBackgroundLayer } from './splash_background_layer';
 import {
   blockFigures,
@@ -271,7 +271,8 @@ function FloatingTool(props: { state: _SplashScreenState; index: number; tool: T
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SPLASH_INDIGO_DEEP, overflow: 'hidden' },
+  // The sweep's held end colour, as the launch screen: a frame before the sweep draws shows no other.
+  root: { flex: 1, backgroundColor: SPLASH_INDIGO, overflow: 'hidden' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   pill: {

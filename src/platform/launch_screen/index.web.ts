@@ -15,7 +15,7 @@ const FADE = `opacity ${LAUNCH_FADE_MS}ms cubic-bezier(0.333, 0, 0.667, 0.333)`;
 
 /**
  * The preview's launch screen: a cover over the app's page, as Android's is over the activity
- * (the navy with the logo centred on the screen at its fixed size), faded out on hide as Android
+ * (the splash's indigo with the logo centred on the screen at its fixed size), faded out on hide as Android
  * fades its own. It is drawn, not a control: out of the accessibility tree, the focus order and
  * the pointer's way, and removed once faded.
  */

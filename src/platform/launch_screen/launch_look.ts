@@ -1,8 +1,11 @@
 // What the launch screen shows, shared by app.config.ts (expo-splash-screen's plugin, build time)
 // and the preview's stand-in for it, so both draw the same launch screen.
 
-/** The JS splash's own first colour (its root's navy). */
-export const LAUNCH_BACKGROUND = '#1A237E';
+/**
+ * The colour of the JS splash's first frame: its sweep opens from a thin wedge and holds its end
+ * colour, this indigo, everywhere else, so the hand-over changes no colour.
+ */
+export const LAUNCH_BACKGROUND = '#303F9F';
 
 /** The JS splash's logo, from the project's root. */
 export const LAUNCH_LOGO = './assets/splash/splashlogo.png';
@@ -16,7 +19,7 @@ export const LAUNCH_LOGO_SIDE = 96;
 
 /**
  * The longest the launch screen waits for the first screen to draw: past it, the app's own root
- * (the same navy) shows rather than a launch screen kept up for good.
+ * (navy) shows rather than a launch screen kept up for good.
  */
 export const LAUNCH_TIME_LIMIT_MS = 6000;
 

@@ -13,6 +13,7 @@ import { AppProviders } from '../../navigation/services_context';
 import type { DeviceServices } from '../../platform/services';
 import { LAUNCH_BACKGROUND, LAUNCH_FADE_MS, LAUNCH_LOGO_SIDE } from '../../platform/launch_screen/launch_look';
 import { Particle, whiteWithAlpha } from '../particle';
+import { SPLASH_INDIGO } from '../splash_background';
 import { _buildParticles, SplashScreen } from '../splash_screen';
 import { OPENING_DELAY_MS } from '../splash_screen_state';
 import { SplashParticles } from '../splash_particles';
@@ -192,9 +193,11 @@ describe('SplashScreen and the launch screen', () => {
     expect(launchScreen.takeDownCount).toBe(1);
   });
 
-  it('hands over to the launch screen\'s look: the same navy, the logo of its first frame as large as the launch logo', () => {
+  it('hands over to the launch screen\'s look: its first frame\'s colour, the logo of its first frame as large as the launch logo', () => {
     setWindow(390, 780);
     renderSplash();
+    // The sweep starts as a thin wedge and holds its end colour around it (the pixel tests).
+    expect(LAUNCH_BACKGROUND).toBe(SPLASH_INDIGO);
     expect(StyleSheet.flatten(screen.getByTestId('splash-screen').props.style).backgroundColor).toBe(LAUNCH_BACKGROUND);
     const logo = screen.getByTestId('splash-logo');
     const side = StyleSheet.flatten(logo.props.style).width as number;

@@ -17,7 +17,7 @@ function previewPage() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('covers the page in the launch navy, the logo centred at its fixed size, hidden from assistive tech', async () => {
+it('covers the page in the launch indigo, the logo centred at its fixed size, hidden from assistive tech', async () => {
   const { window, launchScreen, cover } = previewPage();
   launchScreen.hold();
   await jest.advanceTimersByTimeAsync(0);
@@ -25,8 +25,8 @@ it('covers the page in the launch navy, the logo centred at its fixed size, hidd
   expect(shown.parentElement).toBe(window.document.body);
   expect(shown.style.position).toBe('fixed');
   expect(shown.style.inset).toBe('0');
-  expect(window.getComputedStyle(shown).backgroundColor).toBe('rgb(26, 35, 126)');
-  expect(LAUNCH_BACKGROUND).toBe('#1A237E');
+  expect(window.getComputedStyle(shown).backgroundColor).toBe('rgb(48, 63, 159)');
+  expect(LAUNCH_BACKGROUND).toBe('#303F9F');
   expect(shown.style.pointerEvents).toBe('none');
   expect(shown.getAttribute('aria-hidden')).toBe('true');
   expect(shown.hasAttribute('inert')).toBe(true);
