@@ -1,6 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { StyleSheet } from 'react-native';
+
 import { expectConsoleError } from '../../test/console_guard';
+import { LAUNCH_BACKGROUND } from '../platform/launch_screen/launch_look';
 
 // The app as React Native starts it on Android: the bundle is evaluated, then the native side
 // runs the "main" application at once (ReactActivityDelegate.loadApp → AppRegistry.runApplication),
@@ -110,7 +113,8 @@ test('registers "main" while the bundle is evaluated and shows the app only afte
   const { Root, props } = rendered[0]!;
 
   let screen = render(React.createElement(Root, props));
-  expect(screen.getByTestId('app-root-waiting')).toBeTruthy();
+  // Under the launch screen, in its colour: a launch screen gone early shows no other.
+  expect(StyleSheet.flatten(screen.getByTestId('app-root-waiting').props.style).backgroundColor).toBe(LAUNCH_BACKGROUND);
   expect(screen.queryByText('the app')).toBeNull();
 
   await act(settle);

@@ -1,6 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LAUNCH_BACKGROUND } from '../platform/launch_screen/launch_look';
 import { ListenerSet } from '../toolkit/listener_set';
 import { forExternalStore } from '../toolkit/subscription';
 
@@ -9,8 +10,8 @@ import { forExternalStore } from '../toolkit/subscription';
 // at once and shows the app only when start-up hands it over. Keep this module light: it loads
 // before the painting engine is ready in the browser.
 
-/** The splash screen's first colour, so the hand-over to the app does not flash. */
-export const ROOT_BACKGROUND = '#1A237E';
+/** The launch screen's and the splash's first colour, so neither hand-over flashes. */
+export const ROOT_BACKGROUND = LAUNCH_BACKGROUND;
 
 let application: ReactNode = null;
 let failure: { error: unknown } | null = null;
