@@ -60,8 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // Listed before expo-splash-screen, so that it changes the launch theme the splash plugin writes.
     './plugins/with_launch_status_bar.js',
-    // The launch screen in the JS splash's navy with its logo, as large as the splash's first
-    // frame shows it; the app hides it once that frame is drawn.
+    // The launch screen in the colour of the JS splash's first frame, with its logo as large as
+    // that frame shows it; the app hides it once that frame is drawn.
     [
       'expo-splash-screen',
       { backgroundColor: LAUNCH_BACKGROUND, image: LAUNCH_LOGO, imageWidth: LAUNCH_LOGO_SIDE, resizeMode: 'contain' },

@@ -1,4 +1,4 @@
-// The launch theme's status bar: light icons over the navy launch screen. Its parent theme leaves
+// The launch theme's status bar: light icons over the indigo launch screen. Its parent theme leaves
 // them to the system's default theme, which on some phones (a light DeviceDefault) is dark icons.
 const { withAndroidStyles } = require('@expo/config-plugins');
 

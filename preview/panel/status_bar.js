@@ -2,7 +2,7 @@
 // The phone's status bar, drawn over the top of the app as Android draws it edge-to-edge: its
 // icons in the colour the app asks for (the app leaves room for it as its top inset).
 
-/** At each start of the app: the launch theme's light icons over the navy launch screen. */
+/** At each start of the app: the launch theme's light icons over the indigo launch screen. */
 export const LAUNCH_ICONS = 'light';
 
 /** @param {unknown} icons */

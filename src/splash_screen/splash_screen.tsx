@@ -108,7 +108,7 @@ export function SplashView(props: { state: _SplashScreenState }): ReactNode {
 
   return (
     <View style={styles.root} testID="splash-screen" onLayout={onLayout}>
-      {/* Over the navy, as the launch screen's. */}
+      {/* Over the indigo, as the launch screen's. */}
       <ScreenStatusBar icons="light" />
       <SplashBackgroundLayer width={width} height={height} endDegrees={endDegrees} />
       {_buildParticles(state._particles, size).layer}

@@ -19,7 +19,7 @@ export const LAUNCH_LOGO_SIDE = 96;
 
 /**
  * The longest the launch screen waits for the first screen to draw: past it, the app's own root
- * (navy) shows rather than a launch screen kept up for good.
+ * (the same indigo) shows rather than a launch screen kept up for good.
  */
 export const LAUNCH_TIME_LIMIT_MS = 6000;
 

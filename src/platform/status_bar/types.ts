@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 export type StatusBarIcons = 'light' | 'dark';
 
 /**
- * Before any screen asks: the launch theme's light icons over the navy launch screen, which is
+ * Before any screen asks: the launch theme's light icons over the indigo launch screen, which is
  * also what the app's theme leaves (it does not set windowLightStatusBar).
  */
 export const LAUNCH_STATUS_BAR_ICONS: StatusBarIcons = 'light';

@@ -209,7 +209,7 @@ describe('SplashScreen and the launch screen', () => {
 });
 
 describe('the splash\'s status bar', () => {
-  it('has light icons over the navy, as the launch screen before it', () => {
+  it('has light icons over the indigo, as the launch screen before it', () => {
     renderSplash();
     endOfFrame();
     expect(statusBarIconsShown()).toBe('light');
