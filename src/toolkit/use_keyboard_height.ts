@@ -9,7 +9,9 @@ export interface KeyboardEvents {
 /**
  * The height the on-screen keyboard covers, above the system bars, while it is shown. Edge to edge,
  * Android no longer shrinks the window for it, so content that must stay visible pads itself.
- * React Native sends it once per show and hide (never per animation frame).
+ * React Native sends it once per show and hide (never per animation frame), and again when the
+ * height changes while the keyboard stays up; the height is the IME inset less the system bars on
+ * every Android version (ReactRootView.checkForKeyboardEvents).
  */
 export function useKeyboardHeight(keyboard: KeyboardEvents = Keyboard): number {
   const [height, setHeight] = useState(0);

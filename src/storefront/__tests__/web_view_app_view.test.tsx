@@ -253,7 +253,7 @@ describe('the storefront screen after StrictMode has rehearsed its mount', () =>
 });
 
 describe('the on-screen keyboard', () => {
-  it('lifts the storefront above the keyboard while it is shown, and lets it down after', async () => {
+  it('lifts the storefront above the keyboard while it is shown, follows its height, and lets it down after', async () => {
     const listeners = new Map<string, KeyboardEventListener>();
     const added: string[] = [];
     const removed: string[] = [];
@@ -279,6 +279,9 @@ describe('the on-screen keyboard', () => {
     expect(padding()).toEqual({ paddingBottom: 0 });
     act(() => listeners.get('keyboardDidShow')?.(keyboardEvent(312)));
     expect(padding()).toEqual({ paddingBottom: 312 });
+    // Another keyboard, or its suggestion strip, while it stays up: React Native tells again.
+    act(() => listeners.get('keyboardDidShow')?.(keyboardEvent(356)));
+    expect(padding()).toEqual({ paddingBottom: 356 });
     act(() => listeners.get('keyboardDidHide')?.(keyboardEvent(0)));
     expect(padding()).toEqual({ paddingBottom: 0 });
     view.unmount();
