@@ -234,11 +234,16 @@ describe('preview server', () => {
   });
 
   test('the form echoes what was sent, escaped', async () => {
-    const response = await rawRequest(server.storefrontOrigin, `/form/?name=${encodeURIComponent('<b>Ann</b>')}&quantity=3&product=x`);
+    const response = await rawRequest(
+      server.storefrontOrigin,
+      `/form/?name=${encodeURIComponent('<b>Ann</b>')}&quantity=3&product=x&photo=${encodeURIComponent('<i>hinge</i>.jpg')}`,
+    );
     assert.equal(response.status, 200);
     assert.match(response.body, /id="form-result"/);
     assert.ok(response.body.includes('&lt;b&gt;Ann&lt;/b&gt;'));
     assert.ok(!response.body.includes('<b>Ann</b>'));
+    assert.ok(response.body.includes('with the photo <b>&lt;i&gt;hinge&lt;/i&gt;.jpg</b>'));
+    assert.match(response.body, /<input id="quote-photo" name="photo" type="file" accept="image\/\*" capture="environment">/);
     assert.match(response.body, /<form[^>]*action="\/form\/"[^>]*method="get"/);
   });
 

@@ -61,10 +61,28 @@ describe('clicks, forms and history on a storefront page', () => {
     const { panel, page } = await appAt('/form/');
     await page.locator('#quote-name').fill('Ann & Co');
     await page.locator('#quote-submit').click();
-    const sent = `${preview.server.storefrontOrigin}/form/?name=Ann+%26+Co&product=Cordless+Drill+Driver+18+V&quantity=1`;
+    const sent = `${preview.server.storefrontOrigin}/form/?name=Ann+%26+Co&product=Cordless+Drill+Driver+18+V&quantity=1&photo=`;
     await panel.waitForLogLine(`Navigation request to: ${sent}`);
     await panel.waitForLogLine(`Page finished: ${sent}`);
     assert.match(await (await panel.storefrontFrame()).locator('#form-result').textContent(), /Thanks Ann & Co/);
+  });
+
+  test("a photo input with capture opens the browser's file picker in the web view, and the form sends the picked file", async () => {
+    // A desktop browser has no camera app to hand capture to: it offers files. The phone's camera
+    // path goes through the patched Android file chooser, which only a device runs.
+    const { panel, page } = await appAt('/form/');
+    const photo = page.locator('#quote-photo');
+    assert.equal(await photo.getAttribute('accept'), 'image/*');
+    assert.equal(await photo.getAttribute('capture'), 'environment');
+    const [chooser] = await Promise.all([panel.page.waitForEvent('filechooser'), photo.click()]);
+    assert.equal(chooser.isMultiple(), false);
+    await chooser.setFiles({ name: 'worn-hinge.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+    await page.locator('#quote-submit').click();
+    const sent = `${preview.server.storefrontOrigin}/form/?name=&product=Cordless+Drill+Driver+18+V&quantity=1&photo=worn-hinge.jpg`;
+    await panel.waitForLogLine(`Navigation request to: ${sent}`);
+    await panel.waitForLogLine(`Page finished: ${sent}`);
+    assert.match(await (await panel.storefrontFrame()).locator('#form-result').textContent(), /with the photo worn-hinge\.jpg\./);
+    assert.deepEqual(panel.errors, []);
   });
 
   test('a link to the other site is asked about, and the other site loads in the web view', async () => {

@@ -165,11 +165,13 @@ function formPage(params) {
   const name = params.get('name') ?? '';
   const product = params.get('product') ?? '';
   const quantity = params.get('quantity') ?? '';
+  // A GET form sends a chosen file by its name only, which is all a demo needs to show it arrived.
+  const photo = params.get('photo') ?? '';
   const body = html`
     <h1>Request a trade quote</h1>
     ${sent
       ? html`<div class="notice" id="form-result">Thanks <b>${name || 'there'}</b>, we received your request for
-          <b>${quantity || '?'}</b> × <b>${product || '?'}</b>.</div>`
+          <b>${quantity || '?'}</b> × <b>${product || '?'}</b>${photo ? html`, with the photo <b>${photo}</b>` : ''}.</div>`
       : ''}
     <form class="panel" id="quote-form" action="/form/" method="get">
       <label for="quote-name">Your name</label>
@@ -180,6 +182,8 @@ function formPage(params) {
       </select>
       <label for="quote-quantity">Quantity</label>
       <input id="quote-quantity" name="quantity" type="number" min="1" value="${quantity || '1'}">
+      <label for="quote-photo">Photo of the item (optional)</label>
+      <input id="quote-photo" name="photo" type="file" accept="image/*" capture="environment">
       <div class="row"><button type="submit" id="quote-submit">Send request</button></div>
     </form>`;
   return { status: 200, body: page({ title: 'Request a quote', body }) };

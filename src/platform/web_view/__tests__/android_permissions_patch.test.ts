@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { bodyOf, codeOnly, parsePatch, patchOf, squeezed, unpatched } from '../../../../test/java_source';
 
 // Any site can end up in the storefront's web view (a link, a scanned code). react-native-webview
 // hands such a page the phone's position, camera and microphone as soon as the app holds those
@@ -12,68 +13,6 @@ const CHROME_CLIENT = 'android/src/main/java/com/reactnativecommunity/webview/RN
 
 function readText(file: string): string {
   return readFileSync(file, 'utf8');
-}
-
-/** The Java source with comments and the insides of string and char literals blanked out. */
-function codeOnly(source: string): string {
-  let out = '';
-  let i = 0;
-  while (i < source.length) {
-    const char = source[i] ?? '';
-    const next = source[i + 1] ?? '';
-    if (char === '/' && next === '/') {
-      while (i < source.length && source[i] !== '\n') {
-        out += ' ';
-        i += 1;
-      }
-    } else if (char === '/' && next === '*') {
-      const end = source.indexOf('*/', i + 2);
-      const stop = end === -1 ? source.length : end + 2;
-      out += source.slice(i, stop).replace(/[^\n]/g, ' ');
-      i = stop;
-    } else if (char === '"' || char === "'") {
-      out += char;
-      i += 1;
-      while (i < source.length && source[i] !== char) {
-        out += source[i] === '\n' ? '\n' : ' ';
-        if (source[i] === '\\') {
-          out += ' ';
-          i += 1;
-        }
-        i += 1;
-      }
-      out += char;
-      i += 1;
-    } else {
-      out += char;
-      i += 1;
-    }
-  }
-  return out;
-}
-
-/** The text between the braces that open at `open` and their match. */
-function braceBlock(code: string, open: number): string {
-  let depth = 0;
-  for (let i = open; i < code.length; i++) {
-    if (code[i] === '{') depth += 1;
-    else if (code[i] === '}') {
-      depth -= 1;
-      if (depth === 0) return code.slice(open + 1, i);
-    }
-  }
-  throw new Error('unbalanced braces');
-}
-
-/** The body of the method (or the lambda assigned to the field) of that name; null when absent. */
-function bodyOf(code: string, name: string): string | null {
-  const declaration = new RegExp(`\\bvoid\\s+${name}\\s*\\([^)]*\\)\\s*\\{|\\b${name}\\s*=\\s*\\([^)]*\\)\\s*->\\s*\\{`).exec(code);
-  if (!declaration) return null;
-  return braceBlock(code, declaration.index + declaration[0].length - 1);
-}
-
-function squeezed(code: string): string {
-  return code.replace(/\s+/g, ' ').trim();
 }
 
 const DENY_CAPTURE_FIRST =
@@ -110,62 +49,6 @@ function permissionProblems(source: string): string[] {
   return problems;
 }
 
-interface Hunk {
-  newStart: number;
-  oldLines: string[];
-  newLines: string[];
-}
-
-interface FilePatch {
-  file: string;
-  hunks: Hunk[];
-}
-
-function parsePatch(text: string): FilePatch[] {
-  const files: FilePatch[] = [];
-  let hunk: Hunk | null = null;
-  for (const line of text.replace(/\n$/, '').split('\n')) {
-    const header = /^diff --git a\/(\S+) b\/\S+$/.exec(line);
-    if (header) {
-      files.push({ file: header[1] ?? '', hunks: [] });
-      hunk = null;
-      continue;
-    }
-    const range = /^@@ -\d+(?:,\d+)? \+(\d+)(?:,\d+)? @@/.exec(line);
-    if (range) {
-      hunk = { newStart: Number(range[1]), oldLines: [], newLines: [] };
-      files[files.length - 1]?.hunks.push(hunk);
-      continue;
-    }
-    if (!hunk || line.startsWith('\\')) continue;
-    const body = line.slice(1);
-    if (line.startsWith(' ')) {
-      hunk.oldLines.push(body);
-      hunk.newLines.push(body);
-    } else if (line.startsWith('-')) hunk.oldLines.push(body);
-    else if (line.startsWith('+')) hunk.newLines.push(body);
-    else if (line === '') {
-      hunk.oldLines.push('');
-      hunk.newLines.push('');
-    }
-  }
-  return files;
-}
-
-/** The file as it was before the patch, from the installed (patched) file; throws where they differ. */
-function unpatched(installed: string, patch: FilePatch): string {
-  const lines = installed.split('\n');
-  for (const hunk of [...patch.hunks].reverse()) {
-    const at = hunk.newStart - 1;
-    const found = lines.slice(at, at + hunk.newLines.length);
-    if (found.join('\n') !== hunk.newLines.join('\n')) {
-      throw new Error(`${patch.file}: the hunk at line ${hunk.newStart} is not what is installed`);
-    }
-    lines.splice(at, hunk.newLines.length, ...hunk.oldLines);
-  }
-  return lines.join('\n');
-}
-
 const packageJson = JSON.parse(readText(path.join(ROOT, 'package.json'))) as {
   scripts: Record<string, string>;
   dependencies: Record<string, string>;
@@ -190,10 +73,8 @@ describe("react-native-webview's chrome client as installed", () => {
   it('is the committed patch applied to the library of the version the app pins', () => {
     expect(packageJson.dependencies['react-native-webview']).toBe(libraryVersion);
     const patches = parsePatch(readText(patchFile));
-    expect(patches.map((patch) => patch.file)).toEqual([`node_modules/react-native-webview/${CHROME_CLIENT}`]);
-    const [patch] = patches;
-    if (!patch) throw new Error('the patch changes no file');
-    const original = unpatched(installed, patch);
+    expect(patches.map((patch) => patch.file)).toContain(`node_modules/react-native-webview/${CHROME_CLIENT}`);
+    const original = unpatched(installed, patchOf(patches, CHROME_CLIENT));
     // The checks above fail on the library as published.
     expect(permissionProblems(original)).toEqual(
       expect.arrayContaining([
