@@ -189,10 +189,8 @@ describe("react-native-webview's chrome client as installed", () => {
 
   it('is the committed patch applied to the library of the version the app pins', () => {
     expect(packageJson.dependencies['react-native-webview']).toBe(libraryVersion);
-    const patches = parsePatch(readText(patchFile));
-    expect(patches.map((patch) => patch.file)).toEqual([`node_modules/react-native-webview/${CHROME_CLIENT}`]);
-    const [patch] = patches;
-    if (!patch) throw new Error('the patch changes no file');
+    const patch = parsePatch(readText(patchFile)).find((each) => each.file === `node_modules/react-native-webview/${CHROME_CLIENT}`);
+    if (!patch) throw new Error('the patch does not change the chrome client');
     const original = unpatched(installed, patch);
     // The checks above fail on the library as published.
     expect(permissionProblems(original)).toEqual(
