@@ -85,6 +85,33 @@ describe('clicks, forms and history on a storefront page', () => {
     assert.deepEqual(panel.errors, []);
   });
 
+  test('a POST form with target=_blank is sent from the web view itself and opens no window', async () => {
+    const { panel, page, url } = await appAt('/form/');
+    const order = `${preview.server.storefrontOrigin}/order/`;
+    let windows = 0;
+    preview.context.on('page', () => {
+      windows += 1;
+    });
+    await page.evaluate((action) => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = action;
+      form.target = '_blank';
+      const button = document.createElement('button');
+      button.id = 'order-in-new-window';
+      button.textContent = 'Place order';
+      form.append(button);
+      document.body.append(form);
+    }, order);
+    await page.locator('#order-in-new-window').click();
+    // A POST is not asked about, as on the phone; it leaves the page in the web view's own frame.
+    await panel.waitForLogLine(`Page started: ${order}`);
+    await waitForWebViewUrl(panel.page, order);
+    assert.equal(windows, 0);
+    const requests = (await linesSince(panel, `Page finished: ${url}`)).filter((line) => line.startsWith('Navigation request to: '));
+    assert.deepEqual(requests, []);
+  });
+
   test('a link to the other site is asked about, and the other site loads in the web view', async () => {
     const { panel, page } = await appAt('/location/');
     await page.locator('#other-site-geolocation').click();

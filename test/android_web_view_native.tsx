@@ -23,6 +23,10 @@
  * - RNCWebViewManagerImpl.loadSource: a source whose uri equals getUrl() is skipped; "reload" is
  *   WebView.reload(), which drops a pending navigation and reloads the last committed page.
  * - RNCWebViewClient.onRenderProcessGone → topRenderProcessGone; the view is dead afterwards.
+ *   Android asks every web view on the dead renderer, popups included, and kills the app when
+ *   any answers false (see rendererGone).
+ * - Form POSTs, new windows and TLS errors: see pageSubmitsPostForm, the reload command,
+ *   pageOpensWindow and the certificate errors below, each with its Java.
  * - RNCWebView.onMessage → the callable JS module RNCWebViewMessagingModule.onMessage, with the
  *   posting frame's origin as url (createRNCWebViewBridge's WebMessageListener, any frame may post).
  *   WebViews without WEB_MESSAGE_LISTENER get a JavascriptInterface instead, whose url is getUrl(),
@@ -42,6 +46,7 @@ interface NativeProps {
   onLoadingProgress?: Handler;
   onRenderProcessGone?: Handler;
   onOpenWindow?: Handler;
+  onLoadingSubResourceError?: Handler;
   [key: string]: unknown;
 }
 
@@ -50,6 +55,8 @@ interface Navigation {
   /** Started by the app (source, reload): getUrl() shows it at once and it is not offered. */
   byApp: boolean;
   isReload: boolean;
+  /** A form POST: its history entry is a POST result. */
+  post?: boolean;
 }
 
 /** What the network does with a URL when the web view asks for it. */
@@ -58,6 +65,52 @@ export type ServerAnswer = { kind: 'page' } | { kind: 'redirect'; to: string } |
 export interface ShouldStartOptions {
   /** The JS thread is busy past native's 250 ms wait: native lets the navigation through. */
   answerTooLate?: boolean;
+}
+
+/**
+ * The app's patch (patches/react-native-webview+13.16.1.patch) as the double follows it; a test
+ * that shows why a part of it is there turns that part off to get the library as published.
+ */
+export const javaPatches = {
+  /** RNCWebViewClient.onFormResubmission: a reload of a POST result loads its address with GET. */
+  formResubmission: true,
+  /** RNCWebChromeClient.onCreateWindow: the popup's client destroys it and survives a renderer kill. */
+  popupClient: true,
+};
+
+/** How a page asks for a new window (target=_blank, window.open). */
+export interface WindowRequest {
+  /** The page still holds the customer's tap (Chromium's transient user activation). */
+  userGesture: boolean;
+  method?: 'GET' | 'POST';
+}
+
+/** A WebView that RNCWebChromeClient.onCreateWindow made for a new window; never shown. */
+export interface PopupWebView {
+  readonly url: string;
+  readonly method: 'GET' | 'POST';
+  /** The app passed onOpenWindow: the popup has the library's client (mHasOnOpenWindowEvent). */
+  readonly hasClient: boolean;
+  handedOver: boolean;
+  destroyed: boolean;
+}
+
+/** android.net.http.SslError's primary errors, as RNCWebViewClient.onReceivedSslError names them. */
+export const SSL_ERROR_DESCRIPTIONS: Readonly<Record<number, string>> = {
+  0: 'The certificate is not yet valid',
+  1: 'The certificate has expired',
+  2: 'Hostname mismatch',
+  3: 'The certificate authority is not trusted',
+  4: 'The date of the certificate is invalid',
+  5: 'A generic error occurred',
+};
+
+/** Android ended the app's process: what a test of the app must never see. */
+export class AppKilledByAndroid extends Error {
+  constructor(reason: string) {
+    super(`Android killed the app: ${reason}`);
+    this.name = 'AppKilledByAndroid';
+  }
 }
 
 let lockCount = 0;
@@ -75,6 +128,8 @@ export const nativeModule = {
 export class NativeWebView {
   props: NativeProps = {};
   readonly history: string[] = [];
+  /** Per history entry: whether a form POST produced it. */
+  private readonly postResults: boolean[] = [];
   private index = -1;
   private navigation: Navigation | null = null;
   /** A committed document still loading. */
@@ -107,6 +162,16 @@ export class NativeWebView {
     return this.dead;
   }
 
+  /** The page shown came from a form POST. */
+  get showsPostResult(): boolean {
+    return this.index >= 0 && this.postResults[this.index] === true;
+  }
+
+  /** Window requests Chromium's popup blocker refused. */
+  readonly blockedWindows: string[] = [];
+  /** The committed page each injected script ran in. */
+  readonly scriptPages: (string | null)[] = [];
+
   // ---- from JS: props and commands ----
 
   receiveProps(props: NativeProps): void {
@@ -122,6 +187,11 @@ export class NativeWebView {
   command(name: string, args: unknown[]): void {
     this.commands.push(name);
     if (this.dead) return;
+    if (name === 'reload' && this.showsPostResult) {
+      this.formResubmission();
+      return;
+    }
+    if (name === 'injectJavaScript') this.scriptPages.push(this.committedUrl);
     switch (name) {
       case 'reload': {
         const url = this.committedUrl;
@@ -166,7 +236,8 @@ export class NativeWebView {
       if (answer.kind === 'redirect') {
         // Redirects are offered to shouldOverrideUrlLoading like any page navigation.
         if (!this.offer(answer.to, options)) return;
-        navigation = { ...navigation, url: answer.to };
+        // A POST answered with a redirect (Post/Redirect/Get) goes on as a GET.
+        navigation = { ...navigation, url: answer.to, post: false };
         this.navigation = navigation;
         continue;
       }
@@ -179,12 +250,12 @@ export class NativeWebView {
         this.emit('onLoadingFinish', this.event(navigation.url));
         this.emit('onLoadingError', { ...this.event(navigation.url), code: answer.code, description: answer.description });
         // Chromium commits its error page: doUpdateVisitedHistory with the failing URL.
-        this.commit(navigation.url, navigation.isReload);
+        this.commit(navigation.url, navigation.isReload, navigation.post);
         this.progress = 100;
         this.emitProgress();
         return; // onPageFinished of the error page: nothing while mLastLoadFailed
       }
-      this.commit(navigation.url, navigation.isReload);
+      this.commit(navigation.url, navigation.isReload, navigation.post);
       this.loadingDocument = navigation.url;
       this.progress = 70;
       this.emitProgress();
@@ -218,6 +289,84 @@ export class NativeWebView {
   rendererGone(didCrash: boolean): void {
     this.dead = true;
     this.emit('onRenderProcessGone', { ...this.event(this.url ?? ''), didCrash });
+    // All of an app's web views share one renderer: Android asks each of them, and a popup's plain
+    // WebViewClient (or none) answers false, WebViewClient.onRenderProcessGone's default.
+    for (const popup of popupWebViews) {
+      if (popup.destroyed) continue;
+      if (!popup.hasClient || !javaPatches.popupClient) {
+        throw new AppKilledByAndroid(`the popup web view for ${popup.url} answered false to onRenderProcessGone`);
+      }
+      // The patched popup client answers true and destroys the popup.
+      popup.destroyed = true;
+    }
+  }
+
+  // ---- form POSTs, new windows, TLS errors ----
+
+  /**
+   * A form POST in the shown page. shouldOverrideUrlLoading is not called for POST requests
+   * (WebViewClient's contract; RNCWebViewClient.shouldOverrideUrlLoading never sees one), so the
+   * app is not asked; what commits is a POST result.
+   */
+  pageSubmitsPostForm(url: string): void {
+    if (this.dead) return;
+    this.startNavigation({ url, byApp: false, isReload: false, post: true });
+  }
+
+  /**
+   * target=_blank or window.open, as RNCWebChromeClient.onCreateWindow handles it. Chromium asks
+   * for a window only while the page holds a user gesture, unless javaScriptCanOpenWindowsAutomatically
+   * is set (RNCWebViewManagerImpl.setJavaScriptCanOpenWindowsAutomatically; setSupportMultipleWindows
+   * is on by default). onCreateWindow makes a bare WebView; with onOpenWindow passed, its client
+   * sends topOpenWindow from the popup's first shouldOverrideUrlLoading, which a POST never
+   * reaches. Published, the popup stays alive for good; the app's patch destroys it once it has
+   * handed its address over (posted to the main looper, after the callback).
+   */
+  pageOpensWindow(url: string, request: WindowRequest): PopupWebView | null {
+    if (this.dead) return null;
+    if (!request.userGesture && this.props.javaScriptCanOpenWindowsAutomatically !== true) {
+      this.blockedWindows.push(url);
+      return null;
+    }
+    const popup: PopupWebView = {
+      url,
+      method: request.method ?? 'GET',
+      hasClient: this.props.hasOnOpenWindowEvent === true,
+      handedOver: false,
+      destroyed: false,
+    };
+    popupWebViews.push(popup);
+    if (!popup.hasClient || popup.method === 'POST') return popup;
+    popup.handedOver = true;
+    this.emit('onOpenWindow', { targetUrl: url });
+    if (javaPatches.popupClient) popup.destroyed = true;
+    return popup;
+  }
+
+  /**
+   * The server of the navigation under way shows a certificate the web view does not trust.
+   * RNCWebViewClient.onReceivedSslError cancels (handler.cancel), then, when WebView.getUrl() is
+   * the failing URL (a load the app started; a page's own navigation still shows its page there),
+   * calls onReceivedError: a finish and an error with the SslError code. Otherwise it takes it for
+   * a sub-resource: topLoadingSubResourceError only. The cancel ends the navigation with
+   * ERR_ABORTED: no error page commits, the page before stays, and WebView still calls
+   * onPageFinished for the failing URL.
+   */
+  serverAnswersWithCertificateError(primaryError: number): void {
+    const navigation = this.navigation;
+    if (!navigation || this.dead) return;
+    const topWindowUrl = this.url;
+    this.navigation = null;
+    this.certificateError(navigation.url, primaryError, topWindowUrl);
+    this.progress = 100;
+    this.emitProgress();
+    this.pageFinished(navigation.url);
+  }
+
+  /** A sub-resource of the shown page (an image, a script) fails its certificate check. */
+  subResourceCertificateError(resourceUrl: string, primaryError: number): void {
+    if (this.dead) return;
+    this.certificateError(resourceUrl, primaryError, this.url);
   }
 
   /** A frame posts on window.ReactNativeWebView; native passes the frame's origin. */
@@ -241,6 +390,32 @@ export class NativeWebView {
   }
 
   // ---- native internals ----
+
+  /** RNCWebViewClient.onReceivedSslError after handler.cancel(). */
+  private certificateError(failingUrl: string, primaryError: number, topWindowUrl: string | null): void {
+    const description = `SSL error: ${SSL_ERROR_DESCRIPTIONS[primaryError] ?? 'Unknown SSL Error'}`;
+    const error = { ...this.event(failingUrl), code: primaryError, description };
+    if (topWindowUrl === null || topWindowUrl.toLowerCase() !== failingUrl.toLowerCase()) {
+      this.emit('onLoadingSubResourceError', error);
+      return;
+    }
+    // onReceivedError: mLastLoadFailed, its own finish first, then the error.
+    this.lastLoadFailed = true;
+    this.emit('onLoadingFinish', this.event(failingUrl));
+    this.emit('onLoadingError', { ...this.event(failingUrl), code: primaryError, description });
+  }
+
+  /**
+   * reload() of a POST result: WebView asks WebViewClient.onFormResubmission, whose default does
+   * not resend and which the published RNCWebViewClient leaves as it is: nothing happens. The
+   * app's patch calls the reload off and loads getUrl() with a GET (a load the app's side
+   * started, not offered), which takes the place of the POST result's entry.
+   */
+  private formResubmission(): void {
+    if (!javaPatches.formResubmission) return;
+    const url = this.committedUrl;
+    if (url !== null) this.startNavigation({ url, byApp: true, isReload: true, post: false });
+  }
 
   private sendMessage(nativeEvent: object): void {
     const bridge = messagingModule();
@@ -279,13 +454,15 @@ export class NativeWebView {
     return true;
   }
 
-  private commit(url: string, isReload: boolean): void {
+  private commit(url: string, isReload: boolean, post = false): void {
     if (isReload && this.index >= 0) this.history[this.index] = url;
     else {
       this.history.splice(this.index + 1);
       this.history.push(url);
       this.index = this.history.length - 1;
     }
+    this.postResults.length = this.history.length;
+    this.postResults[this.index] = post;
     this.emit('onLoadingStart', this.event(url));
   }
 
@@ -317,7 +494,10 @@ export class NativeWebView {
     };
   }
 
-  private emit(name: 'onLoadingStart' | 'onLoadingFinish' | 'onLoadingError' | 'onLoadingProgress' | 'onRenderProcessGone' | 'onOpenWindow', payload: object): void {
+  private emit(
+    name: 'onLoadingStart' | 'onLoadingFinish' | 'onLoadingError' | 'onLoadingProgress' | 'onRenderProcessGone' | 'onOpenWindow' | 'onLoadingSubResourceError',
+    payload: object,
+  ): void {
     const snapshot = { ...payload };
     this.queue.push(() => this.props[name]?.(syntheticEvent(snapshot)));
   }
@@ -359,6 +539,12 @@ export class NativeNetwork {
     this.answers.set(url, answer);
   }
 
+  /** Every page a page again, and the network up: a test's answers stay in that test. */
+  reset(): void {
+    this.answers.clear();
+    this.offline = null;
+  }
+
   answerFor(url: string): ServerAnswer {
     if (this.offline) return { kind: 'fail', ...this.offline };
     return this.answers.get(url) ?? { kind: 'page' };
@@ -367,11 +553,16 @@ export class NativeNetwork {
 
 /** Every native view mounted in this test, newest last. */
 export const nativeViews: NativeWebView[] = [];
+/** Every popup web view made in this test, on the one renderer the app's web views share. */
+export const popupWebViews: PopupWebView[] = [];
 export const network = new NativeNetwork();
 
 export function resetNativeWebViews(): void {
   nativeViews.length = 0;
-  network.offline = null;
+  popupWebViews.length = 0;
+  network.reset();
+  javaPatches.formResubmission = true;
+  javaPatches.popupClient = true;
 }
 
 /** The library's native component, as a React component that drives a NativeWebView. */

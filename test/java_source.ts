@@ -1,5 +1,21 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 // Reading the Java of an installed library, and the patch-package patch that changed it, for tests
 // that prove what the app's patch does where no Android build can run.
+
+export const ROOT = path.resolve(__dirname, '..');
+export const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview');
+export const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
+
+export function readText(file: string): string {
+  return readFileSync(file, 'utf8');
+}
+
+/** A file of react-native-webview, as installed. */
+export function librarySource(relative: string): string {
+  return readText(path.join(LIBRARY, relative));
+}
 
 /** The Java source with comments and the insides of string and char literals blanked out. */
 export function codeOnly(source: string): string {
@@ -162,4 +178,17 @@ export function patchOf(patches: FilePatch[], file: string): FilePatch {
   const found = patches.find((patch) => patch.file.endsWith(`/${file}`));
   if (!found) throw new Error(`the patch does not change ${file}`);
   return found;
+}
+
+/** The body of the first method of that name, whatever it returns; null when there is none. */
+export function methodBody(code: string, name: string): string | null {
+  const declaration = new RegExp(`\\b[\\w<>\\[\\]]+\\s+${name}\\s*\\([^)]*\\)\\s*\\{`).exec(code);
+  if (!declaration) return null;
+  return braceBlock(code, declaration.index + declaration[0].length - 1);
+}
+
+/** The app's committed patch of the react-native-webview version installed. */
+export function libraryPatch(): FilePatch[] {
+  const version = (JSON.parse(librarySource('package.json')) as { version: string }).version;
+  return parsePatch(readText(path.join(ROOT, 'patches', `react-native-webview+${version}.patch`)));
 }

@@ -11,7 +11,9 @@ import { forLog } from './envelope';
 // - onReceivedError sets mLastLoadFailed, then emits a finish for the failing URL and then the
 //   error, back to back; onPageFinished emits nothing more while mLastLoadFailed is set.
 // - A navigation that onShouldStartLoadWithRequest cancels still ends in a finish for the
-//   cancelled URL (Chromium finishes it with ERR_ABORTED), with no start before it.
+//   cancelled URL (Chromium finishes it with ERR_ABORTED), with no start before it. So does one it
+//   lets through that ends without a page: a certificate the web view refuses (onReceivedSslError
+//   cancels it and, for a page's own navigation, takes it for a sub-resource), a download.
 // - onLoadProgress carries WebView.getUrl(), which may be a navigation not yet committed.
 // - The manager's loadSource skips a source whose URL equals getUrl(); Commands.reload drops a
 //   pending navigation and reloads the last committed page.
@@ -47,7 +49,9 @@ export class AndroidPageEvents {
   /** The URL whose failure commits an error page next. */
   private _failedUrl: string | null = null;
   private readonly _prevented = new Set<string>();
-  private _heldFinish: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** Navigations of the page let through that have not committed. */
+  private readonly _allowed = new Set<string>();
+  private _heldFinish: { url: string; timer: ReturnType<typeof setTimeout>; noPage: boolean } | null = null;
 
   constructor(private readonly controller: BindableWebViewController) {}
 
@@ -78,6 +82,7 @@ export class AndroidPageEvents {
     this._openPage = null;
     this._failedUrl = null;
     this._prevented.clear();
+    this._allowed.clear();
     this._pendingLoad = url;
     return url;
   }
@@ -85,14 +90,21 @@ export class AndroidPageEvents {
   shouldStart(url: string, canGoBack: boolean): boolean {
     this.controller.reportCanGoBack(canGoBack);
     const decision = this.controller.requestNavigation(url);
-    if (decision === 'prevent') this._prevented.add(url);
-    else this._prevented.delete(url);
+    if (decision === 'prevent') {
+      this._prevented.add(url);
+      this._allowed.delete(url);
+    } else {
+      this._prevented.delete(url);
+      this._allowed.add(url);
+    }
     return decision === 'navigate';
   }
 
   loadStart(event: NativePageEvent): void {
     this.flushFinish(true);
     this.controller.reportCanGoBack(event.canGoBack);
+    // A commit ends whatever navigation was under way.
+    this._allowed.clear();
     if (event.loading === false && event.url === this._failedUrl) {
       // The web view's own error page: the app shows the failure its own way. It is what the
       // view shows now, so loading that URL again must be a reload (a new source is skipped).
@@ -117,14 +129,20 @@ export class AndroidPageEvents {
     this.flushFinish(true);
     this.controller.reportCanGoBack(event.canGoBack);
     if (this._prevented.delete(event.url)) return;
+    if (this._allowed.delete(event.url) && event.url !== this._openPage) {
+      // The navigation ended without a page: the page shown is still the page, and the bar that
+      // the customer's tap opened for it closes with this finish. An error next is a failed load.
+      if (this._shownUrl !== null && this._openPage === null) this.holdFinish(this._shownUrl, true);
+      return;
+    }
     if (event.url !== this._openPage) return;
     this._openPage = null;
-    const url = event.url;
-    this._heldFinish = { url, timer: setTimeout(() => this.flushFinish(true), FINISH_SETTLE_MS) };
+    this.holdFinish(event.url, false);
   }
 
   loadError(event: NativeErrorEvent): void {
-    const started = event.url === this._openPage || event.url === this._heldFinish?.url;
+    const held = this._heldFinish;
+    const started = event.url === this._openPage || (held !== null && !held.noPage && event.url === held.url);
     // The finish just before an error belongs to the failed load.
     this.flushFinish(false);
     this.controller.reportCanGoBack(event.canGoBack);
@@ -134,6 +152,7 @@ export class AndroidPageEvents {
     this._openPage = null;
     this._pendingLoad = null;
     this._prevented.delete(event.url);
+    this._allowed.delete(event.url);
     this._failedUrl = event.url;
     this.controller.reportLoadError({
       description: event.description,
@@ -151,6 +170,10 @@ export class AndroidPageEvents {
 
   dispose(): void {
     this.flushFinish(false);
+  }
+
+  private holdFinish(url: string, noPage: boolean): void {
+    this._heldFinish = { url, noPage, timer: setTimeout(() => this.flushFinish(true), FINISH_SETTLE_MS) };
   }
 
   private flushFinish(report: boolean): void {

@@ -160,6 +160,11 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
       javaScriptEnabled={javaScriptEnabled}
       geolocationEnabled={settings.geolocationEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+      // Checkout and login pages open their payment or sign-in window after waiting for their
+      // server (a session, a token), when the tap may no longer count as one; without this the
+      // customer's "Pay" does nothing. A new window never opens as one: its address goes through
+      // the app's navigation rules, then loads in this web view (onOpenWindow).
+      javaScriptCanOpenWindowsAutomatically
       injectedJavaScriptBeforeContentLoaded={javaScriptEnabled ? controller.channelShimScript : undefined}
       injectedJavaScript={javaScriptEnabled ? controller.channelShimScript : undefined}
       // The app has its own progress bar and spinner: the library's loading and error views never show.

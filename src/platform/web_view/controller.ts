@@ -4,7 +4,7 @@ import type { Subscription } from '../../toolkit/subscription';
 import { TimeoutError } from '../../toolkit/timer';
 import type { BindableWebViewController, LoadRequest, WebViewBinding, WebViewSettings } from './binding';
 import { forLog, originOf, parseEnvelope, type ChannelEnvelope, type ScriptEnvelope } from './envelope';
-import { buildChannelShimScript, buildScriptRunner, isChannelName, isReservedChannelName } from './page_scripts';
+import { buildDocumentStartScript, buildScriptRunner, isChannelName, isReservedChannelName } from './page_scripts';
 import {
   JavaScriptError,
   type JavaScriptMessage,
@@ -68,6 +68,8 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   private _loadPending = false;
   /** The page last reported started, finished or failed. */
   private _pageUrl: string | null = null;
+  /** A main-frame load that failed with no page started since: no document of it ever ran. */
+  private _failedPageUrl: string | null = null;
   private _canGoBack = false;
   private readonly _scripts = new Map<string, PendingScript>();
   private readonly _scriptIdPrefix = Math.random().toString(36).slice(2, 10);
@@ -78,7 +80,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   constructor(options: ControllerOptions) {
     this._nativePost = options.nativePost;
     this._scriptTimeoutMs = options.scriptTimeoutMs ?? SCRIPT_TIMEOUT_MS;
-    this._channelShimScript = buildChannelShimScript([], this._nativePost);
+    this._channelShimScript = buildDocumentStartScript([], this._nativePost);
   }
 
   // The port.
@@ -106,7 +108,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     }
     if (this._channels.has(name)) log(`JavaScript channel ${name} added again; the new handler replaces the old one`);
     this._channels.set(name, onMessage);
-    this._channelShimScript = buildChannelShimScript([...this._channels.keys()], this._nativePost);
+    this._channelShimScript = buildDocumentStartScript([...this._channels.keys()], this._nativePost);
     this.changeSettings({ channelNames: [...this._channels.keys()] });
     // The page already shown gets the new channel now; later documents get it from the view.
     if (this._binding && this._pageUrl !== null && this._settings.javaScriptMode === 'unrestricted') {
@@ -247,6 +249,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
 
   reportPageStarted(url: string): void {
     this._pageUrl = url;
+    this._failedPageUrl = null;
     this.callDelegate('page started', (delegate) => delegate.onPageStarted(url));
   }
 
@@ -262,7 +265,10 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   }
 
   reportLoadError(error: WebResourceError): void {
-    if (error.isForMainFrame) this._pageUrl = error.url;
+    if (error.isForMainFrame) {
+      this._pageUrl = error.url;
+      this._failedPageUrl = error.url;
+    }
     this.callDelegate('load error', (delegate) => delegate.onWebResourceError(error));
   }
 
@@ -312,6 +318,11 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     const senderOrigin = originOf(senderUrl);
     if (pageOrigin === null || senderOrigin === null || pageOrigin !== senderOrigin) {
       log(`Web view message dropped, page ${forLog(envelope.pageUrl)} was posted from ${forLog(senderUrl)}`);
+      return;
+    }
+    // Whatever posts in the name of a page that failed to load, it is not that page.
+    if (envelope.pageUrl === this._failedPageUrl) {
+      log(`Web view message dropped, page ${forLog(envelope.pageUrl)} did not load`);
       return;
     }
     try {

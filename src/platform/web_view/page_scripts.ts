@@ -1,4 +1,5 @@
 import { CHANNEL_ENVELOPE, SCRIPT_ENVELOPE } from './envelope';
+import { FORMS_IN_THIS_WINDOW_SCRIPT } from './new_window_forms';
 
 // Scripts the app puts into pages. Every value is written as a JSON literal, so nothing in it can
 // change the script around it. `nativePost` is the call expression of the platform's one channel,
@@ -59,6 +60,11 @@ export function buildChannelShimScript(channelNames: readonly string[], nativePo
     })(names[i]);
   }
 })();`;
+}
+
+/** What the app installs in every document: the channels, and form POSTs kept in their window. */
+export function buildDocumentStartScript(channelNames: readonly string[], nativePost: string): string {
+  return `${buildChannelShimScript(channelNames, nativePost)}\n${FORMS_IN_THIS_WINDOW_SCRIPT}`;
 }
 
 /**

@@ -1,19 +1,13 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { bodyOf, codeOnly, parsePatch, patchOf, squeezed, unpatched } from '../../../../test/java_source';
+
+import { bodyOf, codeOnly, LIBRARY, parsePatch, patchOf, readText, ROOT, squeezed, unpatched } from '../../../../test/java_source';
 
 // Any site can end up in the storefront's web view (a link, a scanned code). react-native-webview
 // hands such a page the phone's position, camera and microphone as soon as the app holds those
 // permissions; the app's patch (patches/, applied by patch-package on install) takes that away.
 // These tests read the library's Java as installed, and the patch that made it so.
 
-const ROOT = path.resolve(__dirname, '../../../..');
-const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview');
 const CHROME_CLIENT = 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
-
-function readText(file: string): string {
-  return readFileSync(file, 'utf8');
-}
 
 const DENY_CAPTURE_FIRST =
   /^for \(String (\w+) : request\.getResources\(\)\) \{ if \(\1\.equals\(PermissionRequest\.RESOURCE_(?:AUDIO|VIDEO)_CAPTURE\) \|\| \1\.equals\(PermissionRequest\.RESOURCE_(?:AUDIO|VIDEO)_CAPTURE\)\) \{ request\.deny\(\); return; \} \}/;

@@ -413,6 +413,33 @@ describe('channels', () => {
     expect(handler).toHaveBeenCalledTimes(2);
     expect(lines).toContain('JavaScript channel NavigationDetector handler failed: Error: handler broke');
   });
+
+  it('drops a message in the name of a page whose main-frame load failed, until a page starts', async () => {
+    const controller = await unrestrictedController();
+    const handler = jest.fn();
+    await controller.addJavaScriptChannel('NavigationDetector', handler);
+    const failed = 'https://shop.example/checkout/';
+    const post = (pageUrl: string) =>
+      controller.receiveNativeMessage(channelEnvelope({ channel: 'NavigationDetector', message: 'x', pageUrl }), 'https://shop.example');
+    controller.reportPageStarted(failed);
+    controller.reportLoadError({ description: 'SSL error: Hostname mismatch', errorCode: 2, url: failed, isForMainFrame: true });
+    post(failed);
+    expect(handler).not.toHaveBeenCalled();
+    expect(logLines).toContain(`Web view message dropped, page ${failed} did not load`);
+    // Other pages of the site (the page still shown, its frames) are heard.
+    post(PAGE);
+    expect(handler).toHaveBeenCalledTimes(1);
+    // A sub-frame's error says nothing about the page.
+    controller.reportPageStarted(PAGE);
+    controller.reportLoadError({ description: 'net::ERR_FAILED', errorCode: -1, url: failed, isForMainFrame: false });
+    post(failed);
+    expect(handler).toHaveBeenCalledTimes(2);
+    // Once it loads, it is a page like any other.
+    controller.reportLoadError({ description: 'SSL error: Hostname mismatch', errorCode: 2, url: failed, isForMainFrame: true });
+    controller.reportPageStarted(failed);
+    post(failed);
+    expect(handler).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('runJavaScript', () => {
