@@ -172,7 +172,7 @@ const rows: Row[] = [
   {
     name: 'the scanner URL let through because JS answered after 250 ms',
     play: async (phone) => {
-      await phone.does(() => phone.native().pageNavigates(SCANNER, { answerTooLate: true }));
+      await phone.does(() => phone.native().pageNavigates(SCANNER, { answerAfterMs: 600 }));
       await phone.does(() => phone.native().serverAnswers());
       await phone.waits(50);
       // Back on the page it left.
