@@ -21,6 +21,16 @@ const HOME_PAGE = `${HOME}/`;
 const PRODUCT = `${HOME}/product/drill/`;
 const SCANNER = `${HOME}/qr-code-scanner/`;
 const SEARCH = `${HOME}/?s=ABC123&post_type=product`;
+const DEALS = `${HOME}/deals/`;
+const SCANNER_HELP = `${HOME}/scanner-help/`;
+
+/** A page posts on a named channel, as the channel shim every document gets sends it. */
+function channelPost(channel: string, message: string, pageUrl: string): string {
+  return JSON.stringify({ korvel: 'channel', channel, message, pageUrl });
+}
+
+/** Where `line` first appears in the log; -1 when it never does. */
+const logged = (line: string) => logLines.indexOf(line);
 
 const { lines: logLines } = captureLog();
 
@@ -209,6 +219,114 @@ const rows: Row[] = [
       expect(phone.native().history).toEqual([HOME_PAGE]);
     },
   },
+  // Events reach JS in the order the phone dispatches them: requests and messages at once, view
+  // events on the next frame.
+  {
+    name: 'a link tapped in the frame its page finished: the request reaches the app before the finish',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      phone.clock.now += 400;
+      await phone.does(() => {
+        phone.native().serverAnswers();
+        phone.native().documentLoads();
+        phone.native().pageNavigates(DEALS);
+      });
+      expect(logged(`Navigation request to: ${DEALS}`)).toBeLessThan(logged(`Page started: ${PRODUCT}`));
+      await phone.waits(1_000);
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(DEALS));
+      expect(phone.native().history).toEqual([HOME_PAGE, PRODUCT, DEALS]);
+      expect(logLines.filter((line) => line.startsWith('Page finished: '))).toEqual([
+        `Page finished: ${HOME_PAGE}`,
+        `Page finished: ${PRODUCT}`,
+        `Page finished: ${DEALS}`,
+      ]);
+    },
+  },
+  {
+    name: "a page's message overtakes its own load events",
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      await phone.does(() => {
+        phone.native().serverAnswers();
+        phone.native().postMessage(channelPost('NavigationDetector', 'historyReplaceState:null', PRODUCT), new URL(HOME).origin);
+        phone.native().documentLoads();
+      });
+      await phone.waits(1_000);
+    },
+    ends: (phone) => {
+      const report = 'JavaScriptChannel NavigationDetector: historyReplaceState:null';
+      expect(logged(report)).toBeGreaterThan(-1);
+      expect(logged(report)).toBeLessThan(logged(`Page started: ${PRODUCT}`));
+      // The report opened the bar before the page's start; the page's finish closes it.
+      expect(what(phone)).toEqual(connectedAt(PRODUCT));
+    },
+  },
+  // stopLoading and reload end a navigation not yet committed with a finish for it.
+  {
+    name: 'the scanner page let through late, whose script has already navigated on: stopping it aborts that too',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(SCANNER, { answerAfterMs: 600 }));
+      phone.clock.now += 400;
+      await phone.does(() => {
+        phone.native().serverAnswers();
+        phone.native().pageNavigates(SCANNER_HELP);
+      });
+      await phone.waits(50);
+      await phone.does(() => phone.native().documentLoads());
+      await phone.waits(1_000);
+    },
+    ends: (phone) => {
+      expect(phone.native().sent).toContain(`finish ${SCANNER_HELP}`);
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(phone.native().committedUrl).toBe(HOME_PAGE);
+      expect(phone.native().pendingUrl).toBeNull();
+      expect(phone.navigator.scannerRequests).toHaveLength(1);
+      expect(logLines.filter((line) => line.startsWith('Page finished: '))).toEqual([`Page finished: ${HOME_PAGE}`, `Page finished: ${HOME_PAGE}`]);
+    },
+  },
+  {
+    name: "the network returns while a link's navigation is still pending: the reconnection's reload abandons it",
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      await phone.does(() => phone.connectivity.emit(['none']));
+      await phone.does(() => phone.connectivity.emit(['wifi']));
+      await phone.waits(500);
+      expect(phone.native().commands).toContain('reload');
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      const sent = phone.native().sent;
+      expect(sent.indexOf(`finish ${PRODUCT}`)).toBeGreaterThan(sent.indexOf(`request ${PRODUCT}`));
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(phone.native().history).toEqual([HOME_PAGE]);
+      expect(logLines).not.toContain(`Page finished: ${PRODUCT}`);
+      expect(logLines).not.toContain(`Page started: ${PRODUCT}`);
+    },
+  },
+  {
+    name: "the load watchdog's reload while the page's own navigation is pending",
+    play: async (phone) => {
+      await phone.does(() => phone.connectivity.emit(['none']));
+      await phone.does(() => phone.connectivity.emit(['wifi']));
+      await phone.waits(500);
+      // The reconnection's reload of the home page commits and its document never loads; the page
+      // navigates on, and that server does not answer either.
+      await phone.does(() => phone.native().serverAnswers());
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      await phone.waits(10_000);
+      expect(phone.native().commands.filter((command) => command === 'reload')).toHaveLength(2);
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(phone.native().sent).toContain(`finish ${PRODUCT}`);
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(logLines).not.toContain(`Page finished: ${PRODUCT}`);
+      expect(logLines).not.toContain('_checkIfPageLoaded: Page still not loaded after reload. Marking as disconnected.');
+    },
+  },
   {
     name: 'the renderer killed by the system',
     play: async (phone) => {
@@ -258,4 +376,26 @@ it.each([
   await pageLoads(phone);
   expect(what(phone)).toEqual(connectedAt(PRODUCT));
   expect(phone.native().history).toEqual([HOME_PAGE, PRODUCT]);
+});
+
+// Native waits for the answer in 250 ms slices and lets the navigation through when it has not come.
+describe('navigation requests answered late', () => {
+  it.each([
+    ['at 300 ms, the first slice ending on time: the answer counts', { answerAfterMs: 300 }, false],
+    ['at 300 ms, the first slice ending 1 ms late: let through', { answerAfterMs: 300, sliceOverrunMs: 1 }, true],
+    ['at 499 ms: the answer still counts', { answerAfterMs: 499 }, false],
+    ['at 600 ms: let through', { answerAfterMs: 600 }, true],
+  ])('the scanner link answered %s', async (_case, timing, letThrough) => {
+    const phone = await homeShown();
+    await phone.does(() => phone.native().pageNavigates(SCANNER, timing));
+    await phone.does(() => phone.native().serverAnswers());
+    await phone.waits(50);
+    await phone.does(() => phone.native().documentLoads());
+    await phone.waits(1_000);
+    expect(phone.native().sent.includes(`start ${SCANNER}`)).toBe(letThrough);
+    expect(phone.native().commands.includes('stopLoading')).toBe(letThrough);
+    expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+    expect(phone.native().committedUrl).toBe(HOME_PAGE);
+    expect(phone.navigator.scannerRequests).toHaveLength(1);
+  });
 });
