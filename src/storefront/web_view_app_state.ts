@@ -22,6 +22,7 @@ import { answerGeolocationRequest, injectGeolocationOverride } from './geolocati
 import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
 import { followOutsideNavigation, outsideNavigation } from './outside_links';
 import { isConnectivityErrorCode, isScannerUrl } from './storefront_urls';
+import { turnBack } from './turn_back';
 
 export const NAVIGATION_DETECTOR_CHANNEL = 'NavigationDetector';
 export const NATIVE_GEOLOCATION_CHANNEL = 'NativeGeolocation';
@@ -303,6 +304,12 @@ export class _WebViewAppState extends StateObject {
       this._turnBackScannerPage(url);
       return;
     }
+    if (outsideNavigation(url)) {
+      // Answered too late: the other app has already been asked to open it.
+      log(`Outside link reached the web view, turned back: ${logExcerpt(url)}`);
+      this._turnBack('outside link page');
+      return;
+    }
     log(`Page started: ${url}`);
     // The progress bar opens from the start, as _setLoadingState(true, 0) would, in the same rebuild.
     this._change({
@@ -318,8 +325,9 @@ export class _WebViewAppState extends StateObject {
 
   async _onPageFinished(url: string): Promise<void> {
     if (!this.mounted) return;
-    // The scanner path is never a page of this screen: it was stopped at its start.
-    if (this._isScannerAddress(url)) return;
+    // The scanner path and other apps' links are never pages of this screen: they were turned
+    // back at their start.
+    if (this._isScannerAddress(url) || outsideNavigation(url)) return;
     log(`Page finished: ${url}`);
     this._setLoadingState(true, 1);
     await delay(PAGE_FINISHED_PAUSE_MS);
@@ -341,6 +349,11 @@ export class _WebViewAppState extends StateObject {
   _onWebResourceError(error: WebResourceError): void {
     if (!this.mounted || !error.isForMainFrame) return;
     log(`WebResourceError: ${error.description}, Code: ${error.errorCode}, URL: ${error.url}`);
+    if (outsideNavigation(error.url)) {
+      // The web view's own failure of a link it was not meant to load; the page it left is back.
+      log(`Load error of an outside link ignored, the storefront page stays: ${logExcerpt(error.url)}`);
+      return;
+    }
     if (this._connectionState === 'reconnecting') {
       this._startPageLoadTimer(ERROR_GRACE_MS, () => {
         log(`Reconnection attempt failed to load page: ${error.url}`);
@@ -551,18 +564,19 @@ export class _WebViewAppState extends StateObject {
    */
   private _turnBackScannerPage(url: string): void {
     log(`Scanner URL reached the web view, stopped: ${url}`);
-    const controller = this._webViewController;
-    controller.stopLoading().catch((error: unknown) => log(`Stopping the scanner page failed: ${String(error)}`));
-    controller
-      .canGoBack()
-      .then((canGoBack) => {
-        if (!this.mounted) return;
-        if (canGoBack) return controller.goBack();
-        this._loadWithoutWaiting((this._currentUrl ?? this._homeUrl).trim());
-      })
-      .catch((error: unknown) => log(`Leaving the scanner page failed: ${String(error)}`));
+    this._turnBack('scanner page');
     // The late answer to the navigation request may already have opened it.
     if (this._scannersOpen === 0) void this._handleQRNavigation();
+  }
+
+  private _turnBack(what: string): void {
+    turnBack({
+      controller: this._webViewController,
+      what,
+      isShown: () => this.mounted,
+      pageLeft: () => (this._currentUrl ?? this._homeUrl).trim(),
+      load: (url) => this._loadWithoutWaiting(url),
+    });
   }
 
   /** Pushes the scanner route and waits for its result; one count per open scanner. */

@@ -398,4 +398,76 @@ describe('navigation requests answered late', () => {
     expect(phone.native().committedUrl).toBe(HOME_PAGE);
     expect(phone.navigator.scannerRequests).toHaveLength(1);
   });
+
+  const TRADE_TARGET = 'korveltrade://open/product/drill';
+  it.each([
+    ['tel:+15550100', ['tel:+15550100']],
+    ['mailto:orders@shop.example?subject=Order', ['mailto:orders@shop.example?subject=Order']],
+    ['sms:+15550100?body=Hi', ['sms:+15550100?body=Hi']],
+    ['geo:52.2297,21.0122?q=Korvel', ['geo:52.2297,21.0122?q=Korvel']],
+    ['intent://open/product/drill#Intent;scheme=korveltrade;package=com.korvel.trade;end', [TRADE_TARGET]],
+  ])('%s answered after 600 ms: the web view fails it itself, and is turned back to the page it left', async (url, opened) => {
+    const phone = await homeShown();
+    await phone.does(() => phone.native().pageNavigates(PRODUCT));
+    await pageLoads(phone);
+    await phone.does(() => phone.native().pageNavigates(url, { answerAfterMs: 600 }));
+    await phone.waits(50);
+    await phone.does(() => phone.native().documentLoads());
+    await phone.waits(1_000);
+
+    // Chromium's own error page was committed for it...
+    expect(phone.native().sent).toEqual(expect.arrayContaining([`finish ${url}`, `error ${url}`, `start ${url}`]));
+    // ...and the customer is back on the page the link was on, the other app opened once.
+    expect(phone.native().showsErrorPage).toBe(false);
+    expect(phone.native().committedUrl).toBe(PRODUCT);
+    expect(what(phone)).toEqual(connectedAt(PRODUCT));
+    expect(phone.outsideApps.opened).toEqual(opened);
+    expect(logLines).toContain(`Outside link reached the web view, turned back: ${url}`);
+    expect(logLines).not.toContain(`Page started: ${url}`);
+  });
+
+  it('a tel: link on the first page answered late: back on it, and the back key then leaves rather than showing the error page', async () => {
+    const phone = await homeShown();
+    await phone.does(() => phone.native().pageNavigates('tel:+15550100', { answerAfterMs: 600 }));
+    await phone.waits(50);
+    await phone.does(() => phone.native().documentLoads());
+    await phone.waits(1_000);
+    expect(phone.native().committedUrl).toBe(HOME_PAGE);
+    expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+
+    let mayClose = false;
+    await phone.does(() => void phone.state._onWillPop().then((answer) => (mayClose = answer)));
+    expect(mayClose).toBe(true);
+    expect(phone.native().committedUrl).toBe(HOME_PAGE);
+  });
+
+  it('after a late tel: link, a reconnection loads the storefront page, not the link', async () => {
+    const phone = await homeShown();
+    await phone.does(() => phone.native().pageNavigates(PRODUCT));
+    await pageLoads(phone);
+    await phone.does(() => phone.native().pageNavigates('tel:+15550100', { answerAfterMs: 600 }));
+    await phone.waits(50);
+    await phone.does(() => phone.native().documentLoads());
+    await phone.waits(1_000);
+
+    await phone.does(() => phone.connectivity.emit(['none']));
+    await phone.does(() => phone.connectivity.emit(['wifi']));
+    await phone.waits(500);
+    expect(logLines).toContain(`Reconnecting: Attempting to load URL: ${PRODUCT}`);
+    await pageLoads(phone);
+    expect(what(phone)).toEqual(connectedAt(PRODUCT));
+  });
+
+  it('an intent: link with a fallback and no app for it, answered late: the fallback page loads', async () => {
+    const fallback = `${HOME}/product/drill-18v/`;
+    const intent = `intent://open/product/drill#Intent;scheme=korveltrade;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    const phone = await homeShown();
+    phone.outsideApps.noAppFor('korveltrade');
+    await phone.does(() => phone.native().pageNavigates(intent, { answerAfterMs: 600 }));
+    await phone.waits(50);
+    await pageLoads(phone);
+    expect(phone.outsideApps.opened).toEqual([]);
+    expect(what(phone)).toEqual(connectedAt(fallback));
+    expect(phone.native().showsErrorPage).toBe(false);
+  });
 });
