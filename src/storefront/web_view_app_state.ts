@@ -607,6 +607,11 @@ export class _WebViewAppState extends StateObject {
 
   async _handleQRNavigation(): Promise<void> {
     if (!this._acting) return;
+    // A second tap on the scanner link before the scanner covers the page.
+    if (this._scannersOpen > 0) {
+      log('Scanner already open; not opening another');
+      return;
+    }
     try {
       const result = await this._pushScanner();
       if (typeof result === 'string' && this._acting) this._loadWithoutWaiting(parseOrThrow(result).href);
