@@ -96,6 +96,8 @@ export class _WebViewAppState extends StateObject {
   private _lastNavigation: { readonly time: number; readonly url: string } | null = null;
   /** Scanner routes this screen has pushed and not yet seen closed. */
   private _scannersOpen = 0;
+  /** Counts page starts and main-frame load errors: a finished page's pause can be overtaken. */
+  private _pageEvents = 0;
   /**
    * False from the moment the stack starts removing this screen's route. A link that arrives while
    * the app runs resets the stack to a new storefront screen before this screen's own listener
@@ -311,6 +313,7 @@ export class _WebViewAppState extends StateObject {
       return;
     }
     log(`Page started: ${url}`);
+    this._pageEvents += 1;
     // The progress bar opens from the start, as _setLoadingState(true, 0) would, in the same rebuild.
     this._change({
       isLoading: true,
@@ -330,8 +333,14 @@ export class _WebViewAppState extends StateObject {
     if (this._isScannerAddress(url) || outsideNavigation(url)) return;
     log(`Page finished: ${url}`);
     this._setLoadingState(true, 1);
+    const pageEvents = this._pageEvents;
     await delay(PAGE_FINISHED_PAUSE_MS);
     if (!this.mounted) return;
+    if (this._pageEvents !== pageEvents) {
+      // A later page started or failed meanwhile: that page's own outcome counts, not this one.
+      log(`Page finished, overtaken by a later page within ${PAGE_FINISHED_PAUSE_MS} ms: ${url}`);
+      return;
+    }
     const restored = this._connectionState === 'reconnecting' || this._connectionState === 'loading';
     this._change({
       // A bar already closed keeps its last value, as _setLoadingState(false, 0) leaves it.
@@ -354,6 +363,7 @@ export class _WebViewAppState extends StateObject {
       log(`Load error of an outside link ignored, the storefront page stays: ${logExcerpt(error.url)}`);
       return;
     }
+    this._pageEvents += 1;
     if (this._connectionState === 'reconnecting') {
       this._startPageLoadTimer(ERROR_GRACE_MS, () => {
         log(`Reconnection attempt failed to load page: ${error.url}`);

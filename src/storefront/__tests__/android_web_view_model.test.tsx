@@ -264,6 +264,28 @@ const rows: Row[] = [
       expect(what(phone)).toEqual(connectedAt(PRODUCT));
     },
   },
+  {
+    name: "the network returns before the frame that carries a pushState and a failed load: the stale finish is no reconnection",
+    play: async (phone) => {
+      await phone.does(() => phone.connectivity.emit(['none']));
+      await phone.does(() => {
+        network.offline = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+        phone.native().pushState(`${HOME}/catalogue?page=2`);
+        phone.native().pageNavigates(PRODUCT);
+        phone.native().serverAnswers();
+        network.offline = null;
+        phone.connectivity.emit(['wifi']);
+      });
+      await phone.waits(500);
+      expect(phone.state._connectionState).toBe('reconnecting');
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(PRODUCT));
+      expect(phone.native().showsErrorPage).toBe(false);
+      expect(phone.native().committedUrl).toBe(PRODUCT);
+    },
+  },
   // stopLoading and reload end a navigation not yet committed with a finish for it.
   {
     name: 'the scanner page let through late, whose script has already navigated on: stopping it aborts that too',
