@@ -90,7 +90,7 @@ export interface ShouldStartOptions {
 const SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250;
 
 /** RNCWebViewClient.shouldOverrideUrlLoading's wait: whether JS's answer arrives before native gives up. */
-export function answerCounts({ answerAfterMs = 0, sliceOverrunMs = 0 }: ShouldStartOptions): boolean {
+function answerCounts({ answerAfterMs = 0, sliceOverrunMs = 0 }: ShouldStartOptions): boolean {
   let elapsed = 0;
   for (;;) {
     // lock.wait(250): the answer's notify() wakes it early.
@@ -103,7 +103,7 @@ export function answerCounts({ answerAfterMs = 0, sliceOverrunMs = 0 }: ShouldSt
 
 /** Schemes Chromium loads itself; any other fails with ERR_UNKNOWN_URL_SCHEME. */
 const WEB_VIEW_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'file:', 'content:']);
-export const ERROR_UNSUPPORTED_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+const ERROR_UNSUPPORTED_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
 
 function isWebViewScheme(url: string): boolean {
   const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0]?.toLowerCase();
