@@ -5,23 +5,45 @@
  * tapped, a server that answers, redirects or fails, history.pushState, the renderer killed.
  *
  * Where each rule comes from (node_modules/react-native-webview/android/src/main/java/com/
- * reactnativecommunity/webview/):
+ * reactnativecommunity/webview/, and ReactAndroid's com/facebook/react/uimanager/events/):
+ * - Order of events, RNCWebView.dispatchEvent and every emitter in RNCWebViewClient and
+ *   RNCWebChromeClient (UIManagerHelper.getEventDispatcherForReactTag(...).dispatchEvent): view
+ *   events (start, progress, finish, error, open window, renderer gone) go through React Native's
+ *   FabricEventDispatcher, which hands them to JS only on the next Choreographer frame
+ *   (ScheduleDispatchFrameCallback.doFrame → EventBeatManager.tick). The should-start request
+ *   (RNCWebView.dispatchDirectShouldStartLoadWithRequest) and messages (RNCWebView.onMessage →
+ *   dispatchDirectMessage) are direct calls into the JS module RNCWebViewMessagingModule, and no
+ *   frame runs while the UI thread waits in the should-start lock. Here: direct calls and a view
+ *   batch; a request runs at once, after the direct calls queued before it but not the batch, and
+ *   deliver() is one frame: the direct calls, then the batch.
  * - RNCWebViewClient.shouldOverrideUrlLoading: a page's navigation (link, script, redirect) is
- *   offered to JS with a lock id; native waits at most 250 ms for the answer, then allows. Loads
- *   the app starts (source, reload) and back/forward are not offered.
+ *   offered to JS with a lock id, and the UI thread waits in SHOULD_OVERRIDE_URL_LOADING_TIMEOUT
+ *   slices: `while (UNDECIDED) { if (elapsed > 250) allow; lock.wait(250); }`, woken at once by the
+ *   answer (RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier → notify). A slice that wakes
+ *   at exactly 250 ms waits another, so an answer can count until about 500 ms; one that wakes
+ *   later lets the navigation through at once. A late answer finds its lock removed and is lost.
+ *   Loads the app starts (source, reload) and back/forward are not offered.
+ * - A non-web URL let through (tel:, mailto:, sms:, geo:, intent:...) is loaded by the web view
+ *   itself: Chromium fails it with ERR_UNKNOWN_URL_SCHEME (WebViewClient.ERROR_UNSUPPORTED_SCHEME,
+ *   -10) through RNCWebViewClient.onReceivedError, then commits its error page.
  * - RNCWebViewClient.doUpdateVisitedHistory → topLoadingStart, for every commit to history:
  *   new documents, pushState/replaceState, the error page after a failed load.
  * - RNCWebViewClient.onPageStarted resets mLastLoadFailed; onReceivedError sets it, then emits
  *   topLoadingFinish for the failing URL and then topLoadingError; onPageFinished emits a finish
  *   only while mLastLoadFailed is false.
- * - createWebViewEvent: `loading` = !mLastLoadFailed && progress != 100; `url` as given.
+ * - RNCWebViewClient.createWebViewEvent: `loading` = !mLastLoadFailed && progress != 100; `url`
+ *   as given.
  * - A navigation cancelled by shouldOverrideUrlLoading still gets onPageFinished for its URL
  *   (Chromium ends it with ERR_ABORTED), so a finish arrives with no start before it.
+ * - RNCWebViewManagerImpl "stopLoading" (WebView.stopLoading): a navigation not yet committed is
+ *   aborted the same way, so RNCWebViewClient.onPageFinished reports its URL (mLastLoadFailed
+ *   gate applies); a committed document still loading stops and finishes.
  * - RNCWebChromeClient.onProgressChanged → topLoadingProgress with WebView.getUrl(): for a load the
  *   app started that is the URL being loaded, for a page's own navigation the page still shown.
  * - RNCWebChromeClient.onCreateWindow: target=_blank/window.open → topOpenWindow(targetUrl).
- * - RNCWebViewManagerImpl.loadSource: a source whose uri equals getUrl() is skipped; "reload" is
- *   WebView.reload(), which drops a pending navigation and reloads the last committed page.
+ * - RNCWebViewManagerImpl.loadSource: a source whose uri equals getUrl() is skipped. "reload"
+ *   (WebView.reload) reloads the last committed page and abandons a navigation under way, whose
+ *   ERR_ABORTED ends in RNCWebViewClient.onPageFinished for the abandoned URL.
  * - RNCWebViewClient.onRenderProcessGone → topRenderProcessGone; the view is dead afterwards.
  *   Android asks every web view on the dead renderer, popups included, and kills the app when
  *   any answers false (see rendererGone).
@@ -63,8 +85,36 @@ interface Navigation {
 export type ServerAnswer = { kind: 'page' } | { kind: 'redirect'; to: string } | { kind: 'fail'; code: number; description: string };
 
 export interface ShouldStartOptions {
-  /** The JS thread is busy past native's 250 ms wait: native lets the navigation through. */
-  answerTooLate?: boolean;
+  /** How long the JS thread takes to answer the request, in ms; at once when not given. */
+  answerAfterMs?: number;
+  /**
+   * How far past each 250 ms slice lock.wait(250) returns, as SystemClock.elapsedRealtime() counts
+   * it. 0: the first slice ends at exactly 250 ms, which is not past the limit, so a second one runs.
+   */
+  sliceOverrunMs?: number;
+}
+
+const SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250;
+
+/** RNCWebViewClient.shouldOverrideUrlLoading's wait: whether JS's answer arrives before native gives up. */
+function answerCounts({ answerAfterMs = 0, sliceOverrunMs = 0 }: ShouldStartOptions): boolean {
+  let elapsed = 0;
+  for (;;) {
+    // lock.wait(250): the answer's notify() wakes it early.
+    const wakes = elapsed + SHOULD_OVERRIDE_URL_LOADING_TIMEOUT + sliceOverrunMs;
+    if (answerAfterMs <= wakes) return true;
+    elapsed = wakes;
+    if (elapsed > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) return false;
+  }
+}
+
+/** Schemes Chromium loads itself; any other fails with ERR_UNKNOWN_URL_SCHEME. */
+const WEB_VIEW_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'file:', 'content:']);
+const ERROR_UNSUPPORTED_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+
+function isWebViewScheme(url: string): boolean {
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0]?.toLowerCase();
+  return scheme !== undefined && WEB_VIEW_SCHEMES.has(scheme);
 }
 
 /**
@@ -135,12 +185,18 @@ export class NativeWebView {
   /** A committed document still loading. */
   private loadingDocument: string | null = null;
   private lastLoadFailed = false;
+  /** The committed entry is Chromium's error page for a failed load. */
+  private errorPageShown = false;
   private progress = 100;
   private dead = false;
   readonly commands: string[] = [];
   readonly injected: string[] = [];
-  /** Events waiting for the JS thread, in the order native sent them. */
-  private readonly queue: (() => void)[] = [];
+  /** What native sent to JS, in the order it sent it: 'finish https://…', 'request tel:…'. */
+  readonly sent: string[] = [];
+  /** Direct calls into the JS module (requests answered late, messages), in order. */
+  private readonly directCalls: (() => void)[] = [];
+  /** View events dispatched since the last frame. */
+  private readonly viewBatch: (() => void)[] = [];
 
   constructor(private readonly network: NativeNetwork) {}
 
@@ -172,6 +228,21 @@ export class NativeWebView {
   /** The committed page each injected script ran in. */
   readonly scriptPages: (string | null)[] = [];
 
+  /** Chromium's own error page is what the view shows. */
+  get showsErrorPage(): boolean {
+    return this.errorPageShown;
+  }
+
+  /** The committed document is still loading. */
+  get documentLoading(): boolean {
+    return this.loadingDocument !== null;
+  }
+
+  /** Nothing waits for the JS thread. */
+  get idle(): boolean {
+    return this.directCalls.length === 0 && this.viewBatch.length === 0;
+  }
+
   // ---- from JS: props and commands ----
 
   receiveProps(props: NativeProps): void {
@@ -195,11 +266,13 @@ export class NativeWebView {
     switch (name) {
       case 'reload': {
         const url = this.committedUrl;
-        if (url !== null) this.startNavigation({ url, byApp: true, isReload: true });
+        if (url === null) return;
+        this.abortNavigation();
+        this.startNavigation({ url, byApp: true, isReload: true });
         return;
       }
       case 'stopLoading':
-        this.navigation = null;
+        this.abortNavigation();
         if (this.loadingDocument !== null) {
           const url = this.loadingDocument;
           this.loadingDocument = null;
@@ -225,7 +298,10 @@ export class NativeWebView {
   pageNavigates(url: string, options: ShouldStartOptions = {}): void {
     if (this.dead) return;
     if (!this.offer(url, options)) return;
-    this.startNavigation({ url, byApp: false, isReload: false });
+    const navigation: Navigation = { url, byApp: false, isReload: false };
+    this.startNavigation(navigation);
+    // No network is asked: Chromium has no handler for the scheme.
+    if (!isWebViewScheme(url)) this.navigationFails(navigation, ERROR_UNSUPPORTED_SCHEME);
   }
 
   /** The server answers the navigation under way: a page, a redirect (offered again) or a failure. */
@@ -235,26 +311,27 @@ export class NativeWebView {
       const answer = this.network.answerFor(navigation.url);
       if (answer.kind === 'redirect') {
         // Redirects are offered to shouldOverrideUrlLoading like any page navigation.
-        if (!this.offer(answer.to, options)) return;
+        if (!this.offer(answer.to, options)) {
+          this.navigation = null;
+          return;
+        }
         // A POST answered with a redirect (Post/Redirect/Get) goes on as a GET.
         navigation = { ...navigation, url: answer.to, post: false };
         this.navigation = navigation;
+        if (!isWebViewScheme(answer.to)) {
+          this.navigationFails(navigation, ERROR_UNSUPPORTED_SCHEME);
+          return;
+        }
         continue;
+      }
+      if (answer.kind === 'fail') {
+        this.navigationFails(navigation, answer);
+        return;
       }
       this.navigation = null;
       this.lastLoadFailed = false; // onPageStarted
       this.progress = 10;
       this.emitProgress();
-      if (answer.kind === 'fail') {
-        this.lastLoadFailed = true; // onReceivedError emits its own finish first
-        this.emit('onLoadingFinish', this.event(navigation.url));
-        this.emit('onLoadingError', { ...this.event(navigation.url), code: answer.code, description: answer.description });
-        // Chromium commits its error page: doUpdateVisitedHistory with the failing URL.
-        this.commit(navigation.url, navigation.isReload, navigation.post);
-        this.progress = 100;
-        this.emitProgress();
-        return; // onPageFinished of the error page: nothing while mLastLoadFailed
-      }
       this.commit(navigation.url, navigation.isReload, navigation.post);
       this.loadingDocument = navigation.url;
       this.progress = 70;
@@ -384,9 +461,10 @@ export class NativeWebView {
     this.sendMessage({ data });
   }
 
-  /** Delivers what native has sent, in order, as the JS thread would take it. */
+  /** One frame: JS takes the direct calls made so far, then the view events batched for this frame. */
   deliver(): void {
-    while (this.queue.length > 0) this.queue.shift()?.();
+    this.runDirectCalls();
+    for (const event of this.viewBatch.splice(0)) event();
   }
 
   // ---- native internals ----
@@ -417,9 +495,39 @@ export class NativeWebView {
     if (url !== null) this.startNavigation({ url, byApp: true, isReload: true, post: false });
   }
 
+  private runDirectCalls(): void {
+    while (this.directCalls.length > 0) this.directCalls.shift()?.();
+  }
+
   private sendMessage(nativeEvent: object): void {
     const bridge = messagingModule();
-    this.queue.push(() => bridge.onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName }));
+    this.sent.push('message');
+    this.directCalls.push(() => bridge.onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName }));
+  }
+
+  /** Chromium ends a navigation not yet committed with ERR_ABORTED and reports onPageFinished for it. */
+  private abortNavigation(): void {
+    const navigation = this.navigation;
+    if (navigation === null) return;
+    this.navigation = null;
+    this.pageFinished(navigation.url);
+  }
+
+  /** onPageStarted, then onReceivedError (its finish, then the error), then the committed error page. */
+  private navigationFails(navigation: Navigation, error: { code: number; description: string }): void {
+    this.navigation = null;
+    this.lastLoadFailed = false; // onPageStarted
+    this.progress = 10;
+    this.emitProgress();
+    this.lastLoadFailed = true; // onReceivedError emits its own finish first
+    this.emit('onLoadingFinish', this.event(navigation.url));
+    this.emit('onLoadingError', { ...this.event(navigation.url), code: error.code, description: error.description });
+    // Chromium commits its error page: doUpdateVisitedHistory with the failing URL.
+    this.commit(navigation.url, navigation.isReload, navigation.post);
+    this.errorPageShown = true;
+    this.progress = 100;
+    this.emitProgress();
+    // onPageFinished of the error page: nothing while mLastLoadFailed
   }
 
   private startNavigation(navigation: Navigation): void {
@@ -436,13 +544,16 @@ export class NativeWebView {
     locks.set(lock, null);
     const bridge = messagingModule();
     const event = { nativeEvent: { ...this.event(url), lockIdentifier: lock }, messagingModuleName: this.props.messagingModuleName };
-    if (options.answerTooLate) {
-      // Native gave up waiting and allowed; JS sees the request later and its answer is lost.
+    this.sent.push(`request ${url}`);
+    if (!answerCounts(options)) {
+      // Native gave up waiting and allowed; JS takes the request when it gets to it, and its
+      // answer finds no lock.
       locks.delete(lock);
-      this.queue.push(() => bridge.onShouldStartLoadWithRequest(event));
+      this.directCalls.push(() => bridge.onShouldStartLoadWithRequest(event));
       return true;
     }
-    this.deliver();
+    // The direct call reaches JS behind the direct calls before it; no frame runs meanwhile.
+    this.runDirectCalls();
     bridge.onShouldStartLoadWithRequest(event);
     const answer = locks.get(lock);
     locks.delete(lock);
@@ -463,6 +574,7 @@ export class NativeWebView {
     }
     this.postResults.length = this.history.length;
     this.postResults[this.index] = post;
+    this.errorPageShown = false;
     this.emit('onLoadingStart', this.event(url));
   }
 
@@ -470,6 +582,7 @@ export class NativeWebView {
     this.index = index;
     const url = this.history[index] ?? '';
     this.lastLoadFailed = false;
+    this.errorPageShown = false;
     this.progress = 30;
     this.emit('onLoadingStart', this.event(url));
     this.loadingDocument = url;
@@ -494,14 +607,32 @@ export class NativeWebView {
     };
   }
 
-  private emit(
-    name: 'onLoadingStart' | 'onLoadingFinish' | 'onLoadingError' | 'onLoadingProgress' | 'onRenderProcessGone' | 'onOpenWindow' | 'onLoadingSubResourceError',
-    payload: object,
-  ): void {
+  private emit(name: EventName, payload: object): void {
     const snapshot = { ...payload };
-    this.queue.push(() => this.props[name]?.(syntheticEvent(snapshot)));
+    const url = 'url' in snapshot ? ` ${String(snapshot.url)}` : '';
+    this.sent.push(`${EVENT_LABELS[name]}${url}`);
+    this.viewBatch.push(() => this.props[name]?.(syntheticEvent(snapshot)));
   }
 }
+
+type EventName =
+  | 'onLoadingStart'
+  | 'onLoadingFinish'
+  | 'onLoadingError'
+  | 'onLoadingProgress'
+  | 'onRenderProcessGone'
+  | 'onOpenWindow'
+  | 'onLoadingSubResourceError';
+
+const EVENT_LABELS: Record<EventName, string> = {
+  onLoadingStart: 'start',
+  onLoadingFinish: 'finish',
+  onLoadingError: 'error',
+  onLoadingProgress: 'progress',
+  onRenderProcessGone: 'render process gone',
+  onOpenWindow: 'open window',
+  onLoadingSubResourceError: 'sub-resource error',
+};
 
 function syntheticEvent(nativeEvent: object) {
   let prevented = false;

@@ -22,6 +22,7 @@ import { answerGeolocationRequest, injectGeolocationOverride } from './geolocati
 import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
 import { followOutsideNavigation, outsideNavigation } from './outside_links';
 import { isConnectivityErrorCode, isScannerUrl } from './storefront_urls';
+import { turnBack } from './turn_back';
 
 export const NAVIGATION_DETECTOR_CHANNEL = 'NavigationDetector';
 export const NATIVE_GEOLOCATION_CHANNEL = 'NativeGeolocation';
@@ -95,6 +96,8 @@ export class _WebViewAppState extends StateObject {
   private _lastNavigation: { readonly time: number; readonly url: string } | null = null;
   /** Scanner routes this screen has pushed and not yet seen closed. */
   private _scannersOpen = 0;
+  /** Counts page starts and main-frame load errors: a finished page's pause can be overtaken. */
+  private _pageEvents = 0;
   /**
    * False from the moment the stack starts removing this screen's route. A link that arrives while
    * the app runs resets the stack to a new storefront screen before this screen's own listener
@@ -303,7 +306,14 @@ export class _WebViewAppState extends StateObject {
       this._turnBackScannerPage(url);
       return;
     }
+    if (outsideNavigation(url)) {
+      // Answered too late: the other app has already been asked to open it.
+      log(`Outside link reached the web view, turned back: ${logExcerpt(url)}`);
+      this._turnBack('outside link page');
+      return;
+    }
     log(`Page started: ${url}`);
+    this._pageEvents += 1;
     // The progress bar opens from the start, as _setLoadingState(true, 0) would, in the same rebuild.
     this._change({
       isLoading: true,
@@ -318,12 +328,19 @@ export class _WebViewAppState extends StateObject {
 
   async _onPageFinished(url: string): Promise<void> {
     if (!this.mounted) return;
-    // The scanner path is never a page of this screen: it was stopped at its start.
-    if (this._isScannerAddress(url)) return;
+    // The scanner path and other apps' links are never pages of this screen: they were turned
+    // back at their start.
+    if (this._isScannerAddress(url) || outsideNavigation(url)) return;
     log(`Page finished: ${url}`);
     this._setLoadingState(true, 1);
+    const pageEvents = this._pageEvents;
     await delay(PAGE_FINISHED_PAUSE_MS);
     if (!this.mounted) return;
+    if (this._pageEvents !== pageEvents) {
+      // A later page started or failed meanwhile: that page's own outcome counts, not this one.
+      log(`Page finished, overtaken by a later page within ${PAGE_FINISHED_PAUSE_MS} ms: ${url}`);
+      return;
+    }
     const restored = this._connectionState === 'reconnecting' || this._connectionState === 'loading';
     this._change({
       // A bar already closed keeps its last value, as _setLoadingState(false, 0) leaves it.
@@ -341,6 +358,12 @@ export class _WebViewAppState extends StateObject {
   _onWebResourceError(error: WebResourceError): void {
     if (!this.mounted || !error.isForMainFrame) return;
     log(`WebResourceError: ${error.description}, Code: ${error.errorCode}, URL: ${error.url}`);
+    if (outsideNavigation(error.url)) {
+      // The web view's own failure of a link it was not meant to load; the page it left is back.
+      log(`Load error of an outside link ignored, the storefront page stays: ${logExcerpt(error.url)}`);
+      return;
+    }
+    this._pageEvents += 1;
     if (this._connectionState === 'reconnecting') {
       this._startPageLoadTimer(ERROR_GRACE_MS, () => {
         log(`Reconnection attempt failed to load page: ${error.url}`);
@@ -551,18 +574,19 @@ export class _WebViewAppState extends StateObject {
    */
   private _turnBackScannerPage(url: string): void {
     log(`Scanner URL reached the web view, stopped: ${url}`);
-    const controller = this._webViewController;
-    controller.stopLoading().catch((error: unknown) => log(`Stopping the scanner page failed: ${String(error)}`));
-    controller
-      .canGoBack()
-      .then((canGoBack) => {
-        if (!this.mounted) return;
-        if (canGoBack) return controller.goBack();
-        this._loadWithoutWaiting((this._currentUrl ?? this._homeUrl).trim());
-      })
-      .catch((error: unknown) => log(`Leaving the scanner page failed: ${String(error)}`));
+    this._turnBack('scanner page');
     // The late answer to the navigation request may already have opened it.
     if (this._scannersOpen === 0) void this._handleQRNavigation();
+  }
+
+  private _turnBack(what: string): void {
+    turnBack({
+      controller: this._webViewController,
+      what,
+      isShown: () => this.mounted,
+      pageLeft: () => (this._currentUrl ?? this._homeUrl).trim(),
+      load: (url) => this._loadWithoutWaiting(url),
+    });
   }
 
   /** Pushes the scanner route and waits for its result; one count per open scanner. */
@@ -593,6 +617,11 @@ export class _WebViewAppState extends StateObject {
 
   async _handleQRNavigation(): Promise<void> {
     if (!this._acting) return;
+    // A second tap on the scanner link before the scanner covers the page.
+    if (this._scannersOpen > 0) {
+      log('Scanner already open; not opening another');
+      return;
+    }
     try {
       const result = await this._pushScanner();
       if (typeof result === 'string' && this._acting) this._loadWithoutWaiting(parseOrThrow(result).href);

@@ -13,6 +13,7 @@ import { flush, HOME, HOST } from './storefront_harness';
 export interface Phone {
   state: _WebViewAppState;
   connectivity: FakeConnectivityMonitor;
+  deepLinks: FakeDeepLinkService;
   navigator: FakeNavigator;
   outsideApps: FakeOutsideApps;
   clock: { now: number };
@@ -22,19 +23,22 @@ export interface Phone {
   does(step: () => void): Promise<void>;
   /** Time passes on the UI thread. */
   waits(ms: number): Promise<void>;
+  /** The storefront's view goes away (the state object is disposed on its own). */
+  unmount(): void;
 }
 
 export async function storefrontOnAndroid(location = new FakeLocationService()): Promise<Phone> {
   const controller = createWebViewController();
   const connectivity = new FakeConnectivityMonitor();
   const navigator = new FakeNavigator();
+  const deepLinks = new FakeDeepLinkService();
   const outsideApps = new FakeOutsideApps();
   const clock = { now: 1_000_000 };
   const state = new _WebViewAppState({
     initialUrl: null,
     settings: { storefrontHomeUrl: HOME, storefrontHost: HOST },
     connectivity,
-    deepLinks: new FakeDeepLinkService(),
+    deepLinks,
     location,
     outsideApps,
     createWebViewController: () => controller,
@@ -43,7 +47,7 @@ export async function storefrontOnAndroid(location = new FakeLocationService()):
     monotonicNow: () => clock.now,
   });
   state.start();
-  render(<StorefrontWebView controller={state._webViewController} />);
+  const view = render(<StorefrontWebView controller={state._webViewController} />);
   const native = () => {
     const view = nativeViews[nativeViews.length - 1];
     if (!view) throw new Error('no native web view is mounted');
@@ -58,6 +62,7 @@ export async function storefrontOnAndroid(location = new FakeLocationService()):
   const phone: Phone = {
     state,
     connectivity,
+    deepLinks,
     navigator,
     outsideApps,
     clock,
@@ -73,6 +78,7 @@ export async function storefrontOnAndroid(location = new FakeLocationService()):
         await jest.advanceTimersByTimeAsync(ms);
         await deliverAll();
       }),
+    unmount: () => view.unmount(),
   };
   await act(deliverAll);
   return phone;

@@ -21,6 +21,16 @@ const HOME_PAGE = `${HOME}/`;
 const PRODUCT = `${HOME}/product/drill/`;
 const SCANNER = `${HOME}/qr-code-scanner/`;
 const SEARCH = `${HOME}/?s=ABC123&post_type=product`;
+const DEALS = `${HOME}/deals/`;
+const SCANNER_HELP = `${HOME}/scanner-help/`;
+
+/** A page posts on a named channel, as the channel shim every document gets sends it. */
+function channelPost(channel: string, message: string, pageUrl: string): string {
+  return JSON.stringify({ korvel: 'channel', channel, message, pageUrl });
+}
+
+/** Where `line` first appears in the log; -1 when it never does. */
+const logged = (line: string) => logLines.indexOf(line);
 
 const { lines: logLines } = captureLog();
 
@@ -172,7 +182,7 @@ const rows: Row[] = [
   {
     name: 'the scanner URL let through because JS answered after 250 ms',
     play: async (phone) => {
-      await phone.does(() => phone.native().pageNavigates(SCANNER, { answerTooLate: true }));
+      await phone.does(() => phone.native().pageNavigates(SCANNER, { answerAfterMs: 600 }));
       await phone.does(() => phone.native().serverAnswers());
       await phone.waits(50);
       // Back on the page it left.
@@ -207,6 +217,136 @@ const rows: Row[] = [
       expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
       expect(phone.outsideApps.opened).toEqual(['tel:+15550100']);
       expect(phone.native().history).toEqual([HOME_PAGE]);
+    },
+  },
+  // Events reach JS in the order the phone dispatches them: requests and messages at once, view
+  // events on the next frame.
+  {
+    name: 'a link tapped in the frame its page finished: the request reaches the app before the finish',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      phone.clock.now += 400;
+      await phone.does(() => {
+        phone.native().serverAnswers();
+        phone.native().documentLoads();
+        phone.native().pageNavigates(DEALS);
+      });
+      expect(logged(`Navigation request to: ${DEALS}`)).toBeLessThan(logged(`Page started: ${PRODUCT}`));
+      await phone.waits(1_000);
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(DEALS));
+      expect(phone.native().history).toEqual([HOME_PAGE, PRODUCT, DEALS]);
+      expect(logLines.filter((line) => line.startsWith('Page finished: '))).toEqual([
+        `Page finished: ${HOME_PAGE}`,
+        `Page finished: ${PRODUCT}`,
+        `Page finished: ${DEALS}`,
+      ]);
+    },
+  },
+  {
+    name: "a page's message overtakes its own load events",
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      await phone.does(() => {
+        phone.native().serverAnswers();
+        phone.native().postMessage(channelPost('NavigationDetector', 'historyReplaceState:null', PRODUCT), new URL(HOME).origin);
+        phone.native().documentLoads();
+      });
+      await phone.waits(1_000);
+    },
+    ends: (phone) => {
+      const report = 'JavaScriptChannel NavigationDetector: historyReplaceState:null';
+      expect(logged(report)).toBeGreaterThan(-1);
+      expect(logged(report)).toBeLessThan(logged(`Page started: ${PRODUCT}`));
+      // The report opened the bar before the page's start; the page's finish closes it.
+      expect(what(phone)).toEqual(connectedAt(PRODUCT));
+    },
+  },
+  {
+    name: "the network returns before the frame that carries a pushState and a failed load: the stale finish is no reconnection",
+    play: async (phone) => {
+      await phone.does(() => phone.connectivity.emit(['none']));
+      await phone.does(() => {
+        network.offline = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+        phone.native().pushState(`${HOME}/catalogue?page=2`);
+        phone.native().pageNavigates(PRODUCT);
+        phone.native().serverAnswers();
+        network.offline = null;
+        phone.connectivity.emit(['wifi']);
+      });
+      await phone.waits(500);
+      expect(phone.state._connectionState).toBe('reconnecting');
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(what(phone)).toEqual(connectedAt(PRODUCT));
+      expect(phone.native().showsErrorPage).toBe(false);
+      expect(phone.native().committedUrl).toBe(PRODUCT);
+    },
+  },
+  // stopLoading and reload end a navigation not yet committed with a finish for it.
+  {
+    name: 'the scanner page let through late, whose script has already navigated on: stopping it aborts that too',
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(SCANNER, { answerAfterMs: 600 }));
+      phone.clock.now += 400;
+      await phone.does(() => {
+        phone.native().serverAnswers();
+        phone.native().pageNavigates(SCANNER_HELP);
+      });
+      await phone.waits(50);
+      await phone.does(() => phone.native().documentLoads());
+      await phone.waits(1_000);
+    },
+    ends: (phone) => {
+      expect(phone.native().sent).toContain(`finish ${SCANNER_HELP}`);
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(phone.native().committedUrl).toBe(HOME_PAGE);
+      expect(phone.native().pendingUrl).toBeNull();
+      expect(phone.navigator.scannerRequests).toHaveLength(1);
+      expect(logLines.filter((line) => line.startsWith('Page finished: '))).toEqual([`Page finished: ${HOME_PAGE}`, `Page finished: ${HOME_PAGE}`]);
+    },
+  },
+  {
+    name: "the network returns while a link's navigation is still pending: the reconnection's reload abandons it",
+    play: async (phone) => {
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      await phone.does(() => phone.connectivity.emit(['none']));
+      await phone.does(() => phone.connectivity.emit(['wifi']));
+      await phone.waits(500);
+      expect(phone.native().commands).toContain('reload');
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      const sent = phone.native().sent;
+      expect(sent.indexOf(`finish ${PRODUCT}`)).toBeGreaterThan(sent.indexOf(`request ${PRODUCT}`));
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(phone.native().history).toEqual([HOME_PAGE]);
+      expect(logLines).not.toContain(`Page finished: ${PRODUCT}`);
+      expect(logLines).not.toContain(`Page started: ${PRODUCT}`);
+    },
+  },
+  {
+    name: "the load watchdog's reload while the page's own navigation is pending",
+    play: async (phone) => {
+      await phone.does(() => phone.connectivity.emit(['none']));
+      await phone.does(() => phone.connectivity.emit(['wifi']));
+      await phone.waits(500);
+      // The reconnection's reload of the home page commits and its document never loads; the page
+      // navigates on, and that server does not answer either.
+      await phone.does(() => phone.native().serverAnswers());
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      await phone.waits(10_000);
+      expect(phone.native().commands.filter((command) => command === 'reload')).toHaveLength(2);
+      await pageLoads(phone);
+    },
+    ends: (phone) => {
+      expect(phone.native().sent).toContain(`finish ${PRODUCT}`);
+      expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+      expect(logLines).not.toContain(`Page finished: ${PRODUCT}`);
+      expect(logLines).not.toContain('_checkIfPageLoaded: Page still not loaded after reload. Marking as disconnected.');
     },
   },
   {
@@ -258,4 +398,98 @@ it.each([
   await pageLoads(phone);
   expect(what(phone)).toEqual(connectedAt(PRODUCT));
   expect(phone.native().history).toEqual([HOME_PAGE, PRODUCT]);
+});
+
+// Native waits for the answer in 250 ms slices and lets the navigation through when it has not come.
+describe('navigation requests answered late', () => {
+  it.each([
+    ['at 300 ms, the first slice ending on time: the answer counts', { answerAfterMs: 300 }, false],
+    ['at 300 ms, the first slice ending 1 ms late: let through', { answerAfterMs: 300, sliceOverrunMs: 1 }, true],
+    ['at 499 ms: the answer still counts', { answerAfterMs: 499 }, false],
+    ['at 600 ms: let through', { answerAfterMs: 600 }, true],
+  ])('the scanner link answered %s', async (_case, timing, letThrough) => {
+    const phone = await homeShown();
+    await phone.does(() => phone.native().pageNavigates(SCANNER, timing));
+    await phone.does(() => phone.native().serverAnswers());
+    await phone.waits(50);
+    await phone.does(() => phone.native().documentLoads());
+    await phone.waits(1_000);
+    expect(phone.native().sent.includes(`start ${SCANNER}`)).toBe(letThrough);
+    expect(phone.native().commands.includes('stopLoading')).toBe(letThrough);
+    expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+    expect(phone.native().committedUrl).toBe(HOME_PAGE);
+    expect(phone.navigator.scannerRequests).toHaveLength(1);
+  });
+
+  const TRADE_TARGET = 'korveltrade://open/product/drill';
+  it.each([
+    ['tel:+15550100', ['tel:+15550100']],
+    ['mailto:orders@shop.example?subject=Order', ['mailto:orders@shop.example?subject=Order']],
+    ['sms:+15550100?body=Hi', ['sms:+15550100?body=Hi']],
+    ['geo:52.2297,21.0122?q=Korvel', ['geo:52.2297,21.0122?q=Korvel']],
+    ['intent://open/product/drill#Intent;scheme=korveltrade;package=com.korvel.trade;end', [TRADE_TARGET]],
+  ])('%s answered after 600 ms: the web view fails it itself, and is turned back to the page it left', async (url, opened) => {
+    const phone = await homeShown();
+    await phone.does(() => phone.native().pageNavigates(PRODUCT));
+    await pageLoads(phone);
+    await phone.does(() => phone.native().pageNavigates(url, { answerAfterMs: 600 }));
+    await phone.waits(50);
+    await phone.does(() => phone.native().documentLoads());
+    await phone.waits(1_000);
+
+    // Chromium's own error page was committed for it...
+    expect(phone.native().sent).toEqual(expect.arrayContaining([`finish ${url}`, `error ${url}`, `start ${url}`]));
+    // ...and the customer is back on the page the link was on, the other app opened once.
+    expect(phone.native().showsErrorPage).toBe(false);
+    expect(phone.native().committedUrl).toBe(PRODUCT);
+    expect(what(phone)).toEqual(connectedAt(PRODUCT));
+    expect(phone.outsideApps.opened).toEqual(opened);
+    expect(logLines).toContain(`Outside link reached the web view, turned back: ${url}`);
+    expect(logLines).not.toContain(`Page started: ${url}`);
+  });
+
+  it('a tel: link on the first page answered late: back on it, and the back key then leaves rather than showing the error page', async () => {
+    const phone = await homeShown();
+    await phone.does(() => phone.native().pageNavigates('tel:+15550100', { answerAfterMs: 600 }));
+    await phone.waits(50);
+    await phone.does(() => phone.native().documentLoads());
+    await phone.waits(1_000);
+    expect(phone.native().committedUrl).toBe(HOME_PAGE);
+    expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
+
+    let mayClose = false;
+    await phone.does(() => void phone.state._onWillPop().then((answer) => (mayClose = answer)));
+    expect(mayClose).toBe(true);
+    expect(phone.native().committedUrl).toBe(HOME_PAGE);
+  });
+
+  it('after a late tel: link, a reconnection loads the storefront page, not the link', async () => {
+    const phone = await homeShown();
+    await phone.does(() => phone.native().pageNavigates(PRODUCT));
+    await pageLoads(phone);
+    await phone.does(() => phone.native().pageNavigates('tel:+15550100', { answerAfterMs: 600 }));
+    await phone.waits(50);
+    await phone.does(() => phone.native().documentLoads());
+    await phone.waits(1_000);
+
+    await phone.does(() => phone.connectivity.emit(['none']));
+    await phone.does(() => phone.connectivity.emit(['wifi']));
+    await phone.waits(500);
+    expect(logLines).toContain(`Reconnecting: Attempting to load URL: ${PRODUCT}`);
+    await pageLoads(phone);
+    expect(what(phone)).toEqual(connectedAt(PRODUCT));
+  });
+
+  it('an intent: link with a fallback and no app for it, answered late: the fallback page loads', async () => {
+    const fallback = `${HOME}/product/drill-18v/`;
+    const intent = `intent://open/product/drill#Intent;scheme=korveltrade;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    const phone = await homeShown();
+    phone.outsideApps.noAppFor('korveltrade');
+    await phone.does(() => phone.native().pageNavigates(intent, { answerAfterMs: 600 }));
+    await phone.waits(50);
+    await pageLoads(phone);
+    expect(phone.outsideApps.opened).toEqual([]);
+    expect(what(phone)).toEqual(connectedAt(fallback));
+    expect(phone.native().showsErrorPage).toBe(false);
+  });
 });

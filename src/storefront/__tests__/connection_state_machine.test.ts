@@ -153,6 +153,20 @@ describe('loading state and page callbacks', () => {
     expect(order).toEqual(['geolocation', 'navigation', 'geolocation', 'navigation']);
   });
 
+  it('a finish overtaken within its 300 ms by the next page\'s start leaves the address and the bar to that page', async () => {
+    const { state, webView } = await connectedStorefront();
+    webView.pageStarted(`${HOME}/product/drill/`);
+    webView.pageFinished(`${HOME}/product/drill/`);
+    await advance(100);
+    webView.pageStarted(`${HOME}/deals/`);
+    await advance(200);
+    expect(state).toMatchObject({ _currentUrl: `${HOME}/deals/`, _isLoading: true, _isPageLoaded: false });
+    expect(logLines).toContain(`Page finished, overtaken by a later page within 300 ms: ${HOME}/product/drill/`);
+    webView.pageFinished(`${HOME}/deals/`);
+    await advance(300);
+    expect(state).toMatchObject({ _currentUrl: `${HOME}/deals/`, _isLoading: false, _isPageLoaded: true });
+  });
+
   it('a page started while the offline page shows brings the web view back without changing the state', async () => {
     const { state, webView } = await offlineStorefront();
     webView.pageStarted(`${HOME}/product/drill/`);
@@ -342,6 +356,19 @@ describe('the watchdogs of a reconnection', () => {
     storefront.webView.pageFinished(`${HOME}/`);
     await advance(20_000);
     expect(storefront.state._connectionState).toBe('connected');
+  });
+
+  it('a finish whose pause the next page\'s load error overtakes neither connects nor defuses the grace', async () => {
+    const storefront = await reconnectingStorefront();
+    await advance(600);
+    storefront.webView.pageStarted(`${HOME}/catalogue?page=2`);
+    storefront.webView.pageFinished(`${HOME}/catalogue?page=2`);
+    storefront.webView.pageStarted(`${HOME}/product/drill/`);
+    storefront.webView.loadError({ errorCode: -2, url: `${HOME}/product/drill/` });
+    await advance(300);
+    expect(storefront.state).toMatchObject({ _connectionState: 'reconnecting', _isPageLoaded: false });
+    await advance(7_700);
+    expectOfflinePage(storefront);
   });
 
   it('a load request that fails ends in the offline page', async () => {

@@ -1,5 +1,5 @@
 import { captureLog } from '../../../test/log_capture';
-import { createStorefront, flush, HOME, type Storefront } from './storefront_harness';
+import { advance, createStorefront, flush, HOME, type Storefront } from './storefront_harness';
 
 const { lines: logLines } = captureLog();
 
@@ -99,6 +99,63 @@ describe('intent: links', () => {
     await flush();
     expect(webView.loads).toEqual([]);
     expect(logLines).toContain(`Intent fallback ${FALLBACK} not loaded: the storefront screen is gone`);
+  });
+});
+
+// The web view lets a navigation through when the answer comes too late; then it loads the link
+// itself and fails it with its own error page, which the app must not leave up.
+describe('links for other apps that reach the web view', () => {
+  const TEL = 'tel:+48221234567';
+
+  it.each([
+    ['with history: steps back', true, 'goBack', []],
+    ['without history: loads the page it left', false, null, [`${HOME}/product/`]],
+  ])('%s, opens nothing again and keeps the page it left', async (_case, canGoBack, goBackCall, loads) => {
+    const { webView, outsideApps, state } = await shownStorefront();
+    webView.pageStarted(`${HOME}/product/`);
+    webView.pageFinished(`${HOME}/product/`);
+    await advance(300);
+    webView.loads.length = 0;
+    webView.canGoBackAnswer = canGoBack;
+    webView.calls.length = 0;
+
+    webView.pageStarted(TEL);
+    webView.loadError({ errorCode: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME', url: TEL });
+    await flush();
+
+    expect(webView.calls.filter((call) => call !== 'runJavaScript')).toEqual(
+      ['stopLoading', 'canGoBack', goBackCall, ...loads.map((url) => `loadRequest:${url}`)].filter((call) => call !== null),
+    );
+    expect(webView.loads).toEqual(loads);
+    expect(outsideApps.requests).toEqual([]);
+    expect(state).toMatchObject({ _connectionState: 'connected', _currentUrl: `${HOME}/product/`, _isLoading: false, _isOffline: false });
+    expect(logLines).toContain(`Outside link reached the web view, turned back: ${TEL}`);
+    expect(logLines).toContain(`Load error of an outside link ignored, the storefront page stays: ${TEL}`);
+    expect(logLines).not.toContain(`Page started: ${TEL}`);
+  });
+
+  it('during a reconnection, its load error is no failed reconnection', async () => {
+    const { webView, connectivity, state } = await shownStorefront();
+    connectivity.emit(['none']);
+    connectivity.emit(['wifi']);
+    await advance(500);
+    webView.pageStarted(TEL);
+    webView.loadError({ errorCode: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME', url: TEL });
+    await advance(9_000);
+    expect(state._connectionState).toBe('reconnecting');
+    expect(logLines).not.toContain(`Reconnection attempt failed to load page: ${TEL}`);
+    webView.pageStarted(`${HOME}/`);
+    webView.pageFinished(`${HOME}/`);
+    await advance(300);
+    expect(state._connectionState).toBe('connected');
+  });
+
+  it('its finish is no page', async () => {
+    const { webView, state } = await shownStorefront();
+    webView.pageFinished(TEL);
+    await advance(300);
+    expect(state._currentUrl).not.toBe(TEL);
+    expect(logLines).not.toContain(`Page finished: ${TEL}`);
   });
 });
 

@@ -331,6 +331,22 @@ describe('the scanner opened from the page', () => {
     expect(webView.loads).toHaveLength(1);
   });
 
+  it('opens one scanner for two taps on the link, and another once that one has closed', async () => {
+    const { webView, navigator } = createStorefront();
+    await flush();
+    expect(webView.requestNavigation(`${HOME}/qr-code-scanner/`)).toBe('prevent');
+    expect(webView.requestNavigation(`${HOME}/qr-code-scanner/`)).toBe('prevent');
+    await flush();
+    expect(navigator.scannerRequests).toHaveLength(1);
+    expect(logLines).toContain('Scanner already open; not opening another');
+
+    navigator.scannerRequests[0]?.resolve(null);
+    await flush();
+    webView.requestNavigation(`${HOME}/qr-code-scanner/`);
+    await flush();
+    expect(navigator.scannerRequests).toHaveLength(2);
+  });
+
   it('logs a failure to open the scanner', async () => {
     const { webView, navigator } = createStorefront();
     await flush();
