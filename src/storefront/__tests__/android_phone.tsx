@@ -96,3 +96,21 @@ export async function homeShown(location?: FakeLocationService): Promise<Phone> 
   await pageLoads(phone);
   return phone;
 }
+
+/** What the storefront screen shows and its connection, as the rows compare it. */
+export function what(phone: Phone) {
+  const { state } = phone;
+  return {
+    shows: state._isOffline ? 'offline page' : state._showWebView ? 'web view' : 'spinner',
+    connectionState: state._connectionState,
+    currentUrl: state._currentUrl,
+    loading: state._isLoading,
+  };
+}
+
+export const connectedAt = (url: string) => ({ shows: 'web view', connectionState: 'connected', currentUrl: url, loading: false });
+
+/** A page posts on a named channel, as the channel shim every document gets sends it. */
+export function channelPost(channel: string, message: string, pageUrl: string): string {
+  return JSON.stringify({ korvel: 'channel', channel, message, pageUrl });
+}

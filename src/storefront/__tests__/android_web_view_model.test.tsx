@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { nativeViews, network, resetNativeWebViews } from '../../../test/android_web_view_native';
 import { captureLog } from '../../../test/log_capture';
-import { homeShown, pageLoads, type Phone } from './android_phone';
+import { channelPost, connectedAt, homeShown, pageLoads, type Phone, what } from './android_phone';
 import { HOME } from './storefront_harness';
 
 // The storefront screen with the real controller and Android binding, under react-native-webview's
@@ -24,27 +24,10 @@ const SEARCH = `${HOME}/?s=ABC123&post_type=product`;
 const DEALS = `${HOME}/deals/`;
 const SCANNER_HELP = `${HOME}/scanner-help/`;
 
-/** A page posts on a named channel, as the channel shim every document gets sends it. */
-function channelPost(channel: string, message: string, pageUrl: string): string {
-  return JSON.stringify({ korvel: 'channel', channel, message, pageUrl });
-}
-
 /** Where `line` first appears in the log; -1 when it never does. */
 const logged = (line: string) => logLines.indexOf(line);
 
 const { lines: logLines } = captureLog();
-
-function what(phone: Phone) {
-  const { state } = phone;
-  return {
-    shows: state._isOffline ? 'offline page' : state._showWebView ? 'web view' : 'spinner',
-    connectionState: state._connectionState,
-    currentUrl: state._currentUrl,
-    loading: state._isLoading,
-  };
-}
-
-const connectedAt = (url: string) => ({ shows: 'web view', connectionState: 'connected', currentUrl: url, loading: false });
 
 beforeEach(() => {
   jest.useFakeTimers();

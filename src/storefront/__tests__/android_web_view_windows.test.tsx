@@ -10,7 +10,7 @@ import {
   SSL_ERROR_DESCRIPTIONS,
 } from '../../../test/android_web_view_native';
 import { captureLog } from '../../../test/log_capture';
-import { homeShown, pageLoads, type Phone } from './android_phone';
+import { channelPost, connectedAt, homeShown, pageLoads, type Phone, what } from './android_phone';
 import { HOME } from './storefront_harness';
 
 // Form POSTs, new windows, renderer kills and TLS errors on the storefront screen, with the real
@@ -38,22 +38,6 @@ beforeEach(() => {
   resetNativeWebViews();
 });
 afterEach(() => jest.useRealTimers());
-
-function what(phone: Phone) {
-  const { state } = phone;
-  return {
-    shows: state._isOffline ? 'offline page' : state._showWebView ? 'web view' : 'spinner',
-    connectionState: state._connectionState,
-    currentUrl: state._currentUrl,
-    loading: state._isLoading,
-  };
-}
-
-const connectedAt = (url: string) => ({ shows: 'web view', connectionState: 'connected', currentUrl: url, loading: false });
-
-function channelEnvelope(channel: string, message: string, pageUrl: string): string {
-  return JSON.stringify({ korvel: 'channel', channel, message, pageUrl });
-}
 
 /** The storefront at the product page, reached from home by a link. */
 async function productShown(): Promise<Phone> {
@@ -332,7 +316,7 @@ const rows: Row[] = [
     start: productShown,
     play: async (phone) => {
       // The page's navigation detection reports the tap, which opens the bar.
-      await phone.does(() => phone.native().postMessage(channelEnvelope('NavigationDetector', 'linkOrButtonClicked:A', PRODUCT), HOME));
+      await phone.does(() => phone.native().postMessage(channelPost('NavigationDetector', 'linkOrButtonClicked:A', PRODUCT), HOME));
       expect(phone.state._isLoading).toBe(true);
       phone.clock.now += 1_000;
       await phone.does(() => phone.native().pageNavigates(PAYMENT));
@@ -405,13 +389,13 @@ describe('nothing of a page that failed its certificate check runs', () => {
     expect(phone.native().scriptPages.slice(scriptsBefore)).not.toContain(PAYMENT);
 
     // A message in its name is dropped before any channel hears it.
-    await phone.does(() => phone.native().postMessage(channelEnvelope('NavigationDetector', 'linkOrButtonClicked:A', PAYMENT), PAYMENT_ORIGIN));
+    await phone.does(() => phone.native().postMessage(channelPost('NavigationDetector', 'linkOrButtonClicked:A', PAYMENT), PAYMENT_ORIGIN));
     expect(logLines).toContain(`Web view message dropped, page ${PAYMENT} did not load`);
     expect(logLines).not.toContain('JavaScriptChannel NavigationDetector: linkOrButtonClicked:A');
     expect(phone.state._isLoading).toBe(false);
 
     // The page still shown speaks as before.
-    await phone.does(() => phone.native().postMessage(channelEnvelope('NavigationDetector', 'linkOrButtonClicked:A', PRODUCT), HOME));
+    await phone.does(() => phone.native().postMessage(channelPost('NavigationDetector', 'linkOrButtonClicked:A', PRODUCT), HOME));
     expect(logLines).toContain('JavaScriptChannel NavigationDetector: linkOrButtonClicked:A');
   });
 });
