@@ -182,9 +182,7 @@ export function patchOf(patches: FilePatch[], file: string): FilePatch {
 
 /** The body of the first method of that name, whatever it returns; null when there is none. */
 export function methodBody(code: string, name: string): string | null {
-  const declaration = new RegExp(`\\b[\\w<>\\[\\]]+\\s+${name}\\s*\\([^)]*\\)\\s*\\{`).exec(code);
-  if (!declaration) return null;
-  return braceBlock(code, declaration.index + declaration[0].length - 1);
+  return methodDeclarations(code).find((method) => method.name === name)?.body ?? null;
 }
 
 /** The app's committed patch of the react-native-webview version installed. */

@@ -31,7 +31,7 @@ export interface WebViewBinding {
 /** The side of the controller that a platform view binds to. */
 export interface BindableWebViewController {
   readonly settings: WebViewSettings;
-  /** The script that installs the JavaScript channels in a document. */
+  /** The script every document gets first: the JavaScript channels, and form POSTs kept in their window. */
   readonly channelShimScript: string;
   /** Called after every settings change. */
   subscribe(listener: () => void): Subscription;
