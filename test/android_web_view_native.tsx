@@ -357,11 +357,6 @@ export class NativeWebView {
     if (options.finishAfter) this.pageFinished(url);
   }
 
-  /** target=_blank or window.open: the new window's first navigation becomes topOpenWindow. */
-  opensWindow(targetUrl: string): void {
-    this.emit('onOpenWindow', { targetUrl });
-  }
-
   /** The system killed (or crashed) the renderer: the view is dead. */
   rendererGone(didCrash: boolean): void {
     this.dead = true;

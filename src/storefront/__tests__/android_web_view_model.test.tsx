@@ -185,7 +185,7 @@ const rows: Row[] = [
     play: async (phone) => {
       await phone.does(() => phone.native().pageNavigates(`${HOME}/deals/`));
       phone.clock.now += 50;
-      await phone.does(() => phone.native().opensWindow(PRODUCT));
+      await phone.does(() => phone.native().pageOpensWindow(PRODUCT, { userGesture: true }));
       await pageLoads(phone);
     },
     ends: (phone) => expect(what(phone)).toEqual(connectedAt(PRODUCT)),
