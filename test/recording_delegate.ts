@@ -5,10 +5,12 @@ export function recordingDelegate(decide: (url: string) => NavigationDecision = 
   const events: string[] = [];
   const errors: WebResourceError[] = [];
   const delegate: NavigationDelegate = {
-    onNavigationRequest: (url) => {
-      events.push(`request ${url}`);
-      return decide(url);
+    onNavigationRequest: (request) => {
+      const flags = [request.isMainFrame ? '' : ' frame', request.hasGesture ? ' tap' : '', request.isRedirect ? ' redirect' : ''];
+      events.push(`request ${request.url}${flags.join('')}`);
+      return decide(request.url);
     },
+    onUserInput: () => events.push('user input'),
     onPageStarted: (url) => events.push(`started ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
     onProgress: (percent) => events.push(`progress ${percent}`),

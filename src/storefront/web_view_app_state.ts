@@ -8,6 +8,7 @@ import type { OutsideApps } from '../platform/outside_apps/types';
 import type {
   JavaScriptMessage,
   NavigationDecision,
+  NavigationRequest,
   WebResourceError,
   WebViewController,
   WebViewControllerFactory,
@@ -238,7 +239,8 @@ export class _WebViewAppState extends StateObject {
     );
     configure(
       controller.setNavigationDelegate({
-        onNavigationRequest: (url) => this._onNavigationRequest(url),
+        onNavigationRequest: (request) => this._onNavigationRequest(request),
+        onUserInput: () => undefined,
         onPageFinished: (url) => void this._onPageFinished(url),
         onPageStarted: (url) => this._onPageStarted(url),
         onProgress: (percent) => this._onProgress(percent),
@@ -380,7 +382,8 @@ export class _WebViewAppState extends StateObject {
     this._setLoadingState(false, 0);
   }
 
-  _onNavigationRequest(url: string): NavigationDecision {
+  _onNavigationRequest(request: NavigationRequest): NavigationDecision {
+    const { url } = request;
     const now = this.deps.monotonicNow();
     // Only a repeat of the same address is a double tap: a server redirect or a new-window
     // target right after the navigation let through must go on.

@@ -4,10 +4,12 @@ import {
   type JavaScriptMode,
   type NavigationDecision,
   type NavigationDelegate,
+  type NavigationRequest,
   type WebResourceError,
   type WebViewController,
   type WebViewControllerFactory,
 } from '../../src/platform/web_view/types';
+import { tapped } from '../navigation_requests';
 
 function hex(argb: number): string {
   return (argb >>> 0).toString(16).padStart(8, '0');
@@ -151,9 +153,14 @@ export class FakeWebViewController implements WebViewController {
     });
   }
 
-  /** Asks the delegate about a navigation, as a link tap would; returns its answer. */
-  requestNavigation(url: string): NavigationDecision {
-    return this.requireDelegate().onNavigationRequest(url);
+  /** Asks the delegate about a navigation (a URL alone: as a link tap would); returns its answer. */
+  requestNavigation(request: string | NavigationRequest): NavigationDecision {
+    return this.requireDelegate().onNavigationRequest(typeof request === 'string' ? tapped(request) : request);
+  }
+
+  /** The customer touches the web view. */
+  touch(): void {
+    this.requireDelegate().onUserInput();
   }
 
   /** A page posts on a named channel. */

@@ -1,5 +1,6 @@
 import { log } from '../../log';
 import type { BindableWebViewController } from './binding';
+import type { NavigationRequest } from './types';
 import { forLog } from './envelope';
 
 // How react-native-webview 13 reports a page on Android, read in its sources
@@ -87,9 +88,10 @@ export class AndroidPageEvents {
     return url;
   }
 
-  shouldStart(url: string, canGoBack: boolean): boolean {
+  shouldStart(request: NavigationRequest, canGoBack: boolean): boolean {
+    const { url } = request;
     this.controller.reportCanGoBack(canGoBack);
-    const decision = this.controller.requestNavigation(url);
+    const decision = this.controller.requestNavigation(request);
     if (decision === 'prevent') {
       this._prevented.add(url);
       this._allowed.delete(url);

@@ -121,7 +121,10 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
         pageEvents.progress(nativeEvent);
       },
       onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
-        return pageEvents.shouldStart(request.url, request.canGoBack);
+        return pageEvents.shouldStart(
+          { url: request.url, isMainFrame: request.isTopFrame !== false, hasGesture: false, isRedirect: false },
+          request.canGoBack,
+        );
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         // url is the posting frame's origin (the top page's address on WebViews without
@@ -130,7 +133,7 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
       },
       // target=_blank and window.open: the same rules as any navigation, then this web view.
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
-        controller.openWindow(nativeEvent.targetUrl);
+        controller.openWindow(nativeEvent.targetUrl, false);
       },
       // Low-memory phones kill the renderer; the library keeps the app alive with a dead view.
       onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {

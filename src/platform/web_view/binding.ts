@@ -1,5 +1,5 @@
 import type { Subscription } from '../../toolkit/subscription';
-import type { JavaScriptMode, NavigationDecision, WebResourceError } from './types';
+import type { JavaScriptMode, NavigationDecision, NavigationRequest, WebResourceError } from './types';
 
 /** One load the app asked for; the nonce tells two loads of the same URL apart. */
 export interface LoadRequest {
@@ -38,20 +38,22 @@ export interface BindableWebViewController {
   /** The view attaches when it mounts; calling the returned function detaches it. */
   attach(binding: WebViewBinding): () => void;
   /** Reports from the attached view. */
-  requestNavigation(url: string): NavigationDecision;
+  requestNavigation(request: NavigationRequest): NavigationDecision;
   reportPageStarted(url: string): void;
   reportPageFinished(url: string): void;
   /** Percentage, 0 to 100. */
   reportProgress(percent: number): void;
   reportLoadError(error: WebResourceError): void;
   reportCanGoBack(canGoBack: boolean): void;
+  /** The customer touched the view or pressed a key in it. */
+  reportUserInput(): void;
   /**
    * A text posted on the native channel, with the origin (or address) of the frame that posted
    * it as the platform knows it: never what the page claims. A message without one is dropped.
    */
   receiveNativeMessage(data: unknown, senderUrl: unknown): void;
   /** Opens a URL that a page asked to open in a new window, in this web view. */
-  openWindow(url: string): void;
+  openWindow(url: string, hasGesture: boolean): void;
 }
 
 /** The controller's view side, when it has one (a test's fake controller has none). */

@@ -11,6 +11,7 @@ import {
   type JavaScriptMode,
   type NavigationDecision,
   type NavigationDelegate,
+  type NavigationRequest,
   type WebResourceError,
   type WebViewController,
 } from './types';
@@ -236,15 +237,19 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     return () => this.detach(binding);
   }
 
-  requestNavigation(url: string): NavigationDecision {
+  requestNavigation(request: NavigationRequest): NavigationDecision {
     const delegate = this._delegate;
     if (!delegate) return 'navigate';
     try {
-      return delegate.onNavigationRequest(url) === 'prevent' ? 'prevent' : 'navigate';
+      return delegate.onNavigationRequest(request) === 'prevent' ? 'prevent' : 'navigate';
     } catch (error) {
-      log(`Navigation delegate failed on ${url}, navigating: ${String(error)}`);
+      log(`Navigation delegate failed on ${forLog(request.url)}, navigating: ${String(error)}`);
       return 'navigate';
     }
+  }
+
+  reportUserInput(): void {
+    this.callDelegate('user input', (delegate) => delegate.onUserInput());
   }
 
   reportPageStarted(url: string): void {
@@ -277,12 +282,12 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   }
 
   /** target=_blank and window.open take the same rules as any navigation, then load here. */
-  openWindow(url: string): void {
+  openWindow(url: string, hasGesture: boolean): void {
     if (typeof url !== 'string' || url === '') {
       log(`New window ignored, no address: ${forLog(url)}`);
       return;
     }
-    if (this.requestNavigation(url) === 'prevent') return;
+    if (this.requestNavigation({ url, isMainFrame: true, hasGesture, isRedirect: false }) === 'prevent') return;
     this.loadRequest(url).catch(() => undefined);
   }
 

@@ -591,7 +591,12 @@ export class IframeBridge {
         if (!message.byApp) this.navigationStarted(message.url);
         return;
       case 'navigationRequest': {
-        const decision = this.controller.requestNavigation(message.url);
+        const decision = this.controller.requestNavigation({
+          url: message.url,
+          isMainFrame: true,
+          hasGesture: true,
+          isRedirect: false,
+        });
         if (message.token !== null) {
           this.command(page, { korvelApp: 1, type: 'answer', token: message.token, decision });
         } else if (decision === 'prevent') {
@@ -600,7 +605,7 @@ export class IframeBridge {
         return;
       }
       case 'openWindow':
-        this.controller.openWindow(message.url);
+        this.controller.openWindow(message.url, true);
         return;
     }
   }

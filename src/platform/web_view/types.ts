@@ -7,14 +7,27 @@ export interface WebResourceError {
   isForMainFrame: boolean;
 }
 
+/** A navigation the web view asks the app about, with what the web view knows of its cause. */
+export interface NavigationRequest {
+  url: string;
+  /** False for a navigation inside one of the page's frames. */
+  isMainFrame: boolean;
+  /** The web view saw the customer's tap or key press start it. */
+  hasGesture: boolean;
+  /** A server redirect of a navigation the app was already asked about. */
+  isRedirect: boolean;
+}
+
 /** What the web view reports about its pages; onNavigationRequest answers synchronously. */
 export interface NavigationDelegate {
-  onNavigationRequest(url: string): NavigationDecision;
+  onNavigationRequest(request: NavigationRequest): NavigationDecision;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   /** Percentage, 0 to 100. */
   onProgress(percent: number): void;
   onWebResourceError(error: WebResourceError): void;
+  /** The customer touched the web view or pressed a key in it: a tap may follow. */
+  onUserInput(): void;
 }
 
 /** A message a page posted on a named channel, with the address of the page that sent it. */

@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeWebViewController } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
+import { tapped } from '../../../test/navigation_requests';
 import { statusBarIconsShown } from '../../../test/status_bar';
 import {
   routeNames,
@@ -66,7 +67,7 @@ async function cameraSees(code: string): Promise<void> {
 /** The page's own link to the scanner, which the storefront stops and turns into the scanner. */
 async function pageOpensScanner(webView: FakeWebViewController): Promise<void> {
   await act(async () => {
-    await webView.delegate?.onNavigationRequest(SCANNER_LINK);
+    await webView.delegate?.onNavigationRequest(tapped(SCANNER_LINK));
   });
   await settle();
 }

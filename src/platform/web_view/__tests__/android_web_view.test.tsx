@@ -45,7 +45,8 @@ function props(): WebViewProps {
 function recordingDelegate(decide: (url: string) => 'navigate' | 'prevent' = () => 'navigate') {
   const events: string[] = [];
   const delegate: NavigationDelegate = {
-    onNavigationRequest: (url) => decide(url),
+    onNavigationRequest: (request) => decide(request.url),
+    onUserInput: () => events.push('user input'),
     onPageStarted: (url) => events.push(`started ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
     onProgress: (percent) => events.push(`progress ${percent}`),

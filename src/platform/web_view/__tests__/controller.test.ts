@@ -2,6 +2,7 @@ import { captureLog } from '../../../../test/log_capture';
 import type { LoadRequest, WebViewBinding } from '../binding';
 import { SCRIPT_TIMEOUT_MS, StorefrontWebViewController } from '../controller';
 import { recordingDelegate } from '../../../../test/recording_delegate';
+import { tapped } from '../../../../test/navigation_requests';
 
 const NATIVE_POST = 'window.ReactNativeWebView.postMessage';
 const PAGE = 'https://shop.example/catalogue?page=2';
@@ -248,11 +249,11 @@ describe('delegate', () => {
 
   it('answers navigation requests from the delegate, and navigate without one', async () => {
     const controller = new StorefrontWebViewController({ nativePost: NATIVE_POST });
-    expect(controller.requestNavigation(PAGE)).toBe('navigate');
+    expect(controller.requestNavigation(tapped(PAGE))).toBe('navigate');
     const { delegate } = recordingDelegate((url) => (url.includes('/qr-code-scanner/') ? 'prevent' : 'navigate'));
     await controller.setNavigationDelegate(delegate);
-    expect(controller.requestNavigation('https://shop.example/qr-code-scanner/')).toBe('prevent');
-    expect(controller.requestNavigation(PAGE)).toBe('navigate');
+    expect(controller.requestNavigation(tapped('https://shop.example/qr-code-scanner/'))).toBe('prevent');
+    expect(controller.requestNavigation(tapped(PAGE))).toBe('navigate');
   });
 
   it('keeps going when a delegate callback throws', async () => {
@@ -267,8 +268,9 @@ describe('delegate', () => {
       onPageFinished: failing,
       onProgress: failing,
       onWebResourceError: failing,
+      onUserInput: failing,
     });
-    expect(controller.requestNavigation(PAGE)).toBe('navigate');
+    expect(controller.requestNavigation(tapped(PAGE))).toBe('navigate');
     expect(() => controller.reportPageStarted(PAGE)).not.toThrow();
     expect(lines).toContain('Navigation delegate failed on page started: Error: boom');
   });
@@ -279,9 +281,9 @@ describe('delegate', () => {
     controller.attach(binding);
     const { delegate, events } = recordingDelegate((url) => (url.endsWith('/blocked') ? 'prevent' : 'navigate'));
     await controller.setNavigationDelegate(delegate);
-    controller.openWindow('https://shop.example/blocked');
-    controller.openWindow('https://shop.example/opened');
-    expect(events).toEqual(['request https://shop.example/blocked', 'request https://shop.example/opened']);
+    controller.openWindow('https://shop.example/blocked', true);
+    controller.openWindow('https://shop.example/opened', true);
+    expect(events).toEqual(['request https://shop.example/blocked tap', 'request https://shop.example/opened tap']);
     expect(binding.loads.map((request) => request.url)).toEqual(['https://shop.example/opened']);
   });
 
@@ -291,11 +293,11 @@ describe('delegate', () => {
     controller.attach(binding);
     const { delegate, events } = recordingDelegate();
     await controller.setNavigationDelegate(delegate);
-    controller.openWindow('data:text/html,<h1>Your order</h1>');
-    controller.openWindow('javascript:alert(1)');
-    controller.openWindow('');
+    controller.openWindow('data:text/html,<h1>Your order</h1>', true);
+    controller.openWindow('javascript:alert(1)', true);
+    controller.openWindow('', true);
     await Promise.resolve();
-    expect(events).toEqual(['request data:text/html,<h1>Your order</h1>', 'request javascript:alert(1)']);
+    expect(events).toEqual(['request data:text/html,<h1>Your order</h1> tap', 'request javascript:alert(1) tap']);
     expect(binding.loads).toEqual([]);
   });
 });

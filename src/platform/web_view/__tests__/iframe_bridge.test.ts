@@ -351,7 +351,7 @@ describe('navigation requests', () => {
     commit(`${SHOP}/`);
     events.length = 0;
     agent('navigationRequest', { token: '7', url: `${OTHER}/garden-centres/`, cancelable: true });
-    expect(events).toEqual([`request ${OTHER}/garden-centres/`]);
+    expect(events).toEqual([`request ${OTHER}/garden-centres/ tap`]);
     expect(commands()).toEqual([{ korvelApp: 1, type: 'answer', token: '7', decision, to: SHOP }]);
   });
 
@@ -384,7 +384,7 @@ describe('navigation requests', () => {
     agent('openWindow', { url: 'tel:+48221234568' });
     expect(frame.src).toBe('');
     agent('openWindow', { url: `${SHOP}/form/` });
-    expect(events).toEqual(['request tel:+48221234568', `request ${SHOP}/form/`, `started ${SHOP}/form/`, 'progress 10']);
+    expect(events).toEqual(['request tel:+48221234568 tap', `request ${SHOP}/form/ tap`, `started ${SHOP}/form/`, 'progress 10']);
     await settle();
     expect(frame.src).toBe(`${SHOP}/form/`);
   });
