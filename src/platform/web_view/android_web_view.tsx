@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -15,6 +15,7 @@ import type {
 import { log } from '../../log';
 import { cssColor } from '../../toolkit/argb_color';
 import { forExternalStore } from '../../toolkit/subscription';
+import { AndroidNavigationFlags } from './android_navigation_flags';
 import { AndroidPageEvents } from './android_page_events';
 import { asBindable, type BindableWebViewController, type LoadRequest } from './binding';
 import { StorefrontWebViewController } from './controller';
@@ -60,6 +61,9 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
   // A new native view after its renderer died: the old one cannot show pages again.
   const [viewGeneration, setViewGeneration] = useState(0);
   const pageEvents = useMemo(() => new AndroidPageEvents(controller), [controller]);
+  const [flags] = useState(() => new AndroidNavigationFlags());
+  // A touch on the web view may be the start of a tap.
+  const reportTouch = useCallback(() => controller.reportUserInput(), [controller]);
 
   useEffect(() => {
     const detach = controller.attach({
@@ -121,10 +125,7 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
         pageEvents.progress(nativeEvent);
       },
       onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
-        return pageEvents.shouldStart(
-          { url: request.url, isMainFrame: request.isTopFrame !== false, hasGesture: false, isRedirect: false },
-          request.canGoBack,
-        );
+        return pageEvents.shouldStart(flags.request(request), request.canGoBack);
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         // url is the posting frame's origin (the top page's address on WebViews without
@@ -133,7 +134,7 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
       },
       // target=_blank and window.open: the same rules as any navigation, then this web view.
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
-        controller.openWindow(nativeEvent.targetUrl, false);
+        controller.openWindow(nativeEvent.targetUrl, flags.windowGesture(nativeEvent));
       },
       // Low-memory phones kill the renderer; the library keeps the app alive with a dead view.
       onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {
@@ -146,40 +147,50 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
         setSource(url === null ? undefined : { uri: url });
       },
     }),
-    [controller, pageEvents],
+    [controller, pageEvents, flags],
   );
 
   const javaScriptEnabled = settings.javaScriptMode === 'unrestricted';
   const backgroundColor = cssColor(settings.backgroundColor);
   return (
-    <WebView
-      key={viewGeneration}
-      ref={webView}
-      source={source}
-      style={[style, { backgroundColor }]}
-      containerStyle={{ backgroundColor }}
-      // Every address reaches the app's navigation rules; the app decides what leaves it.
-      originWhitelist={ALL_ORIGINS}
-      javaScriptEnabled={javaScriptEnabled}
-      geolocationEnabled={settings.geolocationEnabled}
-      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
-      // Checkout and login pages open their payment or sign-in window after waiting for their
-      // server (a session, a token), when the tap may no longer count as one; without this the
-      // customer's "Pay" does nothing. A new window never opens as one: its address goes through
-      // the app's navigation rules, then loads in this web view (onOpenWindow).
-      javaScriptCanOpenWindowsAutomatically
-      injectedJavaScriptBeforeContentLoaded={javaScriptEnabled ? controller.channelShimScript : undefined}
-      injectedJavaScript={javaScriptEnabled ? controller.channelShimScript : undefined}
-      // The app has its own progress bar and spinner: the library's loading and error views never show.
-      startInLoadingState={false}
-      renderLoading={renderNothing}
-      renderError={renderNothing}
-      {...handlers}
-    />
+    // React Native's root view hands every touch to JS (ReactRootView.onInterceptTouchEvent →
+    // JSTouchDispatcher) before the web view gets it, and the touch bubbles up here; onTouchStart
+    // asks for no responder, so the web view keeps its scrolls and taps. Sized as the library's
+    // own container is, and no accessibility element.
+    <View style={styles.touchArea} onTouchStart={reportTouch}>
+      <WebView
+        key={viewGeneration}
+        ref={webView}
+        source={source}
+        style={[style, { backgroundColor }]}
+        containerStyle={{ backgroundColor }}
+        // Every address reaches the app's navigation rules; the app decides what leaves it.
+        originWhitelist={ALL_ORIGINS}
+        javaScriptEnabled={javaScriptEnabled}
+        geolocationEnabled={settings.geolocationEnabled}
+        mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+        // Checkout and login pages open their payment or sign-in window after waiting for their
+        // server (a session, a token), when the tap may no longer count as one; without this the
+        // customer's "Pay" does nothing. A new window never opens as one: its address goes through
+        // the app's navigation rules, then loads in this web view (onOpenWindow).
+        javaScriptCanOpenWindowsAutomatically
+        injectedJavaScriptBeforeContentLoaded={javaScriptEnabled ? controller.channelShimScript : undefined}
+        injectedJavaScript={javaScriptEnabled ? controller.channelShimScript : undefined}
+        // The app has its own progress bar and spinner: the library's loading and error views never show.
+        startInLoadingState={false}
+        renderLoading={renderNothing}
+        renderError={renderNothing}
+        {...handlers}
+      />
+    </View>
   );
 }
 
 const ALL_ORIGINS = ['*'];
+
+const styles = StyleSheet.create({
+  touchArea: { flex: 1 },
+});
 
 function renderNothing() {
   return <View />;

@@ -1,14 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import vm from 'node:vm';
 import type { ComponentProps } from 'react';
-import type { NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { FakeWebViewController } from '../../../../test/fakes/web_view';
 import { captureLog } from '../../../../test/log_capture';
 import { FINISH_SETTLE_MS } from '../android_page_events';
 import { createWebViewController, StorefrontWebView } from '../index';
-import type { NavigationDelegate } from '../types';
+import type { NavigationDelegate, NavigationRequest } from '../types';
 
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
@@ -44,8 +45,12 @@ function props(): WebViewProps {
 
 function recordingDelegate(decide: (url: string) => 'navigate' | 'prevent' = () => 'navigate') {
   const events: string[] = [];
+  const requests: NavigationRequest[] = [];
   const delegate: NavigationDelegate = {
-    onNavigationRequest: (request) => decide(request.url),
+    onNavigationRequest: (request) => {
+      requests.push(request);
+      return decide(request.url);
+    },
     onUserInput: () => events.push('user input'),
     onPageStarted: (url) => events.push(`started ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
@@ -53,16 +58,16 @@ function recordingDelegate(decide: (url: string) => 'navigate' | 'prevent' = () 
     onWebResourceError: (error) =>
       events.push(`error ${error.errorCode} ${error.description} ${error.url} main:${String(error.isForMainFrame)}`),
   };
-  return { delegate, events };
+  return { delegate, events, requests };
 }
 
 async function shownController(decide?: (url: string) => 'navigate' | 'prevent') {
   const controller = createWebViewController();
   await controller.setJavaScriptMode('unrestricted');
-  const { delegate, events } = recordingDelegate(decide);
+  const { delegate, events, requests } = recordingDelegate(decide);
   await controller.setNavigationDelegate(delegate);
   const view = render(<StorefrontWebView controller={controller} />);
-  return { controller, events, view };
+  return { controller, events, requests, view };
 }
 
 const { lines: logLines } = captureLog();
@@ -184,6 +189,79 @@ describe('page events', () => {
     await shownController((requested) => (requested.includes('/qr-code-scanner/') ? 'prevent' : 'navigate'));
     const answer = props().onShouldStartLoadWithRequest?.({ ...page(url), navigationType: 'click', isTopFrame: true });
     expect(answer).toBe(allowed);
+  });
+});
+
+// What the app's patch of the library adds to a request (RNCWebViewClient.createNavigationEvent)
+// and a new window (RNCWebChromeClient.onCreateWindow); the library as published sends none.
+describe("the navigation's frame, gesture and redirect", () => {
+  const MISSING = "Web view navigation requests carry no gesture flags (is the web view patch applied?): none counts as the customer's tap";
+
+  it.each([
+    ['a tap in the page', { isTopFrame: true, hasGesture: true, isRedirect: false }, { isMainFrame: true, hasGesture: true, isRedirect: false }],
+    ["the page's script", { isTopFrame: true, hasGesture: false, isRedirect: false }, { isMainFrame: true, hasGesture: false, isRedirect: false }],
+    ['a server redirect', { isTopFrame: true, hasGesture: false, isRedirect: true }, { isMainFrame: true, hasGesture: false, isRedirect: true }],
+    ['a frame of the page', { isTopFrame: false, hasGesture: true, isRedirect: false }, { isMainFrame: false, hasGesture: true, isRedirect: false }],
+  ])('%s reaches the app as sent', async (_case, sent, request) => {
+    const { requests } = await shownController();
+    const event = { ...page(DEALS), navigationType: 'click' as const, ...sent };
+    act(() => void props().onShouldStartLoadWithRequest?.(event));
+    expect(requests).toEqual([{ url: DEALS, ...request }]);
+    expect(logLines).not.toContain(MISSING);
+  });
+
+  it.each([
+    ['the lock path as published: no flags at all', {}],
+    ['the fallback event as published: the library\'s own isTopFrame only', { isTopFrame: true }],
+    ['flags that are no booleans', { isTopFrame: 0, hasGesture: 'yes', isRedirect: 1 }],
+  ])('%s: the page\'s own navigation, no gesture, no redirect, said once', async (_case, sent) => {
+    const { requests } = await shownController();
+    const event = { ...page(DEALS), navigationType: 'click', ...sent } as unknown as ShouldStartLoadRequest;
+    act(() => {
+      props().onShouldStartLoadWithRequest?.(event);
+      props().onShouldStartLoadWithRequest?.(event);
+    });
+    expect(requests).toEqual([
+      { url: DEALS, isMainFrame: true, hasGesture: false, isRedirect: false },
+      { url: DEALS, isMainFrame: true, hasGesture: false, isRedirect: false },
+    ]);
+    expect(logLines.filter((line) => line === MISSING)).toHaveLength(1);
+  });
+
+  it.each([
+    ['opened by a tap', { hasGesture: true }, true],
+    ['opened by script', { hasGesture: false }, false],
+    ['as published, with no flag', {}, false],
+  ])('a new window %s carries that gesture', async (_case, sent, hasGesture) => {
+    const { controller, requests } = await shownController();
+    await act(() => controller.loadRequest(HOME));
+    act(() => props().onOpenWindow?.(nativeEvent({ targetUrl: DEALS, ...sent })));
+    expect(requests).toEqual([{ url: DEALS, isMainFrame: true, hasGesture, isRedirect: false }]);
+  });
+});
+
+describe("the customer's touch", () => {
+  it('a touch on the web view reaches the app, once per touch', async () => {
+    const { events } = await shownController();
+    // React Native sends the touch to the web view's own React view; it bubbles up from there.
+    fireEvent(screen.getByTestId('native-web-view'), 'touchStart', { nativeEvent: { touches: [] } });
+    fireEvent(screen.getByTestId('native-web-view'), 'touchMove', { nativeEvent: { touches: [] } });
+    fireEvent(screen.getByTestId('native-web-view'), 'touchStart', { nativeEvent: { touches: [] } });
+    expect(events).toEqual(['user input', 'user input']);
+  });
+
+  it('leaves the layout, the accessibility tree and the touches to the web view as they were', async () => {
+    await shownController();
+    const listening = screen.UNSAFE_getAllByType(View).filter((view) => typeof view.props.onTouchStart === 'function');
+    expect(listening).toHaveLength(1);
+    const wrapper = listening[0];
+    if (!wrapper) throw new Error('no view listens for touches');
+    expect(within(wrapper).getByTestId('native-web-view')).toBeTruthy();
+    const { onTouchStart: _onTouchStart, children: _children, style, ...rest } = wrapper.props as Record<string, unknown>;
+    // The library's own container is flex: 1 as well: the page gets the same room.
+    expect(StyleSheet.flatten(style as ViewStyle)).toEqual({ flex: 1 });
+    // No accessibility props, and no responder: the web view keeps every touch it handles.
+    expect(rest).toEqual({});
   });
 });
 
