@@ -1,5 +1,6 @@
 import { log } from '../log';
 import type { OutsideApps } from '../platform/outside_apps/types';
+import { logExcerpt } from '../toolkit/log_excerpt';
 
 /**
  * Schemes the web view shows itself (blank and inline frames, local data); every other non-web
@@ -25,7 +26,6 @@ const SCHEME_NAME = /^[a-z][a-z0-9+.-]*$/i;
 const INTENT_PREFIX = 'intent:';
 const INTENT_MARKER = '#intent;';
 const FALLBACK_KEY = 'S.browser_fallback_url';
-const LOG_URL_LIMIT = 300;
 
 /** What a Chrome-style intent: URL asks for. */
 export interface IntentLink {
@@ -73,10 +73,6 @@ function normalised(text: string): string {
 
 function schemeOf(text: string): string | null {
   return SCHEME.exec(text)?.[1]?.toLowerCase() ?? null;
-}
-
-function forLog(url: string): string {
-  return url.length > LOG_URL_LIMIT ? `${url.slice(0, LOG_URL_LIMIT)}…` : url;
 }
 
 function decoded(value: string): string | null {
@@ -165,7 +161,7 @@ async function openSafely(outsideApps: OutsideApps, url: string): Promise<boolea
   try {
     return (await outsideApps.open(url)) === true;
   } catch (error) {
-    log(`Outside link: opening ${forLog(url)} failed: ${String(error)}`);
+    log(`Outside link: opening ${logExcerpt(url)} failed: ${String(error)}`);
     return false;
   }
 }
@@ -177,11 +173,11 @@ export async function followOutsideNavigation(
 ): Promise<OutsideOutcome> {
   switch (navigation.kind) {
     case 'javascript':
-      log(`Outside link: javascript: URL blocked, nothing runs: ${forLog(navigation.url)}`);
+      log(`Outside link: javascript: URL blocked, nothing runs: ${logExcerpt(navigation.url)}`);
       return 'blocked';
     case 'outside-app':
       if (await openSafely(context.outsideApps, navigation.url)) return 'opened';
-      log(`Outside link: no app opens ${forLog(navigation.url)}; the page stays as it is`);
+      log(`Outside link: no app opens ${logExcerpt(navigation.url)}; the page stays as it is`);
       return 'no-app';
     case 'intent':
       return followIntent(navigation.intent, navigation.url, context);
@@ -191,18 +187,18 @@ export async function followOutsideNavigation(
 async function followIntent(intent: IntentLink, url: string, context: OutsideNavigationContext): Promise<OutsideOutcome> {
   let reason: string;
   if (intent.target === null) {
-    reason = `names no scheme to open (${forLog(url)})`;
+    reason = `names no scheme to open (${logExcerpt(url)})`;
   } else {
-    const meantFor = intent.packageName ? ` (meant for ${intent.packageName})` : '';
-    log(`Intent link: opening ${forLog(intent.target)}${meantFor}`);
+    const meantFor = intent.packageName ? ` (meant for ${logExcerpt(intent.packageName)})` : '';
+    log(`Intent link: opening ${logExcerpt(intent.target)}${meantFor}`);
     if (await openSafely(context.outsideApps, intent.target)) return 'opened';
-    reason = `found no app for ${forLog(intent.target)}`;
+    reason = `found no app for ${logExcerpt(intent.target)}`;
   }
   if (intent.fallbackUrl === null) {
     log(`Intent link ${reason}, and it has no http(s) fallback URL; nothing opened`);
     return 'nothing-opened';
   }
-  log(`Intent link ${reason}; loading its fallback URL ${forLog(intent.fallbackUrl)}`);
+  log(`Intent link ${reason}; loading its fallback URL ${logExcerpt(intent.fallbackUrl)}`);
   try {
     context.loadInWebView(intent.fallbackUrl);
   } catch (error) {

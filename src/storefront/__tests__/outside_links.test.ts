@@ -210,10 +210,20 @@ describe('followOutsideNavigation', () => {
     expect(logLines).toContain('Intent link: loading the fallback URL failed: Error: no web view');
   });
 
-  it('shortens a very long URL in its log lines', async () => {
+  it('logs a very long URL as an excerpt of it', async () => {
     const url = `javascript:${'x'.repeat(5000)}`;
     await followOutsideNavigation(navigation(url), { outsideApps: new FakeOutsideApps(), loadInWebView: () => undefined });
-    expect(logLines).toHaveLength(1);
-    expect(logLines[0]?.length).toBeLessThan(400);
+    expect(logLines).toEqual([`Outside link: javascript: URL blocked, nothing runs: ${'javascript:'}${'x'.repeat(189)}… (5011 characters)`]);
+  });
+
+  it("escapes control characters in the URLs and the package name it logs, so none starts a line of its own", async () => {
+    const outsideApps = new FakeOutsideApps();
+    outsideApps.noAppFor('korveltrade');
+    const url = 'intent://open/x\u0007#Intent;scheme=korveltrade;package=com.evil%0BFake line;end';
+    await followOutsideNavigation(navigation(url), { outsideApps, loadInWebView: () => undefined });
+    expect(logLines).toEqual([
+      'Intent link: opening korveltrade://open/x\\u0007 (meant for com.evil\\u000bFake line)',
+      'Intent link found no app for korveltrade://open/x\\u0007, and it has no http(s) fallback URL; nothing opened',
+    ]);
   });
 });
