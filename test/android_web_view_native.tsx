@@ -54,8 +54,31 @@
  *   WebViews without WEB_MESSAGE_LISTENER get a JavascriptInterface instead, whose url is getUrl(),
  *   the top page's address, whichever frame posted. Without a web view client the event carries
  *   only its data.
+ * - What a request says of its navigation: RNCWebViewClient.shouldOverrideUrlLoading(WebView,
+ *   WebResourceRequest) → createNavigationEvent (the app's patch) puts isTopFrame =
+ *   request.isForMainFrame(), hasGesture and isRedirect into the event. As published the request
+ *   overload hands on the URL alone and the lock path's event has none of them (see offer).
+ * - hasGesture is Chromium's transient user activation of the page when its navigation starts: a
+ *   tap or key press gives it (customerInput), it lasts 5 s (UserActivationState's
+ *   kActivationLifespan), no navigation uses it up, so every navigation the page's script makes in
+ *   those 5 s carries it, and a new document starts without it (FrameTreeNode::ResetForNavigation
+ *   clears it on a cross-document commit).
+ * - Server redirects are offered again with isRedirect true and hasGesture false: Android's
+ *   WebResourceRequest.hasGesture "may return false even though the sequence of events which
+ *   caused the request to be created was initiated by a user gesture", and a phone must be assumed
+ *   to say false there.
+ * - Frames: WebView offers a sub-frame navigation only for a scheme it does not load over the
+ *   network (tel:, intent:, market:...); a frame's http(s) navigation is never offered. Whatever a
+ *   frame loads or fails never reaches the page's events: onPageStarted, onPageFinished and
+ *   doUpdateVisitedHistory are the main frame's, and WebViewClient.onReceivedError(request, error),
+ *   which RNCWebViewClient does not override, passes main-frame errors on only.
+ * - The customer's touch: ReactRootView.onInterceptTouchEvent hands every MotionEvent to
+ *   JSTouchDispatcher, which sends topTouchStart to the closest React view under the finger (the
+ *   web view's own, TouchTargetHelper.findClosestReactAncestor), then returns false, so the web view
+ *   gets the touch as well. The phone harness fires that touch on the view this component renders.
  */
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState, type ForwardedRef } from 'react';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState, type ForwardedRef } from 'react';
+import { View } from 'react-native';
 
 type Handler = (event: unknown) => void;
 
@@ -79,6 +102,31 @@ interface Navigation {
   isReload: boolean;
   /** A form POST: its history entry is a POST result. */
   post?: boolean;
+}
+
+/**
+ * The phone's monotonic clock (SystemClock.uptimeMillis), which Chromium's user activation and the
+ * app's own clock both read: a test moves it forward.
+ */
+export const deviceClock = { now: 1_000_000 };
+
+/** How long a tap or key press counts as the page's user activation (Chromium: 5 s). */
+const ACTIVATION_LIFESPAN_MS = 5_000;
+
+/** The React view the native web view is, which touches on it target. */
+export const NATIVE_WEB_VIEW_TEST_ID = 'android-native-web-view';
+
+/** What the model sent JS with a should-start request, as the patched Java puts it. */
+export interface OfferedRequest {
+  url: string;
+  isTopFrame?: boolean;
+  hasGesture?: boolean;
+  isRedirect?: boolean;
+}
+
+export interface PageNavigationOptions extends ShouldStartOptions {
+  /** A navigation inside one of the page's frames (an advert, an embedded map). */
+  frame?: boolean;
 }
 
 /** What the network does with a URL when the web view asks for it. */
@@ -112,6 +160,10 @@ function answerCounts({ answerAfterMs = 0, sliceOverrunMs = 0 }: ShouldStartOpti
 const WEB_VIEW_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'file:', 'content:']);
 const ERROR_UNSUPPORTED_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
 
+function isNetworkScheme(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
 function isWebViewScheme(url: string): boolean {
   const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0]?.toLowerCase();
   return scheme !== undefined && WEB_VIEW_SCHEMES.has(scheme);
@@ -126,6 +178,12 @@ export const javaPatches = {
   formResubmission: true,
   /** RNCWebChromeClient.onCreateWindow: the popup's client destroys it and survives a renderer kill. */
   popupClient: true,
+  /**
+   * RNCWebViewClient.createNavigationEvent and the open-window event's hasGesture: a request says
+   * what frame it is for, whether the customer's gesture started it and whether a server
+   * redirected it. Off: the library as published, whose requests carry none of it.
+   */
+  navigationFlags: true,
 };
 
 /** How a page asks for a new window (target=_blank, window.open). */
@@ -187,12 +245,16 @@ export class NativeWebView {
   private lastLoadFailed = false;
   /** The committed entry is Chromium's error page for a failed load. */
   private errorPageShown = false;
+  /** When the page last got user activation (a tap, a key press); null: the document has none. */
+  private activatedAt: number | null = null;
   private progress = 100;
   private dead = false;
   readonly commands: string[] = [];
   readonly injected: string[] = [];
   /** What native sent to JS, in the order it sent it: 'finish https://…', 'request tel:…'. */
   readonly sent: string[] = [];
+  /** Every should-start request sent, with its flags. */
+  readonly offered: OfferedRequest[] = [];
   /** Direct calls into the JS module (requests answered late, messages), in order. */
   private readonly directCalls: (() => void)[] = [];
   /** View events dispatched since the last frame. */
@@ -294,10 +356,34 @@ export class NativeWebView {
 
   // ---- what happens on the phone ----
 
-  /** A page's own navigation: a tapped link or a script's location change. */
-  pageNavigates(url: string, options: ShouldStartOptions = {}): void {
+  /**
+   * A tap or a key press reaches the page (a touch, a hardware key, a TalkBack click): Chromium
+   * gives the page user activation. Only a touch also reaches JS (the phone harness's taps).
+   */
+  customerInput(): void {
     if (this.dead) return;
-    if (!this.offer(url, options)) return;
+    this.activatedAt = deviceClock.now;
+  }
+
+  /** The page holds the customer's gesture: user activation younger than its lifespan. */
+  get hasUserActivation(): boolean {
+    return this.activatedAt !== null && deviceClock.now - this.activatedAt < ACTIVATION_LIFESPAN_MS;
+  }
+
+  /**
+   * A page's own navigation: a tapped link or a script's location change, with the gesture the
+   * page holds at that moment; or one of its frames' (offered only for a scheme that is not http(s)).
+   */
+  pageNavigates(url: string, options: PageNavigationOptions = {}): void {
+    if (this.dead) return;
+    const hasGesture = this.hasUserActivation;
+    if (options.frame) {
+      if (isNetworkScheme(url)) return;
+      // Loaded or failed in the frame, or cancelled there: nothing reaches the page's events.
+      this.offer(url, options, { isTopFrame: false, hasGesture, isRedirect: false });
+      return;
+    }
+    if (!this.offer(url, options, { isTopFrame: true, hasGesture, isRedirect: false })) return;
     const navigation: Navigation = { url, byApp: false, isReload: false };
     this.startNavigation(navigation);
     // No network is asked: Chromium has no handler for the scheme.
@@ -311,7 +397,7 @@ export class NativeWebView {
       const answer = this.network.answerFor(navigation.url);
       if (answer.kind === 'redirect') {
         // Redirects are offered to shouldOverrideUrlLoading like any page navigation.
-        if (!this.offer(answer.to, options)) {
+        if (!this.offer(answer.to, options, { isTopFrame: true, hasGesture: false, isRedirect: true })) {
           this.navigation = null;
           return;
         }
@@ -352,7 +438,8 @@ export class NativeWebView {
 
   /** history.pushState in the shown page: a commit to history with nothing loading. */
   pushState(url: string, options: { finishAfter?: boolean } = {}): void {
-    this.commit(url, false);
+    // The same document: its user activation stays.
+    this.commit(url, false, false, false);
     // Some WebView versions also report a finish for a same-document navigation.
     if (options.finishAfter) this.pageFinished(url);
   }
@@ -410,7 +497,8 @@ export class NativeWebView {
     popupWebViews.push(popup);
     if (!popup.hasClient || popup.method === 'POST') return popup;
     popup.handedOver = true;
-    this.emit('onOpenWindow', { targetUrl: url });
+    // RNCWebChromeClient.onCreateWindow's isUserGesture, in the app's patch.
+    this.emit('onOpenWindow', javaPatches.navigationFlags ? { targetUrl: url, hasGesture: request.userGesture } : { targetUrl: url });
     if (javaPatches.popupClient) popup.destroyed = true;
     return popup;
   }
@@ -533,13 +621,19 @@ export class NativeWebView {
   }
 
   /** shouldOverrideUrlLoading: true when the navigation may go on. */
-  private offer(url: string, options: ShouldStartOptions): boolean {
+  private offer(url: string, options: ShouldStartOptions, flags: Required<Omit<OfferedRequest, 'url'>>): boolean {
     lockCount += 1;
     const lock = lockCount;
     locks.set(lock, null);
     const bridge = messagingModule();
-    const event = { nativeEvent: { ...this.event(url), lockIdentifier: lock }, messagingModuleName: this.props.messagingModuleName };
+    // As published, the lock path's event is createWebViewEvent's alone.
+    const sentFlags = javaPatches.navigationFlags ? flags : {};
+    const event = {
+      nativeEvent: { ...this.event(url), ...sentFlags, lockIdentifier: lock },
+      messagingModuleName: this.props.messagingModuleName,
+    };
     this.sent.push(`request ${url}`);
+    this.offered.push({ url, ...sentFlags });
     if (!answerCounts(options)) {
       // Native gave up waiting and allowed; JS takes the request when it gets to it, and its
       // answer finds no lock.
@@ -560,7 +654,8 @@ export class NativeWebView {
     return true;
   }
 
-  private commit(url: string, isReload: boolean, post = false): void {
+  private commit(url: string, isReload: boolean, post = false, newDocument = true): void {
+    if (newDocument) this.activatedAt = null;
     if (isReload && this.index >= 0) this.history[this.index] = url;
     else {
       this.history.splice(this.index + 1);
@@ -575,6 +670,7 @@ export class NativeWebView {
 
   private traverse(index: number): void {
     this.index = index;
+    this.activatedAt = null;
     const url = this.history[index] ?? '';
     this.lastLoadFailed = false;
     this.errorPageShown = false;
@@ -689,6 +785,8 @@ export function resetNativeWebViews(): void {
   network.reset();
   javaPatches.formResubmission = true;
   javaPatches.popupClient = true;
+  javaPatches.navigationFlags = true;
+  deviceClock.now = 1_000_000;
 }
 
 /** The library's native component, as a React component that drives a NativeWebView. */
@@ -710,7 +808,8 @@ function NativeComponentDouble(props: NativeProps, ref: ForwardedRef<{ native: N
     const source = JSON.parse(sourceContent) as { uri?: string } | null;
     native.applySource(source?.uri);
   }, [native, sourceContent]);
-  return null;
+  // The web view is a React view of its own: touches on it target it (see the customer's touch above).
+  return createElement(View, { testID: NATIVE_WEB_VIEW_TEST_ID });
 }
 
 export const NativeComponent = forwardRef(NativeComponentDouble);

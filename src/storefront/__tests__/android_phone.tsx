@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { nativeViews, type NativeWebView } from '../../../test/android_web_view_native';
+import { deviceClock, NATIVE_WEB_VIEW_TEST_ID, nativeViews, type NativeWebView } from '../../../test/android_web_view_native';
 import { FakeConnectivityMonitor, FakeDeepLinkService, FakeLocationService, FakeNavigator, FakeOutsideApps } from '../../../test/fakes';
 import { createWebViewController, StorefrontWebView } from '../../platform/web_view';
 import { _WebViewAppState } from '../web_view_app_state';
@@ -21,6 +21,11 @@ export interface Phone {
   native(): NativeWebView;
   /** Something happens on the phone; JS then takes every event native sent, in order. */
   does(step: () => void): Promise<void>;
+  /**
+   * The customer taps the web view: the touch reaches JS (React Native hands it to the web view's
+   * React view, whence it bubbles) and the page gets user activation; then what the tap does.
+   */
+  taps(step?: () => void): Promise<void>;
   /** Time passes on the UI thread. */
   waits(ms: number): Promise<void>;
   /** The storefront's view goes away (the state object is disposed on its own). */
@@ -33,7 +38,8 @@ export async function storefrontOnAndroid(location = new FakeLocationService()):
   const navigator = new FakeNavigator();
   const deepLinks = new FakeDeepLinkService();
   const outsideApps = new FakeOutsideApps();
-  const clock = { now: 1_000_000 };
+  // The app reads the phone's clock, as Chromium's user activation does.
+  const clock = deviceClock;
   const state = new _WebViewAppState({
     initialUrl: null,
     settings: { storefrontHomeUrl: HOME, storefrontHost: HOST },
@@ -70,6 +76,13 @@ export async function storefrontOnAndroid(location = new FakeLocationService()):
     does: (step) =>
       act(async () => {
         step();
+        await deliverAll();
+      }),
+    taps: (step) =>
+      act(async () => {
+        fireEvent(screen.getByTestId(NATIVE_WEB_VIEW_TEST_ID), 'touchStart', { nativeEvent: { touches: [] } });
+        native().customerInput();
+        step?.();
         await deliverAll();
       }),
     waits: (ms) =>

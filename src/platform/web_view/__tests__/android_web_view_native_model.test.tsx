@@ -1,7 +1,16 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { nativeViews, resetNativeWebViews, type NativeWebView } from '../../../../test/android_web_view_native';
+import {
+  deviceClock,
+  javaPatches,
+  NATIVE_WEB_VIEW_TEST_ID,
+  nativeViews,
+  network,
+  resetNativeWebViews,
+  type NativeWebView,
+} from '../../../../test/android_web_view_native';
 import { captureLog } from '../../../../test/log_capture';
+import { recordingDelegate } from '../../../../test/recording_delegate';
 import { createWebViewController, StorefrontWebView } from '../index';
 
 // The Android binding under react-native-webview's own JavaScript, over the model of its native
@@ -121,5 +130,118 @@ describe('senders of posted messages', () => {
     deliver();
     await act(async () => undefined);
     expect(settled).toHaveBeenCalledWith('resolved');
+  });
+});
+
+// What a request tells the app of its navigation, as the model sends it from the patched Java
+// (and as the library as published does not), read by the binding under the library's own JS.
+describe('what a navigation request says of itself', () => {
+  const DEALS = 'https://shop.example/deals/';
+  const PRODUCT = 'https://shop.example/product/drill/';
+  const TEL = 'tel:+15550100';
+
+  async function shownWithDelegate() {
+    const controller = createWebViewController();
+    const { delegate, events } = recordingDelegate();
+    await controller.setNavigationDelegate(delegate);
+    render(<StorefrontWebView controller={controller} />);
+    await act(() => controller.loadRequest(HOME));
+    const native = lastNative();
+    act(() => {
+      native.serverAnswers();
+      native.documentLoads();
+      native.deliver();
+    });
+    const phone = {
+      native,
+      /** A finger on the web view: JS hears the touch, the page gets user activation. */
+      tap: () => {
+        fireEvent(screen.getByTestId(NATIVE_WEB_VIEW_TEST_ID), 'touchStart', { nativeEvent: { touches: [] } });
+        native.customerInput();
+      },
+      does: (step: () => void) =>
+        act(() => {
+          step();
+          native.deliver();
+        }),
+      passes: (ms: number) => {
+        deviceClock.now += ms;
+      },
+      said: () => events.filter((event) => event.startsWith('request') || event === 'user input'),
+    };
+    return phone;
+  }
+  type Phone = Awaited<ReturnType<typeof shownWithDelegate>>;
+
+  it.each<[string, (phone: Phone) => void, string[]]>([
+    ["the page's script, with no tap", ({ native }) => native.pageNavigates(DEALS), [`request ${DEALS}`]],
+    ['a tapped link', ({ tap, native }) => (tap(), native.pageNavigates(DEALS)), ['user input', `request ${DEALS} tap`]],
+    [
+      'a script 4.999 s after a tap, then 5 s after it',
+      ({ tap, native, passes }) => {
+        tap();
+        passes(4_999);
+        native.pageNavigates(DEALS);
+        passes(1);
+        native.pageNavigates(PRODUCT);
+      },
+      ['user input', `request ${DEALS} tap`, `request ${PRODUCT}`],
+    ],
+    ['a key press or a TalkBack click: the gesture, and no touch', ({ native }) => (native.customerInput(), native.pageNavigates(DEALS)), [`request ${DEALS} tap`]],
+    [
+      "the next page's script, after the tapped link's page commits: a new document has no gesture",
+      ({ tap, native }) => {
+        tap();
+        native.pageNavigates(PRODUCT);
+        native.serverAnswers();
+        native.pageNavigates(TEL);
+      },
+      ['user input', `request ${PRODUCT} tap`, `request ${TEL}`],
+    ],
+    [
+      'a script after a pushState in the tapped page: the same document keeps it',
+      ({ tap, native }) => (tap(), native.pushState('https://shop.example/?page=2'), native.pageNavigates(TEL)),
+      ['user input', `request ${TEL} tap`],
+    ],
+    [
+      "a server redirect of the tapped link: offered again, a redirect with no gesture",
+      ({ tap, native }) => {
+        network.answer(DEALS, { kind: 'redirect', to: TEL });
+        tap();
+        native.pageNavigates(DEALS);
+        native.serverAnswers();
+      },
+      ['user input', `request ${DEALS} tap`, `request ${TEL} redirect`],
+    ],
+    ["a frame's http(s) navigation: never offered", ({ native }) => native.pageNavigates('https://ads.example/next', { frame: true }), []],
+    ["a frame's tel: link, tapped", ({ tap, native }) => (tap(), native.pageNavigates(TEL, { frame: true })), ['user input', `request ${TEL} frame tap`]],
+    [
+      'a new window the tap opened, and one a script opened',
+      ({ native }) => {
+        native.pageOpensWindow(DEALS, { userGesture: true });
+        native.pageOpensWindow(PRODUCT, { userGesture: false });
+      },
+      [`request ${DEALS} tap`, `request ${PRODUCT}`],
+    ],
+  ])('%s', async (_case, play, said) => {
+    const phone = await shownWithDelegate();
+    await phone.does(() => play(phone));
+    expect(phone.said()).toEqual(said);
+  });
+
+  it('as published, no request says anything: a tapped link, a redirect, a frame and a new window all read as the page\'s own, with no tap', async () => {
+    javaPatches.navigationFlags = false;
+    const phone = await shownWithDelegate();
+    network.answer(DEALS, { kind: 'redirect', to: PRODUCT });
+    await phone.does(() => {
+      phone.tap();
+      phone.native.pageNavigates(DEALS);
+      phone.native.serverAnswers();
+      phone.native.pageNavigates(TEL, { frame: true });
+      phone.native.pageOpensWindow(DEALS, { userGesture: true });
+    });
+    expect(phone.native.offered).toEqual([{ url: DEALS }, { url: PRODUCT }, { url: TEL }]);
+    expect(phone.said()).toEqual(['user input', `request ${DEALS}`, `request ${PRODUCT}`, `request ${TEL}`, `request ${DEALS}`]);
+    expect(logLines.filter((line) => line.includes('carry no gesture flags'))).toHaveLength(1);
   });
 });
