@@ -20,8 +20,9 @@ import type { Subscription } from '../toolkit/subscription';
 import { delay, startTimer, TimeoutError, withTimeLimit } from '../toolkit/timer';
 import type { ConnectionState } from './connection_state';
 import { answerGeolocationRequest, injectGeolocationOverride } from './geolocation_bridge';
+import { frameVerdict, HandOffRule } from './hand_off_rule';
 import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
-import { followOutsideNavigation, outsideNavigation } from './outside_links';
+import { followOutsideNavigation, outsideNavigation, type OutsideNavigation } from './outside_links';
 import { isConnectivityErrorCode, isScannerUrl } from './storefront_urls';
 import { turnBack } from './turn_back';
 
@@ -95,6 +96,8 @@ export class _WebViewAppState extends StateObject {
   };
   /** The last navigation let through, its time in monotonic milliseconds. */
   private _lastNavigation: { readonly time: number; readonly url: string } | null = null;
+  /** Other apps open only on the customer's tap, one per tap. */
+  private readonly _handOffs: HandOffRule;
   /** Scanner routes this screen has pushed and not yet seen closed. */
   private _scannersOpen = 0;
   /** Counts page starts and main-frame load errors: a finished page's pause can be overtaken. */
@@ -114,6 +117,7 @@ export class _WebViewAppState extends StateObject {
     super();
     // Made here, set up on start: the view shows it from its first render.
     this._controller = deps.createWebViewController();
+    this._handOffs = new HandOffRule(deps.monotonicNow);
   }
 
   protected override onStart(): void {
@@ -240,7 +244,7 @@ export class _WebViewAppState extends StateObject {
     configure(
       controller.setNavigationDelegate({
         onNavigationRequest: (request) => this._onNavigationRequest(request),
-        onUserInput: () => undefined,
+        onUserInput: () => this._handOffs.customerTouched(),
         onPageFinished: (url) => void this._onPageFinished(url),
         onPageStarted: (url) => this._onPageStarted(url),
         onProgress: (percent) => this._onProgress(percent),
@@ -316,6 +320,7 @@ export class _WebViewAppState extends StateObject {
     }
     log(`Page started: ${url}`);
     this._pageEvents += 1;
+    this._handOffs.pageStarted();
     // The progress bar opens from the start, as _setLoadingState(true, 0) would, in the same rebuild.
     this._change({
       isLoading: true,
@@ -384,6 +389,7 @@ export class _WebViewAppState extends StateObject {
 
   _onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { url } = request;
+    if (!request.isMainFrame) return this._onFrameNavigationRequest(url);
     const now = this.deps.monotonicNow();
     // Only a repeat of the same address is a double tap: a server redirect or a new-window
     // target right after the navigation let through must go on.
@@ -391,20 +397,21 @@ export class _WebViewAppState extends StateObject {
     if (last !== null && url === last.url && now - last.time < NAVIGATION_DEBOUNCE_MS) {
       return 'prevent';
     }
-    log(`Navigation request to: ${url}`);
-    const outside = outsideNavigation(url);
-    if (outside) {
-      // Other apps' links and javascript: never load here; the page stays as it is.
-      void followOutsideNavigation(outside, {
-        outsideApps: this.deps.outsideApps,
-        loadInWebView: (fallbackUrl) => {
-          if (!this.mounted) log(`Intent fallback ${fallbackUrl} not loaded: the storefront screen is gone`);
-          // A fallback to the scanner path opens the scanner, as a link to it would.
-          else if (this._isScannerAddress(fallbackUrl)) void this._handleQRNavigation();
-          else this._loadWithoutWaiting(fallbackUrl);
-        },
-      });
-      return 'prevent';
+    log(`Navigation request to: ${logExcerpt(url)}`);
+    const verdict = this._handOffs.mainFrame(request);
+    switch (verdict.kind) {
+      case 'data-refused':
+        log(`Navigation to a data: URL refused: ${logExcerpt(url)}`);
+        return 'prevent';
+      case 'hand-off-refused':
+        log(`Outside link refused, the customer did not tap for it: ${logExcerpt(url)}`);
+        return 'prevent';
+      case 'outside':
+        // Other apps' links and javascript: never load here; the page stays as it is.
+        this._followOutsideNavigation(verdict.navigation);
+        return 'prevent';
+      case 'web-view':
+        break;
     }
     if (this._isScannerAddress(url)) {
       log('QR Code Scanner URL detected! Opening scanner...');
@@ -413,6 +420,26 @@ export class _WebViewAppState extends StateObject {
     }
     this._lastNavigation = { time: now, url };
     return 'navigate';
+  }
+
+  /** A frame's navigation stays in its frame: never the scanner, another app, or the page's state. */
+  private _onFrameNavigationRequest(url: string): NavigationDecision {
+    log(`Frame navigation request to: ${logExcerpt(url)}`);
+    if (frameVerdict(url) === 'load-in-frame') return 'navigate';
+    log(`Frame navigation kept in its frame, nothing opened: ${logExcerpt(url)}`);
+    return 'prevent';
+  }
+
+  private _followOutsideNavigation(navigation: OutsideNavigation): void {
+    void followOutsideNavigation(navigation, {
+      outsideApps: this.deps.outsideApps,
+      loadInWebView: (fallbackUrl) => {
+        if (!this.mounted) log(`Intent fallback ${logExcerpt(fallbackUrl)} not loaded: the storefront screen is gone`);
+        // A fallback to the scanner path opens the scanner, as a link to it would.
+        else if (this._isScannerAddress(fallbackUrl)) void this._handleQRNavigation();
+        else this._loadWithoutWaiting(fallbackUrl);
+      },
+    });
   }
 
   // ---- the connection state machine ----

@@ -1,15 +1,21 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { nativeViews, network, resetNativeWebViews, type ShouldStartOptions } from '../../../test/android_web_view_native';
+import {
+  NATIVE_WEB_VIEW_TEST_ID,
+  nativeViews,
+  network,
+  resetNativeWebViews,
+  type ShouldStartOptions,
+} from '../../../test/android_web_view_native';
 import { captureLog } from '../../../test/log_capture';
 import { StorefrontWebViewController } from '../../platform/web_view/controller';
 import { homeShown, type Phone } from './android_phone';
 import { flush, HOME, HOST } from './storefront_harness';
 
 // The storefront screen on the model of Android's web view, under random interleavings of what a
-// phone does: the page's navigations (answered in time or too late), the server's answers, frames,
-// messages, the network, the back key, RECONNECT and time.
+// phone does: the page's navigations (tapped or its script's, answered in time or too late), the
+// server's answers, frames, messages, the network, the back key, RECONNECT and time.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
   jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeComponentModule(),
 );
@@ -28,7 +34,7 @@ const SEARCH = `${HOME}/?s=ABC123&post_type=product`;
 const FRAME_GAP_MS = 100;
 
 type Action =
-  | { type: 'tap'; url: string; timing: ShouldStartOptions }
+  | { type: 'tap'; url: string; timing: ShouldStartOptions; touched: boolean }
   | { type: 'server' }
   | { type: 'document' }
   | { type: 'pushState'; page: number; reported: boolean }
@@ -48,6 +54,8 @@ const action: fc.Arbitrary<Action> = fc.oneof(
       type: fc.constant('tap' as const),
       url: fc.constantFrom(PRODUCT, DEALS, REDIRECTING, SLOW_TO_FAIL, SCANNER, TEL),
       timing,
+      // A finger on the link, or the page's own script.
+      touched: fc.boolean(),
     }),
   },
   { weight: 4, arbitrary: fc.constant({ type: 'server' as const }) },
@@ -87,6 +95,8 @@ afterEach(() => jest.useRealTimers());
 /** A test run: the phone, the scanners it opened, and whether the storefront has failed yet. */
 interface Run {
   phone: Phone;
+  /** Taps the customer made. */
+  taps: number;
   scannersClosed: number;
   storefrontFailed: boolean;
   unmounted: boolean;
@@ -134,6 +144,11 @@ async function perform(run: Run, step: Action): Promise<void> {
   const native = phone.native();
   switch (step.type) {
     case 'tap':
+      if (step.touched) {
+        run.taps += 1;
+        fireEvent(screen.getByTestId(NATIVE_WEB_VIEW_TEST_ID), 'touchStart', { nativeEvent: { touches: [] } });
+        native.customerInput();
+      }
       return inJs(() => native.pageNavigates(step.url, step.timing));
     case 'server':
       return inJs(() => native.serverAnswers());
@@ -211,6 +226,8 @@ async function playAndCheck(run: Run, steps: readonly Action[]): Promise<void> {
     if (phone.state._isOffline) expect(run.storefrontFailed).toBe(true);
     // Neither the scanner path nor another app's link is ever the storefront's page.
     if (phone.state._currentUrl !== null) expect(isStorefrontPage(phone.state._currentUrl)).toBe(true);
+    // Another app opens only on a tap, one per tap.
+    expect(phone.outsideApps.requests.length).toBeLessThanOrEqual(run.taps);
   }
 
   await settle(run);
@@ -254,7 +271,7 @@ it('over any interleaving, the storefront ends on a real page and leaves nothing
       network.answer(SLOW_TO_FAIL, { kind: 'fail', code: -8, description: 'net::ERR_TIMED_OUT' });
       controllerSubscriptions = 0;
       logLines.length = 0;
-      const run: Run = { phone: await homeShown(), scannersClosed: 0, storefrontFailed: false, unmounted: false };
+      const run: Run = { phone: await homeShown(), taps: 0, scannersClosed: 0, storefrontFailed: false, unmounted: false };
       try {
         await playAndCheck(run, steps);
       } finally {

@@ -191,9 +191,9 @@ const rows: Row[] = [
     ends: (phone) => expect(what(phone)).toEqual(connectedAt(PRODUCT)),
   },
   {
-    name: 'a tel: link: the phone app opens, the web view stays on its page',
+    name: 'a tel: link tapped: the phone app opens, the web view stays on its page',
     play: async (phone) => {
-      await phone.does(() => phone.native().pageNavigates('tel:+15550100'));
+      await phone.taps(() => phone.native().pageNavigates('tel:+15550100'));
       await phone.waits(1_000);
     },
     ends: (phone) => {
@@ -411,11 +411,11 @@ describe('navigation requests answered late', () => {
     ['sms:+15550100?body=Hi', ['sms:+15550100?body=Hi']],
     ['geo:52.2297,21.0122?q=Korvel', ['geo:52.2297,21.0122?q=Korvel']],
     ['intent://open/product/drill#Intent;scheme=korveltrade;package=com.korvel.trade;end', [TRADE_TARGET]],
-  ])('%s answered after 600 ms: the web view fails it itself, and is turned back to the page it left', async (url, opened) => {
+  ])('%s tapped and answered after 600 ms: the web view fails it itself, and is turned back to the page it left', async (url, opened) => {
     const phone = await homeShown();
     await phone.does(() => phone.native().pageNavigates(PRODUCT));
     await pageLoads(phone);
-    await phone.does(() => phone.native().pageNavigates(url, { answerAfterMs: 600 }));
+    await phone.taps(() => phone.native().pageNavigates(url, { answerAfterMs: 600 }));
     await phone.waits(50);
     await phone.does(() => phone.native().documentLoads());
     await phone.waits(1_000);
@@ -433,7 +433,7 @@ describe('navigation requests answered late', () => {
 
   it('a tel: link on the first page answered late: back on it, and the back key then leaves rather than showing the error page', async () => {
     const phone = await homeShown();
-    await phone.does(() => phone.native().pageNavigates('tel:+15550100', { answerAfterMs: 600 }));
+    await phone.taps(() => phone.native().pageNavigates('tel:+15550100', { answerAfterMs: 600 }));
     await phone.waits(50);
     await phone.does(() => phone.native().documentLoads());
     await phone.waits(1_000);
@@ -450,7 +450,7 @@ describe('navigation requests answered late', () => {
     const phone = await homeShown();
     await phone.does(() => phone.native().pageNavigates(PRODUCT));
     await pageLoads(phone);
-    await phone.does(() => phone.native().pageNavigates('tel:+15550100', { answerAfterMs: 600 }));
+    await phone.taps(() => phone.native().pageNavigates('tel:+15550100', { answerAfterMs: 600 }));
     await phone.waits(50);
     await phone.does(() => phone.native().documentLoads());
     await phone.waits(1_000);
@@ -463,12 +463,12 @@ describe('navigation requests answered late', () => {
     expect(what(phone)).toEqual(connectedAt(PRODUCT));
   });
 
-  it('an intent: link with a fallback and no app for it, answered late: the fallback page loads', async () => {
+  it('an intent: link with a fallback and no app for it, tapped and answered late: the fallback page loads', async () => {
     const fallback = `${HOME}/product/drill-18v/`;
     const intent = `intent://open/product/drill#Intent;scheme=korveltrade;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
     const phone = await homeShown();
     phone.outsideApps.noAppFor('korveltrade');
-    await phone.does(() => phone.native().pageNavigates(intent, { answerAfterMs: 600 }));
+    await phone.taps(() => phone.native().pageNavigates(intent, { answerAfterMs: 600 }));
     await phone.waits(50);
     await pageLoads(phone);
     expect(phone.outsideApps.opened).toEqual([]);
