@@ -376,6 +376,7 @@ export class NativeWebView {
    */
   pageNavigates(url: string, options: PageNavigationOptions = {}): void {
     if (this.dead) return;
+    // A tap in a frame activates the frame and the page above it: one activation serves both.
     const hasGesture = this.hasUserActivation;
     if (options.frame) {
       if (isNetworkScheme(url)) return;
