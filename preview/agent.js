@@ -22,6 +22,7 @@
 // App to agent, taken only from the app window and the app's origin, hidden from the page:
 //   {korvelApp: 1, type: 'answer', token, decision: 'navigate' | 'prevent'}   (every frame)
 //   {korvelApp: 1, type: 'run', id, doc}  runs the script the app registered under id
+//   {korvelApp: 1, type: 'navigate', url}   a frame's link for the page that the app let through
 //   {korvelApp: 1, type: 'reload' | 'stop' | 'back'}
 //   {korvelApp: 1, type: 'back', earlierDocument: true}   the app's record of the frame has an
 //                                       earlier document, maybe of another origin
@@ -308,11 +309,16 @@
       apply(locationAssign, target.location, [url]);
       return;
     }
+    // Another origin's frame may not navigate the page above it: the app has the page's agent do it.
+    if (destination.isMainFrame) {
+      ask(url, true, function () {}, true);
+      return;
+    }
     const perform = function () {
       target.location.href = url;
     };
-    // As on Android: the page's navigations and a frame's other schemes are asked about.
-    if (destination.isMainFrame || !isHttp(url)) ask(url, true, perform, destination.isMainFrame);
+    // As on Android: a frame's other schemes are asked about, its http(s) navigations are not.
+    if (!isHttp(url)) ask(url, true, perform, false);
     else perform();
   }
 
@@ -805,6 +811,11 @@
       case 'stop':
         window.stop();
         return;
+      case 'navigate': {
+        const url = own(data, 'url');
+        if (typeof url === 'string') go(url, false);
+        return;
+      }
       case 'back':
         if (navigation && navigation.canGoBack) {
           const traversal = navigation.back();

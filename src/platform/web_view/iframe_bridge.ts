@@ -53,6 +53,7 @@ function isFrameReport(message: AgentMessage): message is FrameReport {
 export type AgentCommand =
   | { korvelApp: 1; type: 'answer'; token: string; decision: NavigationDecision }
   | { korvelApp: 1; type: 'run'; id: string; doc: string }
+  | { korvelApp: 1; type: 'navigate'; url: string }
   | { korvelApp: 1; type: 'reload' }
   | { korvelApp: 1; type: 'stop' }
   | { korvelApp: 1; type: 'back'; earlierDocument?: true };
@@ -570,7 +571,7 @@ export class IframeBridge {
       // A frame's own navigations, windows and touches are the web view's too; its loads are not.
       const sender = asFrameWindow(message.source);
       if (isFrameReport(parsed) && sender !== null) {
-        this.handleReport(parsed, { window: sender, origin: message.origin });
+        this.handleReport(parsed, { window: sender, origin: message.origin }, true);
         return;
       }
       log(`Web view page event ${parsed.type} dropped, it came from a frame inside the page (${forLog(message.origin)})`);
@@ -580,7 +581,7 @@ export class IframeBridge {
   }
 
   /** A navigation to ask about, a new window or the customer's touch, from the page or a frame in it. */
-  private handleReport(message: FrameReport, sender: { window: FrameWindow; origin: string }): void {
+  private handleReport(message: FrameReport, sender: { window: FrameWindow; origin: string }, fromFrame: boolean): void {
     switch (message.type) {
       case 'userInput':
         this.controller.reportUserInput();
@@ -596,6 +597,8 @@ export class IframeBridge {
           // The frame follows server redirects by itself: the agent never sees them.
           isRedirect: false,
         });
+        // A frame of another origin cannot navigate the page above it: the page's agent makes it.
+        if (fromFrame && message.isMainFrame && decision === 'navigate') this.navigatePage(message.url);
         if (message.token !== null) {
           const answer: AgentCommand = { korvelApp: 1, type: 'answer', token: message.token, decision };
           try {
@@ -669,9 +672,18 @@ export class IframeBridge {
       case 'navigationRequest':
       case 'openWindow':
       case 'userInput':
-        this.handleReport(message, page);
+        this.handleReport(message, page, false);
         return;
     }
+  }
+
+  private navigatePage(url: string): void {
+    const page = this._leaving ? null : this._page;
+    if (page === null) {
+      log(`Web view navigation to ${forLog(url)} from a frame dropped, no page is shown to make it`);
+      return;
+    }
+    this.command(page, { korvelApp: 1, type: 'navigate', url });
   }
 
   /** The page's own canGoBack (its origin's entries) with the documents before it. */

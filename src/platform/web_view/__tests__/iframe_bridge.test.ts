@@ -458,14 +458,16 @@ describe('what the agent tells of a navigation', () => {
     const request = (token: string, url: string, isMainFrame: boolean) =>
       deliver({ korvelAgent: 1, doc: 'inner', type: 'navigationRequest', token, url, cancelable: true, isMainFrame, hasGesture: true }, OTHER, inner);
     request('1', 'tel:+48221234567', false);
-    // A frame's target=_top link is a navigation of the page itself.
+    // A frame's target=_top link is a navigation of the page itself, which the page's agent makes.
     request('2', `${OTHER}/garden-centres/`, true);
-    expect(events).toEqual(['request tel:+48221234567 frame tap', `request ${OTHER}/garden-centres/ tap`]);
+    request('3', 'tel:+48221234568', true);
+    expect(events).toEqual(['request tel:+48221234567 frame tap', `request ${OTHER}/garden-centres/ tap`, 'request tel:+48221234568 tap']);
     expect(inner.posted).toEqual([
       { message: { korvelApp: 1, type: 'answer', token: '1', decision: 'prevent' }, targetOrigin: OTHER },
       { message: { korvelApp: 1, type: 'answer', token: '2', decision: 'navigate' }, targetOrigin: OTHER },
+      { message: { korvelApp: 1, type: 'answer', token: '3', decision: 'prevent' }, targetOrigin: OTHER },
     ]);
-    expect(commands()).toEqual([]);
+    expect(commands()).toEqual([{ korvelApp: 1, type: 'navigate', url: `${OTHER}/garden-centres/`, to: SHOP }]);
   });
 
   it('a frame\'s new window opens by the delegate\'s rules; its page events and the requests of frames elsewhere are dropped', async () => {
