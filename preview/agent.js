@@ -306,7 +306,7 @@
     const target = destination.window;
     // The same origin's agent there sees the navigation and asks about it itself.
     if (canReach(target)) {
-      apply(locationAssign, target.location, [url]);
+      target.location.assign(url);
       return;
     }
     // Another origin's frame may not navigate the page above it: the app has the page's agent do it.
@@ -339,7 +339,7 @@
 
   // ---- after the page's own handlers ----
 
-  let lastWordListeners = createRecord(null);
+  const lastWordListeners = createRecord(null);
 
   /**
    * Runs decide(event) after every handler of the page (on the window, bubbling, registered at the
@@ -631,8 +631,10 @@
     described(function (url, target) {
       if (url === undefined || url === null || toText(url) === '') return null;
       const address = absolute(toText(url));
-      const destination = destinationOf(target === undefined ? '_blank' : target);
-      if (destination.kind === 'frame') return apply(nativeOpen, window, [address, toText(target)]);
+      // No name, or an empty one, is a new window.
+      const named = target === undefined || target === null ? '' : toText(target);
+      const destination = destinationOf(named.trim() === '' ? '_blank' : named);
+      if (destination.kind === 'frame') return apply(nativeOpen, window, [address, named]);
       follow(destination, address);
       return null;
     }),
