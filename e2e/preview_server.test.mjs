@@ -18,6 +18,9 @@ import {
 import { SCRIPT_LIMIT, SCRIPT_TTL_MS, ScriptStore } from '../preview/injection.mjs';
 import { portsFromEnv } from '../preview/server.mjs';
 
+/** What a browser says of a request from a page of the origin it goes to. */
+const SAME_ORIGIN = { 'Sec-Fetch-Site': 'same-origin' };
+
 /**
  * A GET with the path sent exactly as given (no client-side normalisation).
  * @param {string} origin
@@ -408,16 +411,16 @@ describe('preview server', () => {
     { body: '{"storefrontReachable":"no"}', error: /storefrontReachable must be true or false, not "no"/ },
     { body: '{"deviceOnline":1}', error: /deviceOnline must be true or false/ },
     { body: '{"deviceOnline":true,"wifi":false}', error: /unknown key "wifi"/ },
-    { body: JSON.stringify({ deviceOnline: true, pad: 'x'.repeat(5000) }), error: /larger than 4096 bytes/ },
+    { body: JSON.stringify({ deviceOnline: true, pad: 'x'.repeat(5000) }), error: /larger than 4096 bytes/, status: 413 },
   ];
-  for (const { body, error } of BAD_INPUT) {
-    test(`the state API answers 400 to ${body.slice(0, 40)}`, async () => {
+  for (const { body, error, status = 400 } of BAD_INPUT) {
+    test(`the state API answers ${status} to ${body.slice(0, 40)}`, async () => {
       const response = await rawRequest(server.origin, '/__preview/api/state', {
         method: 'POST',
         body,
         headers: { 'Content-Type': 'application/json' },
       });
-      assert.equal(response.status, 400);
+      assert.equal(response.status, status);
       assert.match(JSON.parse(response.body).error, error);
       assert.ok(await waitForServerLog(server, (line) => line.includes('rejected a state change') && error.test(line)), 'logged');
       const state = await rawRequest(server.origin, '/__preview/api/state');
@@ -459,19 +462,36 @@ describe('preview server', () => {
     const { id } = JSON.parse(handed.body);
     assert.match(id, /^[0-9a-f]{32}$/);
     const scriptPath = `/__korvel/scripts/${id}.js`;
-    assert.equal((await rawRequest(server.otherSiteOrigin, scriptPath)).status, 404, 'not on the other site');
-    assert.equal((await rawRequest(server.origin, scriptPath)).status, 404, 'not on the app origin');
-    const served = await rawRequest(server.storefrontOrigin, scriptPath);
+    assert.equal((await rawRequest(server.otherSiteOrigin, scriptPath, { headers: SAME_ORIGIN })).status, 404, 'not on the other site');
+    assert.equal((await rawRequest(server.origin, scriptPath, { headers: SAME_ORIGIN })).status, 404, 'not on the app origin');
+    const served = await rawRequest(server.storefrontOrigin, scriptPath, { headers: SAME_ORIGIN });
     assert.equal(served.status, 200);
     assert.match(served.headers['content-type'], /^text\/javascript/);
     assert.equal(served.body, 'window.ran = 1;');
-    const again = await rawRequest(server.storefrontOrigin, scriptPath);
+    const again = await rawRequest(server.storefrontOrigin, scriptPath, { headers: SAME_ORIGIN });
     assert.equal(again.status, 404, 'once only');
     assert.ok(await waitForServerLog(server, (line) => line.includes(`no script waiting at ${scriptPath}`)));
     // The other site's mistake does not use up a storefront script: it stays for its own origin.
     const second = JSON.parse((await handIn({ origin: server.storefrontOrigin, script: '1;' })).body).id;
-    await rawRequest(server.otherSiteOrigin, `/__korvel/scripts/${second}.js`);
-    assert.equal((await rawRequest(server.storefrontOrigin, `/__korvel/scripts/${second}.js`)).status, 200);
+    await rawRequest(server.otherSiteOrigin, `/__korvel/scripts/${second}.js`, { headers: SAME_ORIGIN });
+    assert.equal((await rawRequest(server.storefrontOrigin, `/__korvel/scripts/${second}.js`, { headers: SAME_ORIGIN })).status, 200);
+  });
+
+  test("the app's scripts go only to a document of their own origin: another site's request is refused and uses nothing up", async () => {
+    const { id } = JSON.parse((await handIn({ origin: server.storefrontOrigin, script: 'window.position = "52.2, 21.0";' })).body);
+    const scriptPath = `/__korvel/scripts/${id}.js`;
+    for (const site of ['same-site', 'cross-site', 'none', undefined]) {
+      const headers = site === undefined ? {} : { 'Sec-Fetch-Site': site };
+      for (const route of [scriptPath, '/__korvel/start.js']) {
+        const refused = await rawRequest(server.storefrontOrigin, route, { headers });
+        assert.equal(refused.status, 403, `${route} ${site}`);
+        assert.doesNotMatch(refused.body, /52\.2/);
+      }
+      const named = site === undefined ? 'a request that names no site' : `a ${site} request`;
+      assert.ok(await waitForServerLog(server, (line) => line.includes(`refused ${scriptPath} to ${named}`)), named);
+    }
+    const served = await rawRequest(server.storefrontOrigin, scriptPath, { headers: SAME_ORIGIN });
+    assert.equal(served.body, 'window.position = "52.2, 21.0";');
   });
 
   const REFUSED_HAND_INS = [
@@ -484,7 +504,7 @@ describe('preview server', () => {
     { body: { origin: 'APP', script: '1' }, status: 400, says: /origin must be one of/ },
     { body: { origin: 'https://evil.example', script: '1' }, status: 400, says: /origin must be one of/ },
     { body: { origin: 'STOREFRONT', script: 42 }, status: 400, says: /script must be a text/ },
-    { body: { origin: 'STOREFRONT', script: 'x'.repeat(1024 * 1024 + 1) }, status: 400, says: /larger than/ },
+    { body: { origin: 'STOREFRONT', script: 'x'.repeat(1024 * 1024 + 1) }, status: 413, says: /larger than/ },
   ];
   for (const { headers = {}, body = { origin: 'STOREFRONT', script: 'window.x = 1;' }, status, says } of REFUSED_HAND_INS) {
     test(`a script hand-in ${JSON.stringify(headers)} ${JSON.stringify(body).slice(0, 50)} is refused`, async () => {
@@ -513,7 +533,7 @@ describe('preview server', () => {
     assert.equal(set.status, 200);
     await setNetwork(server, { deviceOnline: false });
     for (const origin of [server.storefrontOrigin, server.otherSiteOrigin]) {
-      const served = await rawRequest(origin, '/__korvel/start.js');
+      const served = await rawRequest(origin, '/__korvel/start.js', { headers: SAME_ORIGIN });
       assert.equal(served.status, 200, origin);
       assert.equal(served.body, 'window.started = 1;');
     }

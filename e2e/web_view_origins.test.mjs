@@ -88,6 +88,34 @@ describe('the storefront is another origin than the app', () => {
     assert.deepEqual(used, [], 'the script elements are removed after they ran');
   });
 
+  test("the app's one-use script for the storefront is refused to another site's page that names it, and stays for its own page", async () => {
+    const { panel, page } = await otherSiteAt('/messages/');
+    const handed = await fetch(`${preview.server.origin}/__preview/api/scripts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: preview.server.origin },
+      body: JSON.stringify({ origin: preview.server.storefrontOrigin, script: 'window.hacked = "52.2297, 21.0122";' }),
+    });
+    const { id } = await handed.json();
+    const scriptPath = `/__korvel/scripts/${id}.js`;
+    const outcome = await page.evaluate(
+      (src) =>
+        new Promise((resolve) => {
+          const script = document.createElement('script');
+          script.src = src;
+          script.onload = () => resolve(`loaded ${String(window.hacked)}`);
+          script.onerror = () => resolve('refused');
+          document.head.append(script);
+        }),
+      `${preview.server.storefrontOrigin}${scriptPath}`,
+    );
+    assert.equal(outcome, 'refused');
+    assert.ok(await waitForServerLog(preview.server, (line) => line.includes(`refused ${scriptPath} to a same-site request`)));
+    // Its own page still gets it: the refusal used nothing up.
+    const served = await fetch(`${preview.server.storefrontOrigin}${scriptPath}`, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
+    assert.equal(await served.text(), 'window.hacked = "52.2297, 21.0122";');
+    assert.deepEqual(panel.errors, []);
+  });
+
   test('the frame gets neither the browser\'s position nor its camera, even where the browser would allow them', async () => {
     // A frame the app allowed them would get them: the browser asks for the panel's origin and the frame's.
     for (const origin of [preview.server.origin, preview.server.storefrontOrigin]) {

@@ -1,10 +1,17 @@
 // The page side of the preview's web view: what the Android web view gives every document, the
-// first script of every page the preview serves on the storefront's and the other site's origin.
-// The app frame is another origin: the agent and the app speak only through postMessage.
+// first script of every page the preview serves on the storefront's and the other site's origin,
+// frames inside a page included. The app frame is another origin: the agent and the app speak
+// only through postMessage.
 //
 // Agent to app, posted to the app window for the app's origin only; every message carries
 // korvelAgent: 1 and doc, a random id of the document:
 //   native {data}                       the native channel (every frame)
+//   navigationRequest {token, url, cancelable, isMainFrame, hasGesture}   asks the app before a
+//                                       link, GET form or script leaves (every frame; a frame asks
+//                                       only about other schemes than http(s), as on Android)
+//   openWindow {url, hasGesture}        a link, GET form or window.open for a new window (every frame)
+//   userInput {}                        the customer pressed a pointer or a key (every frame)
+// The page only (a frame inside it is no page of the web view):
 //   committed {url, canGoBack, navigationType}   the document is the web view's page now; how it
 //                                       came: 'push' | 'replace' | 'reload' | 'traverse'
 //   progress {percent}                  DOMContentLoaded
@@ -12,14 +19,20 @@
 //   sameDocument {url}                  pushState, replaceState, a fragment, a traversal in the page
 //   canGoBack {value}                   the history changed
 //   starting {url, byApp}               a navigation that is not asked about (POST form, traversal, reload)
-//   navigationRequest {token, url, cancelable}   asks the app before a link, GET form or script leaves
-//   openWindow {url}                    target=_blank and window.open
 // App to agent, taken only from the app window and the app's origin, hidden from the page:
-//   {korvelApp: 1, type: 'answer', token, decision: 'navigate' | 'prevent'}
+//   {korvelApp: 1, type: 'answer', token, decision: 'navigate' | 'prevent'}   (every frame)
 //   {korvelApp: 1, type: 'run', id, doc}  runs the script the app registered under id
+//   {korvelApp: 1, type: 'navigate', url}   a frame's link for the page that the app let through
 //   {korvelApp: 1, type: 'reload' | 'stop' | 'back'}
 //   {korvelApp: 1, type: 'back', earlierDocument: true}   the app's record of the frame has an
 //                                       earlier document, maybe of another origin
+//
+// On the phone the storefront's page is the top of the web view and nothing leaves it but through
+// the app: _top and _parent are the page's own navigation, _blank and unknown names a new window
+// that the app is told of. Here the page's top is the device panel, so the agent takes every way out.
+//
+// The page's scripts run after this one and may put getters and setters on any prototype: what the
+// agent needs is taken now, its own records have no prototype, and its messages are literals.
 (function () {
   'use strict';
 
@@ -27,6 +40,42 @@
   const NATIVE_POST = '__korvelNativePost';
   const START_SCRIPT = '/__korvel/start.js';
   const SCRIPTS = '/__korvel/scripts/';
+
+  const apply = Reflect.apply;
+  const createRecord = Object.create;
+  const defineProperty = Object.defineProperty;
+  const ownDescriptor = Object.getOwnPropertyDescriptor;
+  const hasOwn = Object.prototype.hasOwnProperty;
+  const toText = String;
+  const UrlOf = URL;
+  const SearchParams = URLSearchParams;
+  const FormDataOf = FormData;
+  const random = Math.random;
+  const clock = Date.now;
+  const numberToString = Number.prototype.toString;
+  const later = window.setTimeout;
+  const addListener = EventTarget.prototype.addEventListener;
+  const removeListener = EventTarget.prototype.removeEventListener;
+  const cancelEvent = Event.prototype.preventDefault;
+  const stopEvent = Event.prototype.stopPropagation;
+  const stopEventAtOnce = Event.prototype.stopImmediatePropagation;
+  const isCancelled = ownDescriptor(Event.prototype, 'defaultPrevented').get;
+  const elementClosest = Element.prototype.closest;
+  const readAttribute = Element.prototype.getAttribute;
+  const hasAttribute = Element.prototype.hasAttribute;
+  const writeAttribute = Element.prototype.setAttribute;
+  const dropAttribute = Element.prototype.removeAttribute;
+  const findFirst = Document.prototype.querySelector;
+  const createElement = Document.prototype.createElement;
+  const appendChild = Node.prototype.appendChild;
+  const removeElement = Element.prototype.remove;
+  const nativeSubmit = HTMLFormElement.prototype.submit;
+  const nativeOpen = window.open;
+  const locationAssign = window.location.assign;
+  const locationReplace = window.location.replace;
+  const activation = navigator.userActivation || null;
+  const activationDescriptor = activation ? ownDescriptor(Object.getPrototypeOf(activation), 'isActive') : null;
+  const isActivated = activationDescriptor ? activationDescriptor.get : null;
 
   function say(text) {
     try {
@@ -36,25 +85,47 @@
     }
   }
 
-  if (Object.prototype.hasOwnProperty.call(window, NATIVE_POST)) return;
+  /** A property's description without a prototype, so no page getter adds to it. */
+  function described(value, get, set, hidden) {
+    const descriptor = createRecord(null);
+    if (get || set) {
+      if (get) descriptor.get = get;
+      if (set) descriptor.set = set;
+    } else {
+      descriptor.value = value;
+      descriptor.writable = !hidden;
+    }
+    descriptor.configurable = !hidden;
+    descriptor.enumerable = false;
+    return descriptor;
+  }
 
-  /** The nearest ancestor on the app's origin: the app, whichever frame of a page this is. */
+  function own(record, key) {
+    return record !== null && typeof record === 'object' && apply(hasOwn, record, [key]) ? record[key] : undefined;
+  }
+
+  if (apply(hasOwn, window, [NATIVE_POST])) return;
+
+  /** The nearest ancestor on the app's origin (the app, whichever frame of a page this is), and the page below it. */
   function findAppWindow() {
     const origins = window.location.ancestorOrigins;
-    if (!origins) return window.parent !== window ? window.parent : null;
+    if (!origins) return window.parent !== window ? { app: window.parent, page: window } : null;
     /** @type {Window} */
     let ancestor = window;
     for (let i = 0; i < origins.length; i += 1) {
+      const below = ancestor;
       ancestor = ancestor.parent;
-      if (origins[i] === APP_ORIGIN) return ancestor;
+      if (origins[i] === APP_ORIGIN) return { app: ancestor, page: below };
     }
     return null;
   }
 
-  const appWindow = findAppWindow();
-  if (!appWindow) return; // opened outside the app, as in a browser tab
-  const isPage = appWindow === window.parent;
-  const doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  const found = findAppWindow();
+  if (!found) return; // opened outside the app, as in a browser tab
+  const appWindow = found.app;
+  const pageWindow = found.page;
+  const isPage = pageWindow === window;
+  const doc = apply(numberToString, random(), [36]).slice(2) + apply(numberToString, clock(), [36]);
 
   function post(message) {
     message.korvelAgent = 1;
@@ -66,15 +137,33 @@
     }
   }
 
+  function listen(target, type, listener, capture) {
+    apply(addListener, target, [type, listener, capture]);
+  }
+
+  /** Whether the customer's tap or key press is still under way: what hasGesture() tells on Android. */
+  function hasGesture() {
+    if (!isActivated) return false;
+    try {
+      return apply(isActivated, activation, []) === true;
+    } catch {
+      return false;
+    }
+  }
+
   // The platform's channel: a text, as the Android bridge's String parameter makes of any value.
-  Object.defineProperty(window, NATIVE_POST, {
-    value: function (data) {
-      post({ type: 'native', data: String(data) });
-    },
-    enumerable: false,
-    writable: false,
-    configurable: false,
-  });
+  defineProperty(
+    window,
+    NATIVE_POST,
+    described(
+      function (data) {
+        post({ __proto__: null, type: 'native', data: toText(data) });
+      },
+      null,
+      null,
+      true,
+    ),
+  );
 
   // The app's document-start script (its JavaScript channels) runs before the page's own scripts.
   (function installStartScript() {
@@ -83,21 +172,536 @@
       document.write('<script src="' + START_SCRIPT + '"></scr' + 'ipt>');
       return;
     }
-    const script = document.createElement('script');
+    const script = /** @type {HTMLScriptElement} */ (apply(createElement, document, ['script']));
     script.src = START_SCRIPT;
-    (document.head || document.documentElement).appendChild(script);
+    apply(appendChild, document.head || document.documentElement, [script]);
   })();
 
-  // A frame inside a page has the channel; only the page itself is the web view's page.
-  if (!isPage) return;
+  // ---- asking the app ----
+
+  const pending = createRecord(null);
+  let nextToken = 1;
+  /** A navigation the app let through, made again: not asked about twice. */
+  let allowedUrl = null;
+
+  function ask(url, cancelable, perform, isMainFrame) {
+    let token = null;
+    if (cancelable) {
+      token = toText(nextToken);
+      nextToken += 1;
+      pending[token] = perform;
+    }
+    post({
+      __proto__: null,
+      type: 'navigationRequest',
+      token: token,
+      url: url,
+      cancelable: cancelable,
+      isMainFrame: isMainFrame,
+      hasGesture: hasGesture(),
+    });
+  }
+
+  function openWindow(url) {
+    post({ __proto__: null, type: 'openWindow', url: url, hasGesture: hasGesture() });
+  }
+
+  function isHttp(url) {
+    return /^https?:/i.test(toText(url).trim());
+  }
+
+  function isScriptUrl(url) {
+    return /^javascript:/i.test(toText(url).replace(/[\t\n\r]/g, '').trim());
+  }
+
+  function absolute(url) {
+    try {
+      return new UrlOf(url, document.baseURI).href;
+    } catch {
+      return url;
+    }
+  }
+
+  function closest(target, selector) {
+    try {
+      return target instanceof Element ? apply(elementClosest, target, [selector]) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function attribute(element, name) {
+    return element && apply(hasAttribute, element, [name]) ? apply(readAttribute, element, [name]) : null;
+  }
+
+  function go(url, replace) {
+    allowedUrl = url;
+    if (replace) apply(locationReplace, window.location, [url]);
+    else apply(locationAssign, window.location, [url]);
+  }
+
+  // ---- where a link, a form or window.open goes ----
+
+  function lower(value) {
+    return toText(value === null || value === undefined ? '' : value).trim().toLowerCase();
+  }
+
+  function baseTarget() {
+    const base = apply(findFirst, document, ['base[target]']);
+    return base ? apply(readAttribute, base, ['target']) : '';
+  }
+
+  /** Whether a frame of this name is there for the browser to find, in the web view: it stays there. */
+  function isFrameName(name) {
+    /** @type {Window} */
+    let current = window;
+    for (let depth = 0; depth < 20; depth += 1) {
+      try {
+        // A child frame by its name; another origin's window shows its frames too.
+        const named = current[name];
+        if (named && named !== current && named.parent === current) return true;
+      } catch {
+        // Nothing of that name there.
+      }
+      try {
+        if (current.name === name) return true;
+      } catch {
+        // Another origin's name is not to be read.
+      }
+      if (current === pageWindow) return false;
+      current = current.parent;
+    }
+    return false;
+  }
+
+  /**
+   * Where a target sends a navigation: this document ('self'), a window of the web view above it
+   * ('window', with whether that is the page), a new window ('new'), or a named frame the browser
+   * finds by itself ('frame').
+   */
+  function destinationOf(target) {
+    const name = toText(target === null || target === undefined ? '' : target).trim();
+    const keyword = name.toLowerCase();
+    if (keyword === '' || keyword === '_self') return { kind: 'self' };
+    if (keyword === '_top' || keyword === '_parent') {
+      // The browser would take the app or the panel for them.
+      if (isPage) return { kind: 'self', aimedAbove: true };
+      const above = keyword === '_top' ? pageWindow : window.parent;
+      return { kind: 'window', window: above, isMainFrame: above === pageWindow };
+    }
+    if (keyword !== '_blank' && isFrameName(name)) return { kind: 'frame' };
+    return { kind: 'new' };
+  }
+
+  function canReach(target) {
+    try {
+      return typeof target.location.href === 'string';
+    } catch {
+      return false;
+    }
+  }
+
+  /** A frame's link or GET form aimed at a window above it, in the web view. */
+  function navigateAbove(destination, url) {
+    const target = destination.window;
+    // The same origin's agent there sees the navigation and asks about it itself.
+    if (canReach(target)) {
+      target.location.assign(url);
+      return;
+    }
+    // Another origin's frame may not navigate the page above it: the app has the page's agent do it.
+    if (destination.isMainFrame) {
+      ask(url, true, function () {}, true);
+      return;
+    }
+    const perform = function () {
+      target.location.href = url;
+    };
+    // As on Android: a frame's other schemes are asked about, its http(s) navigations are not.
+    if (!isHttp(url)) ask(url, true, perform, false);
+    else perform();
+  }
+
+  /** Follows a link (or a GET form's address) to where its target says, the app's way. */
+  function follow(destination, url) {
+    switch (destination.kind) {
+      case 'self':
+        apply(locationAssign, window.location, [url]);
+        return;
+      case 'window':
+        navigateAbove(destination, url);
+        return;
+      case 'new':
+        openWindow(url);
+        return;
+    }
+  }
+
+  // ---- after the page's own handlers ----
+
+  const lastWordListeners = createRecord(null);
+
+  /**
+   * Runs decide(event) after every handler of the page (on the window, bubbling, registered at the
+   * event's start so it is the last), or as soon as the page stops the event on its way there.
+   * decide returns null or a plan: {cancel, run}. A plan that cancels is run when no page handler
+   * cancelled; one that does not is run at once (it changes what the browser does by itself).
+   */
+  function afterThePage(type, decide) {
+    listen(
+      window,
+      type,
+      function (event) {
+        const earlier = lastWordListeners[type];
+        if (earlier) apply(removeListener, window, [type, earlier, false]);
+        let done = false;
+        const last = function (seen) {
+          if (seen !== event) return;
+          apply(removeListener, window, [type, last, false]);
+          lastWordListeners[type] = null;
+          if (done) return;
+          done = true;
+          if (apply(isCancelled, event, [])) return;
+          const plan = decide(event);
+          if (!plan) return;
+          if (plan.cancel) apply(cancelEvent, event, []);
+          plan.run();
+        };
+        lastWordListeners[type] = last;
+        listen(window, type, last, false);
+        const stoppedBy = function (stop) {
+          return function () {
+            const result = apply(stop, event, []);
+            if (!done) {
+              done = true;
+              rescue(event, decide);
+            }
+            return result;
+          };
+        };
+        defineProperty(event, 'stopPropagation', described(stoppedBy(stopEvent)));
+        defineProperty(event, 'stopImmediatePropagation', described(stoppedBy(stopEventAtOnce)));
+      },
+      true,
+    );
+  }
+
+  /**
+   * The page stopped the event before its end: what the browser would do next (a real tab, the
+   * panel navigated) is cancelled now, and the agent's way is taken unless the page cancels too.
+   */
+  function rescue(event, decide) {
+    if (apply(isCancelled, event, [])) return;
+    const plan = decide(event);
+    if (!plan) return;
+    if (!plan.cancel) {
+      plan.run();
+      return;
+    }
+    let cancelledByPage = false;
+    apply(cancelEvent, event, []);
+    defineProperty(
+      event,
+      'preventDefault',
+      described(function () {
+        cancelledByPage = true;
+      }),
+    );
+    defineProperty(
+      event,
+      'defaultPrevented',
+      described(null, function () {
+        return cancelledByPage;
+      }),
+    );
+    defineProperty(
+      event,
+      'returnValue',
+      described(
+        null,
+        function () {
+          return !cancelledByPage;
+        },
+        function (value) {
+          if (value === false) cancelledByPage = true;
+        },
+      ),
+    );
+    later(function () {
+      if (!cancelledByPage) plan.run();
+    }, 0);
+  }
+
+  // ---- links and areas ----
+
+  function linkOf(target) {
+    const link = closest(target, 'a[href], area[href]');
+    if (link) return link;
+    // An SVG link's href is an animated value.
+    return closest(target, 'a');
+  }
+
+  function linkUrl(link) {
+    const href = link.href;
+    if (typeof href === 'string') return href;
+    const raw = attribute(link, 'href') || attribute(link, 'xlink:href');
+    return raw === null ? '' : absolute(raw);
+  }
+
+  // A javascript: link runs without a navigate event: the app is asked in the capture phase, so a
+  // page handler that stops the click cannot let the script through.
+  listen(
+    window,
+    'click',
+    function (event) {
+      const link = linkOf(event.target);
+      if (!link) return;
+      const href = linkUrl(link);
+      if (!isScriptUrl(href)) return;
+      apply(cancelEvent, event, []);
+      ask(
+        href,
+        true,
+        function () {
+          window.location.href = href;
+        },
+        isPage,
+      );
+    },
+    true,
+  );
+
+  afterThePage('click', function (event) {
+    const link = linkOf(event.target);
+    if (!link) return null;
+    const url = linkUrl(link);
+    if (!url || attribute(link, 'download') !== null) return null;
+    const target = attribute(link, 'target');
+    const destination = destinationOf(target === null ? baseTarget() : target);
+    // A modifier key opens a browser's tab; the phone has none.
+    const modified = event.ctrlKey || event.metaKey || event.shiftKey;
+    if (destination.kind === 'frame' || (destination.kind === 'self' && !destination.aimedAbove && !modified)) return null;
+    return {
+      cancel: true,
+      run: function () {
+        follow(destination, url);
+      },
+    };
+  });
+
+  // A middle click opens a tab: the phone's screen has no such button.
+  listen(
+    window,
+    'auxclick',
+    function (event) {
+      if (event.button === 1 && linkOf(event.target)) apply(cancelEvent, event, []);
+    },
+    true,
+  );
+
+  // ---- forms ----
+
+  function submitterAttribute(submitter, name) {
+    return submitter ? attribute(submitter, name) : null;
+  }
+
+  function formTargetHolder(form, submitter) {
+    if (submitterAttribute(submitter, 'formtarget') !== null) return { element: submitter, name: 'formtarget' };
+    return { element: form, name: 'target' };
+  }
+
+  function formTarget(form, submitter) {
+    const holder = formTargetHolder(form, submitter);
+    const value = attribute(holder.element, holder.name);
+    return value === null ? baseTarget() : value;
+  }
+
+  function formMethod(form, submitter) {
+    const method = submitterAttribute(submitter, 'formmethod');
+    return lower(method === null ? attribute(form, 'method') : method);
+  }
+
+  /** The address a GET form goes to: its action with the form's fields as the query. */
+  function formUrl(form, submitter) {
+    const action = submitterAttribute(submitter, 'formaction');
+    const given = action === null ? attribute(form, 'action') : action;
+    const url = new UrlOf(given === null || given === '' ? document.URL : given, document.baseURI);
+    const data = submitter ? new FormDataOf(form, submitter) : new FormDataOf(form);
+    const query = new SearchParams();
+    for (const entry of data) {
+      const value = entry[1];
+      // A GET form sends a file by its name.
+      query.append(entry[0], typeof value === 'string' ? value : value.name);
+    }
+    url.search = query.toString();
+    const hash = url.hash;
+    return url.search === '' ? url.href.slice(0, url.href.length - hash.length) + '?' + hash : url.href;
+  }
+
+  /** Points the submission at this document while the browser reads its target; returns the undo. */
+  function retargetToSelf(form, submitter) {
+    const holder = formTargetHolder(form, submitter);
+    const before = attribute(holder.element, holder.name);
+    apply(writeAttribute, holder.element, [holder.name, '_self']);
+    return function () {
+      if (before === null) apply(dropAttribute, holder.element, [holder.name]);
+      else apply(writeAttribute, holder.element, [holder.name, before]);
+    };
+  }
+
+  /**
+   * What a submission does the app's way, or null when the browser does it in this document.
+   * restoreLater: whether a changed target goes back after the browser read it (a submit event),
+   * or at once after submit() (the caller's job).
+   */
+  function planSubmission(form, submitter) {
+    const method = formMethod(form, submitter);
+    if (method === 'dialog') return null;
+    const target = formTarget(form, submitter);
+    const destination = destinationOf(target);
+    if (destination.kind === 'frame') return null;
+    // _top and _parent of the page: its own navigation, in its own frame.
+    if (destination.kind === 'self') return destination.aimedAbove ? { retarget: true } : null;
+    if (method === 'post') {
+      // On Android a POST for another window never reaches the app: the window never opens.
+      return { refuse: 'a form POST for ' + (destination.kind === 'new' ? 'a new window' : 'a window above this frame') + ' was not sent' };
+    }
+    let url;
+    try {
+      url = formUrl(form, submitter);
+    } catch (error) {
+      return { refuse: 'a form could not be read: ' + (error && error.message ? error.message : error) };
+    }
+    return {
+      go: function () {
+        follow(destination, url);
+      },
+    };
+  }
+
+  afterThePage('submit', function (event) {
+    const form = event.target;
+    // Only a submission the browser makes: a made-up submit event sends nothing.
+    if (!event.isTrusted || !(form instanceof HTMLFormElement)) return null;
+    const plan = planSubmission(form, event.submitter || null);
+    if (!plan) return null;
+    if (plan.retarget) {
+      return {
+        cancel: false,
+        run: function () {
+          later(retargetToSelf(form, event.submitter || null), 0);
+        },
+      };
+    }
+    return {
+      cancel: true,
+      run: function () {
+        if (plan.refuse) say(plan.refuse);
+        else plan.go();
+      },
+    };
+  });
+
+  // form.submit() fires no submit event.
+  defineProperty(
+    HTMLFormElement.prototype,
+    'submit',
+    described(/** @this {HTMLFormElement} */ function submit() {
+      const plan = planSubmission(this, null);
+      if (!plan) return apply(nativeSubmit, this, []);
+      if (plan.retarget) {
+        const undo = retargetToSelf(this, null);
+        try {
+          return apply(nativeSubmit, this, []);
+        } finally {
+          undo();
+        }
+      }
+      if (plan.refuse) say(plan.refuse);
+      else plan.go();
+      return undefined;
+    }),
+  );
+
+  // ---- window.open ----
+
+  defineProperty(
+    window,
+    'open',
+    described(function (url, target) {
+      if (url === undefined || url === null || toText(url) === '') return null;
+      const address = absolute(toText(url));
+      // No name, or an empty one, is a new window.
+      const named = target === undefined || target === null ? '' : toText(target);
+      const destination = destinationOf(named.trim() === '' ? '_blank' : named);
+      if (destination.kind === 'frame') return apply(nativeOpen, window, [address, named]);
+      follow(destination, address);
+      return null;
+    }),
+  );
+
+  // ---- the customer's input: a tap may follow ----
+
+  function onInput(event) {
+    if (event.isTrusted) post({ __proto__: null, type: 'userInput' });
+  }
+  listen(window, 'pointerdown', onInput, true);
+  listen(window, 'keydown', onInput, true);
+
+  // ---- this document's own navigations ----
 
   const navigation = window.navigation;
+
+  function onFrameNavigate(event) {
+    const url = event.destination.url;
+    if (event.downloadRequest !== null || event.destination.sameDocument) return;
+    if (allowedUrl !== null && allowedUrl === url) {
+      allowedUrl = null;
+      return;
+    }
+    // As on Android: a frame's http(s) navigations go on; its other schemes are asked about.
+    if (isHttp(url) || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (!event.cancelable) {
+      ask(url, false, null, false);
+      return;
+    }
+    apply(cancelEvent, event, []);
+    const replace = event.navigationType === 'replace';
+    ask(
+      url,
+      true,
+      function () {
+        go(url, replace);
+      },
+      false,
+    );
+  }
+
+  function onAnswer(data) {
+    const token = own(data, 'token');
+    const perform = typeof token === 'string' && apply(hasOwn, pending, [token]) ? pending[token] : null;
+    if (typeof token === 'string') delete pending[token];
+    if (perform && own(data, 'decision') === 'navigate') perform();
+  }
+
+  if (!isPage) {
+    listen(window, 'message', function (event) {
+      if (event.source !== appWindow || event.origin !== APP_ORIGIN) return;
+      const data = event.data;
+      if (own(data, 'korvelApp') !== 1) return;
+      apply(stopEventAtOnce, event, []);
+      if (own(data, 'type') === 'answer') onAnswer(data);
+      else say('a command for the page came to a frame inside it: ' + toText(own(data, 'type')));
+    });
+    if (navigation) listen(navigation, 'navigate', onFrameNavigate);
+    return;
+  }
+
+  // ---- the page: the web view's own document ----
+
   // Taken before the page's scripts run, which may put their own over it.
   const sessionHistory = window.history;
   const historyBack = sessionHistory.back;
-  const pending = {};
-  let nextToken = 1;
-  let allowedUrl = null;
   let reloadingForApp = false;
 
   // This origin's entries only: the app adds the frame's documents of other origins.
@@ -108,8 +712,8 @@
   /** How this document came, for the app's record of the frame's documents across origins. */
   function navigationType() {
     // The Navigation API tells a replace from a push; the Performance API is there where it is not.
-    const activation = navigation && navigation.activation;
-    const type = activation ? activation.navigationType : null;
+    const activationInfo = navigation && navigation.activation;
+    const type = activationInfo ? activationInfo.navigationType : null;
     if (type === 'push' || type === 'replace' || type === 'reload' || type === 'traverse') return type;
     let timing = null;
     try {
@@ -122,105 +726,82 @@
     return 'push';
   }
 
-  function isScriptUrl(url) {
-    return /^javascript:/i.test(String(url).replace(/[\t\n\r]/g, '').trim());
-  }
-
-  function absolute(url) {
-    try {
-      return new URL(url, document.baseURI).href;
-    } catch {
-      return url;
-    }
-  }
-
-  function closest(target, selector) {
-    return target && typeof target.closest === 'function' ? target.closest(selector) : null;
-  }
-
-  function ask(url, cancelable, perform) {
-    let token = null;
-    if (cancelable) {
-      token = String(nextToken);
-      nextToken += 1;
-      pending[token] = perform;
-    }
-    post({ type: 'navigationRequest', token: token, url: url, cancelable: cancelable });
-  }
-
   function onNavigate(event) {
     const url = event.destination.url;
     if (event.downloadRequest !== null) return;
     if (event.destination.sameDocument) {
-      post({ type: 'sameDocument', url: url });
+      post({ __proto__: null, type: 'sameDocument', url: url });
       return;
     }
     if (allowedUrl !== null && allowedUrl === url) {
       allowedUrl = null;
-      post({ type: 'starting', url: url, byApp: false });
+      post({ __proto__: null, type: 'starting', url: url, byApp: false });
       return;
     }
     if (event.navigationType === 'reload') {
-      post({ type: 'starting', url: url, byApp: reloadingForApp });
+      post({ __proto__: null, type: 'starting', url: url, byApp: reloadingForApp });
       return;
     }
     // As on Android: links, GET forms and script navigations are asked about; POST forms and
     // history traversals are not.
     const offered = (event.navigationType === 'push' || event.navigationType === 'replace') && event.formData === null;
     if (!offered) {
-      post({ type: 'starting', url: url, byApp: false });
+      post({ __proto__: null, type: 'starting', url: url, byApp: false });
       return;
     }
     if (!event.cancelable) {
-      ask(url, false, null);
-      post({ type: 'starting', url: url, byApp: false });
+      ask(url, false, null, true);
+      post({ __proto__: null, type: 'starting', url: url, byApp: false });
       return;
     }
     // The app answers by message: the navigation waits here and is made again if let through.
-    event.preventDefault();
+    apply(cancelEvent, event, []);
     const replace = event.navigationType === 'replace';
-    ask(url, true, function () {
-      allowedUrl = url;
-      if (replace) window.location.replace(url);
-      else window.location.assign(url);
-    });
+    ask(
+      url,
+      true,
+      function () {
+        go(url, replace);
+      },
+      true,
+    );
   }
 
   function run(id) {
-    const script = document.createElement('script');
+    const script = /** @type {HTMLScriptElement} */ (apply(createElement, document, ['script']));
     script.src = SCRIPTS + encodeURIComponent(id) + '.js';
     script.async = false;
     const done = function () {
-      script.remove();
+      apply(removeElement, script, []);
     };
     script.onload = done;
     script.onerror = function () {
       say('the app\'s script ' + id + ' could not be loaded');
       done();
     };
-    (document.head || document.documentElement).appendChild(script);
+    apply(appendChild, document.head || document.documentElement, [script]);
   }
 
   function onAppMessage(event) {
     if (event.source !== appWindow || event.origin !== APP_ORIGIN) return;
     const data = event.data;
-    if (data === null || typeof data !== 'object' || data.korvelApp !== 1) return;
+    if (own(data, 'korvelApp') !== 1) return;
     // The page never sees what the app tells its web view.
-    event.stopImmediatePropagation();
-    switch (data.type) {
-      case 'answer': {
-        const perform = Object.prototype.hasOwnProperty.call(pending, data.token) ? pending[data.token] : null;
-        delete pending[data.token];
-        if (perform && data.decision === 'navigate') perform();
+    apply(stopEventAtOnce, event, []);
+    const type = own(data, 'type');
+    switch (type) {
+      case 'answer':
+        onAnswer(data);
         return;
-      }
-      case 'run':
-        if (data.doc !== doc) {
+      case 'run': {
+        if (own(data, 'doc') !== doc) {
           say('a script for an earlier page was dropped');
           return;
         }
-        if (typeof data.id === 'string') run(data.id);
+        const id = own(data, 'id');
+        if (typeof id === 'string') run(id);
         return;
+      }
       case 'reload':
         reloadingForApp = true;
         try {
@@ -232,86 +813,56 @@
       case 'stop':
         window.stop();
         return;
+      case 'navigate': {
+        const url = own(data, 'url');
+        if (typeof url === 'string') go(url, false);
+        return;
+      }
       case 'back':
         if (navigation && navigation.canGoBack) {
           const traversal = navigation.back();
           // An interrupted traversal rejects these; the next page events tell the app what happened.
           if (traversal.committed) traversal.committed.catch(function () {});
           if (traversal.finished) traversal.finished.catch(function () {});
-        } else if (data.earlierDocument === true) {
+        } else if (own(data, 'earlierDocument') === true) {
           // The earlier entry is another origin's, which the Navigation API does not show. The
           // joint history's newest entries are this frame's while the app's record says so.
-          historyBack.call(sessionHistory);
+          apply(historyBack, sessionHistory, []);
         } else {
           say('go back ignored, this frame has no earlier page of its own');
         }
         return;
       default:
-        say('unknown command from the app: ' + String(data.type));
+        say('unknown command from the app: ' + toText(type));
     }
   }
 
-  window.addEventListener('message', onAppMessage);
+  listen(window, 'message', onAppMessage);
 
-  post({ type: 'committed', url: window.location.href, canGoBack: canGoBack(), navigationType: navigationType() });
-  document.addEventListener(
+  post({ __proto__: null, type: 'committed', url: window.location.href, canGoBack: canGoBack(), navigationType: navigationType() });
+  listen(
+    document,
     'DOMContentLoaded',
     function () {
-      post({ type: 'progress', percent: 70 });
+      post({ __proto__: null, type: 'progress', percent: 70 });
     },
     { once: true },
   );
-  window.addEventListener(
+  listen(
+    window,
     'load',
     function () {
-      post({ type: 'finished', url: window.location.href, canGoBack: canGoBack() });
+      post({ __proto__: null, type: 'finished', url: window.location.href, canGoBack: canGoBack() });
     },
     { once: true },
   );
 
   if (navigation) {
-    navigation.addEventListener('navigate', onNavigate);
-    navigation.addEventListener('currententrychange', function () {
-      post({ type: 'canGoBack', value: canGoBack() });
+    listen(navigation, 'navigate', onNavigate);
+    listen(navigation, 'currententrychange', function () {
+      post({ __proto__: null, type: 'canGoBack', value: canGoBack() });
     });
   } else {
     say('this browser has no Navigation API: pages leave without asking the app');
   }
-
-  // A javascript: link runs without a navigate event: the app is asked in the capture phase, so a
-  // page handler that stops the click cannot let the script through.
-  window.addEventListener(
-    'click',
-    function (event) {
-      const anchor = closest(event.target, 'a[href]');
-      if (!anchor || typeof anchor.href !== 'string' || !isScriptUrl(anchor.href)) return;
-      event.preventDefault();
-      const href = anchor.href;
-      ask(href, true, function () {
-        window.location.href = href;
-      });
-    },
-    true,
-  );
-
-  // target=_blank and window.open would leave the app: the app opens them in the web view. On the
-  // window in the bubbling phase, so the page's own click handlers run first and may cancel.
-  window.addEventListener('click', function (event) {
-    if (event.defaultPrevented) return;
-    const anchor = closest(event.target, 'a[target]');
-    if (!anchor || typeof anchor.href !== 'string' || !anchor.href) return;
-    const target = anchor.target.trim().toLowerCase();
-    // _parent and _top would navigate the app itself.
-    if (target === '' || target === '_self') return;
-    event.preventDefault();
-    post({ type: 'openWindow', url: anchor.href });
-  });
-  Object.defineProperty(window, 'open', {
-    value: function (url) {
-      if (url !== undefined && url !== null && String(url) !== '') post({ type: 'openWindow', url: absolute(String(url)) });
-      return null;
-    },
-    configurable: true,
-    writable: true,
-  });
 })();

@@ -18,6 +18,12 @@ button{font:inherit;border:0;border-radius:4px;padding:9px 13px;background:#e9a0
 footer{padding:16px;color:#5b6b58;font-size:13px;max-width:720px;margin:0 auto}
 `;
 
+/** The other site's links to the phone's other apps, in every page's footer. */
+export const OTHER_SITE_LINKS = {
+  call: 'tel:+441632960123',
+  app: 'intent://centres/nearest#Intent;scheme=birchwood;package=uk.birchwood.garden;end',
+};
+
 function page({ title, body, script = '' }) {
   return `<!doctype html>
 <html lang="en">
@@ -33,7 +39,8 @@ function page({ title, body, script = '' }) {
 <main>
 ${body}
 </main>
-<footer><a href="/">Home</a> · <a href="/garden-centres/">Find a centre</a> · <a href="/messages/">Shop assistant</a></footer>
+<footer><a href="/">Home</a> · <a href="/garden-centres/">Find a centre</a> · <a href="/messages/">Shop assistant</a>
+· <a id="call-centre" href="${OTHER_SITE_LINKS.call}">Call us</a> · <a id="open-birchwood-app" href="${OTHER_SITE_LINKS.app}">Open the Birchwood app</a></footer>
 ${script ? `<script>${script}</script>` : ''}
 </body>
 </html>

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { escapeHtml } from './html.mjs';
 import { SCRIPT_BYTES_LIMIT, ScriptStore, parseJsonObjectBody, parseScriptRequest } from './injection.mjs';
 import { otherSitePage } from './other_site.mjs';
+import { BODY_TIMEOUT_MS, BodyRefused, readBody } from './request_body.mjs';
 import {
   AGENT_PATH,
   START_SCRIPT_PATH,
@@ -201,21 +202,35 @@ function streamFile(res, found, contentType, validators = { 'Cache-Control': 'no
   stream.pipe(res);
 }
 
-function readBody(req, limit) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    // An oversized body is read to its end (and dropped) so that the client still gets its 400.
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (size > limit) reject(new Error(`body is larger than ${limit} bytes`));
-      else resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    req.on('error', reject);
+/** What the server reads and drops of a refused body, so that its client still reads the answer. */
+const DRAIN_LIMIT = 8 * 1024 * 1024;
+
+/**
+ * Answers a body the API would not read (its status from BodyRefused, else 400). A body that did
+ * not come in time loses its connection with the answer; the rest of one too large is read and
+ * dropped, up to a limit and a time, so that the client gets to read its 413.
+ */
+function refuseBody(req, res, error, what) {
+  const status = error instanceof BodyRefused ? error.status : 400;
+  warn(`API: rejected ${what}: ${error.message}`);
+  if (res.headersSent || res.destroyed) return;
+  if (status === 408 || req.destroyed) {
+    res.setHeader('Connection', 'close');
+    sendJson(res, status, { error: error.message });
+    return;
+  }
+  sendJson(res, status, { error: error.message });
+  if (req.complete) return;
+  let drained = 0;
+  const timer = setTimeout(() => req.destroy(), BODY_TIMEOUT_MS);
+  const done = () => clearTimeout(timer);
+  req.on('data', (chunk) => {
+    drained += chunk.length;
+    if (drained > DRAIN_LIMIT) req.destroy();
   });
+  req.once('end', done);
+  req.once('close', done);
+  req.resume();
 }
 
 // Like a host that cannot be reached: the connection goes away without an answer.
@@ -279,10 +294,9 @@ export function createPreviewServers({ appDir }) {
       if (!fromApp(req, res, route === 'scripts' ? 'hand in scripts' : 'set the start script')) return;
       let text;
       try {
-        text = await readBody(req, SCRIPT_BYTES_LIMIT);
+        text = await readBody(req, { limit: SCRIPT_BYTES_LIMIT });
       } catch (error) {
-        warn(`API: rejected a script: ${error.message}`);
-        sendJson(res, 400, { error: error.message });
+        refuseBody(req, res, error, 'a script');
         return;
       }
       if (route === 'start-script') {
@@ -324,10 +338,9 @@ export function createPreviewServers({ appDir }) {
     if (req.headers.origin !== undefined && !fromApp(req, res, 'change the network')) return;
     let text;
     try {
-      text = await readBody(req, API_BODY_LIMIT);
+      text = await readBody(req, { limit: API_BODY_LIMIT });
     } catch (error) {
-      warn(`API: rejected a state change: ${error.message}`);
-      sendJson(res, 400, { error: error.message });
+      refuseBody(req, res, error, 'a state change');
       return;
     }
     const parsed = parseNetworkChange(text);
@@ -418,6 +431,15 @@ export function createPreviewServers({ appDir }) {
     }
     if (pathname === AGENT_PATH) {
       sendScript(res, agentScript());
+      return true;
+    }
+    const isAppScript = pathname === START_SCRIPT_PATH || pathname.startsWith(SCRIPTS_PREFIX);
+    // On the phone the app's scripts go into the page and nowhere else, and no page reads them:
+    // here they go only to a document of this origin, never to another site's page that names them.
+    if (isAppScript && req.headers['sec-fetch-site'] !== 'same-origin') {
+      const from = req.headers['sec-fetch-site'];
+      warn(`${origin}: refused ${pathname} to ${from === undefined ? 'a request that names no site' : `a ${from} request`}, the app's scripts go to this origin's pages only`);
+      sendText(res, 403, "The app's scripts are for this origin's pages only.");
       return true;
     }
     if (pathname === START_SCRIPT_PATH) {

@@ -30,13 +30,30 @@ export type AgentMessage =
   | { type: 'sameDocument'; doc: string; url: string }
   | { type: 'canGoBack'; doc: string; value: boolean }
   | { type: 'starting'; doc: string; url: string; byApp: boolean }
-  | { type: 'navigationRequest'; doc: string; token: string | null; url: string; cancelable: boolean }
-  | { type: 'openWindow'; doc: string; url: string };
+  | {
+      type: 'navigationRequest';
+      doc: string;
+      token: string | null;
+      url: string;
+      cancelable: boolean;
+      isMainFrame: boolean;
+      hasGesture: boolean;
+    }
+  | { type: 'openWindow'; doc: string; url: string; hasGesture: boolean }
+  | { type: 'userInput'; doc: string };
+
+/** What a frame inside the page may report: it leaves, opens a window, or the customer touched it. */
+type FrameReport = Extract<AgentMessage, { type: 'navigationRequest' | 'openWindow' | 'userInput' }>;
+
+function isFrameReport(message: AgentMessage): message is FrameReport {
+  return message.type === 'navigationRequest' || message.type === 'openWindow' || message.type === 'userInput';
+}
 
 /** What the app tells the agent of its page. */
 export type AgentCommand =
   | { korvelApp: 1; type: 'answer'; token: string; decision: NavigationDecision }
   | { korvelApp: 1; type: 'run'; id: string; doc: string }
+  | { korvelApp: 1; type: 'navigate'; url: string }
   | { korvelApp: 1; type: 'reload' }
   | { korvelApp: 1; type: 'stop' }
   | { korvelApp: 1; type: 'back'; earlierDocument?: true };
@@ -92,8 +109,14 @@ export function parseAgentMessage(data: unknown): AgentMessage | { error: string
       return typeof percent === 'number' && Number.isFinite(percent) ? { type, doc, percent } : { error: 'progress is not a number' };
     }
     case 'sameDocument':
-    case 'openWindow':
       return url === null ? needUrl() : { type, doc, url };
+    case 'openWindow': {
+      const hasGesture = flag(data, 'hasGesture');
+      if (url === null) return needUrl();
+      return hasGesture === null ? { error: 'openWindow without hasGesture' } : { type, doc, url, hasGesture };
+    }
+    case 'userInput':
+      return { type, doc };
     case 'canGoBack': {
       const value = flag(data, 'value');
       return value === null ? { error: 'canGoBack is not true or false' } : { type, doc, value };
@@ -105,11 +128,15 @@ export function parseAgentMessage(data: unknown): AgentMessage | { error: string
     }
     case 'navigationRequest': {
       const cancelable = flag(data, 'cancelable');
+      const isMainFrame = flag(data, 'isMainFrame');
+      const hasGesture = flag(data, 'hasGesture');
       const token = data.token === null ? null : text(data, 'token');
       if (url === null) return needUrl();
       if (cancelable === null) return { error: 'navigation request without cancelable' };
       if (cancelable && token === null) return { error: 'navigation request without a token' };
-      return { type, doc, token, url, cancelable };
+      if (isMainFrame === null) return { error: 'navigation request without isMainFrame' };
+      if (hasGesture === null) return { error: 'navigation request without hasGesture' };
+      return { type, doc, token, url, cancelable, isMainFrame, hasGesture };
     }
     default:
       return { error: `unknown type ${forLog(type, 40)}` };
@@ -195,6 +222,17 @@ function isInside(source: unknown, page: FrameWindow): boolean {
     current = parent;
   }
   return false;
+}
+
+/** A sender that can be answered: a window, whichever origin it shows. */
+function asFrameWindow(value: unknown): FrameWindow | null {
+  try {
+    if (typeof value !== 'object' || value === null || !('postMessage' in value)) return null;
+    const { postMessage } = value;
+    return typeof postMessage === 'function' ? (value as FrameWindow) : null;
+  } catch {
+    return null;
+  }
 }
 
 function absoluteUrl(url: string, base: string): string {
@@ -530,10 +568,51 @@ export class IframeBridge {
       return;
     }
     if (!fromPage) {
+      // A frame's own navigations, windows and touches are the web view's too; its loads are not.
+      const sender = asFrameWindow(message.source);
+      if (isFrameReport(parsed) && sender !== null) {
+        this.handleReport(parsed, { window: sender, origin: message.origin }, true);
+        return;
+      }
       log(`Web view page event ${parsed.type} dropped, it came from a frame inside the page (${forLog(message.origin)})`);
       return;
     }
     this.handlePageEvent(parsed, message.origin, frameWindow);
+  }
+
+  /** A navigation to ask about, a new window or the customer's touch, from the page or a frame in it. */
+  private handleReport(message: FrameReport, sender: { window: FrameWindow; origin: string }, fromFrame: boolean): void {
+    switch (message.type) {
+      case 'userInput':
+        this.controller.reportUserInput();
+        return;
+      case 'openWindow':
+        this.controller.openWindow(message.url, message.hasGesture);
+        return;
+      case 'navigationRequest': {
+        const decision = this.controller.requestNavigation({
+          url: message.url,
+          isMainFrame: message.isMainFrame,
+          hasGesture: message.hasGesture,
+          // The frame follows server redirects by itself: the agent never sees them.
+          isRedirect: false,
+        });
+        // A frame of another origin cannot navigate the page above it: the page's agent makes it.
+        if (fromFrame && message.isMainFrame && decision === 'navigate') this.navigatePage(message.url);
+        if (message.token !== null) {
+          const answer: AgentCommand = { korvelApp: 1, type: 'answer', token: message.token, decision };
+          try {
+            // For the asking frame's origin only.
+            sender.window.postMessage(answer, sender.origin);
+          } catch (error) {
+            log(`Web view could not answer a navigation request: ${String(error)}`);
+          }
+        } else if (decision === 'prevent') {
+          log(`Web view navigation to ${forLog(message.url)} could not be prevented`);
+        }
+        return;
+      }
+    }
   }
 
   /** An address a page reports must be on its own origin: it can speak only for itself. */
@@ -590,24 +669,21 @@ export class IframeBridge {
         // A reload the app asked for was reported when it asked.
         if (!message.byApp) this.navigationStarted(message.url);
         return;
-      case 'navigationRequest': {
-        const decision = this.controller.requestNavigation({
-          url: message.url,
-          isMainFrame: true,
-          hasGesture: true,
-          isRedirect: false,
-        });
-        if (message.token !== null) {
-          this.command(page, { korvelApp: 1, type: 'answer', token: message.token, decision });
-        } else if (decision === 'prevent') {
-          log(`Web view navigation to ${forLog(message.url)} could not be prevented`);
-        }
-        return;
-      }
+      case 'navigationRequest':
       case 'openWindow':
-        this.controller.openWindow(message.url, true);
+      case 'userInput':
+        this.handleReport(message, page, false);
         return;
     }
+  }
+
+  private navigatePage(url: string): void {
+    const page = this._leaving ? null : this._page;
+    if (page === null) {
+      log(`Web view navigation to ${forLog(url)} from a frame dropped, no page is shown to make it`);
+      return;
+    }
+    this.command(page, { korvelApp: 1, type: 'navigate', url });
   }
 
   /** The page's own canGoBack (its origin's entries) with the documents before it. */

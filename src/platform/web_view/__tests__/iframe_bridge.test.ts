@@ -129,20 +129,37 @@ describe('parseAgentMessage', () => {
     [{ korvelAgent: 1, doc: 'd', type: 'canGoBack', value: 1 }, 'canGoBack is not true or false'],
     [{ korvelAgent: 1, doc: 'd', type: 'starting', url: `${SHOP}/` }, 'starting without byApp'],
     [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: true, token: null }, 'navigation request without a token'],
-    [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: 'x'.repeat(70_000) }, 'openWindow without an address'],
+    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, hasGesture: true }, 'navigation request without isMainFrame'],
+    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, isMainFrame: 'yes', hasGesture: true }, 'navigation request without isMainFrame'],
+    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, isMainFrame: true }, 'navigation request without hasGesture'],
+    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, isMainFrame: true, hasGesture: 1 }, 'navigation request without hasGesture'],
+    [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: 'x'.repeat(70_000), hasGesture: true }, 'openWindow without an address'],
+    [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/` }, 'openWindow without hasGesture'],
+    [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/`, hasGesture: 'true' }, 'openWindow without hasGesture'],
     [{ korvelAgent: 1, doc: 'd', type: 'runEverything' }, 'unknown type runEverything'],
   ])('%j is malformed: %s', (data, error) => {
     expect(parseAgentMessage(data)).toEqual({ error });
   });
 
   it('reads every kind of report', () => {
-    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: 'tel:1', cancelable: false, token: null })).toEqual({
+    expect(
+      parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: 'tel:1', cancelable: false, token: null, isMainFrame: false, hasGesture: true }),
+    ).toEqual({
       type: 'navigationRequest',
       doc: 'd',
       url: 'tel:1',
       cancelable: false,
       token: null,
+      isMainFrame: false,
+      hasGesture: true,
     });
+    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/`, hasGesture: false })).toEqual({
+      type: 'openWindow',
+      doc: 'd',
+      url: `${SHOP}/`,
+      hasGesture: false,
+    });
+    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'userInput', hasGesture: 'ignored' })).toEqual({ type: 'userInput', doc: 'd' });
     expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'starting', url: `${SHOP}/a`, byApp: true, extra: 1 })).toEqual({
       type: 'starting',
       doc: 'd',
@@ -350,7 +367,7 @@ describe('navigation requests', () => {
     const { events, commit, agent, commands } = await setup({ decide: () => decision });
     commit(`${SHOP}/`);
     events.length = 0;
-    agent('navigationRequest', { token: '7', url: `${OTHER}/garden-centres/`, cancelable: true });
+    agent('navigationRequest', { token: '7', url: `${OTHER}/garden-centres/`, cancelable: true, isMainFrame: true, hasGesture: true });
     expect(events).toEqual([`request ${OTHER}/garden-centres/ tap`]);
     expect(commands()).toEqual([{ korvelApp: 1, type: 'answer', token: '7', decision, to: SHOP }]);
   });
@@ -358,7 +375,7 @@ describe('navigation requests', () => {
   it('a navigation that could not wait is told, and a prevent of it logged', async () => {
     const { commit, agent, commands } = await setup({ decide: () => 'prevent' });
     commit(`${SHOP}/`);
-    agent('navigationRequest', { token: null, url: `${SHOP}/x`, cancelable: false });
+    agent('navigationRequest', { token: null, url: `${SHOP}/x`, cancelable: false, isMainFrame: true, hasGesture: false });
     expect(commands()).toEqual([]);
     expect(logged.lines).toEqual([`Web view navigation to ${SHOP}/x could not be prevented`]);
   });
@@ -381,12 +398,92 @@ describe('navigation requests', () => {
     const { frame, events, commit, agent } = await setup({ decide: (url) => (url.startsWith('tel:') ? 'prevent' : 'navigate') });
     commit(`${SHOP}/contact/`);
     events.length = 0;
-    agent('openWindow', { url: 'tel:+48221234568' });
+    agent('openWindow', { url: 'tel:+48221234568', hasGesture: true });
     expect(frame.src).toBe('');
-    agent('openWindow', { url: `${SHOP}/form/` });
-    expect(events).toEqual(['request tel:+48221234568 tap', `request ${SHOP}/form/ tap`, `started ${SHOP}/form/`, 'progress 10']);
+    agent('openWindow', { url: `${SHOP}/form/`, hasGesture: false });
+    expect(events).toEqual(['request tel:+48221234568 tap', `request ${SHOP}/form/`, `started ${SHOP}/form/`, 'progress 10']);
     await settle();
     expect(frame.src).toBe(`${SHOP}/form/`);
+  });
+});
+
+describe('what the agent tells of a navigation', () => {
+  const logged = captureLog();
+
+  it.each([
+    [{ isMainFrame: true, hasGesture: true }, `request ${SHOP}/a tap`],
+    [{ isMainFrame: true, hasGesture: false }, `request ${SHOP}/a`],
+    [{ isMainFrame: false, hasGesture: true }, `request ${SHOP}/a frame tap`],
+    [{ isMainFrame: false, hasGesture: false }, `request ${SHOP}/a frame`],
+  ])('the page\'s request %j reaches the delegate as told, never as a redirect', async (flags, event) => {
+    const { events, commit, agent } = await setup();
+    commit(`${SHOP}/`);
+    events.length = 0;
+    agent('navigationRequest', { token: '1', url: `${SHOP}/a`, cancelable: true, ...flags });
+    expect(events).toEqual([event]);
+  });
+
+  it('a request without its flags is dropped and logged, and nothing is asked', async () => {
+    const { events, commit, agent, commands } = await setup();
+    commit(`${SHOP}/`);
+    events.length = 0;
+    agent('navigationRequest', { token: '1', url: 'tel:1', cancelable: true, isMainFrame: 'no', hasGesture: true });
+    agent('openWindow', { url: 'tel:1', hasGesture: null });
+    expect(events).toEqual([]);
+    expect(commands()).toEqual([]);
+    expect(logged.lines).toEqual([
+      `Web view message from ${SHOP} dropped, navigation request without isMainFrame`,
+      `Web view message from ${SHOP} dropped, openWindow without hasGesture`,
+    ]);
+  });
+
+  it('the customer\'s touch in the page or in a frame inside it is reported; one from another page is not', async () => {
+    const { events, commit, agent, deliver, page } = await setup();
+    commit(`${SHOP}/`);
+    events.length = 0;
+    agent('userInput');
+    deliver({ korvelAgent: 1, doc: 'inner', type: 'userInput' }, OTHER, new FakeWindow(new FakeWindow(page)));
+    expect(events).toEqual(['user input', 'user input']);
+    agent('userInput', {}, 'an-earlier-doc');
+    deliver({ korvelAgent: 1, doc: 'x', type: 'userInput' }, OTHER, new FakeWindow(null));
+    expect(events).toEqual(['user input', 'user input']);
+    expect(logged.lines).toEqual(['Web view page event userInput dropped, it is not from the page shown']);
+  });
+
+  it('a frame inside the page is asked about, and the answer goes to that frame for its origin only', async () => {
+    const { events, commit, deliver, page, commands } = await setup({ decide: (url) => (url.startsWith('tel:') ? 'prevent' : 'navigate') });
+    commit(`${SHOP}/partners/`);
+    events.length = 0;
+    const inner = new FakeWindow(page);
+    const request = (token: string, url: string, isMainFrame: boolean) =>
+      deliver({ korvelAgent: 1, doc: 'inner', type: 'navigationRequest', token, url, cancelable: true, isMainFrame, hasGesture: true }, OTHER, inner);
+    request('1', 'tel:+48221234567', false);
+    // A frame's target=_top link is a navigation of the page itself, which the page's agent makes.
+    request('2', `${OTHER}/garden-centres/`, true);
+    request('3', 'tel:+48221234568', true);
+    expect(events).toEqual(['request tel:+48221234567 frame tap', `request ${OTHER}/garden-centres/ tap`, 'request tel:+48221234568 tap']);
+    expect(inner.posted).toEqual([
+      { message: { korvelApp: 1, type: 'answer', token: '1', decision: 'prevent' }, targetOrigin: OTHER },
+      { message: { korvelApp: 1, type: 'answer', token: '2', decision: 'navigate' }, targetOrigin: OTHER },
+      { message: { korvelApp: 1, type: 'answer', token: '3', decision: 'prevent' }, targetOrigin: OTHER },
+    ]);
+    expect(commands()).toEqual([{ korvelApp: 1, type: 'navigate', url: `${OTHER}/garden-centres/`, to: SHOP }]);
+  });
+
+  it('a frame\'s new window opens by the delegate\'s rules; its page events and the requests of frames elsewhere are dropped', async () => {
+    const { events, commit, deliver, page } = await setup();
+    commit(`${SHOP}/partners/`);
+    events.length = 0;
+    const inner = new FakeWindow(page);
+    deliver({ korvelAgent: 1, doc: 'inner', type: 'openWindow', url: `${OTHER}/`, hasGesture: true }, OTHER, inner);
+    expect(events).toEqual([`request ${OTHER}/ tap`, `started ${OTHER}/`, 'progress 10']);
+    events.length = 0;
+    deliver({ korvelAgent: 1, doc: 'inner', type: 'starting', url: `${OTHER}/x`, byApp: false }, OTHER, inner);
+    const elsewhere = new FakeWindow(new FakeWindow(null));
+    deliver({ korvelAgent: 1, doc: 'x', type: 'navigationRequest', token: '1', url: 'tel:1', cancelable: true, isMainFrame: false, hasGesture: true }, OTHER, elsewhere);
+    expect(events).toEqual([]);
+    expect(elsewhere.posted).toEqual([]);
+    expect(logged.lines).toEqual([`Web view page event starting dropped, it came from a frame inside the page (${OTHER})`]);
   });
 });
 
