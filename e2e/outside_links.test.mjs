@@ -72,6 +72,11 @@ describe('links to other apps', () => {
     const { panel, storefront, contactUrl, waitForOpened } = await contactPage();
     await storefront.locator('#contact-call-new-window').click();
     await waitForOpened(CONTACT_LINKS.callInNewWindow);
+    // The tap was spent on the first call: a window the page opens after it, unasked, opens nothing.
+    await storefront.evaluate(() => window.open('tel:+48221234569', '_blank'));
+    await panel.waitForLogLine('Outside link refused, the customer did not tap for it: tel:+48221234569');
+    // A new tap on the page, whose handler opens the window.
+    await storefront.locator('h1').click();
     await storefront.evaluate(() => window.open('tel:+48221234569', '_blank'));
     await waitForOpened('tel:+48221234569');
     await settle(panel);
