@@ -68,7 +68,7 @@ export class HandOffRule {
   /** A main-frame request let past the double-tap debounce; spends the credit for a hand-off it allows. */
   mainFrame(request: NavigationRequest): MainFrameVerdict {
     const navigation = classifyNavigation(request.url);
-    if (navigation.kind === 'other' && /^data:/i.test(navigation.url)) return { kind: 'data-refused' };
+    if (isDataNavigation(request.url)) return { kind: 'data-refused' };
     const now = this.now();
     if (request.hasGesture) this.takeCredit(now);
     switch (navigation.kind) {
@@ -103,4 +103,10 @@ export class HandOffRule {
 export function frameVerdict(url: string): FrameVerdict {
   const kind = classifyNavigation(url).kind;
   return kind === 'web' || kind === 'other' ? 'load-in-frame' : 'keep-in-frame';
+}
+
+/** A data: URL: a document of the page's own making, never one the storefront sent. */
+export function isDataNavigation(url: string): boolean {
+  const navigation = classifyNavigation(url);
+  return navigation.kind === 'other' && /^data:/i.test(navigation.url);
 }

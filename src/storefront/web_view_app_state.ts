@@ -20,7 +20,7 @@ import type { Subscription } from '../toolkit/subscription';
 import { delay, startTimer, TimeoutError, withTimeLimit } from '../toolkit/timer';
 import type { ConnectionState } from './connection_state';
 import { answerGeolocationRequest, injectGeolocationOverride } from './geolocation_bridge';
-import { frameVerdict, HandOffRule } from './hand_off_rule';
+import { frameVerdict, HandOffRule, isDataNavigation } from './hand_off_rule';
 import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
 import { followOutsideNavigation, outsideNavigation, type OutsideNavigation } from './outside_links';
 import { isConnectivityErrorCode, isScannerUrl } from './storefront_urls';
@@ -318,6 +318,12 @@ export class _WebViewAppState extends StateObject {
       this._turnBack('outside link page');
       return;
     }
+    if (isDataNavigation(url)) {
+      // Let through by a late answer: refused all the same.
+      log(`A data: page reached the web view, turned back: ${logExcerpt(url)}`);
+      this._turnBack('data: page');
+      return;
+    }
     log(`Page started: ${url}`);
     this._pageEvents += 1;
     this._handOffs.pageStarted();
@@ -335,9 +341,9 @@ export class _WebViewAppState extends StateObject {
 
   async _onPageFinished(url: string): Promise<void> {
     if (!this.mounted) return;
-    // The scanner path and other apps' links are never pages of this screen: they were turned
-    // back at their start.
-    if (this._isScannerAddress(url) || outsideNavigation(url)) return;
+    // The scanner path, other apps' links and data: pages are never pages of this screen: they
+    // were turned back at their start.
+    if (this._isScannerAddress(url) || outsideNavigation(url) || isDataNavigation(url)) return;
     log(`Page finished: ${url}`);
     this._setLoadingState(true, 1);
     const pageEvents = this._pageEvents;

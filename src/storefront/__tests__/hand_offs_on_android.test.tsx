@@ -376,4 +376,19 @@ describe('what the log says', () => {
     ]);
     expect(phone.native().committedUrl).toBe(HOME_PAGE);
   });
+
+  it('a top-frame data: URL that a late answer let through is turned back to the page it left', async () => {
+    const phone = await homeShown();
+    const data = 'data:text/html,<h1>Sign in again</h1>';
+    await phone.does(() => phone.native().pageNavigates(data, { answerAfterMs: 600 }));
+    await phone.waits(50);
+    await phone.does(() => phone.native().serverAnswers());
+    await phone.does(() => phone.native().documentLoads());
+    await phone.waits(1_000);
+    expect(logLines).toContain(`A data: page reached the web view, turned back: ${data}`);
+    expect(logLines.filter((line) => line.startsWith('Page started: data:'))).toEqual([]);
+    expect(phone.native().committedUrl).toBe(HOME_PAGE);
+    expect(phone.state._currentUrl).toBe(HOME_PAGE);
+    expect(phone.state._isPageLoaded).toBe(true);
+  });
 });
