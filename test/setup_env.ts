@@ -12,3 +12,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// Jest runs in Node, whose Buffer makes @exodus/bytes (under whatwg-url) take any TextDecoder for
+// the engine's own and build UTF-16 decoders at load, which Expo's UTF-8-only polyfill refuses.
+// On the phone there is no Buffer and it never asks; here Node's full decoder answers.
+globalThis.TextDecoder = jest.requireActual<typeof import('node:util')>('node:util').TextDecoder as typeof TextDecoder;

@@ -1,3 +1,4 @@
+import { parseWebUrl } from '../../links/web_url';
 import { log } from '../../log';
 import { ListenerSet } from '../../toolkit/listener_set';
 import type { Subscription } from '../../toolkit/subscription';
@@ -15,15 +16,6 @@ import {
   type WebResourceError,
   type WebViewController,
 } from './types';
-
-function isWebUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** How long runJavaScript waits for the page's acknowledgement. */
 export const SCRIPT_TIMEOUT_MS = 10_000;
@@ -136,7 +128,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     }
     // The app loads web pages only: a javascript: or data: address handed on from a page, a code
     // or a link would otherwise run in, or replace, the storefront.
-    if (!isWebUrl(url)) {
+    if (parseWebUrl(url) === null) {
       log(`Web view load refused, not an http or https address: ${forLog(url)}`);
       throw new Error(`Not an http or https address: ${forLog(url, 60)}`);
     }

@@ -3,6 +3,8 @@
 //   {"korvel":"script","id":id,"ok":true}                                a script ran
 //   {"korvel":"script","id":id,"ok":false,"error":text}                  a script threw
 
+import { tryParseUrl } from '../../links/web_url';
+
 export const CHANNEL_ENVELOPE = 'channel';
 export const SCRIPT_ENVELOPE = 'script';
 
@@ -57,19 +59,13 @@ export function parseEnvelope(data: unknown): ParsedEnvelope {
 }
 
 /**
- * The origin of an address as the platform's URL parser reads it, the same parser the rest of the
- * app reads addresses with, so both agree on which site an address names. null for text that is
- * no URL and for opaque origins (about:blank, data:, file:, "null"). Parsers differ on details
- * (Unicode hosts stay Unicode on Android, Node gives punycode): compare only origins from here.
+ * The origin of an address as the app reads every address (links/web_url, the web view's own
+ * rules), so the app and the page agree on which site an address names. null for text that is no
+ * URL and for opaque origins (about:blank, data:, file:, "null").
  */
 export function originOf(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  let origin: string;
-  try {
-    origin = new URL(text).origin;
-  } catch {
-    return null;
-  }
+  const origin = tryParseUrl(text)?.origin ?? 'null';
   return origin === 'null' || origin === '' ? null : origin;
 }
 

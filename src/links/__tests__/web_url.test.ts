@@ -1,0 +1,44 @@
+import { WEB_URL_CASES } from '../../../test/web_url_cases';
+import { parseWebUrl, tryParseUrl } from '../web_url';
+
+describe('an address read as the web view reads it', () => {
+  it.each(WEB_URL_CASES.map((row) => [row.what, row]))('%s', (_what, row) => {
+    expect(parseWebUrl(row.text)?.href ?? null).toBe(row.href);
+  });
+
+  it('parses other schemes, which only parseWebUrl turns away', () => {
+    expect(tryParseUrl('javascript:alert(1)')?.protocol).toBe('javascript:');
+    expect(parseWebUrl('javascript:alert(1)')).toBeNull();
+    expect(tryParseUrl('not a url')).toBeNull();
+  });
+
+  it('refuses hosts that Expo\'s own URL class takes', () => {
+    const { URL: ExpoUrl } = jest.requireActual<typeof import('expo/src/winter/url')>('expo/src/winter/url');
+    const halfPair = 'https://shop\uD800.korvel.example/';
+    expect(new ExpoUrl(halfPair).protocol).toBe('https:');
+    expect(parseWebUrl(halfPair)).toBeNull();
+  });
+});
+
+describe('the parser on the phone', () => {
+  // Hermes has no Buffer and Expo's TextDecoder is JavaScript that knows UTF-8 only; the parser's
+  // byte helpers must load and work there too.
+  it('loads and parses with no Buffer and a UTF-8-only TextDecoder', () => {
+    const { TextDecoder: ExpoTextDecoder } = jest.requireActual<typeof import('expo/src/winter/TextDecoder')>(
+      'expo/src/winter/TextDecoder',
+    );
+    const saved = { Buffer: globalThis.Buffer, TextDecoder: globalThis.TextDecoder };
+    try {
+      Reflect.deleteProperty(globalThis, 'Buffer');
+      globalThis.TextDecoder = ExpoTextDecoder as unknown as typeof TextDecoder;
+      jest.isolateModules(() => {
+        const phone = jest.requireActual<typeof import('../web_url')>('../web_url');
+        expect(phone.parseWebUrl('https://ŻABKA.pl/x?q=ą b')?.href).toBe('https://xn--abka-99a.pl/x?q=%C4%85%20b');
+        expect(phone.parseWebUrl('https://shop\uD800.korvel.example/')).toBeNull();
+      });
+    } finally {
+      globalThis.Buffer = saved.Buffer;
+      globalThis.TextDecoder = saved.TextDecoder;
+    }
+  });
+});
