@@ -3,7 +3,7 @@ import { log } from '../log';
 import type { LocationService } from '../platform/location/types';
 import { jsLiteral } from '../platform/web_view/page_scripts';
 import type { JavaScriptMessage, WebViewController } from '../platform/web_view/types';
-import { logExcerpt } from '../toolkit/log_excerpt';
+import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 
 const POSITION_LIMIT_MS = 10_000;
 
@@ -126,7 +126,7 @@ export async function injectGeolocationOverride(controller: WebViewController): 
     await controller.runJavaScript(GEOLOCATION_OVERRIDE_SCRIPT);
     log('Geolocation override injected successfully');
   } catch (error) {
-    log(`Failed to inject geolocation override: ${String(error)}`);
+    log(`Failed to inject geolocation override: ${excerptOf(error)}`);
   }
 }
 
@@ -182,11 +182,11 @@ export async function answerGeolocationRequest(
       log('NativeGeolocation request dropped, the storefront screen is gone');
       return;
     }
-    log(`Error getting location: ${String(error)}`);
+    log(`Error getting location: ${excerptOf(error)}`);
     try {
       await controller.runJavaScript(buildFailureScript(request.errorName, errorText(error)));
     } catch (failure) {
-      log(`Position failure could not be sent to the web page: ${String(failure)}`);
+      log(`Position failure could not be sent to the web page: ${excerptOf(failure)}`);
     }
   }
 }

@@ -191,7 +191,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
       try {
         started = binding.evaluate(runner);
       } catch (error) {
-        log(`Web view could not run a script: ${String(error)}`);
+        log(`Web view could not run a script: ${forLog(error)}`);
       }
       if (!started) this.settleScript(id, new JavaScriptError('No page is loaded to run the script'));
     });
@@ -235,7 +235,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     try {
       return delegate.onNavigationRequest(request) === 'prevent' ? 'prevent' : 'navigate';
     } catch (error) {
-      log(`Navigation delegate failed on ${forLog(request.url)}, navigating: ${String(error)}`);
+      log(`Navigation delegate failed on ${forLog(request.url)}, navigating: ${forLog(error)}`);
       return 'navigate';
     }
   }
@@ -325,7 +325,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     try {
       handler({ message: envelope.message, pageUrl: envelope.pageUrl });
     } catch (error) {
-      log(`JavaScript channel ${envelope.channel} handler failed: ${String(error)}`);
+      log(`JavaScript channel ${envelope.channel} handler failed: ${forLog(error)}`);
     }
   }
 
@@ -339,7 +339,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     // waiting for its own page, or times out.
     const senderOrigin = originOf(senderUrl);
     if (senderOrigin === null || senderOrigin !== pending.origin) {
-      log(`Web view script outcome dropped, script ${forLog(envelope.id)} ran in ${pending.origin} but the outcome came from ${forLog(senderUrl)}`);
+      log(`Web view script outcome dropped, script ${forLog(envelope.id)} ran in ${forLog(pending.origin)} but the outcome came from ${forLog(senderUrl)}`);
       return;
     }
     this.settleScript(envelope.id, envelope.error === null ? null : new JavaScriptError(envelope.error));
@@ -369,7 +369,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     try {
       call(delegate);
     } catch (error) {
-      log(`Navigation delegate failed on ${what}: ${String(error)}`);
+      log(`Navigation delegate failed on ${what}: ${forLog(error)}`);
     }
   }
 

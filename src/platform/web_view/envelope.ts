@@ -4,6 +4,7 @@
 //   {"korvel":"script","id":id,"ok":false,"error":text}                  a script threw
 
 import { tryParseUrl } from '../../links/web_url';
+import { excerptOf, LOG_EXCERPT_LIMIT } from '../../toolkit/log_excerpt';
 
 export const CHANNEL_ENVELOPE = 'channel';
 export const SCRIPT_ENVELOPE = 'script';
@@ -69,8 +70,7 @@ export function originOf(text: unknown): string | null {
   return origin === 'null' || origin === '' ? null : origin;
 }
 
-/** Shortens a value received from a page for the log. */
-export function forLog(value: unknown, limit = 200): string {
-  const text = typeof value === 'string' ? value : String(value);
-  return text.length > limit ? `${text.slice(0, limit)}…` : text;
+/** A value received from a page as one log excerpt; a value that is not text is shown as String() shows it. */
+export function forLog(value: unknown, limit = LOG_EXCERPT_LIMIT): string {
+  return excerptOf(value, limit);
 }
