@@ -22,7 +22,7 @@ describe('an address read as the web view reads it', () => {
 
 describe('the parser on the phone', () => {
   // Hermes has no Buffer and Expo's TextDecoder is JavaScript that knows UTF-8 only; the parser's
-  // byte helpers must load and work there too.
+  // byte helpers must load and work there too (test/setup_env.ts loads them so for every test).
   it('loads and parses with no Buffer and a UTF-8-only TextDecoder', () => {
     const { TextDecoder: ExpoTextDecoder } = jest.requireActual<typeof import('expo/src/winter/TextDecoder')>(
       'expo/src/winter/TextDecoder',
