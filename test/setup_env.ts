@@ -12,16 +12,3 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-// @exodus/bytes (under whatwg-url) takes every TextDecoder for the engine's own when Buffer is
-// Node's, and then builds UTF-16 decoders as it loads, which Expo's UTF-8-only TextDecoder refuses.
-// On the phone there is no Buffer and it keeps to its own decoders: so it is loaded here.
-jest.mock('../node_modules/@exodus/bytes/fallback/platform.native.js', () => {
-  const global = globalThis as { Buffer?: unknown };
-  const nodeBuffer = global.Buffer;
-  delete global.Buffer;
-  try {
-    return jest.requireActual('../node_modules/@exodus/bytes/fallback/platform.native.js');
-  } finally {
-    global.Buffer = nodeBuffer;
-  }
-});

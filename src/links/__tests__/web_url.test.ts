@@ -20,16 +20,21 @@ describe('an address read as the web view reads it', () => {
   });
 });
 
-describe('the parser on the phone', () => {
-  // Hermes has no Buffer and Expo's TextDecoder is JavaScript that knows UTF-8 only; the parser's
-  // byte helpers must load and work there too (test/setup_env.ts loads them so for every test).
-  it('loads and parses with no Buffer and a UTF-8-only TextDecoder', () => {
+describe('the parser on the phone and in the preview', () => {
+  // Hermes has no Buffer and no SharedArrayBuffer, and Expo's TextDecoder is JavaScript that knows
+  // UTF-8 only; a browser page that is not cross-origin isolated has no SharedArrayBuffer either.
+  it('loads and parses with none of what they lack', () => {
     const { TextDecoder: ExpoTextDecoder } = jest.requireActual<typeof import('expo/src/winter/TextDecoder')>(
       'expo/src/winter/TextDecoder',
     );
-    const saved = { Buffer: globalThis.Buffer, TextDecoder: globalThis.TextDecoder };
+    const saved = {
+      Buffer: globalThis.Buffer,
+      SharedArrayBuffer: globalThis.SharedArrayBuffer,
+      TextDecoder: globalThis.TextDecoder,
+    };
     try {
       Reflect.deleteProperty(globalThis, 'Buffer');
+      Reflect.deleteProperty(globalThis, 'SharedArrayBuffer');
       globalThis.TextDecoder = ExpoTextDecoder as unknown as typeof TextDecoder;
       jest.isolateModules(() => {
         const phone = jest.requireActual<typeof import('../web_url')>('../web_url');
@@ -37,8 +42,7 @@ describe('the parser on the phone', () => {
         expect(phone.parseWebUrl('https://shop\uD800.korvel.example/')).toBeNull();
       });
     } finally {
-      globalThis.Buffer = saved.Buffer;
-      globalThis.TextDecoder = saved.TextDecoder;
+      Object.assign(globalThis, saved);
     }
   });
 });
