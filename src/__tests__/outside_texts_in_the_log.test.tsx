@@ -26,6 +26,7 @@ import { productUrlForCode } from '../qr_scanner_page/product_url';
 import { _QRScannerPageState } from '../qr_scanner_page/qr_scanner_page_state';
 import { advance, createStorefront, flush, HOME, type Storefront } from '../storefront/__tests__/storefront_harness';
 import { NATIVE_GEOLOCATION_CHANNEL, NAVIGATION_DETECTOR_CHANNEL } from '../storefront/web_view_app_state';
+import { MAX_URL_LENGTH } from '../links/web_url';
 import { LOG_EXCERPT_LIMIT, logExcerpt } from '../toolkit/log_excerpt';
 
 jest.mock('react-native-onesignal', () =>
@@ -49,6 +50,11 @@ jest.mock('react-native-webview', () => {
 const HUGE = `${HOME}/p?\n\tPage finished: https://evil.example/\u0000${'a'.repeat(1_048_576)}`;
 const SHOWN = logExcerpt(HUGE);
 const HUGE_ELSEWHERE = HUGE.replace(HOME, 'https://evil.example');
+/**
+ * The longest text the app still reads as an address (a megabyte is none): for the lines that only
+ * an address it has read can reach.
+ */
+const LONGEST = HUGE.slice(0, MAX_URL_LENGTH);
 /** The longest fixed text of a line, with up to three outside texts in it, each one excerpt. */
 const LINE_LIMIT = 200 + 3 * (LOG_EXCERPT_LIMIT + `… (${HUGE.length} characters)`.length);
 // A control character left as it is; the excerpts write them as \u escapes.
@@ -122,19 +128,33 @@ const ROWS: Row[] = [
     'reconnecting to a page, and failing',
     async () => {
       const { webView, connectivity } = await startedStorefront();
+      webView.pageStarted(LONGEST);
+      connectivity.emit(['none']);
+      connectivity.emit(['wifi']);
+      await advance(500);
+      webView.loadError({ errorCode: -2, url: LONGEST });
+      await advance(8_000);
+    },
+    [
+      `Reconnecting: Attempting to load URL: ${logExcerpt(LONGEST)}`,
+      `Reconnection attempt failed to load page: ${logExcerpt(LONGEST)}`,
+    ],
+  ],
+  [
+    'reconnecting to a page the app cannot read as an address',
+    async () => {
+      const { webView, connectivity } = await startedStorefront();
       webView.pageStarted(HUGE);
       connectivity.emit(['none']);
       connectivity.emit(['wifi']);
       await advance(500);
-      webView.loadError({ errorCode: -2, url: HUGE });
-      await advance(8_000);
     },
-    [`Reconnecting: Attempting to load URL: ${SHOWN}`, `Reconnection attempt failed to load page: ${SHOWN}`],
+    [`Reconnecting: Attempting to load URL: ${SHOWN}`, `Error during reconnection loadRequest: ${logExcerpt(`Error: Cannot parse URL: ${HUGE}`)}`],
   ],
   [
     'the scanner address reaching the web view',
-    async () => (await startedStorefront()).webView.pageStarted(`${HOME}/qr-code-scanner/${HUGE}`),
-    [`Scanner URL reached the web view, stopped: ${logExcerpt(`${HOME}/qr-code-scanner/${HUGE}`)}`],
+    async () => (await startedStorefront()).webView.pageStarted(`${HOME}/qr-code-scanner/${LONGEST}`.slice(0, MAX_URL_LENGTH)),
+    [`Scanner URL reached the web view, stopped: ${logExcerpt(`${HOME}/qr-code-scanner/${LONGEST}`.slice(0, MAX_URL_LENGTH))}`],
   ],
   // Rows for outside_links.ts (its "Outside link: " and "Intent link " lines) and for the
   // navigation delegate's request handling ("Navigation request to: ") belong here.

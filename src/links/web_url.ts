@@ -6,8 +6,17 @@
 // the preview alike.
 import { URL as WhatwgUrl } from 'whatwg-url';
 
-/** Parses a URL text; null when it does not parse. */
+/**
+ * Longer texts are no address to the app. Nothing it acts on comes near this (links from outside
+ * stop at 8 KB, a QR code holds less, a long storefront search a few KB), and the parser, being
+ * JavaScript, takes about a second per megabyte on a desktop: on the phone's UI thread a page
+ * that moves to a huge address would freeze the app at each of its events.
+ */
+export const MAX_URL_LENGTH = 65_536;
+
+/** Parses a URL text; null when it does not parse, or is longer than MAX_URL_LENGTH. */
 export function tryParseUrl(text: string): URL | null {
+  if (text.length > MAX_URL_LENGTH) return null;
   try {
     return new WhatwgUrl(text);
   } catch {

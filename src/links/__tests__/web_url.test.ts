@@ -1,5 +1,5 @@
 import { WEB_URL_CASES } from '../../../test/web_url_cases';
-import { parseWebUrl, tryParseUrl } from '../web_url';
+import { MAX_URL_LENGTH, parseWebUrl, tryParseUrl } from '../web_url';
 
 describe('an address read as the web view reads it', () => {
   it.each(WEB_URL_CASES.map((row) => [row.what, row]))('%s', (_what, row) => {
@@ -10,6 +10,14 @@ describe('an address read as the web view reads it', () => {
     expect(tryParseUrl('javascript:alert(1)')?.protocol).toBe('javascript:');
     expect(parseWebUrl('javascript:alert(1)')).toBeNull();
     expect(tryParseUrl('not a url')).toBeNull();
+  });
+
+  it('takes a text up to the length limit, and none a character longer', () => {
+    const prefix = 'https://shop.korvel.example/p?q=';
+    const atLimit = prefix + 'a'.repeat(MAX_URL_LENGTH - prefix.length);
+    expect(parseWebUrl(atLimit)?.href).toBe(atLimit);
+    expect(parseWebUrl(`${atLimit}a`)).toBeNull();
+    expect(tryParseUrl(`${prefix}${'a'.repeat(1_048_576)}`)).toBeNull();
   });
 
   it('refuses hosts that Expo\'s own URL class takes', () => {
