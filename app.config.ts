@@ -4,7 +4,7 @@ import { loadModuleSync } from '@expo/require-utils';
 import path from 'path';
 
 // The config loader transpiles only this file; the shared settings module is loaded through it.
-const { readRawBuildSettings, readReleaseFlag, validateBuildSettings } = loadModuleSync(
+const { readDemoStorefrontOrigin, readRawBuildSettings, readReleaseFlag, validateBuildSettings } = loadModuleSync(
   path.join(__dirname, 'src', 'build_settings.ts'),
 ) as typeof import('./src/build_settings');
 const { LAUNCH_BACKGROUND, LAUNCH_LOGO, LAUNCH_LOGO_SIDE } = loadModuleSync(
@@ -14,7 +14,7 @@ const { LAUNCH_BACKGROUND, LAUNCH_LOGO, LAUNCH_LOGO_SIDE } = loadModuleSync(
 // A release build must be given every setting; without KORVEL_RELEASE=1 a build may fall back
 // to the local demo storefront (the app itself refuses that in a release bundle).
 const isRelease = readReleaseFlag(process.env);
-const demoStorefrontOrigin = process.env.KORVEL_DEMO_STOREFRONT_ORIGIN ?? 'http://localhost:8080';
+const demoStorefrontOrigin = readDemoStorefrontOrigin(process.env);
 const settings = validateBuildSettings(readRawBuildSettings(process.env), { isRelease, demoStorefrontOrigin });
 
 export const ANDROID_PACKAGE = 'shop.korvel.app';

@@ -62,7 +62,8 @@ describe('the preview code reader', () => {
     const problem = page.locator('#camera-code-problem');
     await problem.waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(await problem.textContent(), 'The camera cannot show this code: The amount of data is too big to be stored in a QR Code');
-    await panel.waitForLogLine(/^Preview camera: cannot draw code k+: Error: The amount of data is too big/);
+    // The code goes into the log as its excerpt.
+    await panel.waitForLogLine(/^Preview camera: cannot draw code k{200}… \(\d+ characters\): Error: The amount of data is too big/);
 
     await page.locator('#camera-code').fill('8710447326789');
     await page.locator('#camera-apply').click();

@@ -37,6 +37,15 @@ export const BUILD_SETTING_ENV = {
 
 export type BuildSettingName = keyof typeof BUILD_SETTING_ENV;
 
+export const DEMO_STOREFRONT_ORIGIN_ENV = 'KORVEL_DEMO_STOREFRONT_ORIGIN';
+/** The demo storefront of a development build, when the build names none. */
+export const DEFAULT_DEMO_STOREFRONT_ORIGIN = 'http://localhost:8080';
+
+/** Every setting a build reads, with the variable it comes from. */
+const SETTING_ENV = { ...BUILD_SETTING_ENV, demoStorefrontOrigin: DEMO_STOREFRONT_ORIGIN_ENV } as const;
+
+export type SettingName = keyof typeof SETTING_ENV;
+
 const FIREBASE_SETTINGS = [
   'firebaseApiKey',
   'firebaseAppId',
@@ -47,10 +56,10 @@ const FIREBASE_SETTINGS = [
 
 export class BuildSettingsError extends Error {
   constructor(
-    readonly setting: BuildSettingName,
+    readonly setting: SettingName,
     problem: string,
   ) {
-    super(`Build setting ${setting} (${BUILD_SETTING_ENV[setting]}) ${problem}`);
+    super(`Build setting ${setting} (${SETTING_ENV[setting]}) ${problem}`);
     this.name = 'BuildSettingsError';
   }
 }
@@ -63,6 +72,11 @@ export function readRawBuildSettings(env: Record<string, string | undefined>): R
     if (value) raw[name] = value;
   }
   return raw;
+}
+
+/** The demo storefront's origin as the environment names it; blank counts as absent. */
+export function readDemoStorefrontOrigin(env: Record<string, string | undefined>): string {
+  return env[DEMO_STOREFRONT_ORIGIN_ENV]?.trim() || DEFAULT_DEMO_STOREFRONT_ORIGIN;
 }
 
 export const RELEASE_FLAG_ENV = 'KORVEL_RELEASE';
@@ -95,13 +109,16 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
 
 export function validateBuildSettings(raw: RawBuildSettings, context: ValidationContext): BuildSettings {
+  // Checked in every build: a release ships it too, and a wrong one should not wait for the day a
+  // development build falls back to it.
+  const demoOrigin = validateDemoOrigin(context.demoStorefrontOrigin);
   const hasStorefront = raw.storefrontHomeUrl !== undefined || raw.storefrontHost !== undefined;
   let storefront: { storefrontHomeUrl: string; storefrontHost: string };
   let usesDemoStorefront = false;
   if (hasStorefront || context.isRelease) {
-    storefront = validateStorefront(raw, true);
+    storefront = validateStorefront(raw, context.isRelease);
   } else {
-    storefront = validateStorefront(demoStorefront(context.demoStorefrontOrigin), false);
+    storefront = { storefrontHomeUrl: demoOrigin.origin, storefrontHost: demoOrigin.hostname };
     usesDemoStorefront = true;
   }
 
@@ -119,9 +136,20 @@ export function validateBuildSettings(raw: RawBuildSettings, context: Validation
   return { ...storefront, firebase, oneSignalAppId, usesDemoStorefront };
 }
 
-function demoStorefront(origin: string): RawBuildSettings {
-  const url = new URL(origin);
-  return { storefrontHomeUrl: url.origin, storefrontHost: url.hostname };
+/** A bare http(s) origin; local addresses and ports are what it is for (the preview uses both). */
+function validateDemoOrigin(text: string): URL {
+  const problem = `must be an http or https origin such as ${DEFAULT_DEMO_STOREFRONT_ORIGIN}, not "${text}"`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new BuildSettingsError('demoStorefrontOrigin', problem);
+  }
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  if (!web || url.origin !== text.replace(/\/$/, '') || !HOST_NAME.test(url.hostname)) {
+    throw new BuildSettingsError('demoStorefrontOrigin', problem);
+  }
+  return url;
 }
 
 function required(raw: RawBuildSettings, name: BuildSettingName): string {
@@ -130,14 +158,8 @@ function required(raw: RawBuildSettings, name: BuildSettingName): string {
   return value;
 }
 
-function validateStorefront(
-  raw: RawBuildSettings,
-  requireHttps: boolean,
-): { storefrontHomeUrl: string; storefrontHost: string } {
-  const host = required(raw, 'storefrontHost').toLowerCase();
-  if (!HOST_NAME.test(host)) {
-    throw new BuildSettingsError('storefrontHost', `must be a bare host name, not "${host}"`);
-  }
+function validateStorefront(raw: RawBuildSettings, isRelease: boolean): { storefrontHomeUrl: string; storefrontHost: string } {
+  const hostText = required(raw, 'storefrontHost');
   const homeText = required(raw, 'storefrontHomeUrl');
   let home: URL;
   try {
@@ -145,8 +167,22 @@ function validateStorefront(
   } catch {
     throw new BuildSettingsError('storefrontHomeUrl', `must be an absolute URL, not "${homeText}"`);
   }
-  const allowedProtocols = requireHttps ? ['https:'] : ['https:', 'http:'];
-  if (!allowedProtocols.includes(home.protocol)) {
+  // A customer's phone cannot reach a developer's machine or network, and a port other than
+  // https's own is a test server's.
+  if (isRelease) {
+    const local = localAddressKind(home.hostname);
+    if (local !== null) {
+      throw new BuildSettingsError('storefrontHomeUrl', `must be a public address in a release build, not "${home.hostname}" (${local})`);
+    }
+    if (home.port !== '') {
+      throw new BuildSettingsError('storefrontHomeUrl', `must not name a port in a release build, not ":${home.port}"`);
+    }
+  }
+  const host = hostText.toLowerCase();
+  if (!HOST_NAME.test(host)) {
+    throw new BuildSettingsError('storefrontHost', `must be a bare host name, not "${host}"`);
+  }
+  if (home.protocol !== 'https:') {
     throw new BuildSettingsError('storefrontHomeUrl', `must use https, not "${home.protocol}"`);
   }
   if (home.pathname !== '/' || home.search !== '' || home.hash !== '' || home.username !== '' || home.password !== '') {
@@ -160,6 +196,63 @@ function validateStorefront(
   }
   // URL.origin drops the trailing slash, which is the form product search URLs are built on.
   return { storefrontHomeUrl: home.origin, storefrontHost: host };
+}
+
+// Kept in this file: app.config.ts loads it through a loader that compiles this one file only.
+
+/** What kind of non-public address a parsed URL host is, or null for a public one. */
+export function localAddressKind(hostname: string): string | null {
+  const name = hostname.replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return 'the local machine';
+  if (name === 'local' || name.endsWith('.local')) return 'a local network name';
+  const ipv4 = ipv4Octets(name);
+  if (ipv4) return ipv4Kind(ipv4);
+  if (name.startsWith('[') && name.endsWith(']')) return ipv6Kind(name.slice(1, -1));
+  return null;
+}
+
+function ipv4Octets(name: string): number[] | null {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+  if (!match) return null;
+  const octets = match.slice(1).map(Number);
+  return octets.every((octet) => octet <= 255) ? octets : null;
+}
+
+function ipv4Kind([a = 0, b = 0]: number[]): string | null {
+  if (a === 127) return 'a loopback address';
+  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'a private network address';
+  if (a === 169 && b === 254) return 'a link-local address';
+  if (a === 0) return 'an address of no host';
+  return null;
+}
+
+/** The URL parser writes IPv6 hosts compressed and in hexadecimal, IPv4-mapped ones included. */
+function ipv6Kind(address: string): string | null {
+  const groups = ipv6Groups(address);
+  if (!groups) return null;
+  const [first = 0] = groups;
+  const allZeroBefore = (count: number): boolean => groups.slice(0, count).every((group) => group === 0);
+  if (allZeroBefore(7) && groups[7] === 1) return 'a loopback address';
+  if (allZeroBefore(8)) return 'an address of no host';
+  if ((first & 0xfe00) === 0xfc00) return 'a private network address';
+  if ((first & 0xffc0) === 0xfe80) return 'a link-local address';
+  if (allZeroBefore(5) && groups[5] === 0xffff) {
+    const [high = 0, low = 0] = groups.slice(6);
+    return ipv4Kind([high >> 8, high & 0xff, low >> 8, low & 0xff]);
+  }
+  return null;
+}
+
+function ipv6Groups(address: string): number[] | null {
+  const halves = address.split('::');
+  if (halves.length > 2) return null;
+  const parse = (part: string | undefined): number[] => (part ? part.split(':').map((group) => parseInt(group, 16)) : []);
+  const head = parse(halves[0]);
+  const tail = parse(halves[1]);
+  const missing = 8 - head.length - tail.length;
+  if (missing < 0 || (halves.length === 1 && missing !== 0)) return null;
+  const groups = [...head, ...new Array<number>(halves.length === 2 ? missing : 0).fill(0), ...tail];
+  return groups.every((group) => Number.isInteger(group) && group >= 0 && group <= 0xffff) ? groups : null;
 }
 
 function validateFirebase(raw: RawBuildSettings): FirebaseOptions {

@@ -1,7 +1,12 @@
 import Constants from 'expo-constants';
 
 import { isDevelopmentBuild } from './build_kind';
-import { type BuildSettings, type RawBuildSettings, validateBuildSettings } from './build_settings';
+import {
+  type BuildSettings,
+  DEFAULT_DEMO_STOREFRONT_ORIGIN,
+  type RawBuildSettings,
+  validateBuildSettings,
+} from './build_settings';
 import { previewStorefrontOrigin } from './platform/preview_device/page_origins';
 
 /** What app.config.ts embedded; read defensively, as the manifest may reshape values. */
@@ -51,7 +56,7 @@ export function loadConfig(
     if (raw[key] === undefined) delete raw[key];
   }
   // In the web preview the demo storefront is the preview server's storefront origin.
-  const demoStorefrontOrigin = origin ?? text(source.demoStorefrontOrigin) ?? 'http://localhost:8080';
+  const demoStorefrontOrigin = origin ?? text(source.demoStorefrontOrigin) ?? DEFAULT_DEMO_STOREFRONT_ORIGIN;
   const isRelease = source.isRelease === true || !developmentBuild;
   return validateBuildSettings(raw, { isRelease, demoStorefrontOrigin });
 }

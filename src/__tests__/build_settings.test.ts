@@ -1,5 +1,14 @@
 import { isDevelopmentBuild as previewIsDevelopmentBuild } from '../build_kind.web';
-import { BuildSettingsError, readRawBuildSettings, readReleaseFlag, validateBuildSettings } from '../build_settings';
+import type { ExpoConfig } from 'expo/config';
+
+import {
+  BuildSettingsError,
+  localAddressKind,
+  readDemoStorefrontOrigin,
+  readRawBuildSettings,
+  readReleaseFlag,
+  validateBuildSettings,
+} from '../build_settings';
 import releaseSettings from '../../test/release_settings.json';
 import { loadConfig } from '../config';
 
@@ -180,5 +189,188 @@ describe('loadConfig with what a manifest makes of absent values', () => {
   it('takes empty objects and non-texts as absent', () => {
     const settings = loadConfig({ isRelease: false, firebase: {}, oneSignalAppId: {}, storefrontHost: 42 }, 'http://127.0.0.1:9000', true);
     expect(settings).toMatchObject({ firebase: null, oneSignalAppId: null, usesDemoStorefront: true });
+  });
+});
+
+/** The settings with the storefront on `homeUrl`, storefrontHost its host as the URL parser reads it. */
+function storefrontAt(homeUrl: string): Record<string, string> {
+  return { ...complete, KORVEL_STOREFRONT_HOME_URL: homeUrl, KORVEL_STOREFRONT_HOST: new URL(homeUrl).hostname };
+}
+
+function settingError(run: () => unknown): BuildSettingsError {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof BuildSettingsError) return error;
+    throw new Error(`not a BuildSettingsError: ${String(error)}`);
+  }
+  throw new Error('nothing was thrown');
+}
+
+// A customer's phone cannot reach a developer's machine or network.
+const LOCAL_HOMES: [home: string, host: string, kind: string][] = [
+  ['https://localhost', 'localhost', 'the local machine'],
+  ['https://shop.localhost', 'shop.localhost', 'the local machine'],
+  ['https://127.0.0.1', '127.0.0.1', 'a loopback address'],
+  ['https://127.8.9.10', '127.8.9.10', 'a loopback address'],
+  ['https://0x7f.1', '127.0.0.1', 'a loopback address'],
+  ['https://10.1.2.3', '10.1.2.3', 'a private network address'],
+  ['https://172.16.0.1', '172.16.0.1', 'a private network address'],
+  ['https://172.31.255.255', '172.31.255.255', 'a private network address'],
+  ['https://192.168.1.10', '192.168.1.10', 'a private network address'],
+  ['https://169.254.10.20', '169.254.10.20', 'a link-local address'],
+  ['https://[::1]', '[::1]', 'a loopback address'],
+  ['https://[fc00::1]', '[fc00::1]', 'a private network address'],
+  ['https://[fd12:3456:789a::1]', '[fd12:3456:789a::1]', 'a private network address'],
+  ['https://[fe80::1]', '[fe80::1]', 'a link-local address'],
+  ['https://[febf::1]', '[febf::1]', 'a link-local address'],
+  ['https://[::ffff:192.168.0.1]', '[::ffff:c0a8:1]', 'a private network address'],
+  ['https://shop.local', 'shop.local', 'a local network name'],
+  ['https://shop.local.', 'shop.local.', 'a local network name'],
+];
+
+describe('the storefront home of a release build', () => {
+  it.each(LOCAL_HOMES)('refuses %s, naming the setting and the kind of address', (home, host, kind) => {
+    const error = settingError(() => validateBuildSettings(readRawBuildSettings(storefrontAt(home)), release));
+    expect(error.setting).toBe('storefrontHomeUrl');
+    expect(error.message).toBe(
+      `Build setting storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be a public address in a release build, not "${host}" (${kind})`,
+    );
+  });
+
+  it.each(['https://shop.korvel.example:8443', 'https://shop.korvel.example:1'])('refuses a port: %s', (home) => {
+    const error = settingError(() => validateBuildSettings(readRawBuildSettings(storefrontAt(home)), release));
+    expect(error.setting).toBe('storefrontHomeUrl');
+    expect(error.message).toMatch(/must not name a port in a release build, not ":\d+"$/);
+  });
+
+  it.each([
+    'https://shop.korvel.example:443',
+    'https://172.32.0.1',
+    'https://172.15.0.1',
+    'https://192.169.0.1',
+    'https://11.0.0.1',
+    'https://localhost.example',
+    'https://local.example',
+  ])('takes %s, which is public', (home) => {
+    expect(() => validateBuildSettings(readRawBuildSettings(storefrontAt(home)), release)).not.toThrow();
+  });
+
+  it('refuses them in a release bundle that re-checks what was embedded', () => {
+    const embedded = {
+      isRelease: false,
+      storefrontHomeUrl: 'https://192.168.1.10',
+      storefrontHost: '192.168.1.10',
+      firebase: { apiKey: 'k', appId: '1:42:android:ab', messagingSenderId: '42', projectId: 'p', storageBucket: 'b' },
+      oneSignalAppId: complete.KORVEL_ONESIGNAL_APP_ID,
+    };
+    expect(settingError(() => loadConfig(embedded, null, false)).setting).toBe('storefrontHomeUrl');
+  });
+});
+
+describe('the storefront home of a development build', () => {
+  it.each(['https://192.168.1.10:8443', 'https://localhost:8443', 'https://shop.local'])('takes %s', (home) => {
+    const settings = validateBuildSettings(readRawBuildSettings(storefrontAt(home)), development);
+    expect(settings.storefrontHomeUrl).toBe(new URL(home).origin);
+  });
+});
+
+describe('the demo storefront origin', () => {
+  it.each([
+    ['not a url'],
+    ['localhost:8080'],
+    ['ftp://localhost:8080'],
+    ['http://localhost:8080/demo'],
+    ['http://localhost:8080/?x=1'],
+    ['http://demo@localhost:8080'],
+    ['http://[::1]:8080'],
+    ['http://localhost:99999'],
+  ])('%j is explained, naming the setting, in a development and in a release build', (origin) => {
+    for (const context of [development, release]) {
+      const error = settingError(() => validateBuildSettings(readRawBuildSettings(complete), { ...context, demoStorefrontOrigin: origin }));
+      expect(error.message).toBe(
+        `Build setting demoStorefrontOrigin (KORVEL_DEMO_STOREFRONT_ORIGIN) must be an http or https origin such as http://localhost:8080, not "${origin}"`,
+      );
+    }
+  });
+
+  it.each(['http://localhost:8080', 'http://127.0.0.1:41234', 'http://127.0.0.1:41234/', 'https://demo.korvel.example'])(
+    'takes %s as the development storefront',
+    (origin) => {
+      const settings = validateBuildSettings({}, { ...development, demoStorefrontOrigin: origin });
+      expect(settings).toMatchObject({ storefrontHomeUrl: origin.replace(/\/$/, ''), usesDemoStorefront: true });
+    },
+  );
+
+  it('is explained when a bundle embedded a malformed one', () => {
+    expect(settingError(() => loadConfig({ isRelease: false, demoStorefrontOrigin: 'localhost' }, null, true)).setting).toBe(
+      'demoStorefrontOrigin',
+    );
+  });
+
+  it.each([
+    [undefined, 'http://localhost:8080'],
+    ['   ', 'http://localhost:8080'],
+    [' http://127.0.0.1:9000 ', 'http://127.0.0.1:9000'],
+  ])('is read from the environment: %j gives %s', (value, origin) => {
+    expect(readDemoStorefrontOrigin({ KORVEL_DEMO_STOREFRONT_ORIGIN: value })).toBe(origin);
+  });
+});
+
+describe('app.config.ts', () => {
+  const SETTINGS_ENV = [...Object.keys(complete), 'KORVEL_RELEASE', 'KORVEL_DEMO_STOREFRONT_ORIGIN'];
+  let saved: Record<string, string | undefined> = {};
+  beforeEach(() => {
+    saved = Object.fromEntries(SETTINGS_ENV.map((name) => [name, process.env[name]]));
+    for (const name of SETTINGS_ENV) delete process.env[name];
+  });
+  afterEach(() => {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  });
+
+  /** The config as the build evaluates it with `env`. */
+  function evaluate(env: Record<string, string>): ExpoConfig {
+    Object.assign(process.env, env);
+    let made: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated afresh with this environment
+      const module = require('../../app.config') as { default: (context: { config: object }) => ExpoConfig };
+      made = module.default({ config: {} });
+    });
+    if (!made) throw new Error('app.config.ts made no config');
+    return made;
+  }
+
+  it('refuses a release build whose storefront is on a private address', () => {
+    const env = { ...storefrontAt('https://10.0.0.7'), KORVEL_RELEASE: '1' };
+    expect(() => evaluate(env)).toThrow('Build setting storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be a public address');
+  });
+
+  it('explains a malformed demo origin instead of throwing a bare TypeError', () => {
+    expect(() => evaluate({ KORVEL_DEMO_STOREFRONT_ORIGIN: 'localhost:8080' })).toThrow(
+      'Build setting demoStorefrontOrigin (KORVEL_DEMO_STOREFRONT_ORIGIN) must be an http or https origin such as http://localhost:8080, not "localhost:8080"',
+    );
+  });
+
+  it('lets a development build use a local storefront on its own port', () => {
+    const config = evaluate({ ...storefrontAt('https://192.168.1.10:8443'), KORVEL_DEMO_STOREFRONT_ORIGIN: 'http://127.0.0.1:9000' });
+    expect(config.android?.intentFilters?.[0]?.data).toEqual([{ scheme: 'https', host: '192.168.1.10' }]);
+    expect(config.extra?.buildSettings).toMatchObject({ storefrontHomeUrl: 'https://192.168.1.10:8443', demoStorefrontOrigin: 'http://127.0.0.1:9000' });
+  });
+});
+
+describe('the kind of address of a host', () => {
+  it.each([
+    ['[::]', 'an address of no host'],
+    ['0.0.0.0', 'an address of no host'],
+    ['[2001:db8::1]', null],
+    ['[::ffff:808:808]', null],
+    ['8.8.8.8', null],
+    ['shop.korvel.example', null],
+  ])('%s: %p', (host, kind) => {
+    expect(localAddressKind(host)).toBe(kind);
   });
 });

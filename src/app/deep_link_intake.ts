@@ -2,7 +2,7 @@ import { checkStorefrontLink, type LinkRefusal } from '../links/storefront_links
 import { log } from '../log';
 import { ROUTE_MAIN } from '../navigation/navigator';
 import type { DeepLinkService } from '../platform/deep_links/types';
-import { logExcerpt } from '../toolkit/log_excerpt';
+import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 import { setInitialLinkValue } from './launch_link';
 
 export interface DeepLinkIntakeDependencies {
@@ -23,7 +23,7 @@ export async function initUniLinks(deps: DeepLinkIntakeDependencies): Promise<vo
       _handleDeepLink(incoming, deps);
     });
   } catch (error) {
-    log(`Deep link initialization error: ${String(error)}`);
+    log(`Deep link initialization error: ${excerptOf(error)}`);
   }
 }
 
@@ -50,7 +50,7 @@ export function _handleDeepLink(link: string, deps: DeepLinkIntakeDependencies):
   try {
     navigator.pushAndRemoveAll(ROUTE_MAIN, checked.url.href);
   } catch (error) {
-    log(`Deep link navigation error: ${String(error)}`);
+    log(`Deep link navigation error: ${excerptOf(error)}`);
   }
 }
 

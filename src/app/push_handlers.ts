@@ -1,13 +1,14 @@
 import { log } from '../log';
+import { logExcerpt } from '../toolkit/log_excerpt';
 import type { PushService } from '../platform/push/types';
 
 /** Foreground notifications are shown as they came; a click only leaves a log line. */
 export function registerPushHandlers(push: PushService): void {
   push.onForegroundWillDisplay((event) => {
-    log(`OneSignal: FOREGROUND NOTIFICATION: ${event.notification.notificationId}`);
+    log(`OneSignal: FOREGROUND NOTIFICATION: ${logExcerpt(event.notification.notificationId)}`);
     push.display(event.notification.notificationId);
   });
   push.onNotificationClick((event) => {
-    log(`OneSignal: Notification clicked: ${event.notification.notificationId}`);
+    log(`OneSignal: Notification clicked: ${logExcerpt(event.notification.notificationId)}`);
   });
 }

@@ -1,12 +1,7 @@
 // The storefront's link rules, shared by the storefront screen, the route table and deep-link intake.
-/** Parses a URL text; null when it does not parse. */
-export function tryParseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
+import { isWebProtocol, tryParseUrl } from './web_url';
+
+export { tryParseUrl } from './web_url';
 
 /** No storefront address comes near this; a longer link is refused before it is parsed. */
 export const MAX_LINK_LENGTH = 8_192;
@@ -37,9 +32,8 @@ function checkOrigin(text: string, origins: readonly (string | null)[]): LinkChe
   if (!url) return { ok: false, reason: 'not a URL' };
   // The origin leaves the user name out, so a link carrying one is refused here. A trailing-dot
   // host is the same site to DNS but another origin to the page and its cookies: refused too.
-  const web = url.protocol === 'https:' || url.protocol === 'http:';
   const noUser = url.username === '' && url.password === '';
-  if (web && noUser && origins.includes(url.origin)) return { ok: true, url };
+  if (isWebProtocol(url) && noUser && origins.includes(url.origin)) return { ok: true, url };
   return { ok: false, reason: 'not on the storefront' };
 }
 

@@ -1,24 +1,16 @@
+import { parseWebUrl } from '../links/web_url';
+
 /**
  * The storefront address for a scanned code. A code that is a web address (http or https, any
  * host) is that address; anything else is a product search for the code's text. A printed code
  * can hold anything (`javascript:`, a Wi-Fi login, a phone number), so only web addresses are
- * ever loaded as they are.
+ * ever loaded as they are, and only when the web view would read them as the same address.
  */
 export function productUrlForCode(rawCode: string, storefrontHomeUrl: string): string {
   const code = rawCode.trim();
-  const webAddress = parseWebAddress(code);
-  if (webAddress) return webAddress;
+  const webAddress = parseWebUrl(code);
+  if (webAddress) return webAddress.href;
   return `${storefrontHomeUrl}/?s=${encodeSearchTerm(code)}&post_type=product`;
-}
-
-function parseWebAddress(text: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
 }
 
 /** The term as one query value: `&`, `#`, `+`, `%` and spaces reach the search as typed. */

@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 import type { CameraScannerController } from '../platform/camera_scanner/controller';
 import type { BarcodeDetection, CameraScannerSettings } from '../platform/camera_scanner/types';
 import type { WebViewController } from '../platform/web_view/types';
@@ -79,7 +80,7 @@ export class _QRScannerPageState extends StateObject {
     this.setState(() => {
       this._isProcessing = true;
     });
-    log(`Scanner: read a ${first.format} code`);
+    log(`Scanner: read a ${logExcerpt(first.format)} code`);
     void this._openProductPage(rawValue);
   };
 
@@ -87,7 +88,7 @@ export class _QRScannerPageState extends StateObject {
     const url = productUrlForCode(rawCode, this.deps.storefrontHomeUrl);
     this.deps.webViewController
       .loadRequest(url)
-      .catch((error: unknown) => log(`Scanned product page load failed: ${String(error)}`));
+      .catch((error: unknown) => log(`Scanned product page load failed: ${excerptOf(error)}`));
     await this._showSuccessFeedback();
     if (!this._isShown) return;
     this._close(url);

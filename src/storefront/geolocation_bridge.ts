@@ -2,8 +2,8 @@ import { tryParseUrl } from '../links/storefront_links';
 import { log } from '../log';
 import type { LocationService } from '../platform/location/types';
 import { jsLiteral } from '../platform/web_view/page_scripts';
-import type { JavaScriptMessage, WebViewController } from '../platform/web_view/types';
-import { logExcerpt } from '../toolkit/log_excerpt';
+import { JavaScriptError, type JavaScriptMessage, type WebViewController } from '../platform/web_view/types';
+import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 
 const POSITION_LIMIT_MS = 10_000;
 
@@ -64,8 +64,21 @@ export function jsNumber(value: number): string {
   return Object.is(value, -0) ? '-0' : String(value);
 }
 
-function callbackCall(callbackName: string, argument: string): string {
+/** What an answer script throws when the page it reaches is not on the storefront's origin. */
+export const PAGE_LEFT_STOREFRONT = 'PageLeftStorefront';
+
+/**
+ * An answer goes only to a page of the storefront's origin: the customer may have moved to
+ * another site while the fix was being taken, and that page must not catch the call, whether it
+ * is the position, the denial or the failure. The page cannot redefine its own location, so the
+ * check holds whatever its scripts did. A page elsewhere gets a throw, not a call, so that the
+ * app hears the answer was dropped.
+ */
+function answerScript(callbackName: string, argument: string, storefrontOrigin: string): string {
   return `(function () {
+  if (window.location.origin !== ${jsLiteral(storefrontOrigin)}) {
+    throw { name: ${jsLiteral(PAGE_LEFT_STOREFRONT)}, message: String(window.location.origin) };
+  }
   var callback = window[${jsLiteral(callbackName)}];
   if (typeof callback === 'function') callback(${argument});
 })();`;
@@ -77,26 +90,28 @@ export interface PositionAnswer {
   accuracy: number;
 }
 
-/**
- * The position goes only to a page of the origin that asked: the customer may have moved to
- * another site while the fix was being taken, and that page must not catch the call. The page
- * cannot redefine its own location, so the check holds whatever its scripts did.
- */
-export function buildSuccessScript(successName: string, position: PositionAnswer, pageOrigin: string): string {
+export function buildSuccessScript(successName: string, position: PositionAnswer, storefrontOrigin: string): string {
   const coords = `{ coords: { latitude: ${jsNumber(position.latitude)}, longitude: ${jsNumber(position.longitude)}, accuracy: ${jsNumber(position.accuracy)} } }`;
-  return `(function () {
-  if (window.location.origin !== ${jsLiteral(pageOrigin)}) return;
-  var callback = window[${jsLiteral(successName)}];
-  if (typeof callback === 'function') callback(${coords});
-})();`;
+  return answerScript(successName, coords, storefrontOrigin);
 }
 
-export function buildDenialScript(errorName: string): string {
-  return callbackCall(errorName, `{ code: 1, message: ${jsLiteral('User denied Geolocation')} }`);
+export function buildDenialScript(errorName: string, storefrontOrigin: string): string {
+  return answerScript(errorName, `{ code: 1, message: ${jsLiteral('User denied Geolocation')} }`, storefrontOrigin);
 }
 
-export function buildFailureScript(errorName: string, errorText: string): string {
-  return callbackCall(errorName, `{ code: 2, message: ${jsLiteral(`Position unavailable: ${errorText}`)} }`);
+export function buildFailureScript(errorName: string, errorText: string, storefrontOrigin: string): string {
+  return answerScript(
+    errorName,
+    `{ code: 2, message: ${jsLiteral(`Position unavailable: ${errorText}`)} }`,
+    storefrontOrigin,
+  );
+}
+
+/** The origin of the page an answer script reached, when it found the page off the storefront. */
+export function pageLeftStorefrontOrigin(error: unknown): string | null {
+  const prefix = `${PAGE_LEFT_STOREFRONT}: `;
+  if (!(error instanceof JavaScriptError) || !error.message.startsWith(prefix)) return null;
+  return error.message.slice(prefix.length);
 }
 
 export interface GeolocationRequest {
@@ -126,7 +141,7 @@ export async function injectGeolocationOverride(controller: WebViewController): 
     await controller.runJavaScript(GEOLOCATION_OVERRIDE_SCRIPT);
     log('Geolocation override injected successfully');
   } catch (error) {
-    log(`Failed to inject geolocation override: ${String(error)}`);
+    log(`Failed to inject geolocation override: ${excerptOf(error)}`);
   }
 }
 
@@ -135,6 +150,21 @@ function errorText(error: unknown): string {
 }
 
 class ScreenGoneError extends Error {}
+
+type AnswerKind = 'position' | 'denial' | 'failure';
+
+/** Runs an answer script; false when the page had left the storefront, the answer dropped and logged. */
+async function sendAnswer(controller: WebViewController, kind: AnswerKind, script: string): Promise<boolean> {
+  try {
+    await controller.runJavaScript(script);
+    return true;
+  } catch (error) {
+    const origin = pageLeftStorefrontOrigin(error);
+    if (origin === null) throw error;
+    log(`NativeGeolocation ${kind} answer dropped, the page is now on another site: ${logExcerpt(origin)}`);
+    return false;
+  }
+}
 
 /**
  * Answers one position request from a page. Requests overlap freely: each carries its own
@@ -152,7 +182,7 @@ export async function answerGeolocationRequest(
   }
   const request = parseGeolocationRequest(message.message);
   if (!request) return;
-  const { controller, location } = deps;
+  const { controller, location, storefrontOrigin } = deps;
   // A screen that has gone shows no prompt and has no page to answer.
   const stillShown = (): void => {
     if (!deps.isShown()) throw new ScreenGoneError();
@@ -167,7 +197,7 @@ export async function answerGeolocationRequest(
       log(`After request, location permission status: ${permission.status}`);
       if (permission.status !== 'granted') {
         stillShown();
-        await controller.runJavaScript(buildDenialScript(request.errorName));
+        await sendAnswer(controller, 'denial', buildDenialScript(request.errorName, storefrontOrigin));
         return;
       }
     }
@@ -175,18 +205,18 @@ export async function answerGeolocationRequest(
     const position = await location.getCurrentPosition({ accuracy: 'high', timeLimitMs: POSITION_LIMIT_MS });
     log(`Position obtained: ${position.latitude}, ${position.longitude}`);
     stillShown();
-    await controller.runJavaScript(buildSuccessScript(request.successName, position, pageOrigin));
-    log('Position sent to web page successfully');
+    const script = buildSuccessScript(request.successName, position, storefrontOrigin);
+    if (await sendAnswer(controller, 'position', script)) log('Position sent to web page successfully');
   } catch (error) {
     if (error instanceof ScreenGoneError) {
       log('NativeGeolocation request dropped, the storefront screen is gone');
       return;
     }
-    log(`Error getting location: ${String(error)}`);
+    log(`Error getting location: ${excerptOf(error)}`);
     try {
-      await controller.runJavaScript(buildFailureScript(request.errorName, errorText(error)));
+      await sendAnswer(controller, 'failure', buildFailureScript(request.errorName, errorText(error), storefrontOrigin));
     } catch (failure) {
-      log(`Position failure could not be sent to the web page: ${String(failure)}`);
+      log(`Position failure could not be sent to the web page: ${excerptOf(failure)}`);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { log } from '../log';
 import type { JavaScriptMessage, WebViewController } from '../platform/web_view/types';
-import { logExcerpt } from '../toolkit/log_excerpt';
+import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 
 /**
  * Reports, from inside the page, what may lead to another page: link and button clicks, form
@@ -69,7 +69,7 @@ export async function injectNavigationDetection(controller: WebViewController): 
   try {
     await controller.runJavaScript(NAVIGATION_DETECTION_SCRIPT);
   } catch (error) {
-    log(`Error injecting navigation detection: ${String(error)}`);
+    log(`Error injecting navigation detection: ${excerptOf(error)}`);
   }
 }
 

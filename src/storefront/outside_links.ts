@@ -1,3 +1,4 @@
+import { parseWebUrl, tryParseUrl } from '../links/web_url';
 import { log } from '../log';
 import type { OutsideApps } from '../platform/outside_apps/types';
 import { logExcerpt } from '../toolkit/log_excerpt';
@@ -102,22 +103,11 @@ function intentTarget(scheme: string | undefined, data: string): string | null {
   const lower = scheme.toLowerCase();
   if (REFUSED_TARGET_SCHEMES.has(lower)) return null;
   const target = `${lower}:${data}`;
-  try {
-    new URL(target);
-  } catch {
-    return null;
-  }
-  return target;
+  return tryParseUrl(target) === null ? null : target;
 }
 
 function webUrlOrNull(text: string | undefined): string | null {
-  if (text === undefined) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return text === undefined ? null : (parseWebUrl(text)?.href ?? null);
 }
 
 /**

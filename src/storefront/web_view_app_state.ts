@@ -13,7 +13,7 @@ import type {
   WebViewController,
   WebViewControllerFactory,
 } from '../platform/web_view/types';
-import { logExcerpt } from '../toolkit/log_excerpt';
+import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 import { SnackBarController } from '../toolkit/snack_bar';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
@@ -229,7 +229,7 @@ export class _WebViewAppState extends StateObject {
   _initializeWebViewController(): void {
     const controller = this._controller;
     const configure = (step: Promise<void>, what: string): void => {
-      step.catch((error: unknown) => log(`Web view set-up failed (${what}): ${String(error)}`));
+      step.catch((error: unknown) => log(`Web view set-up failed (${what}): ${excerptOf(error)}`));
     };
     configure(controller.setJavaScriptMode('unrestricted'), 'JavaScript mode');
     configure(controller.setBackgroundColor(0xffffffff), 'background colour');
@@ -288,7 +288,7 @@ export class _WebViewAppState extends StateObject {
       });
       return isOfflineKinds(kinds);
     } catch (error) {
-      log(`${purpose} connectivity check failed: ${String(error)}`);
+      log(`${purpose} connectivity check failed: ${excerptOf(error)}`);
       return false;
     }
   }
@@ -324,7 +324,7 @@ export class _WebViewAppState extends StateObject {
       this._turnBack('data: page');
       return;
     }
-    log(`Page started: ${url}`);
+    log(`Page started: ${logExcerpt(url)}`);
     this._pageEvents += 1;
     this._handOffs.pageStarted();
     // The progress bar opens from the start, as _setLoadingState(true, 0) would, in the same rebuild.
@@ -344,14 +344,14 @@ export class _WebViewAppState extends StateObject {
     // The scanner path, other apps' links and data: pages are never pages of this screen: they
     // were turned back at their start.
     if (this._isScannerAddress(url) || outsideNavigation(url) || isDataNavigation(url)) return;
-    log(`Page finished: ${url}`);
+    log(`Page finished: ${logExcerpt(url)}`);
     this._setLoadingState(true, 1);
     const pageEvents = this._pageEvents;
     await delay(PAGE_FINISHED_PAUSE_MS);
     if (!this.mounted) return;
     if (this._pageEvents !== pageEvents) {
       // A later page started or failed meanwhile: that page's own outcome counts, not this one.
-      log(`Page finished, overtaken by a later page within ${PAGE_FINISHED_PAUSE_MS} ms: ${url}`);
+      log(`Page finished, overtaken by a later page within ${PAGE_FINISHED_PAUSE_MS} ms: ${logExcerpt(url)}`);
       return;
     }
     const restored = this._connectionState === 'reconnecting' || this._connectionState === 'loading';
@@ -370,7 +370,7 @@ export class _WebViewAppState extends StateObject {
 
   _onWebResourceError(error: WebResourceError): void {
     if (!this.mounted || !error.isForMainFrame) return;
-    log(`WebResourceError: ${error.description}, Code: ${error.errorCode}, URL: ${error.url}`);
+    log(`WebResourceError: ${logExcerpt(error.description)}, Code: ${error.errorCode}, URL: ${logExcerpt(error.url)}`);
     if (outsideNavigation(error.url)) {
       // The web view's own failure of a link it was not meant to load; the page it left is back.
       log(`Load error of an outside link ignored, the storefront page stays: ${logExcerpt(error.url)}`);
@@ -379,17 +379,17 @@ export class _WebViewAppState extends StateObject {
     this._pageEvents += 1;
     if (this._connectionState === 'reconnecting') {
       this._startPageLoadTimer(ERROR_GRACE_MS, () => {
-        log(`Reconnection attempt failed to load page: ${error.url}`);
+        log(`Reconnection attempt failed to load page: ${logExcerpt(error.url)}`);
         this._goOffline();
       });
       return;
     }
     if (isConnectivityErrorCode(error.errorCode) && !this._offlineShown) {
-      log(`Connectivity error detected, showing offline page for: ${error.url}`);
+      log(`Connectivity error detected, showing offline page for: ${logExcerpt(error.url)}`);
       this._goOffline();
       return;
     }
-    log(`Other WebResourceError (main frame), not necessarily offline: ${error.description}`);
+    log(`Other WebResourceError (main frame), not necessarily offline: ${logExcerpt(error.description)}`);
     this._setLoadingState(false, 0);
   }
 
@@ -497,12 +497,12 @@ export class _WebViewAppState extends StateObject {
     this._checkIfPageLoaded();
     try {
       const url = (this._currentUrl ?? this._homeUrl).trim();
-      log(`Reconnecting: Attempting to load URL: ${url}`);
+      log(`Reconnecting: Attempting to load URL: ${logExcerpt(url)}`);
       const parsed = tryParseUrl(url);
       if (!parsed) throw new Error(`Cannot parse URL: ${url}`);
       await this._webViewController.loadRequest(parsed.href);
     } catch (error) {
-      log(`Error during reconnection loadRequest: ${String(error)}`);
+      log(`Error during reconnection loadRequest: ${excerptOf(error)}`);
       if (this.mounted && this._connectionState === 'reconnecting') this._goOffline();
     }
   }
@@ -510,7 +510,7 @@ export class _WebViewAppState extends StateObject {
   _checkIfPageLoaded(): void {
     this._startPageLoadTimer(LOAD_WATCHDOG_MS, () => {
       log('_checkIfPageLoaded: Page did not load after 10s, trying reload.');
-      this._webViewController.reload().catch((error: unknown) => log(`Reload failed: ${String(error)}`));
+      this._webViewController.reload().catch((error: unknown) => log(`Reload failed: ${excerptOf(error)}`));
       this._startPageLoadTimer(RELOAD_WATCHDOG_MS, () => {
         log('_checkIfPageLoaded: Page still not loaded after reload. Marking as disconnected.');
         this._goOffline();
@@ -561,7 +561,7 @@ export class _WebViewAppState extends StateObject {
     if (!this.mounted) return false;
     const canGoBack = await this._webViewController.canGoBack();
     if (canGoBack) {
-      this._webViewController.goBack().catch((error: unknown) => log(`Going back failed: ${String(error)}`));
+      this._webViewController.goBack().catch((error: unknown) => log(`Going back failed: ${excerptOf(error)}`));
       return false;
     }
     return true;
@@ -609,7 +609,7 @@ export class _WebViewAppState extends StateObject {
    * path can still reach it: stop it, step back to the page it left, and open the scanner.
    */
   private _turnBackScannerPage(url: string): void {
-    log(`Scanner URL reached the web view, stopped: ${url}`);
+    log(`Scanner URL reached the web view, stopped: ${logExcerpt(url)}`);
     this._turnBack('scanner page');
     // The late answer to the navigation request may already have opened it.
     if (this._scannersOpen === 0) void this._handleQRNavigation();
@@ -646,7 +646,7 @@ export class _WebViewAppState extends StateObject {
         this._loadWithoutWaiting(this._homeUrl);
       }
     } catch (error) {
-      log(`QR Scanner launch error: ${String(error)}`);
+      log(`QR Scanner launch error: ${excerptOf(error)}`);
       if (this._acting) this._loadWithoutWaiting(this._homeUrl);
     }
   }
@@ -662,7 +662,7 @@ export class _WebViewAppState extends StateObject {
       const result = await this._pushScanner();
       if (typeof result === 'string' && this._acting) this._loadWithoutWaiting(parseOrThrow(result).href);
     } catch (error) {
-      log(`QR Scanner navigation error: ${String(error)}`);
+      log(`QR Scanner navigation error: ${excerptOf(error)}`);
     }
   }
 
@@ -684,10 +684,10 @@ export class _WebViewAppState extends StateObject {
         });
         log(`Initial position obtained: ${position.latitude}, ${position.longitude}`);
       } catch (error) {
-        log(`Failed to get initial position: ${String(error)}`);
+        log(`Failed to get initial position: ${excerptOf(error)}`);
       }
     } catch (error) {
-      log(`Error requesting location permission: ${String(error)}`);
+      log(`Error requesting location permission: ${excerptOf(error)}`);
     }
   }
 
@@ -720,7 +720,7 @@ export class _WebViewAppState extends StateObject {
   // ---- helpers and disposal ----
 
   private _loadWithoutWaiting(url: string): void {
-    this._webViewController.loadRequest(url).catch((error: unknown) => log(`Load request failed: ${String(error)}`));
+    this._webViewController.loadRequest(url).catch((error: unknown) => log(`Load request failed: ${excerptOf(error)}`));
   }
 
   override dispose(): void {

@@ -28,3 +28,18 @@ function isControl(code: number): boolean {
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
+
+/**
+ * Any value as a log line may show it: a text as it is, anything else (an error, most often, which
+ * tends to carry the address or page text it failed on) as String() gives it, then one excerpt. A
+ * value whose String() throws is shown by its type tag.
+ */
+export function excerptOf(value: unknown, limit: number = LOG_EXCERPT_LIMIT): string {
+  let text: string;
+  try {
+    text = typeof value === 'string' ? value : String(value);
+  } catch {
+    text = Object.prototype.toString.call(value);
+  }
+  return logExcerpt(text, limit);
+}

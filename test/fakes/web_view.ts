@@ -35,6 +35,7 @@ export class FakeWebViewController implements WebViewController {
   readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private _nextLoadError: Error | null = null;
   private _scriptError: Error | null = null;
+  private _scriptRunner: ((script: string) => Error | null) | null = null;
   private readonly _heldScripts: { resolve: () => void; reject: (error: Error) => void }[] = [];
   private _holdScripts = false;
 
@@ -99,6 +100,10 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push('runJavaScript');
     this.scripts.push(script);
     if (this._scriptError) return Promise.reject(this._scriptError);
+    if (this._scriptRunner) {
+      const error = this._scriptRunner(script);
+      return error ? Promise.reject(error) : Promise.resolve();
+    }
     if (this._holdScripts) {
       return new Promise<void>((resolve, reject) => this._heldScripts.push({ resolve, reject }));
     }
@@ -115,6 +120,11 @@ export class FakeWebViewController implements WebViewController {
   /** Every later script rejects with the error; null makes them succeed again. */
   failScripts(error: Error | null = new JavaScriptError('script failed')): void {
     this._scriptError = error;
+  }
+
+  /** Later scripts are run by `run`, which answers the error the page met or null; null stops it. */
+  runScriptsWith(run: ((script: string) => Error | null) | null): void {
+    this._scriptRunner = run;
   }
 
   /** Later scripts wait until finishHeldScripts or failHeldScripts. */

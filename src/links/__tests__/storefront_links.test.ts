@@ -1,4 +1,5 @@
 import { CASE_HOME, CASE_HOST, HOSTILE_LINKS, HTTP_LINK, TAKEN_LINKS } from '../../../test/deep_link_cases';
+import { WEB_URL_CASE_HOME, WEB_URL_CASES } from '../../../test/web_url_cases';
 import { checkStorefrontLink, checkStorefrontRouteUrl, MAX_LINK_LENGTH } from '../storefront_links';
 
 describe('the storefront origin rule for links from outside', () => {
@@ -27,6 +28,13 @@ describe('the storefront origin rule for links from outside', () => {
   it('takes a link with the white space the parser trims, as its trimmed address', () => {
     const checked = checkStorefrontLink(`  ${CASE_HOME}/product/saw/ \n`, CASE_HOME);
     expect(checked.ok && checked.url.href).toBe(`${CASE_HOME}/product/saw/`);
+  });
+});
+
+describe('a link read as the web view reads it', () => {
+  it.each(WEB_URL_CASES.map((row) => [row.what, row]))('%s', (_what, row) => {
+    const checked = checkStorefrontLink(row.text, WEB_URL_CASE_HOME);
+    expect(checked.ok ? checked.url.href : null).toBe(row.onStorefront ? row.href : null);
   });
 });
 

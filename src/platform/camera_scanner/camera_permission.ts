@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle/types';
 import type { Subscription } from '../../toolkit/subscription';
 import type { CameraScannerController } from './controller';
@@ -72,7 +73,7 @@ export class CameraPermissionWatch {
       this.controller.permissionAnswered(granted);
     } catch (error) {
       if (this.disposed) return;
-      log(`Camera permission check failed: ${String(error)}`);
+      log(`Camera permission check failed: ${excerptOf(error)}`);
       // A failed first check leaves nothing to show the camera with; a later one keeps what was known.
       if (this.known === null) this.controller.cameraFailed('unavailable', String(error));
     } finally {
@@ -87,7 +88,7 @@ export class CameraPermissionWatch {
   private async read(call: () => Promise<CameraPermissionAnswer | undefined>): Promise<boolean> {
     const answer = await call();
     if (typeof answer?.granted !== 'boolean') {
-      log(`Camera permission: unexpected answer, taken as not granted: ${JSON.stringify(answer ?? null)}`);
+      log(`Camera permission: unexpected answer, taken as not granted: ${logExcerpt(JSON.stringify(answer ?? null))}`);
       return false;
     }
     return answer.granted;

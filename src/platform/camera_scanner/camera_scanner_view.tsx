@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../log';
+import { logExcerpt } from '../../toolkit/log_excerpt';
 import { useStateVersion } from '../../toolkit/use_state_object';
 import type { AppLifecycle } from '../app_lifecycle/types';
 import { libraryBarcodeTypes } from './barcode_types';
@@ -67,7 +68,7 @@ export function CameraScannerView({ controller, onDetect, lifecycle }: CameraSca
       onBarcodeScanned={onBarcodeScanned}
       onCameraReady={() => controller.cameraStarted()}
       onMountError={(event) => {
-        log(`Camera could not start: ${event.message}`);
+        log(`Camera could not start: ${logExcerpt(event.message)}`);
         controller.cameraFailed('unavailable', event.message);
       }}
     />

@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { logExcerpt } from '../../toolkit/log_excerpt';
 import { StateObject } from '../../toolkit/state_object';
 import type {
   BarcodeDetection,
@@ -99,7 +100,7 @@ export class CameraScannerController extends StateObject implements CameraScanne
     // A code without text is no code for the page. The camera reports it on every frame while
     // it is in view, so it is logged once until a readable one comes.
     if (detection.codes.every((code) => code.rawValue === null)) {
-      if (!this._unreadableLogged) log(`Scanner: ignored a ${detection.codes[0]?.format ?? ''} code without a value`);
+      if (!this._unreadableLogged) log(`Scanner: ignored a ${logExcerpt(detection.codes[0]?.format ?? '')} code without a value`);
       this._unreadableLogged = true;
       return false;
     }

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 
 import { log } from '../../log';
+import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 import { type PreviewDevice, previewDevice } from '../preview_device/index.web';
 
 // A phone held upright films in portrait.
@@ -71,7 +72,7 @@ export function codeCameraStream(): MediaStream {
     }
     draw();
   }, FRAME_INTERVAL_MS);
-  log(`Preview camera: showing code ${drawnCode ?? '(none)'}`);
+  log(`Preview camera: showing code ${drawnCode === null ? '(none)' : logExcerpt(drawnCode)}`);
   return stream;
 }
 
@@ -95,7 +96,7 @@ export function codePicture(
     outcome.error = error;
   }
   const problem = outcome.error === null ? null : outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
-  if (problem !== null) log(`Preview camera: cannot draw code ${code}: ${String(outcome.error)}`);
+  if (problem !== null) log(`Preview camera: cannot draw code ${logExcerpt(code)}: ${excerptOf(outcome.error)}`);
   try {
     device.reportCameraCode(code, problem);
   } catch (error) {

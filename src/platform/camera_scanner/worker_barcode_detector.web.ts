@@ -2,6 +2,7 @@
 // the page's main thread; with every code format asked for, that takes long enough to drop frames.
 // A stand-in for the browser's BarcodeDetector sends the frames to scanner_worker.js instead.
 import { log } from '../../log';
+import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 
 export const SCANNER_WORKER_PATH = '/scanner_worker.js';
 /** Generous: the first answer also loads and compiles the reader's wasm. */
@@ -136,7 +137,7 @@ export class ScannerWorkerClient {
           return;
         }
         if (this.pending?.id !== answer.id) {
-          log(`Preview scanner: ignored an answer to no waiting request (${answer.id})`);
+          log(`Preview scanner: ignored an answer to no waiting request (${excerptOf(answer.id)})`);
           return;
         }
         this.pending.settle(answer);
@@ -225,14 +226,14 @@ export function workerBarcodeDetector(
         }
         const seen = JSON.stringify(codes.map((code) => [code.format, code.rawValue]));
         if (codes.length > 0 && seen !== lastDecoded) {
-          for (const code of codes) log(`Preview scanner: decoded a code of format ${code.format}`);
+          for (const code of codes) log(`Preview scanner: decoded a code of format ${logExcerpt(code.format)}`);
           lastDecoded = seen;
         }
         lastProblem = null;
         return codes;
       } catch (error) {
         const problem = describe(error);
-        if (problem !== lastProblem) log(`Preview scanner: decoding failed: ${problem}`);
+        if (problem !== lastProblem) log(`Preview scanner: decoding failed: ${logExcerpt(problem)}`);
         lastProblem = problem;
         throw error;
       }

@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { logExcerpt } from '../../toolkit/log_excerpt';
 import { ListenerSet } from '../../toolkit/listener_set';
 import type { Subscription } from '../../toolkit/subscription';
 import type { DeepLinkService } from './types';
@@ -59,7 +60,7 @@ export class PreviewDeepLinkService implements DeepLinkService {
     // storefront's frame shares the origin but is neither.
     const fromPanel = event.source === this.page || event.source === this.page.parent;
     if (event.origin !== this.page.location.origin || !fromPanel) {
-      log(`Deep links: ignored a link message from ${event.origin || 'an unknown origin'}`);
+      log(`Deep links: ignored a link message from ${event.origin ? logExcerpt(event.origin) : 'an unknown origin'}`);
       return undefined;
     }
     const link = 'link' in data ? data.link : null;

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { log } from '../../log';
+import { logExcerpt } from '../../toolkit/log_excerpt';
 import { requestWithinTimeLimit } from './time_limit';
 import {
   type LocationAccuracy,
@@ -33,7 +34,7 @@ export function locationErrorFromExpo(error: unknown): LocationError {
   const code = errorCode(error);
   const message = error instanceof Error ? error.message : String(error);
   const mapped = new LocationError((code !== null && ERROR_CODES[code]) || 'unavailable', message);
-  log(`Location: no position (${mapped.code}, ${code ?? 'no code'}): ${message}`);
+  log(`Location: no position (${mapped.code}, ${code === null ? 'no code' : logExcerpt(code)}): ${logExcerpt(message)}`);
   return mapped;
 }
 
@@ -42,7 +43,7 @@ function permissionFromExpo(response: Location.LocationPermissionResponse | unde
   if (status === 'granted' || status === 'denied' || status === 'undetermined') {
     return { status, canAskAgain: response?.canAskAgain === true };
   }
-  log(`Location: unexpected permission answer, taken as denied: ${JSON.stringify(response ?? null)}`);
+  log(`Location: unexpected permission answer, taken as denied: ${logExcerpt(JSON.stringify(response ?? null))}`);
   return { status: 'denied', canAskAgain: false };
 }
 

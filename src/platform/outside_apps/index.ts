@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { log } from '../../log';
+import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 import type { OutsideApps } from './types';
 
 /**
@@ -15,10 +16,10 @@ export class LinkingOutsideApps implements OutsideApps {
       // Inside the try: Linking throws synchronously for an empty URL.
       await Linking.openURL(url);
     } catch (error) {
-      log(`Outside apps: no app opened ${url}: ${String(error)}`);
+      log(`Outside apps: no app opened ${logExcerpt(url)}: ${excerptOf(error)}`);
       return false;
     }
-    log(`Outside apps: opened ${url}`);
+    log(`Outside apps: opened ${logExcerpt(url)}`);
     return true;
   }
 }

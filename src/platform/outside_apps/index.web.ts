@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 import { previewDevice, type PreviewDevice } from '../preview_device/index.web';
 import type { OutsideApps } from './types';
 
@@ -10,10 +11,10 @@ export class PreviewOutsideApps implements OutsideApps {
     try {
       this.device().openOutside(url);
     } catch (error) {
-      log(`Outside apps (preview): could not tell the device panel about ${url}: ${String(error)}`);
+      log(`Outside apps (preview): could not tell the device panel about ${logExcerpt(url)}: ${excerptOf(error)}`);
       return false;
     }
-    log(`Outside apps (preview): opened ${url}`);
+    log(`Outside apps (preview): opened ${logExcerpt(url)}`);
     return true;
   }
 }

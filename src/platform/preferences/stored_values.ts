@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { logExcerpt } from '../../toolkit/log_excerpt';
 
 // Every key the app stores carries this prefix, so clear() can remove the app's values and nothing
 // else that shares the storage (other libraries natively, the preview page in the browser).
@@ -22,6 +23,6 @@ export function decodeBool(key: string, stored: string | null): boolean | null {
   if (stored === null) return null;
   if (stored === 'true') return true;
   if (stored === 'false') return false;
-  log(`Preferences: value of ${key} is not a boolean, read as none: ${JSON.stringify(stored)}`);
+  log(`Preferences: value of ${key} is not a boolean, read as none: ${logExcerpt(JSON.stringify(stored))}`);
   return null;
 }

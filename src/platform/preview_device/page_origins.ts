@@ -1,4 +1,6 @@
+import { parseWebUrl } from '../../links/web_url';
 import { log } from '../../log';
+import { logExcerpt } from '../../toolkit/log_excerpt';
 
 /** The preview server names the demo storefront's origin in the app's page (preview/server.mjs). */
 export const STOREFRONT_ORIGIN_META = 'korvel-demo-storefront-origin';
@@ -15,12 +17,8 @@ interface MetaSource {
 export function previewStorefrontOrigin(doc: MetaSource | undefined): string | null {
   const content = doc?.querySelector(`meta[name="${STOREFRONT_ORIGIN_META}"]`)?.getAttribute('content') ?? null;
   if (content === null || content === '') return null;
-  try {
-    const url = new URL(content);
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === content) return url.origin;
-  } catch {
-    // Reported below.
-  }
-  log(`Preview storefront origin ignored, not an http origin: ${content.slice(0, 100)}`);
+  const url = parseWebUrl(content);
+  if (url !== null && url.origin === content) return url.origin;
+  log(`Preview storefront origin ignored, not an http origin: ${logExcerpt(content)}`);
   return null;
 }

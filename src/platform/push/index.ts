@@ -8,6 +8,7 @@ import {
 } from 'react-native-onesignal';
 
 import { log } from '../../log';
+import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 import { callPushHandler } from './handler_call';
 import { pushNotificationFrom } from './notification_fields';
 import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushService } from './types';
@@ -33,7 +34,7 @@ export class OneSignalPushService implements PushService {
       OneSignal.initialize(appId);
       this.initialized = true;
     } catch (error) {
-      log(`OneSignal: initialisation failed: ${String(error)}`);
+      log(`OneSignal: initialisation failed: ${excerptOf(error)}`);
     }
   }
 
@@ -62,14 +63,14 @@ export class OneSignalPushService implements PushService {
   display(notificationId: string): void {
     const notification = this.heldBack.get(notificationId);
     if (!notification) {
-      log(`OneSignal: no held-back notification to display: ${notificationId}`);
+      log(`OneSignal: no held-back notification to display: ${logExcerpt(notificationId)}`);
       return;
     }
     this.heldBack.delete(notificationId);
     try {
       notification.display();
     } catch (error) {
-      log(`OneSignal: displaying notification ${notificationId} failed: ${String(error)}`);
+      log(`OneSignal: displaying notification ${logExcerpt(notificationId)} failed: ${excerptOf(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 import { ListenerSet } from '../../toolkit/listener_set';
 import { callPushHandler } from './handler_call';
 import { pushNotificationFrom } from './notification_fields';
@@ -100,7 +101,7 @@ export class PreviewPushService implements PushService {
   display(notificationId: string): void {
     const notification = this.received.get(notificationId);
     if (!notification) {
-      log(`OneSignal: no held-back notification to display: ${notificationId}`);
+      log(`OneSignal: no held-back notification to display: ${logExcerpt(notificationId)}`);
       return;
     }
     this.received.delete(notificationId);
@@ -110,10 +111,12 @@ export class PreviewPushService implements PushService {
         new api(notification.title ?? 'Korvel Shop', { body: notification.body ?? undefined, tag: notificationId });
         return;
       } catch (error) {
-        log(`Push (preview): the browser could not show notification ${notificationId}: ${String(error)}`);
+        log(`Push (preview): the browser could not show notification ${logExcerpt(notificationId)}: ${excerptOf(error)}`);
       }
     }
-    log(`Push (preview): shown ${notificationId}: ${notification.title ?? ''} | ${notification.body ?? ''}`);
+    log(
+      `Push (preview): shown ${logExcerpt(notificationId)}: ${logExcerpt(notification.title ?? '')} | ${logExcerpt(notification.body ?? '')}`,
+    );
   }
 }
 

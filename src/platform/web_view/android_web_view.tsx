@@ -14,6 +14,7 @@ import type {
 
 import { log } from '../../log';
 import { cssColor } from '../../toolkit/argb_color';
+import { logExcerpt } from '../../toolkit/log_excerpt';
 import { forExternalStore } from '../../toolkit/subscription';
 import { AndroidNavigationFlags } from './android_navigation_flags';
 import { AndroidPageEvents } from './android_page_events';
@@ -119,7 +120,7 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
         pageEvents.loadError(event.nativeEvent);
       },
       onHttpError({ nativeEvent }: WebViewHttpErrorEvent) {
-        log(`Web view HTTP status ${nativeEvent.statusCode} for ${nativeEvent.url}`);
+        log(`Web view HTTP status ${nativeEvent.statusCode} for ${logExcerpt(nativeEvent.url)}`);
       },
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
         pageEvents.progress(nativeEvent);
@@ -141,7 +142,7 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
         const url = pageEvents.viewReplaced();
         controller.reportCanGoBack(false);
         log(
-          `Web view renderer ${nativeEvent.didCrash ? 'crashed' : 'was stopped by the system'}; a new web view shows ${url ?? 'nothing yet'}`,
+          `Web view renderer ${nativeEvent.didCrash ? 'crashed' : 'was stopped by the system'}; a new web view shows ${url === null ? 'nothing yet' : logExcerpt(url)}`,
         );
         setViewGeneration((generation) => generation + 1);
         setSource(url === null ? undefined : { uri: url });

@@ -1,3 +1,4 @@
+import { parseWebUrl } from '../../links/web_url';
 import { log } from '../../log';
 import { ListenerSet } from '../../toolkit/listener_set';
 import type { Subscription } from '../../toolkit/subscription';
@@ -15,15 +16,6 @@ import {
   type WebResourceError,
   type WebViewController,
 } from './types';
-
-function isWebUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** How long runJavaScript waits for the page's acknowledgement. */
 export const SCRIPT_TIMEOUT_MS = 10_000;
@@ -136,7 +128,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     }
     // The app loads web pages only: a javascript: or data: address handed on from a page, a code
     // or a link would otherwise run in, or replace, the storefront.
-    if (!isWebUrl(url)) {
+    if (parseWebUrl(url) === null) {
       log(`Web view load refused, not an http or https address: ${forLog(url)}`);
       throw new Error(`Not an http or https address: ${forLog(url, 60)}`);
     }
@@ -199,7 +191,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
       try {
         started = binding.evaluate(runner);
       } catch (error) {
-        log(`Web view could not run a script: ${String(error)}`);
+        log(`Web view could not run a script: ${forLog(error)}`);
       }
       if (!started) this.settleScript(id, new JavaScriptError('No page is loaded to run the script'));
     });
@@ -243,7 +235,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     try {
       return delegate.onNavigationRequest(request) === 'prevent' ? 'prevent' : 'navigate';
     } catch (error) {
-      log(`Navigation delegate failed on ${forLog(request.url)}, navigating: ${String(error)}`);
+      log(`Navigation delegate failed on ${forLog(request.url)}, navigating: ${forLog(error)}`);
       return 'navigate';
     }
   }
@@ -333,7 +325,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     try {
       handler({ message: envelope.message, pageUrl: envelope.pageUrl });
     } catch (error) {
-      log(`JavaScript channel ${envelope.channel} handler failed: ${String(error)}`);
+      log(`JavaScript channel ${envelope.channel} handler failed: ${forLog(error)}`);
     }
   }
 
@@ -347,7 +339,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     // waiting for its own page, or times out.
     const senderOrigin = originOf(senderUrl);
     if (senderOrigin === null || senderOrigin !== pending.origin) {
-      log(`Web view script outcome dropped, script ${forLog(envelope.id)} ran in ${pending.origin} but the outcome came from ${forLog(senderUrl)}`);
+      log(`Web view script outcome dropped, script ${forLog(envelope.id)} ran in ${forLog(pending.origin)} but the outcome came from ${forLog(senderUrl)}`);
       return;
     }
     this.settleScript(envelope.id, envelope.error === null ? null : new JavaScriptError(envelope.error));
@@ -377,7 +369,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     try {
       call(delegate);
     } catch (error) {
-      log(`Navigation delegate failed on ${what}: ${String(error)}`);
+      log(`Navigation delegate failed on ${what}: ${forLog(error)}`);
     }
   }
 

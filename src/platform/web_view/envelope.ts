@@ -3,6 +3,9 @@
 //   {"korvel":"script","id":id,"ok":true}                                a script ran
 //   {"korvel":"script","id":id,"ok":false,"error":text}                  a script threw
 
+import { tryParseUrl } from '../../links/web_url';
+import { excerptOf, LOG_EXCERPT_LIMIT } from '../../toolkit/log_excerpt';
+
 export const CHANNEL_ENVELOPE = 'channel';
 export const SCRIPT_ENVELOPE = 'script';
 
@@ -57,24 +60,17 @@ export function parseEnvelope(data: unknown): ParsedEnvelope {
 }
 
 /**
- * The origin of an address as the platform's URL parser reads it, the same parser the rest of the
- * app reads addresses with, so both agree on which site an address names. null for text that is
- * no URL and for opaque origins (about:blank, data:, file:, "null"). Parsers differ on details
- * (Unicode hosts stay Unicode on Android, Node gives punycode): compare only origins from here.
+ * The origin of an address as the app reads every address (links/web_url, the web view's own
+ * rules), so the app and the page agree on which site an address names. null for text that is no
+ * URL and for opaque origins (about:blank, data:, file:, "null").
  */
 export function originOf(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  let origin: string;
-  try {
-    origin = new URL(text).origin;
-  } catch {
-    return null;
-  }
+  const origin = tryParseUrl(text)?.origin ?? 'null';
   return origin === 'null' || origin === '' ? null : origin;
 }
 
-/** Shortens a value received from a page for the log. */
-export function forLog(value: unknown, limit = 200): string {
-  const text = typeof value === 'string' ? value : String(value);
-  return text.length > limit ? `${text.slice(0, limit)}…` : text;
+/** A value received from a page as one log excerpt; a value that is not text is shown as String() shows it. */
+export function forLog(value: unknown, limit = LOG_EXCERPT_LIMIT): string {
+  return excerptOf(value, limit);
 }

@@ -1,3 +1,4 @@
+import { WEB_URL_CASE_HOME, WEB_URL_CASES } from '../../../test/web_url_cases';
 import { productUrlForCode } from '../product_url';
 
 const HOME = 'https://shop.example';
@@ -48,5 +49,15 @@ describe('the storefront address for a scanned code', () => {
   it('half of a surrogate pair does not stop the search', () => {
     expect(productUrlForCode('AB\uD800C', HOME)).toBe(search('AB%EF%BF%BDC'));
     expect(productUrlForCode('\uDC00', HOME)).toBe(search('%EF%BF%BD'));
+  });
+});
+
+describe('a scanned code that looks like an address', () => {
+  // Loaded only when the web view would read it as that address; anything else is searched for.
+  it.each(WEB_URL_CASES.map((row) => [row.what, row]))('%s', (_what, row) => {
+    const searched = `${WEB_URL_CASE_HOME}/?s=`;
+    const url = productUrlForCode(row.text, WEB_URL_CASE_HOME);
+    if (row.href === null) expect(url.startsWith(searched)).toBe(true);
+    else expect(url).toBe(row.href);
   });
 });

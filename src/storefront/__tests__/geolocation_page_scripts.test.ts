@@ -5,6 +5,7 @@ import {
   buildSuccessScript,
   GEOLOCATION_OVERRIDE_SCRIPT,
   jsNumber,
+  PAGE_LEFT_STOREFRONT,
   parseGeolocationRequest,
 } from '../geolocation_bridge';
 
@@ -87,10 +88,10 @@ describe('the override script in a page', () => {
   });
 
   it.each([
-    ['denial', (errorName: string) => buildDenialScript(errorName), 'error 1 User denied Geolocation'],
+    ['denial', (errorName: string) => buildDenialScript(errorName, SHOP), 'error 1 User denied Geolocation'],
     [
       'failure',
-      (errorName: string) => buildFailureScript(errorName, 'No position within 10000 ms'),
+      (errorName: string) => buildFailureScript(errorName, 'No position within 10000 ms', SHOP),
       'error 2 Position unavailable: No position within 10000 ms',
     ],
   ])('calls the error callback on a %s', (_kind, build, expected) => {
@@ -108,7 +109,7 @@ describe('the override script in a page', () => {
     const page = overriddenPage();
     askForPosition(page, 'getCurrentPosition', false);
     const { successName, errorName } = lastRequest(page);
-    expect(() => page.run(buildDenialScript(errorName))).not.toThrow();
+    expect(() => page.run(buildDenialScript(errorName, SHOP))).not.toThrow();
     expect(results(page)).toEqual([]);
     expect(page.global(successName)).toBeUndefined();
     expect(page.global(errorName)).toBeUndefined();
@@ -151,8 +152,8 @@ describe('the answer scripts against what a page sends', () => {
     const page = overriddenPage();
     for (const script of [
       buildSuccessScript(name, POSITION, SHOP),
-      buildDenialScript(name),
-      buildFailureScript(name, name),
+      buildDenialScript(name, SHOP),
+      buildFailureScript(name, name, SHOP),
     ]) {
       page.run(script);
     }
@@ -162,24 +163,32 @@ describe('the answer scripts against what a page sends', () => {
   it.each(CRAFTED)('calls a property named with %s by exactly that name', (_what, name) => {
     const page = overriddenPage();
     page.run(`window[${JSON.stringify(name)}] = function (e) { results.push(e.message); };`);
-    page.run(buildFailureScript(name, name));
+    page.run(buildFailureScript(name, name, SHOP));
     expect(results(page)).toEqual([`Position unavailable: ${name}`]);
     expect(page.global('hacked')).toBeUndefined();
   });
 
   it('still answers a well-formed request sent after crafted ones', () => {
     const page = overriddenPage();
-    for (const [, name] of CRAFTED) page.run(buildDenialScript(name));
+    for (const [, name] of CRAFTED) page.run(buildDenialScript(name, SHOP));
     askForPosition(page);
     page.run(buildSuccessScript(lastRequest(page).successName, POSITION, SHOP));
     expect(results(page)).toEqual([`position ${JSON.stringify(POSITION)}`]);
   });
 
-  it('gives the position to no page of another origin, even one holding the callback name', () => {
+  it.each<[string, (request: { successName: string; errorName: string }) => string]>([
+    ['the position', (request) => buildSuccessScript(request.successName, POSITION, SHOP)],
+    ['the denial', (request) => buildDenialScript(request.errorName, SHOP)],
+    ['the failure', (request) => buildFailureScript(request.errorName, 'No position within 10000 ms', SHOP)],
+  ])('gives %s to no page of another origin, even one holding the callback names, and says why', (_answer, build) => {
     const page = overriddenPage('https://other.example');
     askForPosition(page);
-    page.run(buildSuccessScript(lastRequest(page).successName, POSITION, SHOP));
+    const request = lastRequest(page);
+    expect(() => page.run(build(request))).toThrow(
+      expect.objectContaining({ name: PAGE_LEFT_STOREFRONT, message: 'https://other.example' }),
+    );
     expect(results(page)).toEqual([]);
+    expect(typeof page.global(request.errorName)).toBe('function');
   });
 });
 

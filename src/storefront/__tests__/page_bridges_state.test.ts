@@ -1,7 +1,9 @@
 import { FAKE_POSITION } from '../../../test/fakes/location';
 import { captureLog } from '../../../test/log_capture';
-import { createScriptPage } from '../../../test/script_page';
+import { createScriptPage, type ScriptPage } from '../../../test/script_page';
 import { LocationError } from '../../platform/location/types';
+import { parseEnvelope } from '../../platform/web_view/envelope';
+import { buildScriptRunner } from '../../platform/web_view/page_scripts';
 import { JavaScriptError } from '../../platform/web_view/types';
 import { GEOLOCATION_OVERRIDE_SCRIPT } from '../geolocation_bridge';
 import { NAVIGATION_DETECTION_SCRIPT } from '../navigation_detection';
@@ -190,6 +192,82 @@ describe('a position request from a storefront page', () => {
       expect(storefront.webView.scripts).toEqual([]);
     },
   );
+});
+
+/**
+ * The page the web view shows from now on, of `origin`: the app's scripts run in it through the
+ * app's own script runner, and a script that throws fails as the web view reports it.
+ */
+function showPage(storefront: Storefront, origin: string): ScriptPage {
+  const outcomes: string[] = [];
+  const page = createScriptPage(origin, { nativePost: (data) => outcomes.push(data) });
+  page.run(`var seen = [];
+    window.geoSuccess_abc123 = function (p) { seen.push('position ' + JSON.stringify(p.coords)); };
+    window.geoError_def456 = function (e) { seen.push('error ' + e.code + ' ' + e.message); };`);
+  storefront.webView.runScriptsWith((script) => {
+    page.run(buildScriptRunner(script, 'answer', '', 'window.ReactNativeWebView.postMessage'));
+    const outcome = parseEnvelope(outcomes.pop());
+    return outcome.kind === 'script' && outcome.error !== null ? new JavaScriptError(outcome.error) : null;
+  });
+  return page;
+}
+
+describe('an answer to a storefront page, or to the site it moved to meanwhile', () => {
+  const ELSEWHERE = 'https://evil.example';
+  const ANSWERS: [answer: string, prepare: (storefront: Storefront) => void, seen: string, sentLine: string | null][] = [
+    [
+      'position',
+      (storefront) => {
+        storefront.location.permission = { status: 'granted', canAskAgain: true };
+      },
+      POSITION_TEXT,
+      'Position sent to web page successfully',
+    ],
+    [
+      'denial',
+      (storefront) => {
+        storefront.location.permission = { status: 'denied', canAskAgain: true };
+        storefront.location.requestAnswer = { status: 'denied', canAskAgain: false };
+      },
+      'error 1 User denied Geolocation',
+      null,
+    ],
+    [
+      'failure',
+      (storefront) => {
+        storefront.location.failPermission = new Error('permission service gone');
+      },
+      'error 2 Position unavailable: permission service gone',
+      null,
+    ],
+  ];
+
+  it.each(ANSWERS)('the %s reaches the storefront page', async (_answer, prepare, seen, sentLine) => {
+    const storefront = await startedStorefront();
+    prepare(storefront);
+    const page = showPage(storefront, new URL(HOME).origin);
+    postPosition(storefront);
+    await flush();
+    expect(page.global('seen')).toEqual([seen]);
+    if (sentLine !== null) expect(logLines).toContain(sentLine);
+    expect(logLines.some((line) => line.includes('answer dropped'))).toBe(false);
+  });
+
+  it.each(ANSWERS)('the %s is dropped, and logged, once the page is on another site', async (answer, prepare, _seen, sentLine) => {
+    const storefront = await startedStorefront();
+    prepare(storefront);
+    const page = showPage(storefront, ELSEWHERE);
+    postPosition(storefront);
+    await flush();
+    expect(page.global('seen')).toEqual([]);
+    expect(logLines[logLines.length - 1]).toBe(
+      `NativeGeolocation ${answer} answer dropped, the page is now on another site: ${ELSEWHERE}`,
+    );
+    // A dropped answer is not a failure: nothing else is sent to the page.
+    expect(storefront.webView.scripts).toHaveLength(1);
+    if (sentLine !== null) expect(logLines).not.toContain(sentLine);
+    if (answer !== 'failure') expect(logLines.some((line) => line.startsWith('Error getting location'))).toBe(false);
+  });
 });
 
 describe('a position request from a page of another site', () => {

@@ -1,4 +1,4 @@
-import { LOG_EXCERPT_LIMIT, logExcerpt } from '../log_excerpt';
+import { excerptOf, LOG_EXCERPT_LIMIT, logExcerpt } from '../log_excerpt';
 
 describe('a text as a log line shows it', () => {
   it('is the text itself when short and plain', () => {
@@ -23,5 +23,22 @@ describe('a text as a log line shows it', () => {
     expect(logExcerpt('ab\ncd', 7)).toBe('ab… (5 characters)');
     expect(logExcerpt('a\u{1F6E0}b', 2)).toBe('a… (4 characters)');
     expect(logExcerpt('a\u{1F6E0}b', 3)).toBe('a\u{1F6E0}… (4 characters)');
+  });
+});
+
+describe('any value as a log line shows it', () => {
+  it.each<[string, unknown, string]>([
+    ['a text, as it is', 'tel:+48 22', 'tel:+48 22'],
+    ['an error, as String() writes it', new TypeError('Invalid URL: https://x/\n'), 'TypeError: Invalid URL: https://x/\\u000a'],
+    ['a number', 42, '42'],
+    ['no value', undefined, 'undefined'],
+    ['an object with no prototype, by its tag', Object.create(null), '[object Object]'],
+    ['an object whose toString throws, by its tag', { toString: () => { throw new Error('no'); } }, '[object Object]'],
+  ])('%s', (_what, value, shown) => {
+    expect(excerptOf(value)).toBe(shown);
+  });
+
+  it('cuts a long error text as any other', () => {
+    expect(excerptOf(new Error('x'.repeat(300)), 10)).toBe('Error: xxx… (307 characters)');
   });
 });

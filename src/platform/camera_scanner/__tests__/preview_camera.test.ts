@@ -53,7 +53,8 @@ describe("the preview camera's code picture", () => {
     expect(events).toEqual([{ type: 'cameraCode', code: TOO_LONG, problem: TOO_MUCH }]);
     // A panel that looks later still finds it, until a code is shown.
     expect(device.cameraCodeProblem).toEqual({ code: TOO_LONG, problem: TOO_MUCH });
-    expect(logLines).toEqual([`Preview camera: cannot draw code ${TOO_LONG}: Error: ${TOO_MUCH}`]);
+    // The code itself goes into the log only as its excerpt.
+    expect(logLines).toEqual([`Preview camera: cannot draw code ${'k'.repeat(200)}… (${TOO_LONG.length} characters): Error: ${TOO_MUCH}`]);
 
     codePicture('8710447326789', fakeCanvas() as unknown as HTMLCanvasElement, device);
     expect(device.cameraCodeProblem).toBeNull();

@@ -1,28 +1,10 @@
-import { URL as NodeURL } from 'node:url';
-
-import { URL as ExpoURL } from 'expo/src/winter/url';
-
 import { originOf } from '../envelope';
 
-// originOf uses the global URL: Expo's WHATWG parser on Android (and in this Jest preset), Node's
-// elsewhere. They agree on everything the checks rely on; they differ on Unicode hosts, which Expo's
-// keeps as Unicode and Node's turns into punycode.
-const PARSERS = [
-  ['Android (Expo)', ExpoURL],
-  ['Node', NodeURL],
-] as const;
-type ParserName = 'android' | 'node';
-
-/** One value, or one for each parser where they differ. */
-type PerParser<T> = T | { android: T; node: T };
-
-function expected<T>(value: PerParser<T>, parser: ParserName): T {
-  return typeof value === 'object' && value !== null && 'android' in value ? value[parser] : value;
-}
-
+// originOf reads addresses as links/web_url does on the phone and in the preview alike, so these
+// hold on both.
 const SHOP = 'https://shop.example/';
 
-const ADDRESSES: [text: string, origin: PerParser<string | null>, matchesShop: PerParser<boolean>][] = [
+const ADDRESSES: [text: string, origin: string | null, matchesShop: boolean][] = [
   // A backslash is a slash in a web address: the host ends before it.
   ['https://shop.example\\@evil.example/', 'https://shop.example', true],
   ['https://evil.example\\@shop.example/', 'https://evil.example', false],
@@ -42,11 +24,12 @@ const ADDRESSES: [text: string, origin: PerParser<string | null>, matchesShop: P
   ['http://shop.example:80/', 'http://shop.example', false],
   ['https://shop.example', 'https://shop.example', true],
   ['https:shop.example/cart', 'https://shop.example', true],
-  ['https://bücher.example/', { android: 'https://bücher.example', node: 'https://xn--bcher-kva.example' }, false],
+  ['https://bücher.example/', 'https://xn--bcher-kva.example', false],
   ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example', false],
-  // Full-width letters: Node maps them to the ASCII host, Expo's parser leaves them (a web view's
-  // own addresses are already ASCII, so a real sender never has them).
-  ['https://ｓｈｏｐ.example/', { android: 'https://ｓｈｏｐ.example', node: 'https://shop.example' }, { android: false, node: true }],
+  // Full-width letters map to the ASCII host, as the web view maps them.
+  ['https://ｓｈｏｐ.example/', 'https://shop.example', true],
+  // Half a surrogate pair in the host: the web view refuses it.
+  ['https://shop\uD800.example/', null, false],
   ['blob:https://shop.example/5f1c', 'https://shop.example', true],
   ['blob:null/5f1c', null, false],
   ['null', null, false],
@@ -61,22 +44,10 @@ const ADDRESSES: [text: string, origin: PerParser<string | null>, matchesShop: P
   ['\thttps://shop.example/\t', 'https://shop.example', true],
 ];
 
-describe.each(PARSERS)('originOf with the %s URL parser', (name, Parser) => {
-  const parser: ParserName = name === 'Node' ? 'node' : 'android';
-
-  let restore = (): void => undefined;
-  beforeEach(() => {
-    // Expo installs its URL behind a getter.
-    const spy = jest.spyOn(globalThis, 'URL', 'get').mockReturnValue(Parser as unknown as typeof URL);
-    restore = () => spy.mockRestore();
-  });
-  afterEach(() => restore());
-
-  it.each(ADDRESSES)('reads %j as %j', (text, origin, matchesShop) => {
-    expect(originOf(text)).toBe(expected(origin, parser));
-    const textOrigin = originOf(text);
-    expect(textOrigin !== null && textOrigin === originOf(SHOP)).toBe(expected(matchesShop, parser));
-  });
+it.each(ADDRESSES)('reads %j as %j', (text, origin, matchesShop) => {
+  expect(originOf(text)).toBe(origin);
+  const textOrigin = originOf(text);
+  expect(textOrigin !== null && textOrigin === originOf(SHOP)).toBe(matchesShop);
 });
 
 it.each([[undefined], [null], [42], [{ href: SHOP }]])('gives no origin for %p, which is no text', (value) => {
