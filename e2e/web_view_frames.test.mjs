@@ -7,31 +7,12 @@ import { describe, test } from 'node:test';
 import { OTHER_SITE_LINKS } from '../preview/other_site.mjs';
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
 import { consumeUserActivation, previewForEachTest, waitForWebViewUrl } from './harness.mjs';
+import { innerFrame } from './support/hand_off_steps.mjs';
 import { agentReports, assertNothingEscaped, recordAgentReports, waitForAgentReport } from './support/leave_steps.mjs';
 import { originSteps } from './support/origin_steps.mjs';
 
 const preview = previewForEachTest();
 const { appAt, linesSince, runInPage } = originSteps(preview);
-
-/** @typedef {import('playwright-core').Frame} Frame */
-
-/**
- * The frame inside the web view's page that shows an address starting with prefix.
- * @param {Frame} page
- * @param {string} prefix
- */
-async function innerFrame(page, prefix) {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const found = page.childFrames().find((frame) => frame.url().startsWith(prefix));
-    if (found) {
-      await found.waitForLoadState('load');
-      return found;
-    }
-    if (Date.now() > deadline) throw new Error(`no frame at ${prefix}`);
-    await page.waitForTimeout(50);
-  }
-}
 
 describe("a frame's navigations", () => {
   test("a storefront frame's tel: and intent: links are asked about as a frame's; its http(s) links go on unasked", async () => {
