@@ -525,6 +525,31 @@ export async function waitForProgressBarHeight(app, height, { timeout = 10000 } 
 }
 
 /**
+ * Ends the transient user activation of every frame of the panel's tab, as if nobody had touched
+ * anything. Playwright's evaluations and waits run in Chromium as user gestures: one in the panel's
+ * or the app's document activates every document of their origin, the web view's frame too while
+ * it still holds its first, empty document, and the storefront page that frame loads first keeps
+ * that for 5 s: its script would navigate with the gesture. Opening a window consumes the
+ * activation in every frame of the tab, whatever its origin; the window is closed at once.
+ * Activations after this come from the test's own taps or evaluations in a storefront frame.
+ * @param {Panel} panel
+ */
+export async function consumeUserActivation(panel) {
+  const app = await panel.appFrame();
+  const [popup, activeAfter] = await Promise.all([
+    panel.page.context().waitForEvent('page', { timeout: 5000 }),
+    app.evaluate(() => {
+      const opened = window.open('about:blank', '_blank');
+      if (!opened) throw new Error('the window that consumes the activation did not open');
+      opened.close();
+      return navigator.userActivation.isActive;
+    }),
+  ]);
+  if (!popup.isClosed()) await popup.waitForEvent('close');
+  if (activeAfter) throw new Error('the app frame kept its user activation after a window opened');
+}
+
+/**
  * For a check that a page did not navigate: a round trip from the app through the web view's page
  * agent and back. The agent takes the app's messages in order, and a navigation the app let
  * through is made, and reported as starting, as soon as its answer comes; so once a script run

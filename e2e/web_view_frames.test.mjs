@@ -6,32 +6,13 @@ import { describe, test } from 'node:test';
 
 import { OTHER_SITE_LINKS } from '../preview/other_site.mjs';
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { previewForEachTest, waitForWebViewUrl } from './harness.mjs';
+import { consumeUserActivation, previewForEachTest, waitForWebViewUrl } from './harness.mjs';
+import { innerFrame } from './support/hand_off_steps.mjs';
 import { agentReports, assertNothingEscaped, recordAgentReports, waitForAgentReport } from './support/leave_steps.mjs';
 import { originSteps } from './support/origin_steps.mjs';
 
 const preview = previewForEachTest();
 const { appAt, linesSince, runInPage } = originSteps(preview);
-
-/** @typedef {import('playwright-core').Frame} Frame */
-
-/**
- * The frame inside the web view's page that shows an address starting with prefix.
- * @param {Frame} page
- * @param {string} prefix
- */
-async function innerFrame(page, prefix) {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const found = page.childFrames().find((frame) => frame.url().startsWith(prefix));
-    if (found) {
-      await found.waitForLoadState('load');
-      return found;
-    }
-    if (Date.now() > deadline) throw new Error(`no frame at ${prefix}`);
-    await page.waitForTimeout(50);
-  }
-}
 
 describe("a frame's navigations", () => {
   test("a storefront frame's tel: and intent: links are asked about as a frame's; its http(s) links go on unasked", async () => {
@@ -93,9 +74,10 @@ describe("the customer's gesture and input", () => {
   test('a script navigation has no gesture, a tap on a link has; taps and key presses are reported', async () => {
     const { panel } = await appAt('/planner/');
     await recordAgentReports(panel);
-    // Run as the app runs its scripts, once the activation the page was loaded with has lapsed
-    // (Chromium keeps it 5 s): nobody touched the page.
-    await runInPage(panel, `setTimeout(function () { location.href = ${JSON.stringify('/product/paint-roller-set/')}; }, 6000);`);
+    // Nobody touched the page: the activation Playwright's own waits gave it is ended first. The
+    // script runs as the app runs its scripts, which is no gesture either.
+    await consumeUserActivation(panel);
+    await runInPage(panel, `location.href = ${JSON.stringify('/product/paint-roller-set/')};`);
     const roller = `${preview.server.storefrontOrigin}/product/paint-roller-set/`;
     await waitForAgentReport(panel, 'navigationRequest', roller);
     await panel.waitForLogLine(`Page finished: ${roller}`);

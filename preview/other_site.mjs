@@ -12,7 +12,7 @@ header a{color:#fff;text-decoration:none;font-weight:700;font-size:19px}
 main{padding:14px 16px;max-width:720px;margin:0 auto}
 h1{font-size:21px;margin:6px 0 12px}
 .box{background:#fff;border:1px solid #cfe0c6;border-radius:6px;padding:14px;margin-bottom:12px}
-button{font:inherit;border:0;border-radius:4px;padding:9px 13px;background:#e9a03b;color:#20301f;cursor:pointer}
+button,.button{font:inherit;border:0;border-radius:4px;padding:9px 13px;background:#e9a03b;color:#20301f;cursor:pointer;text-decoration:none;display:inline-block}
 .row{display:flex;flex-wrap:wrap;gap:8px;margin:10px 0}
 .out{display:block;white-space:pre-wrap;font:13px ui-monospace,monospace;background:#eef4ea;border-radius:4px;padding:10px;min-height:3em}
 footer{padding:16px;color:#5b6b58;font-size:13px;max-width:720px;margin:0 auto}
@@ -23,6 +23,22 @@ export const OTHER_SITE_LINKS = {
   call: 'tel:+441632960123',
   app: 'intent://centres/nearest#Intent;scheme=birchwood;package=uk.birchwood.garden;end',
 };
+
+/** The order the storefront's checkout pays for on the payment page, and the bank's app that approves it. */
+export const PAYMENT = {
+  order: 'K-1042',
+  bankPackage: 'com.examplebank.mobile',
+};
+
+/** The bank's app link for an order: an intent: link, as payment pages hand the customer to a bank. */
+export function bankAppIntent(order) {
+  return `intent://approve?order=${encodeURIComponent(order)}#Intent;scheme=examplebank;package=${PAYMENT.bankPackage};end`;
+}
+
+/** What the bank's app is asked to open for that intent. */
+export function bankAppTarget(order) {
+  return `examplebank://approve?order=${encodeURIComponent(order)}`;
+}
 
 function page({ title, body, script = '' }) {
   return `<!doctype html>
@@ -139,6 +155,23 @@ function messagesPage(origins) {
   return { status: 200, body: page({ title: 'Shop assistant', body, script }) };
 }
 
+/**
+ * Birchwood Pay, the payment page partner shops send their customers to: it opens the bank's app
+ * by itself as it loads, as payment pages do, and has a button for when nothing opened.
+ */
+function paymentPage(params, origins) {
+  const given = params.get('order') ?? '';
+  const order = /^[A-Z0-9-]{1,20}$/.test(given) ? given : PAYMENT.order;
+  const intent = bankAppIntent(order);
+  const body = html`<div class="box"><h1>Birchwood Pay: order ${order}</h1>
+    <p>Korvel Shop asks you to approve this payment in your bank's app.</p>
+    <p id="pay-status">Opening your bank's app… If nothing happens, use the button.</p>
+    <div class="row"><a class="button" id="open-bank-app" href="${intent}">Open your bank's app</a></div>
+    <p><a id="back-to-shop" href="${`${origins.storefront}/checkout/`}">Back to Korvel Shop</a></p></div>`;
+  const script = `location.href = ${JSON.stringify(intent)};`;
+  return { status: 200, body: page({ title: 'Birchwood Pay', body, script }) };
+}
+
 function notFound(pathname) {
   const body = html`<div class="box"><h1>Not found</h1><p>Nothing grows at <code>${pathname}</code>.</p></div>`;
   return { status: 404, body: page({ title: 'Not found', body }) };
@@ -149,5 +182,6 @@ export function otherSitePage(pathname, params, origins) {
   if (pathname === '/') return homePage();
   if (pathname === '/garden-centres/') return gardenCentresPage();
   if (pathname === '/messages/') return messagesPage(origins);
+  if (pathname === '/pay/') return paymentPage(params, origins);
   return notFound(pathname);
 }

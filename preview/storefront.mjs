@@ -415,7 +415,7 @@ function plannerPage() {
 /** Served under a policy that allows only this origin's script files: no inline script, no eval. */
 export const CHECKOUT_POLICY = "script-src 'self'";
 
-function checkoutPage() {
+function checkoutPage(origins) {
   const body = html`
     <h1>Secure checkout</h1>
     <div class="panel">
@@ -427,6 +427,7 @@ function checkoutPage() {
       <div class="row">
         <button type="button" id="checkout-check" class="secondary">Check again</button>
         <button type="button" id="checkout-position">Deliver to my position</button>
+        <a class="button" id="checkout-pay" href="${`${origins.otherSite}/pay/?order=K-1042`}">Pay by bank app</a>
         <a class="button secondary" id="checkout-home" href="/">Back to the shop</a>
       </div>
       <output id="checkout-position-result" aria-live="polite"></output>
