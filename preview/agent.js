@@ -665,16 +665,7 @@
       ask(url, false, null, false);
       return;
     }
-    apply(cancelEvent, event, []);
-    const replace = event.navigationType === 'replace';
-    ask(
-      url,
-      true,
-      function () {
-        go(url, replace);
-      },
-      false,
-    );
+    holdAndAsk(event, url, false);
   }
 
   function onAnswer(data) {
@@ -754,7 +745,11 @@
       post({ __proto__: null, type: 'starting', url: url, byApp: false });
       return;
     }
-    // The app answers by message: the navigation waits here and is made again if let through.
+    holdAndAsk(event, url, true);
+  }
+
+  // The app answers by message: the navigation waits here and is made again if let through.
+  function holdAndAsk(event, url, isMainFrame) {
     apply(cancelEvent, event, []);
     const replace = event.navigationType === 'replace';
     ask(
@@ -763,7 +758,7 @@
       function () {
         go(url, replace);
       },
-      true,
+      isMainFrame,
     );
   }
 
