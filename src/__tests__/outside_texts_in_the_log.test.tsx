@@ -185,6 +185,17 @@ const ROWS: Row[] = [
     [`Outside link: no app opens ${logExcerpt(asBrowserReads(HUGE_TEL))}; the page stays as it is`],
   ],
   [
+    'a link to another app whose opening fails with the link in its error',
+    async () => {
+      const storefront = await startedStorefront();
+      storefront.outsideApps.open = (url) => Promise.reject(new Error(`Could not open URL '${url}'`));
+      storefront.webView.requestNavigation(HUGE_TEL);
+    },
+    [
+      `Outside link: opening ${logExcerpt(asBrowserReads(HUGE_TEL))} failed: ${logExcerpt(`Error: Could not open URL '${asBrowserReads(HUGE_TEL)}'`)}`,
+    ],
+  ],
+  [
     'a hand-off the customer did not tap for',
     async () => void (await startedStorefront()).webView.requestNavigation(scripted(HUGE_TEL)),
     [`Outside link refused, the customer did not tap for it: ${logExcerpt(HUGE_TEL)}`],

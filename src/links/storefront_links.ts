@@ -1,8 +1,6 @@
 // The storefront's link rules, shared by the storefront screen, the route table and deep-link intake.
 import { isWebProtocol, tryParseUrl } from './web_url';
 
-export { tryParseUrl } from './web_url';
-
 /** No storefront address comes near this; a longer link is refused before it is parsed. */
 export const MAX_LINK_LENGTH = 8_192;
 

@@ -1,4 +1,4 @@
-import { tryParseUrl } from '../links/storefront_links';
+import { tryParseUrl } from '../links/web_url';
 import { log } from '../log';
 import type { LocationService } from '../platform/location/types';
 import { jsLiteral } from '../platform/web_view/page_scripts';

@@ -1,7 +1,7 @@
 import { parseWebUrl, tryParseUrl } from '../links/web_url';
 import { log } from '../log';
 import type { OutsideApps } from '../platform/outside_apps/types';
-import { logExcerpt } from '../toolkit/log_excerpt';
+import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 
 /**
  * Schemes the web view shows itself (blank and inline frames, local data); every other non-web
@@ -151,7 +151,7 @@ async function openSafely(outsideApps: OutsideApps, url: string): Promise<boolea
   try {
     return (await outsideApps.open(url)) === true;
   } catch (error) {
-    log(`Outside link: opening ${logExcerpt(url)} failed: ${String(error)}`);
+    log(`Outside link: opening ${logExcerpt(url)} failed: ${excerptOf(error)}`);
     return false;
   }
 }
@@ -192,7 +192,7 @@ async function followIntent(intent: IntentLink, url: string, context: OutsideNav
   try {
     context.loadInWebView(intent.fallbackUrl);
   } catch (error) {
-    log(`Intent link: loading the fallback URL failed: ${String(error)}`);
+    log(`Intent link: loading the fallback URL failed: ${excerptOf(error)}`);
     return 'nothing-opened';
   }
   return 'fallback-loaded';

@@ -1,4 +1,5 @@
-import { checkStorefrontLink, checkStorefrontRouteUrl, tryParseUrl } from '../links/storefront_links';
+import { checkStorefrontLink, checkStorefrontRouteUrl } from '../links/storefront_links';
+import { tryParseUrl } from '../links/web_url';
 import { log } from '../log';
 import type { AppNavigator } from '../navigation/navigator';
 import { type ConnectivityMonitor, isOfflineKinds, type NetworkKind } from '../platform/connectivity/types';

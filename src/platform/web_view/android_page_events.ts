@@ -1,7 +1,7 @@
 import { log } from '../../log';
 import type { BindableWebViewController } from './binding';
 import type { NavigationRequest } from './types';
-import { forLog } from './envelope';
+import { excerptOf } from '../../toolkit/log_excerpt';
 
 // How react-native-webview 13 reports a page on Android, read in its sources
 // (android/.../RNCWebViewClient.java, RNCWebChromeClient.java, src/WebView.android.tsx):
@@ -63,7 +63,7 @@ export class AndroidPageEvents {
   /** How to show a URL the app asked for. */
   planLoad(url: string): LoadAction {
     if (url === this._pendingLoad || url === this._openPage) {
-      log(`Web view already loading ${forLog(url)}; the load goes on`);
+      log(`Web view already loading ${excerptOf(url)}; the load goes on`);
       return 'already-loading';
     }
     this._pendingLoad = url;

@@ -1,10 +1,11 @@
 import { parseWebUrl } from '../../links/web_url';
 import { log } from '../../log';
 import { ListenerSet } from '../../toolkit/listener_set';
+import { excerptOf } from '../../toolkit/log_excerpt';
 import type { Subscription } from '../../toolkit/subscription';
 import { TimeoutError } from '../../toolkit/timer';
 import type { BindableWebViewController, LoadRequest, WebViewBinding, WebViewSettings } from './binding';
-import { forLog, originOf, parseEnvelope, type ChannelEnvelope, type ScriptEnvelope } from './envelope';
+import { originOf, parseEnvelope, type ChannelEnvelope, type ScriptEnvelope } from './envelope';
 import { buildDocumentStartScript, buildScriptRunner, isChannelName, isReservedChannelName } from './page_scripts';
 import {
   JavaScriptError,
@@ -84,7 +85,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
 
   async setBackgroundColor(argb: number): Promise<void> {
     if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
-      log(`Web view background colour ignored, not a 0xAARRGGBB value: ${forLog(argb)}`);
+      log(`Web view background colour ignored, not a 0xAARRGGBB value: ${excerptOf(argb)}`);
       throw new RangeError(`Not a 0xAARRGGBB colour: ${String(argb)}`);
     }
     this.changeSettings({ backgroundColor: argb });
@@ -92,7 +93,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
 
   async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
     if (typeof name !== 'string' || !isChannelName(name)) {
-      log(`JavaScript channel not added, its name is not a JavaScript identifier: ${forLog(name)}`);
+      log(`JavaScript channel not added, its name is not a JavaScript identifier: ${excerptOf(name)}`);
       throw new Error(`JavaScript channel name is not a JavaScript identifier: ${String(name)}`);
     }
     if (isReservedChannelName(name)) {
@@ -123,14 +124,14 @@ export class StorefrontWebViewController implements WebViewController, BindableW
 
   async loadRequest(url: string): Promise<void> {
     if (typeof url !== 'string' || url.trim() === '') {
-      log(`Web view load ignored, no URL: ${forLog(url)}`);
+      log(`Web view load ignored, no URL: ${excerptOf(url)}`);
       throw new Error('loadRequest needs a URL');
     }
     // The app loads web pages only: a javascript: or data: address handed on from a page, a code
     // or a link would otherwise run in, or replace, the storefront.
     if (parseWebUrl(url) === null) {
-      log(`Web view load refused, not an http or https address: ${forLog(url)}`);
-      throw new Error(`Not an http or https address: ${forLog(url, 60)}`);
+      log(`Web view load refused, not an http or https address: ${excerptOf(url)}`);
+      throw new Error(`Not an http or https address: ${excerptOf(url, 60)}`);
     }
     this._nonce += 1;
     this._request = { url, nonce: this._nonce };
@@ -175,7 +176,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     // Scripts run in the main frame; its origin now is the only sender whose outcome counts.
     const origin = originOf(pageUrl);
     if (origin === null) {
-      log(`Web view script not run, the page shown has no origin to answer for it: ${forLog(pageUrl)}`);
+      log(`Web view script not run, the page shown has no origin to answer for it: ${excerptOf(pageUrl)}`);
       return Promise.reject(new JavaScriptError('The page shown has no origin to answer for the script'));
     }
     this._scriptCount += 1;
@@ -191,7 +192,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
       try {
         started = binding.evaluate(runner);
       } catch (error) {
-        log(`Web view could not run a script: ${forLog(error)}`);
+        log(`Web view could not run a script: ${excerptOf(error)}`);
       }
       if (!started) this.settleScript(id, new JavaScriptError('No page is loaded to run the script'));
     });
@@ -235,7 +236,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     try {
       return delegate.onNavigationRequest(request) === 'prevent' ? 'prevent' : 'navigate';
     } catch (error) {
-      log(`Navigation delegate failed on ${forLog(request.url)}, navigating: ${forLog(error)}`);
+      log(`Navigation delegate failed on ${excerptOf(request.url)}, navigating: ${excerptOf(error)}`);
       return 'navigate';
     }
   }
@@ -276,7 +277,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   /** target=_blank and window.open take the same rules as any navigation, then load here. */
   openWindow(url: string, hasGesture: boolean): void {
     if (typeof url !== 'string' || url === '') {
-      log(`New window ignored, no address: ${forLog(url)}`);
+      log(`New window ignored, no address: ${excerptOf(url)}`);
       return;
     }
     if (this.requestNavigation({ url, isMainFrame: true, hasGesture, isRedirect: false }) === 'prevent') return;
@@ -286,7 +287,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   receiveNativeMessage(data: unknown, senderUrl: unknown): void {
     // Native events can come without the posting frame's address; such a message proves nothing.
     if (typeof senderUrl !== 'string' || senderUrl === '') {
-      log(`Web view message dropped, it has no sender address (${forLog(senderUrl)}): ${forLog(data)}`);
+      log(`Web view message dropped, it has no sender address (${excerptOf(senderUrl)}): ${excerptOf(data)}`);
       return;
     }
     const envelope = parseEnvelope(data);
@@ -298,7 +299,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
         this.settleScriptFromPage(envelope, senderUrl);
         return;
       case 'malformed':
-        log(`Web view message dropped (${envelope.reason}): ${forLog(data)}`);
+        log(`Web view message dropped (${envelope.reason}): ${excerptOf(data)}`);
         return;
     }
   }
@@ -306,7 +307,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   private deliverToChannel(envelope: ChannelEnvelope, senderUrl: string): void {
     const handler = this._channels.get(envelope.channel);
     if (!handler) {
-      log(`Web view message dropped, no channel ${forLog(envelope.channel)}`);
+      log(`Web view message dropped, no channel ${excerptOf(envelope.channel)}`);
       return;
     }
     // The page address in the envelope must belong to the frame that posted it, or another frame
@@ -314,32 +315,32 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     const pageOrigin = originOf(envelope.pageUrl);
     const senderOrigin = originOf(senderUrl);
     if (pageOrigin === null || senderOrigin === null || pageOrigin !== senderOrigin) {
-      log(`Web view message dropped, page ${forLog(envelope.pageUrl)} was posted from ${forLog(senderUrl)}`);
+      log(`Web view message dropped, page ${excerptOf(envelope.pageUrl)} was posted from ${excerptOf(senderUrl)}`);
       return;
     }
     // Whatever posts in the name of a page that failed to load, it is not that page.
     if (envelope.pageUrl === this._failedPageUrl) {
-      log(`Web view message dropped, page ${forLog(envelope.pageUrl)} did not load`);
+      log(`Web view message dropped, page ${excerptOf(envelope.pageUrl)} did not load`);
       return;
     }
     try {
       handler({ message: envelope.message, pageUrl: envelope.pageUrl });
     } catch (error) {
-      log(`JavaScript channel ${envelope.channel} handler failed: ${forLog(error)}`);
+      log(`JavaScript channel ${envelope.channel} handler failed: ${excerptOf(error)}`);
     }
   }
 
   private settleScriptFromPage(envelope: ScriptEnvelope, senderUrl: string): void {
     const pending = this._scripts.get(envelope.id);
     if (!pending) {
-      log(`Web view script outcome dropped, no script ${forLog(envelope.id)} is waiting`);
+      log(`Web view script outcome dropped, no script ${excerptOf(envelope.id)} is waiting`);
       return;
     }
     // Another frame, or the next page, must not settle a script it did not run; the script keeps
     // waiting for its own page, or times out.
     const senderOrigin = originOf(senderUrl);
     if (senderOrigin === null || senderOrigin !== pending.origin) {
-      log(`Web view script outcome dropped, script ${forLog(envelope.id)} ran in ${forLog(pending.origin)} but the outcome came from ${forLog(senderUrl)}`);
+      log(`Web view script outcome dropped, script ${excerptOf(envelope.id)} ran in ${excerptOf(pending.origin)} but the outcome came from ${excerptOf(senderUrl)}`);
       return;
     }
     this.settleScript(envelope.id, envelope.error === null ? null : new JavaScriptError(envelope.error));
@@ -369,7 +370,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     try {
       call(delegate);
     } catch (error) {
-      log(`Navigation delegate failed on ${what}: ${forLog(error)}`);
+      log(`Navigation delegate failed on ${what}: ${excerptOf(error)}`);
     }
   }
 

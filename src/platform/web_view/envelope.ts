@@ -4,7 +4,6 @@
 //   {"korvel":"script","id":id,"ok":false,"error":text}                  a script threw
 
 import { tryParseUrl } from '../../links/web_url';
-import { excerptOf, LOG_EXCERPT_LIMIT } from '../../toolkit/log_excerpt';
 
 export const CHANNEL_ENVELOPE = 'channel';
 export const SCRIPT_ENVELOPE = 'script';
@@ -68,9 +67,4 @@ export function originOf(text: unknown): string | null {
   if (typeof text !== 'string') return null;
   const origin = tryParseUrl(text)?.origin ?? 'null';
   return origin === 'null' || origin === '' ? null : origin;
-}
-
-/** A value received from a page as one log excerpt; a value that is not text is shown as String() shows it. */
-export function forLog(value: unknown, limit = LOG_EXCERPT_LIMIT): string {
-  return excerptOf(value, limit);
 }

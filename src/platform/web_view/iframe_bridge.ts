@@ -1,7 +1,8 @@
 import { log } from '../../log';
 import type { Subscription } from '../../toolkit/subscription';
 import type { BindableWebViewController, LoadRequest, WebViewBinding } from './binding';
-import { forLog, originOf } from './envelope';
+import { originOf } from './envelope';
+import { excerptOf } from '../../toolkit/log_excerpt';
 import type { NavigationDecision } from './types';
 
 // The preview's web view is an iframe showing pages of other origins, as a phone's web view shows
@@ -101,7 +102,7 @@ export function parseAgentMessage(data: unknown): AgentMessage | { error: string
       if (type === 'finished') return { type, doc, url, canGoBack };
       const navigationType = NAVIGATION_TYPES.find((each) => each === data.navigationType);
       return navigationType === undefined
-        ? { error: `committed with navigation type ${forLog(data.navigationType, 40)}` }
+        ? { error: `committed with navigation type ${excerptOf(data.navigationType, 40)}` }
         : { type, doc, url, canGoBack, navigationType };
     }
     case 'progress': {
@@ -139,7 +140,7 @@ export function parseAgentMessage(data: unknown): AgentMessage | { error: string
       return { type, doc, token, url, cancelable, isMainFrame, hasGesture };
     }
     default:
-      return { error: `unknown type ${forLog(type, 40)}` };
+      return { error: `unknown type ${excerptOf(type, 40)}` };
   }
 }
 
@@ -185,7 +186,7 @@ function postToPreview(route: string, contentType: string, body: string): Promis
 
 async function answerOf(route: string, response: Response): Promise<string> {
   const answer = await response.text();
-  if (!response.ok) throw new Error(`${route} answered ${response.status}: ${forLog(answer, 200)}`);
+  if (!response.ok) throw new Error(`${route} answered ${response.status}: ${excerptOf(answer, 200)}`);
   return answer;
 }
 
@@ -316,7 +317,7 @@ export class FrameHistory {
         // early, one too long would send history.back() past the frame into the app's history.
         this._index = Math.max(0, this._index - 1);
         this._entries[this._index] = entry;
-        return `Web view history: ${forLog(url)} came back from history as no entry the app knows, taken as one step back`;
+        return `Web view history: ${excerptOf(url)} came back from history as no entry the app knows, taken as one step back`;
       }
     }
   }
@@ -521,7 +522,7 @@ export class IframeBridge {
       .then(
         (id) => {
           if (this._page?.doc !== page.doc) {
-            log(`Web view script dropped, the page changed before it could run (was ${forLog(page.origin)})`);
+            log(`Web view script dropped, the page changed before it could run (was ${excerptOf(page.origin)})`);
             return;
           }
           this.command(page, { korvelApp: 1, type: 'run', id, doc: page.doc });
@@ -559,7 +560,7 @@ export class IframeBridge {
     const parsed = parseAgentMessage(message.data);
     if (parsed === null) return;
     if ('error' in parsed) {
-      log(`Web view message from ${forLog(message.origin)} dropped, ${parsed.error}`);
+      log(`Web view message from ${excerptOf(message.origin)} dropped, ${parsed.error}`);
       return;
     }
     if (parsed.type === 'native') {
@@ -574,7 +575,7 @@ export class IframeBridge {
         this.handleReport(parsed, { window: sender, origin: message.origin }, true);
         return;
       }
-      log(`Web view page event ${parsed.type} dropped, it came from a frame inside the page (${forLog(message.origin)})`);
+      log(`Web view page event ${parsed.type} dropped, it came from a frame inside the page (${excerptOf(message.origin)})`);
       return;
     }
     this.handlePageEvent(parsed, message.origin, frameWindow);
@@ -605,10 +606,10 @@ export class IframeBridge {
             // For the asking frame's origin only.
             sender.window.postMessage(answer, sender.origin);
           } catch (error) {
-            log(`Web view could not answer a navigation request: ${String(error)}`);
+            log(`Web view could not answer a navigation request: ${excerptOf(error)}`);
           }
         } else if (decision === 'prevent') {
-          log(`Web view navigation to ${forLog(message.url)} could not be prevented`);
+          log(`Web view navigation to ${excerptOf(message.url)} could not be prevented`);
         }
         return;
       }
@@ -618,7 +619,7 @@ export class IframeBridge {
   /** An address a page reports must be on its own origin: it can speak only for itself. */
   private ownAddress(url: string, origin: string, what: string): boolean {
     if (originOf(url) === origin) return true;
-    log(`Web view ${what} dropped, ${forLog(url)} is not an address of ${forLog(origin)}, which posted it`);
+    log(`Web view ${what} dropped, ${excerptOf(url)} is not an address of ${excerptOf(origin)}, which posted it`);
     return false;
   }
 
@@ -680,7 +681,7 @@ export class IframeBridge {
   private navigatePage(url: string): void {
     const page = this._leaving ? null : this._page;
     if (page === null) {
-      log(`Web view navigation to ${forLog(url)} from a frame dropped, no page is shown to make it`);
+      log(`Web view navigation to ${excerptOf(url)} from a frame dropped, no page is shown to make it`);
       return;
     }
     this.command(page, { korvelApp: 1, type: 'navigate', url });
