@@ -1,11 +1,15 @@
-// The preview's files on disk. The app's and the panel's carry validators and "no-cache", so the
-// browser keeps its copy but asks each time, and a new build is never served stale.
-import { createHash } from 'node:crypto';
-import { createReadStream, promises as fs } from 'node:fs';
+// The preview's files on disk, served by serve-static: it resolves a path under its folder
+// (refusing "..", NUL bytes and directories), types the file, streams it and answers conditional
+// requests. The app's and the panel's files carry validators and "no-cache", so the browser keeps
+// its copy but asks each time, and a new build is never served stale.
+import fresh from 'fresh';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import serveStatic from 'serve-static';
 
+import { EntityTags } from './entity_tags.mjs';
 import { warn } from './log.mjs';
+import { sendText } from './responses.mjs';
 
 /**
  * @typedef {import('./responses.mjs').Request} Request
@@ -13,139 +17,68 @@ import { warn } from './log.mjs';
  * @typedef {(req: Request, res: Response, relative: string) => Promise<boolean>} FileServer
  *   serves the file at relative, a decoded path under the folder; false when there is none, for
  *   the caller's own 404
- * @typedef {{ file: string, size: number, mtimeMs: number, ino: number }} FoundFile
  */
 
-/** @type {Record<string, string>} */
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
+/** @type {import('serve-static').ServeStaticOptions} */
+const SERVE_STATIC_OPTIONS = {
+  // The server sets these itself: its tags are the content's hash.
+  cacheControl: false,
+  etag: false,
+  lastModified: false,
+  // A directory is not a file: no index.html for it and no redirect to its slash.
+  index: false,
+  redirect: false,
+  // Every file under the folder is served, as a build's output is all the app's.
+  dotfiles: 'allow',
+  // Whole files only: nothing in the preview asks for a part of one.
+  acceptRanges: false,
+  // What it does not serve (no such file, a refused path) goes back to the caller.
+  fallthrough: true,
 };
 
 /**
- * The file under root that a URL path names, or null. The path is already decoded; anything that
- * would leave root (.., a symlink out of it) is refused.
- * @param {string} root
- * @param {string} relative
- * @returns {Promise<FoundFile | null>}
- */
-async function fileUnder(root, relative) {
-  if (relative.includes('\0') || relative.includes('\\')) return null;
-  const resolvedRoot = path.resolve(root);
-  const candidate = path.resolve(resolvedRoot, `.${path.posix.normalize(`/${relative}`)}`);
-  if (candidate !== resolvedRoot && !candidate.startsWith(resolvedRoot + path.sep)) return null;
-  try {
-    const [realRoot, real] = await Promise.all([fs.realpath(resolvedRoot), fs.realpath(candidate)]);
-    if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return null;
-    const stat = await fs.stat(real);
-    return stat.isFile() ? { file: real, size: stat.size, mtimeMs: stat.mtimeMs, ino: stat.ino } : null;
-  } catch {
-    return null;
-  }
-}
-
-// Hashes of the app's files, one per file version (path, size, mtime), so a restart or a reload
-// lets the browser keep the 8 MB CanvasKit wasm and the bundle while they are unchanged.
-/** @type {Map<string, { version: string, tag: string }>} */
-const entityTags = new Map();
-
-/** @param {FoundFile} found */
-async function entityTagOf(found) {
-  const version = `${found.size}:${found.mtimeMs}:${found.ino}`;
-  const known = entityTags.get(found.file);
-  if (known && known.version === version) return known.tag;
-  const hash = createHash('sha256');
-  await pipeline(createReadStream(found.file), hash);
-  const tag = `"${hash.digest('base64url')}"`;
-  entityTags.set(found.file, { version, tag });
-  return tag;
-}
-
-/**
- * Whether a request's If-None-Match (a list, or "*") names tag; weak tags compare weakly.
+ * Whether a request's If-None-Match (a list, or "*") names tag; weak tags compare weakly. This
+ * is the test the files' 304s are answered by.
  * @param {string | undefined} header
  * @param {string} tag
  */
 export function matchesEntityTag(header, tag) {
-  if (typeof header !== 'string') return false;
-  const bare = (/** @type {string} */ value) => value.trim().replace(/^W\//, '');
-  return header.split(',').some((candidate) => candidate.trim() === '*' || bare(candidate) === bare(tag));
+  return typeof header === 'string' && fresh({ 'if-none-match': header }, { etag: tag });
 }
 
 /**
- * Whether If-Modified-Since is a date no earlier than the file's last change, to the second.
- * @param {string | undefined} header
- * @param {number} mtimeMs
+ * Whether file is reached through a link that leads out of root: such a file is not served. A
+ * path with no file behind it is left to serve-static.
+ * @param {string} root
+ * @param {string} file
  */
-function notModifiedSince(header, mtimeMs) {
-  if (typeof header !== 'string') return false;
-  const since = Date.parse(header);
-  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
-}
-
-/**
- * A file with validators: If-None-Match wins over If-Modified-Since, as HTTP says.
- * @param {Response} res
- * @param {FoundFile} found
- */
-async function streamCacheableFile(res, found) {
-  let tag;
+async function leadsOutOf(root, file) {
   try {
-    tag = await entityTagOf(found);
-  } catch (error) {
-    warn(`hashing ${found.file} failed, serving it without validators: ${error instanceof Error ? error.message : String(error)}`);
-    streamFile(res, found);
-    return;
+    const [realRoot, real] = await Promise.all([fs.realpath(root), fs.realpath(file)]);
+    return real !== realRoot && !real.startsWith(realRoot + path.sep);
+  } catch {
+    return false;
   }
-  const validators = { ETag: tag, 'Last-Modified': new Date(found.mtimeMs).toUTCString(), 'Cache-Control': 'no-cache' };
-  const { headers } = res.req;
-  const unchanged =
-    headers['if-none-match'] !== undefined
-      ? matchesEntityTag(headers['if-none-match'], tag)
-      : notModifiedSince(headers['if-modified-since'], found.mtimeMs);
-  if (unchanged) {
-    res.writeHead(304, validators);
-    res.end();
-    return;
-  }
-  streamFile(res, found, validators);
 }
 
 /**
- * @param {Response} res
- * @param {FoundFile} found
- * @param {Record<string, string>} [validators]
+ * Hashes file before it is served, when it is one.
+ * @param {EntityTags} tags
+ * @param {string} file
  */
-function streamFile(res, found, validators = { 'Cache-Control': 'no-cache' }) {
-  const type = CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': found.size, ...validators });
-  if (res.req.method === 'HEAD') {
-    res.end();
+async function learnTag(tags, file) {
+  let stat;
+  try {
+    stat = await fs.stat(file);
+  } catch {
     return;
   }
-  const stream = createReadStream(found.file);
-  stream.on('error', (error) => {
-    warn(`reading ${found.file} failed: ${error.message}`);
-    res.destroy();
-  });
-  stream.pipe(res);
+  if (!stat.isFile()) return;
+  try {
+    await tags.learn(file, stat);
+  } catch (error) {
+    warn(`hashing ${file} failed, serving it without validators: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /**
@@ -156,11 +89,42 @@ function streamFile(res, found, validators = { 'Cache-Control': 'no-cache' }) {
  * @returns {FileServer}
  */
 export function createFileServer(root, { validators }) {
+  const tags = validators ? new EntityTags() : null;
+  /**
+   * @param {Response} res
+   * @param {string} file
+   * @param {import('node:fs').Stats} stat
+   */
+  function setHeaders(res, file, stat) {
+    res.setHeader('Cache-Control', 'no-cache');
+    const tag = tags?.tagOf(file, stat);
+    if (tag === undefined) return;
+    res.setHeader('ETag', tag);
+    res.setHeader('Last-Modified', new Date(stat.mtimeMs).toUTCString());
+  }
+  const middleware = serveStatic(root, { ...SERVE_STATIC_OPTIONS, setHeaders });
+
   return async (req, res, relative) => {
-    const found = await fileUnder(root, relative);
-    if (!found) return false;
-    if (validators) await streamCacheableFile(res, found);
-    else streamFile(res, found);
-    return true;
+    // A ".." stops at the folder's top, and a slash after a file's name still names the file.
+    const inside = path.posix.normalize(`/${relative}`).replace(/(?<=.)\/+$/, '');
+    const file = path.join(root, inside);
+    if (await leadsOutOf(root, file)) return false;
+    if (tags) await learnTag(tags, file);
+    return new Promise((resolve, reject) => {
+      res.once('close', () => resolve(true));
+      // serve-static reads the path from the request; the request keeps its own for the log.
+      const requested = req.url;
+      req.url = inside.split('/').map(encodeURIComponent).join('/');
+      middleware(req, res, (error) => {
+        if (!error) resolve(false);
+        // A request whose conditions the file does not meet (If-Match, If-Unmodified-Since).
+        else if (error.status < 500 && !res.headersSent) {
+          for (const name of res.getHeaderNames()) res.removeHeader(name);
+          sendText(res, error.status, error.message);
+          resolve(true);
+        } else reject(error);
+      });
+      req.url = requested;
+    });
   };
 }

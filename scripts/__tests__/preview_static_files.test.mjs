@@ -141,6 +141,17 @@ describe("the preview server's files", () => {
     }
   });
 
+  test('an If-Match that names another version is a 412 without validators, and one that names this version gets the file', async () => {
+    const first = await request(app, '/assets/note.txt');
+    const refused = await request(app, '/assets/note.txt', { headers: { 'If-Match': '"another"' } });
+    assert.equal(refused.status, 412);
+    assert.equal(refused.headers.etag, undefined);
+    assert.equal(refused.headers['cache-control'], 'no-store');
+    const served = await request(app, '/assets/note.txt', { headers: { 'If-Match': first.headers.etag ?? '' } });
+    assert.equal(served.status, 200);
+    assert.deepEqual(served.body, first.body);
+  });
+
   test('HEAD has the headers of a GET and no body', async () => {
     const get = await request(app, '/assets/note.txt');
     const head = await request(app, '/assets/note.txt', { method: 'HEAD' });
