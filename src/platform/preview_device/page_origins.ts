@@ -2,7 +2,7 @@ import { parseWebUrl } from '../../links/web_url';
 import { log } from '../../log';
 import { logExcerpt } from '../../toolkit/log_excerpt';
 
-/** The preview server names the demo storefront's origin in the app's page (preview/server.mjs). */
+/** The preview server names the demo storefront's origin in the app's page (preview/app_page.mjs). */
 export const STOREFRONT_ORIGIN_META = 'korvel-demo-storefront-origin';
 
 interface MetaSource {
