@@ -1,5 +1,5 @@
 import { ListenerSet } from './listener_set';
-import type { Subscription } from './subscription';
+import { forExternalStore, type Subscription } from './subscription';
 
 // The base of every screen's state object: plain TypeScript, no React. The view subscribes to it
 // and renders again after each setState. Its life: the constructor only sets up fields (React may
@@ -28,6 +28,15 @@ export abstract class StateObject {
   subscribe(listener: () => void): Subscription {
     return this._listeners.add(listener);
   }
+
+  /**
+   * subscribe() in the shape React's useSyncExternalStore wants, made once per object: a function
+   * new on every render would make React unsubscribe and subscribe again on each one.
+   */
+  readonly subscribeForView = forExternalStore((listener) => this.subscribe(listener));
+
+  /** The version, as a function that stays the same for the object's life. */
+  readonly readVersion = (): number => this._version;
 
   /** Begins the object's work once; a second call, or one after dispose(), does nothing. */
   start(): void {
