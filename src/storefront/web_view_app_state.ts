@@ -18,7 +18,7 @@ import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 import { SnackBarController } from '../toolkit/snack_bar';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
-import { delay, startTimer, TimeoutError, withTimeLimit } from '../toolkit/timer';
+import { TimeoutError, withTimeLimit } from '../toolkit/timer';
 import type { ConnectionState } from './connection_state';
 import { answerGeolocationRequest, injectGeolocationOverride } from './geolocation_bridge';
 import { frameVerdict, HandOffRule, isDataNavigation } from './hand_off_rule';
@@ -111,8 +111,7 @@ export class _WebViewAppState extends StateObject {
    */
   private _shown = true;
 
-  readonly snackBar = new SnackBarController();
-  private _afterFirstFrame: Subscription | null = null;
+  readonly snackBar = this.adopt(new SnackBarController());
 
   constructor(private readonly deps: WebViewAppDependencies) {
     super();
@@ -199,8 +198,7 @@ export class _WebViewAppState extends StateObject {
     const start = this._startAddress();
     const parsed = tryParseUrl(start);
     if (parsed && isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
-      this._afterFirstFrame = this.deps.scheduleAfterFirstFrame(() => {
-        this._afterFirstFrame = null;
+      this.schedule(this.deps.scheduleAfterFirstFrame, () => {
         if (this._acting) void this._launchQRScanner();
       });
       void this._checkInitialConnection();
@@ -274,7 +272,9 @@ export class _WebViewAppState extends StateObject {
     }
     log(offline ? 'Initial connection: Offline' : 'Initial connection: Online');
     // The port delivers changes only, so every event is news.
-    this._connectivitySubscription = this.deps.connectivity.onConnectivityChanged((kinds) => this._onConnectivityChanged(kinds));
+    this._connectivitySubscription = this.own(
+      this.deps.connectivity.onConnectivityChanged((kinds) => this._onConnectivityChanged(kinds)),
+    );
   }
 
   /**
@@ -348,7 +348,7 @@ export class _WebViewAppState extends StateObject {
     log(`Page finished: ${logExcerpt(url)}`);
     this._setLoadingState(true, 1);
     const pageEvents = this._pageEvents;
-    await delay(PAGE_FINISHED_PAUSE_MS);
+    await this.wait(PAGE_FINISHED_PAUSE_MS);
     if (!this.mounted) return;
     if (this._pageEvents !== pageEvents) {
       // A later page started or failed meanwhile: that page's own outcome counts, not this one.
@@ -486,7 +486,7 @@ export class _WebViewAppState extends StateObject {
     this._timers.pageLoad?.cancel();
     this._timers.pageLoad = null;
     log('Handling reconnection...');
-    this._timers.reconnect = startTimer(RECONNECT_DELAY_MS, () => {
+    this._timers.reconnect = this.after(RECONNECT_DELAY_MS, () => {
       this._timers.reconnect = null;
       void this._reconnectNow();
     });
@@ -522,7 +522,7 @@ export class _WebViewAppState extends StateObject {
   /** Replaces the one page-load watchdog; it acts only while a reconnection still waits for its page. */
   private _startPageLoadTimer(durationMs: number, onStillNotLoaded: () => void): void {
     this._timers.pageLoad?.cancel();
-    const timer = startTimer(durationMs, () => {
+    const timer = this.after(durationMs, () => {
       if (this._timers.pageLoad === timer) this._timers.pageLoad = null;
       if (this.mounted && this._connectionState === 'reconnecting' && !this._isPageLoaded) onStillNotLoaded();
     });
@@ -581,9 +581,11 @@ export class _WebViewAppState extends StateObject {
   }
 
   _initDeepLinkListener(): void {
-    this._linkSubscription = this.deps.deepLinks.onLink((link) => {
-      if (link !== null && this._acting) this._handleIncomingDeepLink(link);
-    });
+    this._linkSubscription = this.own(
+      this.deps.deepLinks.onLink((link) => {
+        if (link !== null && this._acting) this._handleIncomingDeepLink(link);
+      }),
+    );
   }
 
   /**
@@ -725,12 +727,12 @@ export class _WebViewAppState extends StateObject {
   }
 
   override dispose(): void {
+    // These four in this order, whenever each was taken; the base then releases the rest (the
+    // page-finished pauses, the first-frame callback, the snack bar), last taken first.
     this._connectivitySubscription?.cancel();
     this._linkSubscription?.cancel();
     this._timers.reconnect?.cancel();
     this._timers.pageLoad?.cancel();
-    this._afterFirstFrame?.cancel();
-    this.snackBar.dispose();
     super.dispose();
   }
 }
