@@ -25,7 +25,7 @@ import { JavaScriptError } from '../platform/web_view/types';
 import { productUrlForCode } from '../qr_scanner_page/product_url';
 import { _QRScannerPageState } from '../qr_scanner_page/qr_scanner_page_state';
 import { advance, createStorefront, flush, HOME, type Storefront } from '../storefront/__tests__/storefront_harness';
-import { NATIVE_GEOLOCATION_CHANNEL, NAVIGATION_DETECTOR_CHANNEL } from '../storefront/web_view_app_state';
+import { NATIVE_GEOLOCATION_CHANNEL, NAVIGATION_DETECTOR_CHANNEL } from '../storefront/web_view_setup';
 import { MAX_URL_LENGTH } from '../links/web_url';
 import { LOG_EXCERPT_LIMIT, logExcerpt } from '../toolkit/log_excerpt';
 import { inFrame, scripted } from '../../test/navigation_requests';

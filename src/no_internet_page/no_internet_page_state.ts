@@ -67,7 +67,6 @@ export class _NoInternetPageState extends StateObject {
   private readonly _haptics: Haptics;
   private readonly _lifecycle: AppLifecycle;
   private _lifecycleSubscription: Subscription | null = null;
-  private readonly _timers = new Set<Subscription>();
 
   constructor(deps: NoInternetPageDeps) {
     super();
@@ -76,11 +75,11 @@ export class _NoInternetPageState extends StateObject {
     this._lifecycle = deps.lifecycle;
     this._random = deps.random ?? Math.random;
 
-    this._robotController = new SceneDriver(1200, 'forwardAndBack');
-    this._wifiController = new SceneDriver(1500, 'forward');
-    this._routerController = new SceneDriver(800, 'forward');
-    this._uiController = new SceneDriver(250);
-    this._glitchController = new SceneDriver(600, 'forwardAndBack');
+    this._robotController = this.adopt(new SceneDriver(1200, 'forwardAndBack'));
+    this._wifiController = this.adopt(new SceneDriver(1500, 'forward'));
+    this._routerController = this.adopt(new SceneDriver(800, 'forward'));
+    this._uiController = this.adopt(new SceneDriver(250));
+    this._glitchController = this.adopt(new SceneDriver(600, 'forwardAndBack'));
 
     this._robotBounce = new Tween(this._robotController, ROBOT_BOUNCE_FROM, ROBOT_BOUNCE_TO, easeInOut);
     this._glitchOffset = new Tween(this._glitchController, GLITCH_FROM, GLITCH_TO, easeInOut);
@@ -90,7 +89,7 @@ export class _NoInternetPageState extends StateObject {
   }
 
   protected override onStart(): void {
-    this._lifecycleSubscription = this._lifecycle.onChange((state) => this._onLifecycleChange(state));
+    this._lifecycleSubscription = this.own(this._lifecycle.onChange((state) => this._onLifecycleChange(state)));
 
     this._robotController.loop();
     this._wifiController.loop();
@@ -119,20 +118,18 @@ export class _NoInternetPageState extends StateObject {
     this._debris.push(...debris);
   }
 
+  /** Not held by the page, so not cancelled on disposal: its next tick finds the page gone and ends it. */
   _startMessageRotation(): void {
-    this._track(
-      startPeriodicTimer(MESSAGE_PERIOD_MS, (timer) => {
-        if (!this.mounted) {
-          timer.cancel();
-          this._timers.delete(timer);
-          return;
-        }
-        const k = nextIndex(this._random, this._messages.length);
-        this.setState(() => {
-          this._currentMessage = this._messages[k] ?? this._currentMessage;
-        });
-      }),
-    );
+    startPeriodicTimer(MESSAGE_PERIOD_MS, (timer) => {
+      if (!this.mounted) {
+        timer.cancel();
+        return;
+      }
+      const k = nextIndex(this._random, this._messages.length);
+      this.setState(() => {
+        this._currentMessage = this._messages[k] ?? this._currentMessage;
+      });
+    });
   }
 
   readonly _onRetryPressed = (): void => {
@@ -159,15 +156,13 @@ export class _NoInternetPageState extends StateObject {
       }
     });
     this._feedback('Medium haptic failed', () => this._haptics.mediumImpact());
-    const release = this._track(
-      startTimer(ROBOT_RELEASE_MS, () => {
-        this._timers.delete(release);
-        if (!this.mounted) return;
-        this.setState(() => {
-          this._isRobotPressed = false;
-        });
-      }),
-    );
+    // Not held by the page either: a release due after disposal finds the page gone.
+    startTimer(ROBOT_RELEASE_MS, () => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._isRobotPressed = false;
+      });
+    });
   };
 
   /** No rebuild here: the page follows _isForeground at its next one. */
@@ -193,17 +188,16 @@ export class _NoInternetPageState extends StateObject {
 
   override dispose(): void {
     if (!this.mounted) return;
-    // Pending ticks and releases would find the page gone anyway; cancelling them frees them now.
-    for (const timer of this._timers) timer.cancel();
-    this._timers.clear();
+    // The lifecycle first, the animations paused, then the drivers in the order they were made,
+    // not the base's reverse.
     this._lifecycleSubscription?.cancel();
     this._lifecycleSubscription = null;
     this._pauseAnimations();
-    this._robotController.dispose();
-    this._wifiController.dispose();
-    this._routerController.dispose();
-    this._uiController.dispose();
-    this._glitchController.dispose();
+    this.release(this._robotController);
+    this.release(this._wifiController);
+    this.release(this._routerController);
+    this.release(this._uiController);
+    this.release(this._glitchController);
     super.dispose();
   }
 
@@ -213,10 +207,5 @@ export class _NoInternetPageState extends StateObject {
     } catch (error) {
       log(`${what}: ${String(error)}`);
     }
-  }
-
-  private _track(timer: Subscription): Subscription {
-    this._timers.add(timer);
-    return timer;
   }
 }

@@ -38,11 +38,12 @@ export interface OnboardingScreenDeps {
 }
 
 export class _OnboardingScreenState extends StateObject {
-  readonly _pageController = new PageController(0);
+  /** The page change's figures (picture, texts, dots), animated as shared values. */
+  readonly _transitions = this.adopt(new PageTransitions(ONBOARDING_PAGES.length, 0));
+  // Taken after the figures, so that disposal, last taken first, releases the page view first.
+  readonly _pageController = this.adopt(new PageController(0));
   _currentPage = 0;
   readonly _pages = ONBOARDING_PAGES;
-  /** The page change's figures (picture, texts, dots), animated as shared values. */
-  readonly _transitions = new PageTransitions(ONBOARDING_PAGES.length, 0);
 
   private readonly _preferences: PreferenceStore;
   private readonly _navigator: AppNavigator;
@@ -91,11 +92,5 @@ export class _OnboardingScreenState extends StateObject {
     }
     if (!this.mounted) return;
     this._navigator.replace(ROUTE_MAIN);
-  }
-
-  override dispose(): void {
-    this._pageController.dispose();
-    this._transitions.dispose();
-    super.dispose();
   }
 }

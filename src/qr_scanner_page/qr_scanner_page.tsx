@@ -6,7 +6,7 @@ import { useBackKey } from '../navigation/use_back_key';
 import { CameraScannerView } from '../platform/camera_scanner';
 import { ScreenStatusBar } from '../platform/status_bar';
 import type { WebViewController } from '../platform/web_view/types';
-import { useStateObject } from '../toolkit/use_state_object';
+import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { _QRScannerPageState } from './qr_scanner_page_state';
 import { ScannerOverlay } from './scanner_overlay';
 
@@ -24,6 +24,7 @@ export function QRScannerPage({ webViewController, closeRoute }: QRScannerPagePr
   const state = useStateObject(
     () => new _QRScannerPageState({ webViewController, storefrontHomeUrl, createCameraScannerController, closeRoute }),
   );
+  useStateVersion(state);
   const onWillPop = useCallback(async (): Promise<boolean> => {
     state._onBackPressed();
     // The page closes its own route, with its result.

@@ -3,11 +3,10 @@ import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 import type { CameraScannerController } from '../platform/camera_scanner/controller';
 import type { BarcodeDetection, CameraScannerSettings } from '../platform/camera_scanner/types';
 import type { WebViewController } from '../platform/web_view/types';
-import { AnimationDriver, Tween } from '../toolkit/animation_driver';
+import type { AnimationDriver } from '../toolkit/animation_driver';
+import { Tween } from '../toolkit/animation_driver';
 import { easeInOut, easeOut } from '../toolkit/curves';
 import { StateObject } from '../toolkit/state_object';
-import type { Subscription } from '../toolkit/subscription';
-import { startTimer } from '../toolkit/timer';
 import { productUrlForCode } from './product_url';
 import { QR_SCANNER_SETTINGS } from './scanner_settings';
 
@@ -42,21 +41,20 @@ export class _QRScannerPageState extends StateObject {
 
   /** Set once the route has been asked to close; a page on its way out acts no more. */
   private _closed = false;
-  private readonly _timers = new Set<Subscription>();
 
   constructor(private readonly deps: QRScannerPageDeps) {
     super();
-    this.cameraController = deps.createCameraScannerController(QR_SCANNER_SETTINGS);
-    this._scanAnimationController = new AnimationDriver(SCAN_SWEEP_MS);
+    this.cameraController = this.adopt(deps.createCameraScannerController(QR_SCANNER_SETTINGS));
+    this._scanAnimationController = this.driver(SCAN_SWEEP_MS);
     this._scanLineAnimation = new Tween(this._scanAnimationController, 0, 1, easeInOut);
     this._borderGlowAnimation = new Tween(this._scanAnimationController, 0.5, 1, easeInOut);
-    this._infoPanelController = new AnimationDriver(INFO_PANEL_MS);
+    this._infoPanelController = this.driver(INFO_PANEL_MS);
     this._infoPanelAnimation = new Tween(this._infoPanelController, 0, 1, easeOut);
   }
 
   protected override onStart(): void {
     this._scanAnimationController.repeatForwardAndBack();
-    this._after(INFO_PANEL_DELAY_MS, () => {
+    this.after(INFO_PANEL_DELAY_MS, () => {
       if (!this._isShown) return;
       this.setState(() => {
         this._showInfo = true;
@@ -97,7 +95,7 @@ export class _QRScannerPageState extends StateObject {
 
   /** A pause that lets the customer see the code was taken; it shows and sounds nothing. */
   _showSuccessFeedback(): Promise<void> {
-    return new Promise((resolve) => this._after(SUCCESS_PAUSE_MS, resolve));
+    return this.wait(SUCCESS_PAUSE_MS);
   }
 
   readonly _onTorchPressed = (): void => {
@@ -121,21 +119,12 @@ export class _QRScannerPageState extends StateObject {
     this.deps.closeRoute(result);
   }
 
-  private _after(durationMs: number, callback: () => void): void {
-    const timer = startTimer(durationMs, () => {
-      this._timers.delete(timer);
-      callback();
-    });
-    this._timers.add(timer);
-  }
-
   override dispose(): void {
-    if (!this.mounted) return;
-    this.cameraController.dispose();
-    this._scanAnimationController.dispose();
-    this._infoPanelController.dispose();
-    for (const timer of this._timers) timer.cancel();
-    this._timers.clear();
+    // The camera and the drivers in the order they were made, not the base's reverse; the base
+    // then releases the timers.
+    this.release(this.cameraController);
+    this.release(this._scanAnimationController);
+    this.release(this._infoPanelController);
     super.dispose();
   }
 }

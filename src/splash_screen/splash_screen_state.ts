@@ -5,7 +5,8 @@ import { type ConnectivityMonitor, isOfflineKinds } from '../platform/connectivi
 import type { LaunchScreen } from '../platform/launch_screen/types';
 import { HAS_SEEN_ONBOARDING, type PreferenceStore } from '../platform/preferences/types';
 import { afterNextFrame } from '../toolkit/after_next_frame';
-import { AnimationDriver, OffsetTween, Tween } from '../toolkit/animation_driver';
+import type { AnimationDriver } from '../toolkit/animation_driver';
+import { OffsetTween, Tween } from '../toolkit/animation_driver';
 import { easeOut, elasticOut, linear } from '../toolkit/curves';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
@@ -52,7 +53,6 @@ export class _SplashScreenState extends StateObject {
   private readonly _launchScreen: LaunchScreen;
   private readonly _afterNextFrame: (callback: () => void) => Subscription;
   private _laidOut = false;
-  private readonly _timers = new Set<Subscription>();
 
   constructor(deps: SplashScreenDeps) {
     super();
@@ -66,15 +66,15 @@ export class _SplashScreenState extends StateObject {
 
     for (let i = 0; i < PARTICLE_COUNT; i++) this._particles.push(Particle.fromRandom(this._random));
 
-    this._bgController = new AnimationDriver(2000);
+    this._bgController = this.driver(2000);
     this._bgFade = new Tween(this._bgController, 0, 1, linear);
-    this._logoController = new AnimationDriver(800);
+    this._logoController = this.driver(800);
     this._logoScale = new Tween(this._logoController, 0.7, 1, elasticOut);
-    this._taglineController = new AnimationDriver(700);
+    this._taglineController = this.driver(700);
     this._taglineSlide = new OffsetTween(this._taglineController, { x: 0, y: 0.3 }, { x: 0, y: 0 }, easeOut);
-    this._bottomController = new AnimationDriver(900);
-    this._boxJumpController = new AnimationDriver(1800);
-    this._toolFloatController = new AnimationDriver(6000);
+    this._bottomController = this.driver(900);
+    this._boxJumpController = this.driver(1800);
+    this._toolFloatController = this.driver(6000);
   }
 
   protected override onStart(): void {
@@ -87,7 +87,7 @@ export class _SplashScreenState extends StateObject {
 
   async _startAnimationsAndLogic(): Promise<void> {
     this._bgController.forward();
-    await this._wait(OPENING_DELAY_MS);
+    await this.wait(OPENING_DELAY_MS);
     if (!this.mounted) return;
 
     this._logoController.forward();
@@ -95,16 +95,15 @@ export class _SplashScreenState extends StateObject {
 
     let minimumTimeElapsed = false;
     let checkFinished = false;
-    this._track(
-      startTimer(MINIMUM_DISPLAY_MS, () => {
-        minimumTimeElapsed = true;
-        if (checkFinished && this.mounted) void this._attemptNavigateToHome();
-      }),
-    );
+    // Not held by the screen, so not cancelled on disposal: fired later, it finds the screen gone.
+    startTimer(MINIMUM_DISPLAY_MS, () => {
+      minimumTimeElapsed = true;
+      if (checkFinished && this.mounted) void this._attemptNavigateToHome();
+    });
 
     // No answer in time counts as offline; a late answer is dropped.
     const online = await withTimeLimit(() => this._checkInternet(), CONNECTIVITY_TIMEOUT_MS, { fallback: false }, {
-      track: (timer) => this._track(timer),
+      startTimer: (durationMs, callback) => this.after(durationMs, callback),
     });
     if (!this.mounted) return;
     this._hasInternet = online;
@@ -148,15 +147,15 @@ export class _SplashScreenState extends StateObject {
   }
 
   override dispose(): void {
-    this._bgController.dispose();
-    this._logoController.dispose();
-    this._taglineController.dispose();
-    this._bottomController.dispose();
-    this._boxJumpController.dispose();
-    this._toolFloatController.dispose();
-    // The frames come from the animation runtime; what is left to release are our timers.
-    for (const timer of this._timers) timer.cancel();
-    this._timers.clear();
+    // The drivers in the order they were made, not the base's reverse; the base then releases the
+    // tick source that is ours: the frame callback and the timers (the frames come from the
+    // animation runtime).
+    this.release(this._bgController);
+    this.release(this._logoController);
+    this.release(this._taglineController);
+    this.release(this._bottomController);
+    this.release(this._boxJumpController);
+    this.release(this._toolFloatController);
     super.dispose();
   }
 
@@ -174,27 +173,6 @@ export class _SplashScreenState extends StateObject {
   }
 
   private _hideLaunchScreenAfterFrame(): void {
-    const frame = this._track(
-      this._afterNextFrame(() => {
-        this._timers.delete(frame);
-        this._launchScreen.hide();
-      }),
-    );
-  }
-
-  private _track(timer: Subscription): Subscription {
-    this._timers.add(timer);
-    return timer;
-  }
-
-  private _wait(durationMs: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = this._track(
-        startTimer(durationMs, () => {
-          this._timers.delete(timer);
-          resolve();
-        }),
-      );
-    });
+    this.schedule(this._afterNextFrame, () => this._launchScreen.hide());
   }
 }

@@ -46,7 +46,7 @@ export function WebViewApp(props: WebViewAppProps): ReactNode {
   return <WebViewAppView state={state} homeUrl={settings.storefrontHomeUrl} />;
 }
 
-/** Composes the screen from the state's read-only getters; it changes nothing in it. */
+/** Composes the screen from the state's fields; it changes nothing in it. */
 export function WebViewAppView(props: { state: _WebViewAppState; homeUrl: string; keyboard?: KeyboardEvents }): ReactNode {
   const { state } = props;
   useStateVersion(state);

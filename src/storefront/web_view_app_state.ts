@@ -18,29 +18,33 @@ import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 import { SnackBarController } from '../toolkit/snack_bar';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
-import { delay, startTimer, TimeoutError, withTimeLimit } from '../toolkit/timer';
+import { TimeoutError, withTimeLimit } from '../toolkit/timer';
+import {
+  type ConnectionEffect,
+  type ConnectionEvent,
+  type ConnectionFields,
+  INITIAL_CONNECTION_FIELDS,
+  nextConnection,
+  type Watchdog,
+} from './connection_machine';
 import type { ConnectionState } from './connection_state';
 import { answerGeolocationRequest, injectGeolocationOverride } from './geolocation_bridge';
 import { frameVerdict, HandOffRule, isDataNavigation } from './hand_off_rule';
+import { askForLocationAtStart } from './location_at_start';
 import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
 import { followOutsideNavigation, outsideNavigation, type OutsideNavigation } from './outside_links';
-import { isConnectivityErrorCode, isScannerUrl } from './storefront_urls';
+import { ScannerLaunch } from './scanner_launch';
+import { isScannerUrl } from './storefront_urls';
 import { turnBack } from './turn_back';
+import { setUpStorefrontWebView } from './web_view_setup';
 
-export const NAVIGATION_DETECTOR_CHANNEL = 'NavigationDetector';
-export const NATIVE_GEOLOCATION_CHANNEL = 'NativeGeolocation';
 export const NO_CONNECTION_MESSAGE = 'No internet connection. Please try again.';
 
 const PAGE_FINISHED_PAUSE_MS = 300;
 const NAVIGATION_DEBOUNCE_MS = 300;
-const RECONNECT_DELAY_MS = 500;
-const LOAD_WATCHDOG_MS = 10_000;
-const RELOAD_WATCHDOG_MS = 7_000;
-const ERROR_GRACE_MS = 8_000;
 const SNACK_BAR_MS = 4_000;
 // A monitor that never answers must not leave the screen on its spinner for good.
 const CONNECTIVITY_QUERY_LIMIT_MS = 5_000;
-const INITIAL_POSITION_LIMIT_MS = 5_000;
 
 export interface StorefrontSettings {
   storefrontHomeUrl: string;
@@ -62,45 +66,41 @@ export interface WebViewAppDependencies {
   monotonicNow: () => number;
 }
 
-/** What the screen shows and the state machine's own flags; replaced whole, in one rebuild. */
-interface StorefrontScreen {
-  readonly progress: number;
-  readonly isLoading: boolean;
-  readonly isOffline: boolean;
-  readonly showWebView: boolean;
-  readonly isPageLoaded: boolean;
-  readonly currentUrl: string | null;
-  readonly connectionState: ConnectionState;
-  readonly initialCheckDone: boolean;
-  readonly offlineShown: boolean;
-}
+/**
+ * The storefront screen's state: the web view's callbacks and the connection state machine. The
+ * machine's transitions are the pure nextConnection; this object feeds it events and carries out
+ * its effects with the timers and the I/O. The view reads the fields; they change only through
+ * setState, one rebuild per event.
+ */
+export class _WebViewAppState extends StateObject implements ConnectionFields {
+  /** The screen's one web view, for its whole life; made here, set up on start. */
+  readonly _webViewController: WebViewController;
 
-/** The storefront screen's state: the web view's callbacks and the connection state machine. */
-export class _WebViewAppState extends StateObject {
-  private readonly _controller: WebViewController;
-  private _connectivitySubscription: Subscription | null = null;
-  private _linkSubscription: Subscription | null = null;
-  private readonly _timers: { reconnect: Subscription | null; pageLoad: Subscription | null } = {
-    reconnect: null,
-    pageLoad: null,
-  };
-  private _screen: StorefrontScreen = {
-    progress: 0,
-    isLoading: false,
-    isOffline: false,
-    showWebView: true,
-    isPageLoaded: false,
-    currentUrl: null,
-    connectionState: 'loading',
-    initialCheckDone: false,
-    offlineShown: false,
-  };
-  /** The last navigation let through, its time in monotonic milliseconds. */
-  private _lastNavigation: { readonly time: number; readonly url: string } | null = null;
+  _progress = INITIAL_CONNECTION_FIELDS._progress;
+  _isLoading = INITIAL_CONNECTION_FIELDS._isLoading;
+  _isOffline = INITIAL_CONNECTION_FIELDS._isOffline;
+  _showWebView = INITIAL_CONNECTION_FIELDS._showWebView;
+  _isPageLoaded = INITIAL_CONNECTION_FIELDS._isPageLoaded;
+  _currentUrl = INITIAL_CONNECTION_FIELDS._currentUrl;
+  _connectionState: ConnectionState = INITIAL_CONNECTION_FIELDS._connectionState;
+  _initialCheckDone = INITIAL_CONNECTION_FIELDS._initialCheckDone;
+  _offlineShown = INITIAL_CONNECTION_FIELDS._offlineShown;
+
+  _connectivitySubscription: Subscription | null = null;
+  _linkSubscription: Subscription | null = null;
+  _reconnectTimer: Subscription | null = null;
+  /** At most one page-load watchdog: whoever starts one cancels the one before. */
+  _pageLoadTimer: Subscription | null = null;
+
+  /** Monotonic milliseconds of the last navigation let through, and its address. */
+  _lastNavigationTime: number | null = null;
+  private _lastNavigationUrl: string | null = null;
+
+  readonly snackBar = this.adopt(new SnackBarController());
+
   /** Other apps open only on the customer's tap, one per tap. */
   private readonly _handOffs: HandOffRule;
-  /** Scanner routes this screen has pushed and not yet seen closed. */
-  private _scannersOpen = 0;
+  private readonly _scanner: ScannerLaunch;
   /** Counts page starts and main-frame load errors: a finished page's pause can be overtaken. */
   private _pageEvents = 0;
   /**
@@ -111,81 +111,22 @@ export class _WebViewAppState extends StateObject {
    */
   private _shown = true;
 
-  readonly snackBar = new SnackBarController();
-  private _afterFirstFrame: Subscription | null = null;
-
   constructor(private readonly deps: WebViewAppDependencies) {
     super();
-    // Made here, set up on start: the view shows it from its first render.
-    this._controller = deps.createWebViewController();
+    // The view shows the web view from its first render.
+    this._webViewController = deps.createWebViewController();
     this._handOffs = new HandOffRule(deps.monotonicNow);
+    this._scanner = new ScannerLaunch({
+      navigator: deps.navigator,
+      controller: this._webViewController,
+      isActing: () => this._acting,
+      homeUrl: this._homeUrl,
+      load: (url) => this._loadWithoutWaiting(url),
+    });
   }
 
   protected override onStart(): void {
     this._startUp();
-  }
-
-  /** The screen's one web view, for its whole life. */
-  get _webViewController(): WebViewController {
-    return this._controller;
-  }
-
-  // ---- what the view reads ----
-
-  get _progress(): number {
-    return this._screen.progress;
-  }
-
-  get _isLoading(): boolean {
-    return this._screen.isLoading;
-  }
-
-  get _isOffline(): boolean {
-    return this._screen.isOffline;
-  }
-
-  get _showWebView(): boolean {
-    return this._screen.showWebView;
-  }
-
-  get _isPageLoaded(): boolean {
-    return this._screen.isPageLoaded;
-  }
-
-  get _currentUrl(): string | null {
-    return this._screen.currentUrl;
-  }
-
-  get _connectionState(): ConnectionState {
-    return this._screen.connectionState;
-  }
-
-  get _initialCheckDone(): boolean {
-    return this._screen.initialCheckDone;
-  }
-
-  get _offlineShown(): boolean {
-    return this._screen.offlineShown;
-  }
-
-  /** Monotonic milliseconds of the last navigation let through. */
-  get _lastNavigationTime(): number | null {
-    return this._lastNavigation?.time ?? null;
-  }
-
-  get _reconnectTimer(): Subscription | null {
-    return this._timers.reconnect;
-  }
-
-  get _pageLoadTimer(): Subscription | null {
-    return this._timers.pageLoad;
-  }
-
-  /** Every change of what the view reads goes through here: one setState, one rebuild. */
-  private _change(patch: Partial<StorefrontScreen>): void {
-    this.setState(() => {
-      this._screen = { ...this._screen, ...patch };
-    });
   }
 
   private get _homeUrl(): string {
@@ -195,20 +136,30 @@ export class _WebViewAppState extends StateObject {
   // ---- creation ----
 
   private _startUp(): void {
-    this._initializeWebViewController();
+    setUpStorefrontWebView(this._webViewController, {
+      delegate: {
+        onNavigationRequest: (request) => this._onNavigationRequest(request),
+        onUserInput: () => this._handOffs.customerTouched(),
+        onPageFinished: (url) => void this._onPageFinished(url),
+        onPageStarted: (url) => this._onPageStarted(url),
+        onProgress: (percent) => this._onProgress(percent),
+        onWebResourceError: (error) => this._onWebResourceError(error),
+      },
+      onNavigationDetectorMessage: (message) => this._onNavigationDetectorMessage(message),
+      onNativeGeolocationMessage: (message) => void this._onNativeGeolocationMessage(message),
+    });
     const start = this._startAddress();
     const parsed = tryParseUrl(start);
     if (parsed && isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
-      this._afterFirstFrame = this.deps.scheduleAfterFirstFrame(() => {
-        this._afterFirstFrame = null;
-        if (this._acting) void this._launchQRScanner();
+      this.schedule(this.deps.scheduleAfterFirstFrame, () => {
+        if (this._acting) void this._scanner.launch();
       });
       void this._checkInitialConnection();
       this._initDeepLinkListener();
       return;
     }
     void this._checkInitialConnection();
-    void this._requestLocationPermission();
+    void askForLocationAtStart(this.deps.location);
     this._loadWithoutWaiting(parsed ? parsed.href : start);
     this._initDeepLinkListener();
   }
@@ -227,54 +178,10 @@ export class _WebViewAppState extends StateObject {
     return this._homeUrl;
   }
 
-  _initializeWebViewController(): void {
-    const controller = this._controller;
-    const configure = (step: Promise<void>, what: string): void => {
-      step.catch((error: unknown) => log(`Web view set-up failed (${what}): ${excerptOf(error)}`));
-    };
-    configure(controller.setJavaScriptMode('unrestricted'), 'JavaScript mode');
-    configure(controller.setBackgroundColor(0xffffffff), 'background colour');
-    configure(
-      controller.addJavaScriptChannel(NAVIGATION_DETECTOR_CHANNEL, (message) => this._onNavigationDetectorMessage(message)),
-      NAVIGATION_DETECTOR_CHANNEL,
-    );
-    configure(
-      controller.addJavaScriptChannel(NATIVE_GEOLOCATION_CHANNEL, (message) => void this._onNativeGeolocationMessage(message)),
-      NATIVE_GEOLOCATION_CHANNEL,
-    );
-    configure(
-      controller.setNavigationDelegate({
-        onNavigationRequest: (request) => this._onNavigationRequest(request),
-        onUserInput: () => this._handOffs.customerTouched(),
-        onPageFinished: (url) => void this._onPageFinished(url),
-        onPageStarted: (url) => this._onPageStarted(url),
-        onProgress: (percent) => this._onProgress(percent),
-        onWebResourceError: (error) => this._onWebResourceError(error),
-      }),
-      'navigation delegate',
-    );
-    configure(controller.setGeolocationEnabled(true), 'geolocation');
-    configure(controller.setMediaPlaybackRequiresUserGesture(false), 'media playback');
-  }
-
   async _checkInitialConnection(): Promise<void> {
     const offline = await this._queryOffline('Initial');
     if (!this.mounted) return;
-    if (offline) {
-      this._goOffline({ initialCheckDone: true, isPageLoaded: false });
-    } else {
-      this._change({
-        initialCheckDone: true,
-        isOffline: false,
-        connectionState: 'loading',
-        isLoading: true,
-        showWebView: true,
-        isPageLoaded: false,
-      });
-    }
-    log(offline ? 'Initial connection: Offline' : 'Initial connection: Online');
-    // The port delivers changes only, so every event is news.
-    this._connectivitySubscription = this.deps.connectivity.onConnectivityChanged((kinds) => this._onConnectivityChanged(kinds));
+    this._dispatch({ kind: 'initial-check', offline });
   }
 
   /**
@@ -294,17 +201,98 @@ export class _WebViewAppState extends StateObject {
     }
   }
 
-  // ---- loading state and the navigation delegate ----
+  // ---- the connection state machine ----
 
-  _setLoadingState(loading: boolean, progress: number): void {
+  /** One event: its change in one rebuild (if any), then its effects in order. */
+  private _dispatch(event: ConnectionEvent): void {
     if (!this.mounted) return;
-    if (loading !== this._isLoading || (loading && this._isLoading && progress !== this._progress)) {
-      this._change({ isLoading: loading, progress });
+    const { change, effects } = nextConnection(this, event);
+    if (change !== null) {
+      this.setState(() => {
+        Object.assign(this, change);
+      });
+    }
+    for (const effect of effects) this._perform(effect);
+  }
+
+  private _perform(effect: ConnectionEffect): void {
+    switch (effect.kind) {
+      case 'log':
+        log(effect.line);
+        return;
+      case 'listen-for-changes':
+        this._connectivitySubscription = this.own(
+          this.deps.connectivity.onConnectivityChanged((kinds) => this._onConnectivityChanged(kinds)),
+        );
+        return;
+      case 'start-reconnect-delay':
+        this._reconnectTimer?.cancel();
+        this._reconnectTimer = null;
+        this._pageLoadTimer?.cancel();
+        this._pageLoadTimer = null;
+        this._reconnectTimer = this.after(effect.ms, () => {
+          this._reconnectTimer = null;
+          this._dispatch({ kind: 'reconnect-delay-passed' });
+        });
+        return;
+      case 'start-watchdog':
+        this._startPageLoadTimer(effect.ms, effect.watchdog);
+        return;
+      case 'load-page-again':
+        void this._loadPageAgain();
+        return;
+      case 'reload':
+        this._webViewController.reload().catch((error: unknown) => log(`Reload failed: ${excerptOf(error)}`));
+        return;
+      case 'show-no-connection':
+        this.snackBar.show(NO_CONNECTION_MESSAGE, SNACK_BAR_MS);
+        return;
     }
   }
 
+  _onConnectivityChanged(kinds: readonly NetworkKind[]): void {
+    this._dispatch({ kind: 'connectivity-changed', offline: isOfflineKinds(kinds) });
+  }
+
+  private async _loadPageAgain(): Promise<void> {
+    try {
+      const url = (this._currentUrl ?? this._homeUrl).trim();
+      log(`Reconnecting: Attempting to load URL: ${logExcerpt(url)}`);
+      const parsed = tryParseUrl(url);
+      if (!parsed) throw new Error(`Cannot parse URL: ${url}`);
+      await this._webViewController.loadRequest(parsed.href);
+    } catch (error) {
+      log(`Error during reconnection loadRequest: ${excerptOf(error)}`);
+      this._dispatch({ kind: 'reconnect-load-failed' });
+    }
+  }
+
+  /** Replaces the one page-load watchdog; the machine decides whether it still acts when it fires. */
+  private _startPageLoadTimer(durationMs: number, watchdog: Watchdog): void {
+    this._pageLoadTimer?.cancel();
+    const timer = this.after(durationMs, () => {
+      if (this._pageLoadTimer === timer) this._pageLoadTimer = null;
+      this._dispatch({ kind: 'watchdog-fired', watchdog });
+    });
+    this._pageLoadTimer = timer;
+  }
+
+  /** RECONNECT on the offline page. */
+  readonly _retry = async (): Promise<void> => {
+    if (!this.mounted) return;
+    log('Retry button pressed.');
+    const offline = await this._queryOffline('Retry');
+    this._dispatch({ kind: 'retry-checked', offline });
+  };
+
+  // ---- loading state and the navigation delegate ----
+
+  _setLoadingState(loading: boolean, progress: number): void {
+    this._dispatch({ kind: 'loading-reported', loading, progress });
+  }
+
   _onProgress(percent: number): void {
-    if (this.mounted && this._isLoading) this._setLoadingState(true, percent / 100);
+    this._dispatch({ kind: 'progress', percent });
   }
 
   _onPageStarted(url: string): void {
@@ -328,16 +316,7 @@ export class _WebViewAppState extends StateObject {
     log(`Page started: ${logExcerpt(url)}`);
     this._pageEvents += 1;
     this._handOffs.pageStarted();
-    // The progress bar opens from the start, as _setLoadingState(true, 0) would, in the same rebuild.
-    this._change({
-      isLoading: true,
-      progress: 0,
-      currentUrl: url,
-      isOffline: false,
-      showWebView: true,
-      offlineShown: false,
-      isPageLoaded: false,
-    });
+    this._dispatch({ kind: 'page-started', url });
   }
 
   async _onPageFinished(url: string): Promise<void> {
@@ -348,23 +327,14 @@ export class _WebViewAppState extends StateObject {
     log(`Page finished: ${logExcerpt(url)}`);
     this._setLoadingState(true, 1);
     const pageEvents = this._pageEvents;
-    await delay(PAGE_FINISHED_PAUSE_MS);
+    await this.wait(PAGE_FINISHED_PAUSE_MS);
     if (!this.mounted) return;
     if (this._pageEvents !== pageEvents) {
       // A later page started or failed meanwhile: that page's own outcome counts, not this one.
       log(`Page finished, overtaken by a later page within ${PAGE_FINISHED_PAUSE_MS} ms: ${logExcerpt(url)}`);
       return;
     }
-    const restored = this._connectionState === 'reconnecting' || this._connectionState === 'loading';
-    this._change({
-      // A bar already closed keeps its last value, as _setLoadingState(false, 0) leaves it.
-      ...(this._isLoading ? { isLoading: false, progress: 0 } : {}),
-      currentUrl: url,
-      isPageLoaded: true,
-      showWebView: true,
-      ...(restored ? { connectionState: 'connected' as const } : {}),
-    });
-    if (restored) log('✅ Connection restored. Switched to CONNECTED state.');
+    this._dispatch({ kind: 'page-settled', url });
     await this._injectGeolocationOverride();
     await this._injectNavigationDetection();
   }
@@ -378,20 +348,7 @@ export class _WebViewAppState extends StateObject {
       return;
     }
     this._pageEvents += 1;
-    if (this._connectionState === 'reconnecting') {
-      this._startPageLoadTimer(ERROR_GRACE_MS, () => {
-        log(`Reconnection attempt failed to load page: ${logExcerpt(error.url)}`);
-        this._goOffline();
-      });
-      return;
-    }
-    if (isConnectivityErrorCode(error.errorCode) && !this._offlineShown) {
-      log(`Connectivity error detected, showing offline page for: ${logExcerpt(error.url)}`);
-      this._goOffline();
-      return;
-    }
-    log(`Other WebResourceError (main frame), not necessarily offline: ${logExcerpt(error.description)}`);
-    this._setLoadingState(false, 0);
+    this._dispatch({ kind: 'load-error', url: error.url, errorCode: error.errorCode, description: error.description });
   }
 
   _onNavigationRequest(request: NavigationRequest): NavigationDecision {
@@ -400,8 +357,8 @@ export class _WebViewAppState extends StateObject {
     const now = this.deps.monotonicNow();
     // Only a repeat of the same address is a double tap: a server redirect or a new-window
     // target right after the navigation let through must go on.
-    const last = this._lastNavigation;
-    if (last !== null && url === last.url && now - last.time < NAVIGATION_DEBOUNCE_MS) {
+    const lastTime = this._lastNavigationTime;
+    if (lastTime !== null && url === this._lastNavigationUrl && now - lastTime < NAVIGATION_DEBOUNCE_MS) {
       return 'prevent';
     }
     log(`Navigation request to: ${logExcerpt(url)}`);
@@ -422,10 +379,11 @@ export class _WebViewAppState extends StateObject {
     }
     if (this._isScannerAddress(url)) {
       log('QR Code Scanner URL detected! Opening scanner...');
-      void this._handleQRNavigation();
+      void this._scanner.openFromPage();
       return 'prevent';
     }
-    this._lastNavigation = { time: now, url };
+    this._lastNavigationTime = now;
+    this._lastNavigationUrl = url;
     return 'navigate';
   }
 
@@ -443,118 +401,11 @@ export class _WebViewAppState extends StateObject {
       loadInWebView: (fallbackUrl) => {
         if (!this.mounted) log(`Intent fallback ${logExcerpt(fallbackUrl)} not loaded: the storefront screen is gone`);
         // A fallback to the scanner path opens the scanner, as a link to it would.
-        else if (this._isScannerAddress(fallbackUrl)) void this._handleQRNavigation();
+        else if (this._isScannerAddress(fallbackUrl)) void this._scanner.openFromPage();
         else this._loadWithoutWaiting(fallbackUrl);
       },
     });
   }
-
-  // ---- the connection state machine ----
-
-  _onConnectivityChanged(kinds: readonly NetworkKind[]): void {
-    if (!this.mounted) return;
-    const nowOffline = isOfflineKinds(kinds);
-    log(`Connectivity changed. Now offline: ${nowOffline}, Previous offline: ${this._isOffline}`);
-    if (nowOffline === this._isOffline) return;
-    if (nowOffline) {
-      this._goOffline({ isPageLoaded: false });
-      log('Transitioned to Offline state.');
-      return;
-    }
-    this._enterReconnecting();
-    log('Transitioned to Online, attempting reconnection.');
-    this._handleReconnection();
-  }
-
-  /** Back online or RECONNECT: the web view under the overlay while the page loads again. */
-  private _enterReconnecting(): void {
-    this._change({
-      connectionState: 'reconnecting',
-      isLoading: true,
-      progress: 0,
-      isOffline: false,
-      showWebView: true,
-      isPageLoaded: false,
-      offlineShown: false,
-    });
-  }
-
-  _handleReconnection(): void {
-    if (!this.mounted || this._connectionState !== 'reconnecting') return;
-    this._timers.reconnect?.cancel();
-    this._timers.reconnect = null;
-    this._timers.pageLoad?.cancel();
-    this._timers.pageLoad = null;
-    log('Handling reconnection...');
-    this._timers.reconnect = startTimer(RECONNECT_DELAY_MS, () => {
-      this._timers.reconnect = null;
-      void this._reconnectNow();
-    });
-  }
-
-  private async _reconnectNow(): Promise<void> {
-    if (!this.mounted || this._connectionState !== 'reconnecting') return;
-    this._change({ isLoading: true, progress: 0, isPageLoaded: false });
-    this._checkIfPageLoaded();
-    try {
-      const url = (this._currentUrl ?? this._homeUrl).trim();
-      log(`Reconnecting: Attempting to load URL: ${logExcerpt(url)}`);
-      const parsed = tryParseUrl(url);
-      if (!parsed) throw new Error(`Cannot parse URL: ${url}`);
-      await this._webViewController.loadRequest(parsed.href);
-    } catch (error) {
-      log(`Error during reconnection loadRequest: ${excerptOf(error)}`);
-      if (this.mounted && this._connectionState === 'reconnecting') this._goOffline();
-    }
-  }
-
-  _checkIfPageLoaded(): void {
-    this._startPageLoadTimer(LOAD_WATCHDOG_MS, () => {
-      log('_checkIfPageLoaded: Page did not load after 10s, trying reload.');
-      this._webViewController.reload().catch((error: unknown) => log(`Reload failed: ${excerptOf(error)}`));
-      this._startPageLoadTimer(RELOAD_WATCHDOG_MS, () => {
-        log('_checkIfPageLoaded: Page still not loaded after reload. Marking as disconnected.');
-        this._goOffline();
-      });
-    });
-  }
-
-  /** Replaces the one page-load watchdog; it acts only while a reconnection still waits for its page. */
-  private _startPageLoadTimer(durationMs: number, onStillNotLoaded: () => void): void {
-    this._timers.pageLoad?.cancel();
-    const timer = startTimer(durationMs, () => {
-      if (this._timers.pageLoad === timer) this._timers.pageLoad = null;
-      if (this.mounted && this._connectionState === 'reconnecting' && !this._isPageLoaded) onStillNotLoaded();
-    });
-    this._timers.pageLoad = timer;
-  }
-
-  /** Every way to the offline page, in one rebuild; `alsoChange` joins that rebuild. */
-  private _goOffline(alsoChange: Partial<StorefrontScreen> = {}): void {
-    this._change({
-      ...alsoChange,
-      connectionState: 'disconnected',
-      isOffline: true,
-      showWebView: false,
-      offlineShown: true,
-      isLoading: false,
-      progress: 0,
-    });
-  }
-
-  /** RECONNECT on the offline page. */
-  readonly _retry = async (): Promise<void> => {
-    if (!this.mounted) return;
-    log('Retry button pressed.');
-    const offline = await this._queryOffline('Retry');
-    if (!this.mounted) return;
-    if (offline) {
-      this.snackBar.show(NO_CONNECTION_MESSAGE, SNACK_BAR_MS);
-      return;
-    }
-    this._enterReconnecting();
-    this._handleReconnection();
-  };
 
   // ---- back key ----
 
@@ -568,7 +419,7 @@ export class _WebViewAppState extends StateObject {
     return true;
   };
 
-  // ---- scanner launch and the screen's own deep links ----
+  // ---- the scanner and the screen's own deep links ----
 
   /** The view calls this when the stack starts removing this screen's route. */
   readonly _onRouteRemoved = (): void => {
@@ -581,9 +432,11 @@ export class _WebViewAppState extends StateObject {
   }
 
   _initDeepLinkListener(): void {
-    this._linkSubscription = this.deps.deepLinks.onLink((link) => {
-      if (link !== null && this._acting) this._handleIncomingDeepLink(link);
-    });
+    this._linkSubscription = this.own(
+      this.deps.deepLinks.onLink((link) => {
+        if (link !== null && this._acting) this._handleIncomingDeepLink(link);
+      }),
+    );
   }
 
   /**
@@ -594,7 +447,7 @@ export class _WebViewAppState extends StateObject {
     const checked = checkStorefrontLink(link, this._homeUrl);
     if (!checked.ok) return;
     if (isScannerUrl(checked.url, this.deps.settings.storefrontHost)) {
-      void this._launchQRScanner();
+      void this._scanner.launch();
       return;
     }
     this._loadWithoutWaiting(checked.url.href);
@@ -613,7 +466,7 @@ export class _WebViewAppState extends StateObject {
     log(`Scanner URL reached the web view, stopped: ${logExcerpt(url)}`);
     this._turnBack('scanner page');
     // The late answer to the navigation request may already have opened it.
-    if (this._scannersOpen === 0) void this._handleQRNavigation();
+    if (!this._scanner.isOpen) void this._scanner.openFromPage();
   }
 
   private _turnBack(what: string): void {
@@ -626,71 +479,7 @@ export class _WebViewAppState extends StateObject {
     });
   }
 
-  /** Pushes the scanner route and waits for its result; one count per open scanner. */
-  private async _pushScanner(): Promise<string | null> {
-    this._scannersOpen += 1;
-    try {
-      return await this.deps.navigator.pushScanner(this._webViewController);
-    } finally {
-      this._scannersOpen -= 1;
-    }
-  }
-
-  async _launchQRScanner(): Promise<void> {
-    try {
-      if (!this._acting) throw new Error('the storefront screen is no longer shown');
-      const result = await this._pushScanner();
-      if (!this._acting) return;
-      if (typeof result === 'string') {
-        this._loadWithoutWaiting(parseOrThrow(result).href);
-      } else {
-        this._loadWithoutWaiting(this._homeUrl);
-      }
-    } catch (error) {
-      log(`QR Scanner launch error: ${excerptOf(error)}`);
-      if (this._acting) this._loadWithoutWaiting(this._homeUrl);
-    }
-  }
-
-  async _handleQRNavigation(): Promise<void> {
-    if (!this._acting) return;
-    // A second tap on the scanner link before the scanner covers the page.
-    if (this._scannersOpen > 0) {
-      log('Scanner already open; not opening another');
-      return;
-    }
-    try {
-      const result = await this._pushScanner();
-      if (typeof result === 'string' && this._acting) this._loadWithoutWaiting(parseOrThrow(result).href);
-    } catch (error) {
-      log(`QR Scanner navigation error: ${excerptOf(error)}`);
-    }
-  }
-
   // ---- page bridges ----
-
-  async _requestLocationPermission(): Promise<void> {
-    try {
-      const permission = await this.deps.location.requestPermission();
-      log(`Location permission status: ${permission.status}`);
-      if (permission.status !== 'granted') {
-        log('Location permission denied');
-        return;
-      }
-      log('Location permission granted');
-      try {
-        const position = await this.deps.location.getCurrentPosition({
-          accuracy: 'medium',
-          timeLimitMs: INITIAL_POSITION_LIMIT_MS,
-        });
-        log(`Initial position obtained: ${position.latitude}, ${position.longitude}`);
-      } catch (error) {
-        log(`Failed to get initial position: ${excerptOf(error)}`);
-      }
-    } catch (error) {
-      log(`Error requesting location permission: ${excerptOf(error)}`);
-    }
-  }
 
   async _injectGeolocationOverride(): Promise<void> {
     if (!this._acting) return;
@@ -725,18 +514,12 @@ export class _WebViewAppState extends StateObject {
   }
 
   override dispose(): void {
+    // These four in this order, whenever each was taken; the base then releases the rest (the
+    // page-finished pauses, the first-frame callback, the snack bar), last taken first.
     this._connectivitySubscription?.cancel();
     this._linkSubscription?.cancel();
-    this._timers.reconnect?.cancel();
-    this._timers.pageLoad?.cancel();
-    this._afterFirstFrame?.cancel();
-    this.snackBar.dispose();
+    this._reconnectTimer?.cancel();
+    this._pageLoadTimer?.cancel();
     super.dispose();
   }
-}
-
-function parseOrThrow(text: string): URL {
-  const parsed = tryParseUrl(text);
-  if (!parsed) throw new Error(`Cannot parse URL: ${text}`);
-  return parsed;
 }

@@ -29,8 +29,11 @@ export type TimeLimitOutcome<T> =
     };
 
 export interface TimeLimitOptions {
-  /** Handed the timer as it starts, so that its owner can release it early (a screen's dispose). */
-  track?: (timer: Subscription) => void;
+  /**
+   * Starts the limit's timer; by default a plain one. An owner passes its own, so that the timer
+   * goes with the owner (a screen's dispose) and leaves the owner's list once it fired or settled.
+   */
+  startTimer?: (durationMs: number, callback: () => void) => Subscription;
 }
 
 function asError(error: unknown): Error {
@@ -55,10 +58,9 @@ export function withTimeLimit<T>(
       timer.cancel();
       finish();
     };
-    const timer = startTimer(durationMs, () =>
+    const timer = (options.startTimer ?? startTimer)(durationMs, () =>
       settle(() => ('fallback' in outcome ? resolve(outcome.fallback) : reject(outcome.timeoutError()))),
     );
-    options.track?.(timer);
     let work: Promise<T>;
     try {
       work = start();

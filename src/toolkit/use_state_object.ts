@@ -4,13 +4,13 @@ import { ListenerSet } from './listener_set';
 import type { StateObject } from './state_object';
 import { forExternalStore } from './subscription';
 
-/** Renders the calling view again after each rebuild request of the state, whoever created it. */
+/**
+ * Renders the calling view again after each rebuild request of the state, whoever created it. The
+ * view that reads the state's fields calls it, once per state object: the object's own subscribe
+ * function is the same on every render, so React subscribes once for the view's life.
+ */
 export function useStateVersion(state: StateObject): number {
-  return useSyncExternalStore(
-    forExternalStore((listener) => state.subscribe(listener)),
-    () => state.version,
-    () => state.version,
-  );
+  return useSyncExternalStore(state.subscribeForView, state.readVersion, state.readVersion);
 }
 
 /**
@@ -45,11 +45,14 @@ class StateHolder<T extends StateObject> {
   };
 }
 
-/** One live state object per mount, readable on the first render; see StateHolder. */
+/**
+ * One live state object per mount, readable on the first render; see StateHolder. It does not
+ * follow the object's rebuilds: the view that reads its fields calls useStateVersion, so that each
+ * state object has one subscription however the screen splits into components.
+ */
 export function useStateObject<T extends StateObject>(create: () => T): T {
   const [holder] = useState(() => new StateHolder(create));
   const state = useSyncExternalStore(holder.subscribe, holder.current, holder.current);
-  useStateVersion(state);
   useEffect(() => holder.startCurrent(), [holder]);
   return state;
 }

@@ -3,11 +3,14 @@ import { FakeHaptics } from '../../../test/fakes/haptics';
 import { captureLog } from '../../../test/log_capture';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
 import type { Haptics } from '../../platform/haptics/types';
+import { StateObject } from '../../toolkit/state_object';
 import {
   _NoInternetPageState,
   EASTER_EGG_MESSAGE,
+  MESSAGE_PERIOD_MS,
   MESSAGES,
   type NoInternetPageConfig,
+  ROBOT_RELEASE_MS,
 } from '../no_internet_page_state';
 import { scriptedRandom } from './seeded_random';
 
@@ -411,7 +414,7 @@ describe('lifecycle', () => {
 });
 
 describe('disposal', () => {
-  it('unregisters, stops the drivers and cancels every timer', () => {
+  it('unregisters, stops the drivers and leaves no timer behind', () => {
     page = createPage();
     const { state } = page;
     state._onRobotTap();
@@ -427,6 +430,76 @@ describe('disposal', () => {
     expect(state._isRobotPressed).toBe(true);
     expect(state._currentMessage).toBe(MESSAGES[0]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('unregisters from the lifecycle, pauses, releases the drivers in order, then does the base disposal', () => {
+    const order: string[] = [];
+    const lifecycle = new FakeAppLifecycle();
+    const onChange = lifecycle.onChange.bind(lifecycle);
+    jest.spyOn(lifecycle, 'onChange').mockImplementation((listener) => {
+      const subscription = onChange(listener);
+      return {
+        cancel: () => {
+          order.push('lifecycle');
+          subscription.cancel();
+        },
+      };
+    });
+    const state = new _NoInternetPageState({ page: { onRetry: async () => undefined }, haptics: new FakeHaptics(), lifecycle });
+    state.start();
+    const pause = state._pauseAnimations.bind(state);
+    jest.spyOn(state, '_pauseAnimations').mockImplementation(() => {
+      order.push('pause');
+      pause();
+    });
+    const drivers = {
+      robot: state._robotController,
+      wifi: state._wifiController,
+      router: state._routerController,
+      ui: state._uiController,
+      glitch: state._glitchController,
+    };
+    for (const [name, driver] of Object.entries(drivers)) {
+      const dispose = driver.dispose.bind(driver);
+      jest.spyOn(driver, 'dispose').mockImplementation(() => {
+        order.push(name);
+        dispose();
+      });
+    }
+    const baseDispose = StateObject.prototype.dispose;
+    jest.spyOn(StateObject.prototype, 'dispose').mockImplementation(function (this: StateObject) {
+      order.push('base');
+      baseDispose.call(this);
+    });
+    state.dispose();
+    expect(order).toEqual(['lifecycle', 'pause', 'robot', 'wifi', 'router', 'ui', 'glitch', 'base']);
+    state.dispose();
+    expect(order).toHaveLength(8);
+    jest.restoreAllMocks();
+  });
+
+  it('leaves the message timer and a pending robot release to find the page gone', () => {
+    const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
+    const setTimeoutSpy = jest.spyOn(globalThis, 'setTimeout');
+    page = createPage();
+    const { state } = page;
+    const rotation = setIntervalSpy.mock.results.at(-1)?.value as unknown;
+    state._onRobotTap();
+    const release = setTimeoutSpy.mock.results.at(-1)?.value as unknown;
+    const clearIntervalSpy = jest.spyOn(globalThis, 'clearInterval');
+    const clearTimeoutSpy = jest.spyOn(globalThis, 'clearTimeout');
+    const version = state.version;
+    state.dispose();
+    expect(clearIntervalSpy).not.toHaveBeenCalledWith(rotation);
+    expect(clearTimeoutSpy).not.toHaveBeenCalledWith(release);
+    jest.advanceTimersByTime(ROBOT_RELEASE_MS);
+    expect(state._isRobotPressed).toBe(true);
+    jest.advanceTimersByTime(MESSAGE_PERIOD_MS);
+    // Its first tick after disposal ends the rotation, and changes nothing.
+    expect(clearIntervalSpy).toHaveBeenCalledWith(rotation);
+    expect(state.version).toBe(version);
+    expect(state._currentMessage).toBe(MESSAGES[0]);
+    jest.restoreAllMocks();
   });
 
   it('removed while the pulse grows: no run back, no error', () => {

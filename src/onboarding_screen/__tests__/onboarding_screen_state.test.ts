@@ -133,6 +133,10 @@ describe('_OnboardingScreenState', () => {
     state.dispose();
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(stop).toHaveBeenCalledTimes(1);
+    // The page controller first, then the figures, and nothing again on a second disposal.
+    expect(dispose.mock.invocationCallOrder[0]).toBeLessThan(stop.mock.invocationCallOrder[0] ?? 0);
+    state.dispose();
+    expect([dispose.mock.calls.length, stop.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a page report after disposal starts nothing', () => {

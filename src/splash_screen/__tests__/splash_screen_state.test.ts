@@ -211,6 +211,61 @@ describe('_SplashScreenState disposal', () => {
     expect(disposed).toEqual([2000, 800, 700, 900, 1800, 6000]);
     expect(state.mounted).toBe(false);
   });
+
+  it('releases its tick source after the drivers: the waiting frame, then the check\'s time limit', async () => {
+    const order: string[] = [];
+    const frames: (() => void)[] = [];
+    const { state } = makeSplash({
+      afterNextFrame: (callback) => {
+        frames.push(callback);
+        return { cancel: () => order.push('frame') };
+      },
+    });
+    await jest.advanceTimersByTimeAsync(300);
+    // Laid out after the check began: the frame is the last thing taken, so the first released.
+    state._onFirstLayout();
+    const dispose = jest.spyOn(AnimationDriver.prototype, 'dispose').mockImplementation(function (this: AnimationDriver) {
+      order.push(`driver ${this.durationMs}`);
+      this.stop();
+    });
+    const clear = jest.spyOn(globalThis, 'clearTimeout').mockImplementation((handle) => {
+      order.push('timer');
+      jest.requireActual<typeof globalThis>('timers').clearTimeout(handle);
+    });
+    state.dispose();
+    clear.mockRestore();
+    dispose.mockRestore();
+    expect(order).toEqual([
+      'driver 2000',
+      'driver 800',
+      'driver 700',
+      'driver 900',
+      'driver 1800',
+      'driver 6000',
+      'frame',
+      'timer',
+    ]);
+    expect(frames).toHaveLength(1);
+  });
+
+  it('leaves its 4000 ms timer to fire after disposal, where it finds the screen gone and does nothing', async () => {
+    const { state, connectivity, preferences, navigator } = makeSplash({ seen: true });
+    await jest.advanceTimersByTimeAsync(300);
+    connectivity.answerHeldChecks(['wifi']);
+    await jest.advanceTimersByTimeAsync(1000);
+    const attempt = jest.spyOn(state, '_attemptNavigateToHome');
+    state.dispose();
+    // The drivers' last frame goes by; then only the 4000 ms timer is left, due at 4300 ms.
+    await jest.advanceTimersByTimeAsync(16);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(4299 - 1300 - 16);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(attempt).not.toHaveBeenCalled();
+    expect(preferences.reads).toHaveLength(0);
+    expect(navigator.replace).not.toHaveBeenCalled();
+  });
 });
 
 describe('_SplashScreenState animations', () => {

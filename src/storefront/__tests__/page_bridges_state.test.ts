@@ -7,7 +7,7 @@ import { buildScriptRunner } from '../../platform/web_view/page_scripts';
 import { JavaScriptError } from '../../platform/web_view/types';
 import { GEOLOCATION_OVERRIDE_SCRIPT } from '../geolocation_bridge';
 import { NAVIGATION_DETECTION_SCRIPT } from '../navigation_detection';
-import { NATIVE_GEOLOCATION_CHANNEL, NAVIGATION_DETECTOR_CHANNEL } from '../web_view_app_state';
+import { NATIVE_GEOLOCATION_CHANNEL, NAVIGATION_DETECTOR_CHANNEL } from '../web_view_setup';
 import { advance, createStorefront, flush, HOME, type Storefront } from './storefront_harness';
 
 const { lines: logLines } = captureLog();

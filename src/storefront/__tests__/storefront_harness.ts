@@ -6,7 +6,7 @@ import {
   FakeOutsideApps,
 } from '../../../test/fakes';
 import { FakeWebViewController } from '../../../test/fakes/web_view';
-import { _WebViewAppState, type WebViewAppDependencies } from '../web_view_app_state';
+import { _WebViewAppState } from '../web_view_app_state';
 
 export const HOME = 'https://shop.korvel.example';
 export const HOST = 'shop.korvel.example';
@@ -32,7 +32,7 @@ export interface Storefront {
 export function createStorefront(
   initialUrl?: string | null,
   prepare?: (parts: Omit<Storefront, 'state'>) => void,
-  options: { start?: boolean; make?: (deps: WebViewAppDependencies) => _WebViewAppState } = {},
+  options: { start?: boolean } = {},
 ): Storefront {
   const parts = {
     webView: new FakeWebViewController(),
@@ -45,8 +45,7 @@ export function createStorefront(
     clock: { now: 1_000_000 },
   };
   prepare?.(parts);
-  const make = options.make ?? ((deps: WebViewAppDependencies) => new _WebViewAppState(deps));
-  const state = make({
+  const state = new _WebViewAppState({
     initialUrl,
     settings: { storefrontHomeUrl: HOME, storefrontHost: HOST },
     connectivity: parts.connectivity,

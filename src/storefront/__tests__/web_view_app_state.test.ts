@@ -1,6 +1,7 @@
 import { HOSTILE_LINKS, HTTP_LINK, REFUSED_LINKS, TAKEN_LINKS } from '../../../test/deep_link_cases';
 import { captureLog } from '../../../test/log_capture';
 import { logExcerpt } from '../../toolkit/log_excerpt';
+import type { Subscription } from '../../toolkit/subscription';
 import { advance, createStorefront, flush, HOME } from './storefront_harness';
 
 const { lines: logLines } = captureLog();
@@ -231,6 +232,43 @@ describe('disposal', () => {
     await advance(1_000);
     expect(webView.loads.length).toBe(loadsBefore);
     expect(logLines.length).toBe(linesBefore);
+  });
+});
+
+describe('disposal order', () => {
+  it('cancels the connectivity subscription, the link subscription, the reconnection delay, then the watchdog', async () => {
+    const order: string[] = [];
+    const recorded = (name: string, subscription: Subscription): Subscription => ({
+      cancel: () => {
+        order.push(name);
+        subscription.cancel();
+      },
+    });
+    const { state, connectivity, webView } = createStorefront(undefined, ({ connectivity, deepLinks }) => {
+      const onChange = connectivity.onConnectivityChanged.bind(connectivity);
+      jest.spyOn(connectivity, 'onConnectivityChanged').mockImplementation((listener) => recorded('connectivity', onChange(listener)));
+      const onLink = deepLinks.onLink.bind(deepLinks);
+      jest.spyOn(deepLinks, 'onLink').mockImplementation((listener) => recorded('link', onLink(listener)));
+    });
+    await flush();
+    const started = jest.spyOn(globalThis, 'setTimeout');
+    connectivity.emit(['none']);
+    connectivity.emit(['wifi']); // the reconnection delay
+    webView.loadError({ errorCode: -2 }); // and the error grace watchdog, taken last
+    const timers = new Map<unknown, string>();
+    for (const [index, [, ms]] of started.mock.calls.entries()) timers.set(started.mock.results[index]?.value, `timer ${ms}`);
+    started.mockRestore();
+    const clear = jest.spyOn(globalThis, 'clearTimeout').mockImplementation((handle) => {
+      const name = timers.get(handle);
+      if (name !== undefined) order.push(name);
+      jest.requireActual<typeof globalThis>('timers').clearTimeout(handle);
+    });
+    state.dispose();
+    clear.mockRestore();
+    expect(order).toEqual(['connectivity', 'link', 'timer 500', 'timer 8000']);
+    state.dispose();
+    expect(order).toHaveLength(4);
+    jest.restoreAllMocks();
   });
 });
 

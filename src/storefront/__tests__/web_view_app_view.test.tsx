@@ -17,7 +17,7 @@ import { AppProviders, SettingsContext } from '../../navigation/services_context
 import type { KeyboardEvents } from '../../toolkit/use_keyboard_height';
 
 import type { ConnectionState } from '../connection_state';
-import { _WebViewAppState, type WebViewAppDependencies } from '../web_view_app_state';
+import { _WebViewAppState } from '../web_view_app_state';
 import { WebViewApp, WebViewAppView } from '../web_view_app';
 import { advance, createStorefront, flush, HOME, HOST } from './storefront_harness';
 
@@ -94,31 +94,19 @@ async function storefrontAt(moment: Moment, currentUrl: string | null = null): P
  * What the machine does not reach today (the web view hidden while online, a reconnection with no
  * load), drawn anyway: the view's rules hold for every combination of what it reads.
  */
-class DrawnAs extends _WebViewAppState {
-  constructor(
-    deps: WebViewAppDependencies,
-    private readonly shown: { showWebView?: boolean; isLoading?: boolean; connectionState?: ConnectionState },
-  ) {
-    super(deps);
-  }
-
-  override get _showWebView(): boolean {
-    return this.shown.showWebView ?? super._showWebView;
-  }
-
-  override get _isLoading(): boolean {
-    return this.shown.isLoading ?? super._isLoading;
-  }
-
-  override get _connectionState(): ConnectionState {
-    return this.shown.connectionState ?? super._connectionState;
-  }
+interface Shown {
+  showWebView?: boolean;
+  isLoading?: boolean;
+  connectionState?: ConnectionState;
 }
 
-/** An online storefront past its initial check, drawn as `shown` says. */
-async function drawnAs(shown: ConstructorParameters<typeof DrawnAs>[1]): Promise<_WebViewAppState> {
-  const { state } = createStorefront(undefined, undefined, { make: (deps) => new DrawnAs(deps, shown) });
+/** An online storefront past its initial check, its fields then set as `shown` says. */
+async function drawnAs(shown: Shown): Promise<_WebViewAppState> {
+  const { state } = createStorefront();
   await flush();
+  if (shown.showWebView !== undefined) state._showWebView = shown.showWebView;
+  if (shown.isLoading !== undefined) state._isLoading = shown.isLoading;
+  if (shown.connectionState !== undefined) state._connectionState = shown.connectionState;
   return state;
 }
 

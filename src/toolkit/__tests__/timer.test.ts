@@ -1,5 +1,5 @@
 import type { Subscription } from '../subscription';
-import { TimeoutError, type TimeLimitOutcome, withTimeLimit } from '../timer';
+import { startTimer, TimeoutError, type TimeLimitOutcome, withTimeLimit } from '../timer';
 
 const LIMIT_MS = 1000;
 
@@ -72,14 +72,45 @@ describe('withTimeLimit', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('hands its owner the timer, whose release leaves the work unbounded', async () => {
+  it('starts its timer through its owner, whose release leaves the work unbounded', async () => {
     const tracked: Subscription[] = [];
     const outcome = jest.fn();
-    void withTimeLimit(startWork('never'), LIMIT_MS, falling, { track: (timer) => tracked.push(timer) }).then(outcome, outcome);
+    const startTracked = (durationMs: number, callback: () => void): Subscription => {
+      const timer = startTimer(durationMs, callback);
+      tracked.push(timer);
+      return timer;
+    };
+    void withTimeLimit(startWork('never'), LIMIT_MS, falling, { startTimer: startTracked }).then(outcome, outcome);
     expect(tracked).toHaveLength(1);
     tracked[0]?.cancel();
     await jest.advanceTimersByTimeAsync(5 * LIMIT_MS);
     expect(jest.getTimerCount()).toBe(0);
     expect(outcome).not.toHaveBeenCalled();
+  });
+});
+
+describe('withTimeLimit with its owner\'s timer', () => {
+  it.each<[string, Work]>([
+    ['an answer', { answerAt: 300, value: 'kinds' }],
+    ['the limit', 'never'],
+  ])('cancels that timer once it settles on %s', async (_title, work) => {
+    const cancel = jest.fn();
+    const started: number[] = [];
+    const startOwned = (durationMs: number, callback: () => void): Subscription => {
+      started.push(durationMs);
+      const timer = startTimer(durationMs, callback);
+      return {
+        cancel: () => {
+          cancel();
+          timer.cancel();
+        },
+      };
+    };
+    void withTimeLimit(startWork(work), LIMIT_MS, falling, { startTimer: startOwned });
+    await jest.advanceTimersByTimeAsync(2 * LIMIT_MS);
+    expect(started).toEqual([LIMIT_MS]);
+    // Also after the limit: the owner's list may still hold the timer, and cancelling is harmless.
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { render } from '../../../test/render';
 import { StateObject } from '../state_object';
-import { useStateObject } from '../use_state_object';
+import type { Subscription } from '../subscription';
+import { useStateObject, useStateVersion } from '../use_state_object';
 
 /** A state object that keeps a record of its life and counts what its view asks of it. */
 class Counter extends StateObject {
@@ -33,6 +34,7 @@ let shown: Counter | null = null;
 
 function CounterView(): ReactNode {
   const state = useStateObject(() => new Counter());
+  useStateVersion(state);
   // The object the committed render used.
   useEffect(() => {
     shown = state;
@@ -104,5 +106,102 @@ describe('useStateObject', () => {
     act(() => first?.increment());
     expect(shown).toBe(first);
     expect(live()).toEqual([first]);
+  });
+});
+
+/** Counts the subscriptions its views take and give back. */
+class Watched extends StateObject {
+  static made: Watched[] = [];
+  subscribes = 0;
+  unsubscribes = 0;
+  label = 'a';
+
+  constructor() {
+    super();
+    Watched.made.push(this);
+  }
+
+  get live(): number {
+    return this.subscribes - this.unsubscribes;
+  }
+
+  override subscribe(listener: () => void): Subscription {
+    this.subscribes += 1;
+    const subscription = super.subscribe(listener);
+    let held = true;
+    return {
+      cancel: () => {
+        if (!held) return;
+        held = false;
+        this.unsubscribes += 1;
+        subscription.cancel();
+      },
+    };
+  }
+
+  relabel(label: string): void {
+    this.setState(() => {
+      this.label = label;
+    });
+  }
+}
+
+/** Split as the screens are: the screen holds the object, its view reads the fields. */
+function WatchedScreen(props: { note: string }): ReactNode {
+  const state = useStateObject(() => new Watched());
+  return <WatchedView state={state} note={props.note} />;
+}
+
+function WatchedView(props: { state: Watched; note: string }): ReactNode {
+  useStateVersion(props.state);
+  return <Text>{`${props.state.label} ${props.note}`}</Text>;
+}
+
+describe('one subscription per state object', () => {
+  beforeEach(() => {
+    Watched.made = [];
+  });
+
+  it('a screen split into holder and view subscribes once, keeps it through rebuilds, and lets go on unmount', () => {
+    const view = renderOnce(<WatchedScreen note="0" />);
+    const [state] = Watched.made;
+    if (!state) throw new Error('no state object made');
+    expect([state.subscribes, state.live]).toEqual([1, 1]);
+    for (let i = 1; i <= 5; i++) act(() => state.relabel(`b${i}`));
+    expect(screen.getByText('b5 0')).toBeTruthy();
+    expect([state.subscribes, state.live]).toEqual([1, 1]);
+    view.unmount();
+    expect(state.live).toBe(0);
+  });
+
+  it('rebuilds that come from the parent keep the one subscription too', () => {
+    const view = renderOnce(<WatchedScreen note="0" />);
+    for (let i = 1; i <= 5; i++) view.rerender(<WatchedScreen note={String(i)} />);
+    expect(screen.getByText('a 5')).toBeTruthy();
+    expect(Watched.made.map((state) => [state.subscribes, state.live])).toEqual([[1, 1]]);
+    view.unmount();
+    expect(Watched.made.map((state) => state.live)).toEqual([0]);
+  });
+
+  it('a view of an object it was handed subscribes once for all its renders', () => {
+    const state = new Watched();
+    const view = renderOnce(<WatchedView state={state} note="0" />);
+    for (let i = 1; i <= 5; i++) {
+      act(() => state.relabel(`c${i}`));
+      view.rerender(<WatchedView state={state} note={String(i)} />);
+    }
+    expect(screen.getByText('c5 5')).toBeTruthy();
+    expect([state.subscribes, state.live]).toEqual([1, 1]);
+    view.unmount();
+    expect(state.live).toBe(0);
+  });
+
+  it('hands React the same subscribe and version functions for the object\'s life', () => {
+    const state = new Watched();
+    const { subscribeForView, readVersion } = state;
+    state.relabel('d');
+    expect(state.subscribeForView).toBe(subscribeForView);
+    expect(state.readVersion).toBe(readVersion);
+    expect(readVersion()).toBe(1);
   });
 });
