@@ -5,7 +5,6 @@ import { Tween } from '../toolkit/animation_driver';
 import { easeInOut } from '../toolkit/curves';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
-import { startTimer } from '../toolkit/timer';
 import { GLITCH_FROM, GLITCH_TO, ROBOT_BOUNCE_FROM, ROBOT_BOUNCE_TO } from './scene_math';
 import { SceneDriver } from './scene_driver';
 import { type Debris, initializeSpace, nextIndex, type RandomSource, type Star } from './space';
@@ -118,9 +117,9 @@ export class _NoInternetPageState extends StateObject {
     this._debris.push(...debris);
   }
 
-  /** Not held by the page, so not cancelled on disposal: its next tick finds the page gone and ends it. */
+  /** Held by the page and cancelled with it; a tick that still arrives finds the page gone and ends it. */
   _startMessageRotation(): void {
-    startPeriodicTimer(MESSAGE_PERIOD_MS, (timer) => {
+    const rotation = startPeriodicTimer(MESSAGE_PERIOD_MS, (timer) => {
       if (!this.mounted) {
         timer.cancel();
         return;
@@ -130,6 +129,7 @@ export class _NoInternetPageState extends StateObject {
         this._currentMessage = this._messages[k] ?? this._currentMessage;
       });
     });
+    this.own(rotation);
   }
 
   readonly _onRetryPressed = (): void => {
@@ -156,8 +156,8 @@ export class _NoInternetPageState extends StateObject {
       }
     });
     this._feedback('Medium haptic failed', () => this._haptics.mediumImpact());
-    // Not held by the page either: a release due after disposal finds the page gone.
-    startTimer(ROBOT_RELEASE_MS, () => {
+    // Held by the page, so a release still due at disposal is cancelled with it.
+    this.after(ROBOT_RELEASE_MS, () => {
       if (!this.mounted) return;
       this.setState(() => {
         this._isRobotPressed = false;

@@ -10,7 +10,7 @@ import { OffsetTween, Tween } from '../toolkit/animation_driver';
 import { easeOut, elasticOut, linear } from '../toolkit/curves';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
-import { startTimer, withTimeLimit } from '../toolkit/timer';
+import { withTimeLimit } from '../toolkit/timer';
 import { Particle } from './particle';
 
 export const PARTICLE_COUNT = 20;
@@ -95,8 +95,8 @@ export class _SplashScreenState extends StateObject {
 
     let minimumTimeElapsed = false;
     let checkFinished = false;
-    // Not held by the screen, so not cancelled on disposal: fired later, it finds the screen gone.
-    startTimer(MINIMUM_DISPLAY_MS, () => {
+    // Held by the screen and cancelled with it; the callback still checks that the screen is shown.
+    this.after(MINIMUM_DISPLAY_MS, () => {
       minimumTimeElapsed = true;
       if (checkFinished && this.mounted) void this._attemptNavigateToHome();
     });

@@ -478,7 +478,7 @@ describe('disposal', () => {
     jest.restoreAllMocks();
   });
 
-  it('leaves the message timer and a pending robot release to find the page gone', () => {
+  it('cancels the message timer and a pending robot release with the page', () => {
     const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
     const setTimeoutSpy = jest.spyOn(globalThis, 'setTimeout');
     page = createPage();
@@ -490,15 +490,13 @@ describe('disposal', () => {
     const clearTimeoutSpy = jest.spyOn(globalThis, 'clearTimeout');
     const version = state.version;
     state.dispose();
-    expect(clearIntervalSpy).not.toHaveBeenCalledWith(rotation);
-    expect(clearTimeoutSpy).not.toHaveBeenCalledWith(release);
-    jest.advanceTimersByTime(ROBOT_RELEASE_MS);
-    expect(state._isRobotPressed).toBe(true);
-    jest.advanceTimersByTime(MESSAGE_PERIOD_MS);
-    // Its first tick after disposal ends the rotation, and changes nothing.
     expect(clearIntervalSpy).toHaveBeenCalledWith(rotation);
+    expect(clearTimeoutSpy).toHaveBeenCalledWith(release);
+    jest.advanceTimersByTime(ROBOT_RELEASE_MS + MESSAGE_PERIOD_MS);
+    expect(state._isRobotPressed).toBe(true);
     expect(state.version).toBe(version);
     expect(state._currentMessage).toBe(MESSAGES[0]);
+    expect(jest.getTimerCount()).toBe(0);
     jest.restoreAllMocks();
   });
 

@@ -212,7 +212,7 @@ describe('_SplashScreenState disposal', () => {
     expect(state.mounted).toBe(false);
   });
 
-  it('releases its tick source after the drivers: the waiting frame, then the check\'s time limit', async () => {
+  it('releases its tick source after the drivers: the waiting frame, the check\'s time limit, the 4000 ms timer', async () => {
     const order: string[] = [];
     const frames: (() => void)[] = [];
     const { state } = makeSplash({
@@ -244,24 +244,23 @@ describe('_SplashScreenState disposal', () => {
       'driver 6000',
       'frame',
       'timer',
+      'timer',
     ]);
     expect(frames).toHaveLength(1);
   });
 
-  it('leaves its 4000 ms timer to fire after disposal, where it finds the screen gone and does nothing', async () => {
+  it('cancels its 4000 ms timer on disposal: nothing is left to fire, nothing navigates', async () => {
     const { state, connectivity, preferences, navigator } = makeSplash({ seen: true });
     await jest.advanceTimersByTimeAsync(300);
     connectivity.answerHeldChecks(['wifi']);
     await jest.advanceTimersByTimeAsync(1000);
     const attempt = jest.spyOn(state, '_attemptNavigateToHome');
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
     state.dispose();
-    // The drivers' last frame goes by; then only the 4000 ms timer is left, due at 4300 ms.
+    // The drivers' last frame goes by; the 4000 ms timer, due at 4300 ms, went with the screen.
     await jest.advanceTimersByTimeAsync(16);
-    expect(jest.getTimerCount()).toBe(1);
-    await jest.advanceTimersByTimeAsync(4299 - 1300 - 16);
-    expect(jest.getTimerCount()).toBe(1);
-    await jest.advanceTimersByTimeAsync(1);
     expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(4300);
     expect(attempt).not.toHaveBeenCalled();
     expect(preferences.reads).toHaveLength(0);
     expect(navigator.replace).not.toHaveBeenCalled();
