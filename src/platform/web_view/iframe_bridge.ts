@@ -1,8 +1,11 @@
+import * as v from 'valibot';
+
 import { log } from '../../log';
 import type { Subscription } from '../../toolkit/subscription';
 import type { BindableWebViewController, LoadRequest, WebViewBinding } from './binding';
 import { originOf } from './envelope';
 import { excerptOf } from '../../toolkit/log_excerpt';
+import { refusalOf, type Refusal, type Refusals } from './refusals';
 import type { NavigationDecision } from './types';
 
 // The preview's web view is an iframe showing pages of other origins, as a phone's web view shows
@@ -17,31 +20,85 @@ export const PREVIEW_NATIVE_POST = 'window.__korvelNativePost';
 export const START_SCRIPT_ROUTE = '/__preview/api/start-script';
 export const SCRIPTS_ROUTE = '/__preview/api/scripts';
 
-/** How a document came into the frame, in the Navigation API's words. */
-export type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+const NAVIGATION_TYPES = ['push', 'replace', 'reload', 'traverse'] as const;
 
-const NAVIGATION_TYPES: readonly NavigationType[] = ['push', 'replace', 'reload', 'traverse'];
+/** How a document came into the frame, in the Navigation API's words. */
+export type NavigationType = (typeof NAVIGATION_TYPES)[number];
+
+const TEXT_LIMIT = 64 * 1024;
+
+const TEXT = v.pipe(v.string(), v.maxLength(TEXT_LIMIT));
+
+/** The agent's document's random id. */
+const DOCUMENT_ID = v.pipe(TEXT, v.nonEmpty());
+
+/** A report of the agent's; doc is its document's id. */
+function report<const TType extends string, const TEntries extends v.ObjectEntries>(type: TType, entries: TEntries) {
+  return v.object({ type: v.literal(type), doc: DOCUMENT_ID, ...entries });
+}
+
+const AGENT_MESSAGE = v.variant('type', [
+  // The channel carries a text; a longer one than the envelope's limit is dropped there.
+  report('native', { data: v.string() }),
+  report('committed', { url: TEXT, canGoBack: v.boolean(), navigationType: v.picklist(NAVIGATION_TYPES) }),
+  report('progress', { percent: v.pipe(v.number(), v.finite()) }),
+  report('finished', { url: TEXT, canGoBack: v.boolean() }),
+  report('sameDocument', { url: TEXT }),
+  report('canGoBack', { value: v.boolean() }),
+  report('starting', { url: TEXT, byApp: v.boolean() }),
+  v.pipe(
+    report('navigationRequest', {
+      url: TEXT,
+      cancelable: v.boolean(),
+      // Only a request the page waits on needs a token to answer.
+      token: v.fallback(v.nullable(TEXT), null),
+      isMainFrame: v.boolean(),
+      hasGesture: v.boolean(),
+    }),
+    v.forward(
+      v.partialCheck([['cancelable'], ['token']], ({ cancelable, token }) => !cancelable || token !== null),
+      ['token'],
+    ),
+  ),
+  report('openWindow', { url: TEXT, hasGesture: v.boolean() }),
+  report('userInput', {}),
+]);
 
 /** What the agent reports; doc is its document's random id. */
-export type AgentMessage =
-  | { type: 'native'; doc: string; data: string }
-  | { type: 'committed'; doc: string; url: string; canGoBack: boolean; navigationType: NavigationType }
-  | { type: 'progress'; doc: string; percent: number }
-  | { type: 'finished'; doc: string; url: string; canGoBack: boolean }
-  | { type: 'sameDocument'; doc: string; url: string }
-  | { type: 'canGoBack'; doc: string; value: boolean }
-  | { type: 'starting'; doc: string; url: string; byApp: boolean }
-  | {
-      type: 'navigationRequest';
-      doc: string;
-      token: string | null;
-      url: string;
-      cancelable: boolean;
-      isMainFrame: boolean;
-      hasGesture: boolean;
-    }
-  | { type: 'openWindow'; doc: string; url: string; hasGesture: boolean }
-  | { type: 'userInput'; doc: string };
+export type AgentMessage = v.InferOutput<typeof AGENT_MESSAGE>;
+
+type AgentMessageType = AgentMessage['type'];
+
+type ReportFields<TType extends AgentMessageType> = Exclude<keyof Extract<AgentMessage, { type: TType }>, 'type' | 'doc'>;
+
+/** Every report's refusals, in the order its fields were always checked. */
+const REFUSALS: { readonly [TType in AgentMessageType]: Readonly<Record<ReportFields<TType>, Refusal>> } = {
+  native: { data: 'native data is not a text' },
+  committed: {
+    url: 'committed without an address',
+    canGoBack: 'committed without canGoBack',
+    navigationType: (value) => `committed with navigation type ${excerptOf(value, 40)}`,
+  },
+  progress: { percent: 'progress is not a number' },
+  finished: { url: 'finished without an address', canGoBack: 'finished without canGoBack' },
+  sameDocument: { url: 'sameDocument without an address' },
+  canGoBack: { value: 'canGoBack is not true or false' },
+  starting: { url: 'starting without an address', byApp: 'starting without byApp' },
+  navigationRequest: {
+    url: 'navigationRequest without an address',
+    cancelable: 'navigation request without cancelable',
+    token: 'navigation request without a token',
+    isMainFrame: 'navigation request without isMainFrame',
+    hasGesture: 'navigation request without hasGesture',
+  },
+  openWindow: { url: 'openWindow without an address', hasGesture: 'openWindow without hasGesture' },
+  userInput: {},
+};
+
+/** Looked up by what a page posted: a map has no prototype keys to find. */
+const REFUSALS_BY_TYPE: ReadonlyMap<unknown, Refusals> = new Map(Object.entries(REFUSALS));
+
+const UNKNOWN_TYPE: Refusals = { type: (value) => `unknown type ${excerptOf(value, 40)}` };
 
 /** What a frame inside the page may report: it leaves, opens a window, or the customer touched it. */
 type FrameReport = Extract<AgentMessage, { type: 'navigationRequest' | 'openWindow' | 'userInput' }>;
@@ -59,22 +116,8 @@ export type AgentCommand =
   | { korvelApp: 1; type: 'stop' }
   | { korvelApp: 1; type: 'back'; earlierDocument?: true };
 
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const TEXT_LIMIT = 64 * 1024;
-
-function text(fields: Fields, key: string): string | null {
-  const value = fields[key];
-  return typeof value === 'string' && value.length <= TEXT_LIMIT ? value : null;
-}
-
-function flag(fields: Fields, key: string): boolean | null {
-  const value = fields[key];
-  return typeof value === 'boolean' ? value : null;
 }
 
 /**
@@ -83,65 +126,10 @@ function flag(fields: Fields, key: string): boolean | null {
  */
 export function parseAgentMessage(data: unknown): AgentMessage | { error: string } | null {
   if (!isRecord(data) || data.korvelAgent !== 1) return null;
-  const doc = text(data, 'doc');
-  const type = data.type;
-  if (doc === null || doc === '') return { error: 'no document id' };
-  const url = text(data, 'url');
-  const needUrl = (): { error: string } => ({ error: `${String(type)} without an address` });
-  switch (type) {
-    case 'native': {
-      // The channel carries a text; a longer one than the envelope's limit is dropped there.
-      const value = data.data;
-      return typeof value === 'string' ? { type, doc, data: value } : { error: 'native data is not a text' };
-    }
-    case 'committed':
-    case 'finished': {
-      const canGoBack = flag(data, 'canGoBack');
-      if (url === null) return needUrl();
-      if (canGoBack === null) return { error: `${type} without canGoBack` };
-      if (type === 'finished') return { type, doc, url, canGoBack };
-      const navigationType = NAVIGATION_TYPES.find((each) => each === data.navigationType);
-      return navigationType === undefined
-        ? { error: `committed with navigation type ${excerptOf(data.navigationType, 40)}` }
-        : { type, doc, url, canGoBack, navigationType };
-    }
-    case 'progress': {
-      const percent = data.percent;
-      return typeof percent === 'number' && Number.isFinite(percent) ? { type, doc, percent } : { error: 'progress is not a number' };
-    }
-    case 'sameDocument':
-      return url === null ? needUrl() : { type, doc, url };
-    case 'openWindow': {
-      const hasGesture = flag(data, 'hasGesture');
-      if (url === null) return needUrl();
-      return hasGesture === null ? { error: 'openWindow without hasGesture' } : { type, doc, url, hasGesture };
-    }
-    case 'userInput':
-      return { type, doc };
-    case 'canGoBack': {
-      const value = flag(data, 'value');
-      return value === null ? { error: 'canGoBack is not true or false' } : { type, doc, value };
-    }
-    case 'starting': {
-      const byApp = flag(data, 'byApp');
-      if (url === null) return needUrl();
-      return byApp === null ? { error: 'starting without byApp' } : { type, doc, url, byApp };
-    }
-    case 'navigationRequest': {
-      const cancelable = flag(data, 'cancelable');
-      const isMainFrame = flag(data, 'isMainFrame');
-      const hasGesture = flag(data, 'hasGesture');
-      const token = data.token === null ? null : text(data, 'token');
-      if (url === null) return needUrl();
-      if (cancelable === null) return { error: 'navigation request without cancelable' };
-      if (cancelable && token === null) return { error: 'navigation request without a token' };
-      if (isMainFrame === null) return { error: 'navigation request without isMainFrame' };
-      if (hasGesture === null) return { error: 'navigation request without hasGesture' };
-      return { type, doc, token, url, cancelable, isMainFrame, hasGesture };
-    }
-    default:
-      return { error: `unknown type ${excerptOf(type, 40)}` };
-  }
+  if (!v.is(DOCUMENT_ID, data.doc)) return { error: 'no document id' };
+  const parsed = v.safeParse(AGENT_MESSAGE, data);
+  if (parsed.success) return parsed.output;
+  return { error: refusalOf(parsed.issues, REFUSALS_BY_TYPE.get(data.type) ?? UNKNOWN_TYPE) };
 }
 
 /** The part of a window the bridge needs: it posts to the frame and walks up from a sender. */
