@@ -1,135 +1,20 @@
-import * as v from 'valibot';
-
 import { log } from '../../log';
 import type { Subscription } from '../../toolkit/subscription';
+import { excerptOf } from '../../toolkit/log_excerpt';
+import { isFrameReport, parseAgentMessage, type AgentCommand, type AgentMessage, type FrameReport } from './agent_protocol';
 import type { BindableWebViewController, LoadRequest, WebViewBinding } from './binding';
 import { originOf } from './envelope';
-import { excerptOf } from '../../toolkit/log_excerpt';
-import { refusalOf, type Refusal, type Refusals } from './refusals';
-import type { NavigationDecision } from './types';
+import { FrameHistory } from './frame_history';
 
-// The preview's web view is an iframe showing pages of other origins, as a phone's web view shows
-// a site: the app cannot reach into them. Every page the preview serves starts with an agent
-// (preview/agent.js) that plays the platform's part inside the page; app and agent speak only
-// through postMessage, each checking the other's window and origin.
-
-/** The native channel inside a preview document, defined by the agent. */
-export const PREVIEW_NATIVE_POST = 'window.__korvelNativePost';
+// The preview's iframe as the Android web view: the agent in each page (agent_protocol.ts) reports
+// what the platform would, and the bridge tells the controller in the platform's words.
 
 /** The preview server's routes for the scripts the app puts into pages. */
 export const START_SCRIPT_ROUTE = '/__preview/api/start-script';
 export const SCRIPTS_ROUTE = '/__preview/api/scripts';
 
-const NAVIGATION_TYPES = ['push', 'replace', 'reload', 'traverse'] as const;
-
-/** How a document came into the frame, in the Navigation API's words. */
-export type NavigationType = (typeof NAVIGATION_TYPES)[number];
-
-const TEXT_LIMIT = 64 * 1024;
-
-const TEXT = v.pipe(v.string(), v.maxLength(TEXT_LIMIT));
-
-/** The agent's document's random id. */
-const DOCUMENT_ID = v.pipe(TEXT, v.nonEmpty());
-
-/** A report of the agent's; doc is its document's id. */
-function report<const TType extends string, const TEntries extends v.ObjectEntries>(type: TType, entries: TEntries) {
-  return v.object({ type: v.literal(type), doc: DOCUMENT_ID, ...entries });
-}
-
-const AGENT_MESSAGE = v.variant('type', [
-  // The channel carries a text; a longer one than the envelope's limit is dropped there.
-  report('native', { data: v.string() }),
-  report('committed', { url: TEXT, canGoBack: v.boolean(), navigationType: v.picklist(NAVIGATION_TYPES) }),
-  report('progress', { percent: v.pipe(v.number(), v.finite()) }),
-  report('finished', { url: TEXT, canGoBack: v.boolean() }),
-  report('sameDocument', { url: TEXT }),
-  report('canGoBack', { value: v.boolean() }),
-  report('starting', { url: TEXT, byApp: v.boolean() }),
-  v.pipe(
-    report('navigationRequest', {
-      url: TEXT,
-      cancelable: v.boolean(),
-      // Only a request the page waits on needs a token to answer.
-      token: v.fallback(v.nullable(TEXT), null),
-      isMainFrame: v.boolean(),
-      hasGesture: v.boolean(),
-    }),
-    v.forward(
-      v.partialCheck([['cancelable'], ['token']], ({ cancelable, token }) => !cancelable || token !== null),
-      ['token'],
-    ),
-  ),
-  report('openWindow', { url: TEXT, hasGesture: v.boolean() }),
-  report('userInput', {}),
-]);
-
-/** What the agent reports; doc is its document's random id. */
-export type AgentMessage = v.InferOutput<typeof AGENT_MESSAGE>;
-
-type AgentMessageType = AgentMessage['type'];
-
-type ReportFields<TType extends AgentMessageType> = Exclude<keyof Extract<AgentMessage, { type: TType }>, 'type' | 'doc'>;
-
-/** Every report's refusals, in the order its fields were always checked. */
-const REFUSALS: { readonly [TType in AgentMessageType]: Readonly<Record<ReportFields<TType>, Refusal>> } = {
-  native: { data: 'native data is not a text' },
-  committed: {
-    url: 'committed without an address',
-    canGoBack: 'committed without canGoBack',
-    navigationType: (value) => `committed with navigation type ${excerptOf(value, 40)}`,
-  },
-  progress: { percent: 'progress is not a number' },
-  finished: { url: 'finished without an address', canGoBack: 'finished without canGoBack' },
-  sameDocument: { url: 'sameDocument without an address' },
-  canGoBack: { value: 'canGoBack is not true or false' },
-  starting: { url: 'starting without an address', byApp: 'starting without byApp' },
-  navigationRequest: {
-    url: 'navigationRequest without an address',
-    cancelable: 'navigation request without cancelable',
-    token: 'navigation request without a token',
-    isMainFrame: 'navigation request without isMainFrame',
-    hasGesture: 'navigation request without hasGesture',
-  },
-  openWindow: { url: 'openWindow without an address', hasGesture: 'openWindow without hasGesture' },
-  userInput: {},
-};
-
-/** Looked up by what a page posted: a map has no prototype keys to find. */
-const REFUSALS_BY_TYPE: ReadonlyMap<unknown, Refusals> = new Map(Object.entries(REFUSALS));
-
-const UNKNOWN_TYPE: Refusals = { type: (value) => `unknown type ${excerptOf(value, 40)}` };
-
-/** What a frame inside the page may report: it leaves, opens a window, or the customer touched it. */
-type FrameReport = Extract<AgentMessage, { type: 'navigationRequest' | 'openWindow' | 'userInput' }>;
-
-function isFrameReport(message: AgentMessage): message is FrameReport {
-  return message.type === 'navigationRequest' || message.type === 'openWindow' || message.type === 'userInput';
-}
-
-/** What the app tells the agent of its page. */
-export type AgentCommand =
-  | { korvelApp: 1; type: 'answer'; token: string; decision: NavigationDecision }
-  | { korvelApp: 1; type: 'run'; id: string; doc: string }
-  | { korvelApp: 1; type: 'navigate'; url: string }
-  | { korvelApp: 1; type: 'reload' }
-  | { korvelApp: 1; type: 'stop' }
-  | { korvelApp: 1; type: 'back'; earlierDocument?: true };
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * Checks a posted message: null when it is no agent message at all (pages post what they like to
- * their parent), an error text when it claims to be one and is malformed.
- */
-export function parseAgentMessage(data: unknown): AgentMessage | { error: string } | null {
-  if (!isRecord(data) || data.korvelAgent !== 1) return null;
-  if (!v.is(DOCUMENT_ID, data.doc)) return { error: 'no document id' };
-  const parsed = v.safeParse(AGENT_MESSAGE, data);
-  if (parsed.success) return parsed.output;
-  return { error: refusalOf(parsed.issues, REFUSALS_BY_TYPE.get(data.type) ?? UNKNOWN_TYPE) };
 }
 
 /** The part of a window the bridge needs: it posts to the frame and walks up from a sender. */
@@ -229,104 +114,6 @@ function absoluteUrl(url: string, base: string): string {
     return new URL(url, base).href;
   } catch {
     return url;
-  }
-}
-
-/** The browser's cap on session history entries (the phone's web view has the same): the oldest go. */
-export const FRAME_HISTORY_LIMIT = 50;
-
-interface FrameEntry {
-  readonly url: string;
-  readonly origin: string;
-}
-
-/**
- * The frame's documents in order, whatever their site, as the phone's web view keeps its back
- * list. The Navigation API shows a page only the entries of its own origin; this record knows the
- * documents around them, and the page's own report adds its same-document entries.
- */
-export class FrameHistory {
-  private _entries: FrameEntry[] = [];
-  private _index = -1;
-  /** The Navigation API's canGoBack in the document shown: an earlier entry of its own origin. */
-  private _ownBack = false;
-
-  get index(): number {
-    return this._index;
-  }
-
-  get length(): number {
-    return this._entries.length;
-  }
-
-  /** An earlier document, maybe of another origin, that only history.back() can reach. */
-  get hasEarlierDocument(): boolean {
-    return this._index > 0;
-  }
-
-  get canGoBack(): boolean {
-    return this._index > 0 || this._ownBack;
-  }
-
-  set ownBack(value: boolean) {
-    this._ownBack = value;
-  }
-
-  /** A new document in the frame. Returns a line for the log when a traversal matched no entry. */
-  commit(url: string, origin: string, navigationType: NavigationType, ownBack: boolean): string | null {
-    this._ownBack = ownBack;
-    const entry = { url, origin };
-    if (this._index < 0) {
-      this._entries = [entry];
-      this._index = 0;
-      return null;
-    }
-    switch (navigationType) {
-      case 'push':
-        // A new document drops the entries ahead of the one it leaves.
-        this._entries.splice(this._index + 1, this._entries.length, entry);
-        this._index += 1;
-        if (this._entries.length > FRAME_HISTORY_LIMIT) {
-          this._entries.shift();
-          this._index -= 1;
-        }
-        return null;
-      case 'replace':
-      case 'reload':
-        this._entries[this._index] = entry;
-        return null;
-      case 'traverse': {
-        const found = this.nearest(url, origin);
-        if (found >= 0) {
-          this._index = found;
-          return null;
-        }
-        // Taken as the back key's step: a record that is too short lets the app close a little
-        // early, one too long would send history.back() past the frame into the app's history.
-        this._index = Math.max(0, this._index - 1);
-        this._entries[this._index] = entry;
-        return `Web view history: ${excerptOf(url)} came back from history as no entry the app knows, taken as one step back`;
-      }
-    }
-  }
-
-  /** The document shown has a new address of its own (pushState, a fragment, a traversal in it). */
-  moved(url: string): void {
-    const current = this._entries[this._index];
-    if (current) this._entries[this._index] = { url, origin: current.origin };
-  }
-
-  /** The entry nearest the current one with this address, the earlier one first (back is the usual way). */
-  private nearest(url: string, origin: string): number {
-    const matches = (index: number): boolean => {
-      const entry = this._entries[index];
-      return entry !== undefined && entry.url === url && entry.origin === origin;
-    };
-    for (let distance = 1; distance < this._entries.length; distance += 1) {
-      if (matches(this._index - distance)) return this._index - distance;
-      if (matches(this._index + distance)) return this._index + distance;
-    }
-    return -1;
   }
 }
 
