@@ -63,7 +63,7 @@ type AgentMessageType = AgentMessage['type'];
 
 type ReportFields<TType extends AgentMessageType> = Exclude<keyof Extract<AgentMessage, { type: TType }>, 'type' | 'doc'>;
 
-/** Every report's refusals, in the order its fields were always checked. */
+/** Every report's refusals, in the order its fields are checked: of two faults, the first listed is named. */
 const REFUSALS: { readonly [TType in AgentMessageType]: Readonly<Record<ReportFields<TType>, Refusal>> } = {
   native: { data: 'native data is not a text' },
   committed: {
@@ -119,6 +119,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function parseAgentMessage(data: unknown): AgentMessage | { error: string } | null {
   if (!isRecord(data) || data.korvelAgent !== 1) return null;
   if (!v.is(DOCUMENT_ID, data.doc)) return { error: 'no document id' };
+  // Every fault is collected, the token's too, so the order of the refusals alone picks the one named.
   const parsed = v.safeParse(AGENT_MESSAGE, data);
   if (parsed.success) return parsed.output;
   return { error: refusalOf(parsed.issues, REFUSALS_BY_TYPE.get(data.type) ?? UNKNOWN_TYPE) };
