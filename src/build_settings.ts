@@ -2,6 +2,8 @@
 // like, and what a development build uses when none are given. Shared by app.config.ts (build
 // time) and src/config.ts (run time), so both reject the same values with the same words.
 
+import * as v from 'valibot';
+
 export interface FirebaseOptions {
   apiKey: string;
   appId: string;
@@ -108,15 +110,182 @@ const DIGITS = /^\d+$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
 
+// Each schema reads settings by their names: the first issue's path names the setting at fault,
+// and checks run in the order written, so a setting with two faults is explained by the first.
+
+/** A setting the environment gave; blank ones were dropped when it was read. */
+const GIVEN = v.string('is missing');
+
+/** A bare http(s) origin; local addresses and ports are what it is for (the preview uses both). */
+const DEMO_STOREFRONT = v.object({
+  demoStorefrontOrigin: v.pipe(
+    v.string(),
+    v.check(
+      isWebOrigin,
+      (issue) => `must be an http or https origin such as ${DEFAULT_DEMO_STOREFRONT_ORIGIN}, not "${issue.input}"`,
+    ),
+    v.transform((text) => new URL(text)),
+  ),
+});
+
+function isWebOrigin(text: string): boolean {
+  const url = parsedUrl(text);
+  const web = url?.protocol === 'http:' || url?.protocol === 'https:';
+  return url !== null && web && url.origin === text.replace(/\/$/, '') && HOST_NAME.test(url.hostname);
+}
+
+function parsedUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function storefrontSchema(isRelease: boolean) {
+  return v.pipe(
+    v.object({ storefrontHost: GIVEN, storefrontHomeUrl: GIVEN }, 'is missing'),
+    v.forward(
+      v.check(
+        ({ storefrontHomeUrl }) => parsedUrl(storefrontHomeUrl) !== null,
+        ({ input }) => `must be an absolute URL, not "${input.storefrontHomeUrl}"`,
+      ),
+      ['storefrontHomeUrl'],
+    ),
+    v.transform(({ storefrontHost, storefrontHomeUrl }) => ({
+      storefrontHost: storefrontHost.toLowerCase(),
+      storefrontHomeUrl: new URL(storefrontHomeUrl),
+      homeText: storefrontHomeUrl,
+    })),
+    // A customer's phone cannot reach a developer's machine or network, and a port other than
+    // https's own is a test server's.
+    v.forward(
+      v.check(
+        ({ storefrontHomeUrl: home }) => !isRelease || localAddressKind(home.hostname) === null,
+        ({ input: { storefrontHomeUrl: home } }) =>
+          `must be a public address in a release build, not "${home.hostname}" (${localAddressKind(home.hostname) ?? ''})`,
+      ),
+      ['storefrontHomeUrl'],
+    ),
+    v.forward(
+      v.check(
+        ({ storefrontHomeUrl: home }) => !isRelease || home.port === '',
+        ({ input: { storefrontHomeUrl: home } }) => `must not name a port in a release build, not ":${home.port}"`,
+      ),
+      ['storefrontHomeUrl'],
+    ),
+    v.forward(
+      v.check(
+        ({ storefrontHost }) => HOST_NAME.test(storefrontHost),
+        ({ input }) => `must be a bare host name, not "${input.storefrontHost}"`,
+      ),
+      ['storefrontHost'],
+    ),
+    v.forward(
+      v.check(
+        ({ storefrontHomeUrl: home }) => home.protocol === 'https:',
+        ({ input: { storefrontHomeUrl: home } }) => `must use https, not "${home.protocol}"`,
+      ),
+      ['storefrontHomeUrl'],
+    ),
+    v.forward(
+      v.check(
+        ({ storefrontHomeUrl: home }) =>
+          home.pathname === '/' && home.search === '' && home.hash === '' && home.username === '' && home.password === '',
+        ({ input }) => `must have no path, query or fragment: "${input.homeText}"`,
+      ),
+      ['storefrontHomeUrl'],
+    ),
+    v.forward(
+      v.check(
+        ({ storefrontHomeUrl: home, storefrontHost }) => home.hostname === storefrontHost,
+        ({ input }) => `must be on storefrontHost "${input.storefrontHost}", not "${input.storefrontHomeUrl.hostname}"`,
+      ),
+      ['storefrontHomeUrl'],
+    ),
+    // URL.origin drops the trailing slash, which is the form product search URLs are built on.
+    v.transform(({ storefrontHomeUrl: home, storefrontHost }) => ({ storefrontHomeUrl: home.origin, storefrontHost })),
+  );
+}
+
+const RELEASE_STOREFRONT = storefrontSchema(true);
+const DEVELOPMENT_STOREFRONT = storefrontSchema(false);
+
+/** Every one is required before any is looked at more closely. */
+const FIREBASE = v.pipe(
+  v.object(
+    {
+      firebaseApiKey: GIVEN,
+      firebaseAppId: GIVEN,
+      firebaseMessagingSenderId: GIVEN,
+      firebaseProjectId: GIVEN,
+      firebaseStorageBucket: GIVEN,
+    },
+    'is missing',
+  ),
+  v.forward(
+    v.check(({ firebaseMessagingSenderId }) => DIGITS.test(firebaseMessagingSenderId), 'must be a number'),
+    ['firebaseMessagingSenderId'],
+  ),
+  v.forward(
+    v.check(
+      ({ firebaseAppId }) => FIREBASE_APP_ID.test(firebaseAppId),
+      'must look like "1:<sender id>:android:<lowercase hexadecimal digits>"',
+    ),
+    ['firebaseAppId'],
+  ),
+  v.forward(
+    v.check(
+      ({ firebaseAppId, firebaseMessagingSenderId }) => FIREBASE_APP_ID.exec(firebaseAppId)?.[1] === firebaseMessagingSenderId,
+      'must contain firebaseMessagingSenderId after "1:"',
+    ),
+    ['firebaseAppId'],
+  ),
+  v.transform(
+    (raw): FirebaseOptions => ({
+      apiKey: raw.firebaseApiKey,
+      appId: raw.firebaseAppId,
+      messagingSenderId: raw.firebaseMessagingSenderId,
+      projectId: raw.firebaseProjectId,
+      storageBucket: raw.firebaseStorageBucket,
+    }),
+  ),
+);
+
+const ONE_SIGNAL = v.object(
+  {
+    oneSignalAppId: v.pipe(
+      GIVEN,
+      v.toLowerCase(),
+      v.regex(UUID, 'must be a UUID such as 01234567-89ab-cdef-0123-456789abcdef'),
+    ),
+  },
+  'is missing',
+);
+
+function isSettingName(name: string | null): name is SettingName {
+  return name !== null && Object.prototype.hasOwnProperty.call(SETTING_ENV, name);
+}
+
+/** The settings as the schema reads them, or the first setting at fault with its problem. */
+function checked<TSchema extends v.GenericSchema>(schema: TSchema, input: unknown): v.InferOutput<TSchema> {
+  const result = v.safeParse(schema, input, { abortEarly: true });
+  if (result.success) return result.output;
+  const [issue] = result.issues;
+  const setting = v.getDotPath(issue);
+  if (!isSettingName(setting)) throw new Error(`Build settings: ${issue.message}`);
+  throw new BuildSettingsError(setting, issue.message);
+}
+
 export function validateBuildSettings(raw: RawBuildSettings, context: ValidationContext): BuildSettings {
   // Checked in every build: a release ships it too, and a wrong one should not wait for the day a
   // development build falls back to it.
-  const demoOrigin = validateDemoOrigin(context.demoStorefrontOrigin);
+  const demoOrigin = checked(DEMO_STOREFRONT, { demoStorefrontOrigin: context.demoStorefrontOrigin }).demoStorefrontOrigin;
   const hasStorefront = raw.storefrontHomeUrl !== undefined || raw.storefrontHost !== undefined;
   let storefront: { storefrontHomeUrl: string; storefrontHost: string };
   let usesDemoStorefront = false;
   if (hasStorefront || context.isRelease) {
-    storefront = validateStorefront(raw, context.isRelease);
+    storefront = checked(context.isRelease ? RELEASE_STOREFRONT : DEVELOPMENT_STOREFRONT, raw);
   } else {
     storefront = { storefrontHomeUrl: demoOrigin.origin, storefrontHost: demoOrigin.hostname };
     usesDemoStorefront = true;
@@ -125,77 +294,15 @@ export function validateBuildSettings(raw: RawBuildSettings, context: Validation
   const givenFirebase = FIREBASE_SETTINGS.filter((name) => raw[name] !== undefined);
   let firebase: FirebaseOptions | null = null;
   if (givenFirebase.length > 0 || context.isRelease) {
-    firebase = validateFirebase(raw);
+    firebase = checked(FIREBASE, raw);
   }
 
   let oneSignalAppId: string | null = null;
   if (raw.oneSignalAppId !== undefined || context.isRelease) {
-    oneSignalAppId = validateOneSignalAppId(raw.oneSignalAppId);
+    oneSignalAppId = checked(ONE_SIGNAL, raw).oneSignalAppId;
   }
 
   return { ...storefront, firebase, oneSignalAppId, usesDemoStorefront };
-}
-
-/** A bare http(s) origin; local addresses and ports are what it is for (the preview uses both). */
-function validateDemoOrigin(text: string): URL {
-  const problem = `must be an http or https origin such as ${DEFAULT_DEMO_STOREFRONT_ORIGIN}, not "${text}"`;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new BuildSettingsError('demoStorefrontOrigin', problem);
-  }
-  const web = url.protocol === 'http:' || url.protocol === 'https:';
-  if (!web || url.origin !== text.replace(/\/$/, '') || !HOST_NAME.test(url.hostname)) {
-    throw new BuildSettingsError('demoStorefrontOrigin', problem);
-  }
-  return url;
-}
-
-function required(raw: RawBuildSettings, name: BuildSettingName): string {
-  const value = raw[name];
-  if (value === undefined) throw new BuildSettingsError(name, 'is missing');
-  return value;
-}
-
-function validateStorefront(raw: RawBuildSettings, isRelease: boolean): { storefrontHomeUrl: string; storefrontHost: string } {
-  const hostText = required(raw, 'storefrontHost');
-  const homeText = required(raw, 'storefrontHomeUrl');
-  let home: URL;
-  try {
-    home = new URL(homeText);
-  } catch {
-    throw new BuildSettingsError('storefrontHomeUrl', `must be an absolute URL, not "${homeText}"`);
-  }
-  // A customer's phone cannot reach a developer's machine or network, and a port other than
-  // https's own is a test server's.
-  if (isRelease) {
-    const local = localAddressKind(home.hostname);
-    if (local !== null) {
-      throw new BuildSettingsError('storefrontHomeUrl', `must be a public address in a release build, not "${home.hostname}" (${local})`);
-    }
-    if (home.port !== '') {
-      throw new BuildSettingsError('storefrontHomeUrl', `must not name a port in a release build, not ":${home.port}"`);
-    }
-  }
-  const host = hostText.toLowerCase();
-  if (!HOST_NAME.test(host)) {
-    throw new BuildSettingsError('storefrontHost', `must be a bare host name, not "${host}"`);
-  }
-  if (home.protocol !== 'https:') {
-    throw new BuildSettingsError('storefrontHomeUrl', `must use https, not "${home.protocol}"`);
-  }
-  if (home.pathname !== '/' || home.search !== '' || home.hash !== '' || home.username !== '' || home.password !== '') {
-    throw new BuildSettingsError('storefrontHomeUrl', `must have no path, query or fragment: "${homeText}"`);
-  }
-  if (home.hostname !== host) {
-    throw new BuildSettingsError(
-      'storefrontHomeUrl',
-      `must be on storefrontHost "${host}", not "${home.hostname}"`,
-    );
-  }
-  // URL.origin drops the trailing slash, which is the form product search URLs are built on.
-  return { storefrontHomeUrl: home.origin, storefrontHost: host };
 }
 
 // Kept in this file: app.config.ts loads it through a loader that compiles this one file only.
@@ -253,35 +360,4 @@ function ipv6Groups(address: string): number[] | null {
   if (missing < 0 || (halves.length === 1 && missing !== 0)) return null;
   const groups = [...head, ...new Array<number>(halves.length === 2 ? missing : 0).fill(0), ...tail];
   return groups.every((group) => Number.isInteger(group) && group >= 0 && group <= 0xffff) ? groups : null;
-}
-
-function validateFirebase(raw: RawBuildSettings): FirebaseOptions {
-  const apiKey = required(raw, 'firebaseApiKey');
-  const appId = required(raw, 'firebaseAppId');
-  const messagingSenderId = required(raw, 'firebaseMessagingSenderId');
-  const projectId = required(raw, 'firebaseProjectId');
-  const storageBucket = required(raw, 'firebaseStorageBucket');
-  if (!DIGITS.test(messagingSenderId)) {
-    throw new BuildSettingsError('firebaseMessagingSenderId', 'must be a number');
-  }
-  const appIdMatch = FIREBASE_APP_ID.exec(appId);
-  if (!appIdMatch) {
-    throw new BuildSettingsError(
-      'firebaseAppId',
-      'must look like "1:<sender id>:android:<lowercase hexadecimal digits>"',
-    );
-  }
-  if (appIdMatch[1] !== messagingSenderId) {
-    throw new BuildSettingsError('firebaseAppId', 'must contain firebaseMessagingSenderId after "1:"');
-  }
-  return { apiKey, appId, messagingSenderId, projectId, storageBucket };
-}
-
-function validateOneSignalAppId(value: string | undefined): string {
-  if (value === undefined) throw new BuildSettingsError('oneSignalAppId', 'is missing');
-  const id = value.toLowerCase();
-  if (!UUID.test(id)) {
-    throw new BuildSettingsError('oneSignalAppId', 'must be a UUID such as 01234567-89ab-cdef-0123-456789abcdef');
-  }
-  return id;
 }

@@ -8,6 +8,7 @@ import {
   readRawBuildSettings,
   readReleaseFlag,
   validateBuildSettings,
+  type RawBuildSettings,
 } from '../build_settings';
 import releaseSettings from '../../test/release_settings.json';
 import { loadConfig } from '../config';
@@ -372,5 +373,130 @@ describe('the kind of address of a host', () => {
     ['shop.korvel.example', null],
   ])('%s: %p', (host, kind) => {
     expect(localAddressKind(host)).toBe(kind);
+  });
+});
+
+describe('the words of every refusal', () => {
+  const HOME = 'KORVEL_STOREFRONT_HOME_URL';
+  const HOST = 'KORVEL_STOREFRONT_HOST';
+  const APP_ID = 'KORVEL_FIREBASE_APP_ID';
+  const SENDER = 'KORVEL_FIREBASE_MESSAGING_SENDER_ID';
+  // Two faults at once are explained by the one checked first.
+  it.each<[string, Record<string, string | undefined>, string]>([
+    ['a missing host and home URL', { [HOST]: undefined, [HOME]: undefined }, 'storefrontHost (KORVEL_STOREFRONT_HOST) is missing'],
+    ['a missing home URL', { [HOME]: undefined }, 'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) is missing'],
+    ['a relative home URL', { [HOME]: 'shop.korvel.example' }, 'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be an absolute URL, not "shop.korvel.example"'],
+    [
+      'a relative home URL and a host with a scheme',
+      { [HOME]: 'shop.korvel.example', [HOST]: 'https://shop.korvel.example' },
+      'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be an absolute URL, not "shop.korvel.example"',
+    ],
+    [
+      'a local home URL and a host with a scheme',
+      { [HOME]: 'https://127.0.0.1', [HOST]: 'https://shop.korvel.example' },
+      'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be a public address in a release build, not "127.0.0.1" (a loopback address)',
+    ],
+    [
+      'a port and a path',
+      { [HOME]: 'https://shop.korvel.example:8443/shop' },
+      'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must not name a port in a release build, not ":8443"',
+    ],
+    [
+      'a host with a scheme and an http home URL',
+      { [HOME]: 'http://shop.korvel.example', [HOST]: 'https://Shop.korvel.example' },
+      'storefrontHost (KORVEL_STOREFRONT_HOST) must be a bare host name, not "https://shop.korvel.example"',
+    ],
+    [
+      'an http home URL with a path',
+      { [HOME]: 'http://shop.korvel.example/shop' },
+      'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must use https, not "http:"',
+    ],
+    [
+      'a home URL with a fragment on another host',
+      { [HOME]: 'https://shop.korvel.example/#top', [HOST]: 'other.example' },
+      'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must have no path, query or fragment: "https://shop.korvel.example/#top"',
+    ],
+    [
+      'a home URL with user info',
+      { [HOME]: 'https://customer@shop.korvel.example' },
+      'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must have no path, query or fragment: "https://customer@shop.korvel.example"',
+    ],
+    [
+      'a home URL on another host',
+      { [HOST]: 'Other.example' },
+      'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be on storefrontHost "other.example", not "shop.korvel.example"',
+    ],
+    [
+      'a storefront on another host and no Firebase API key',
+      { [HOST]: 'other.example', KORVEL_FIREBASE_API_KEY: undefined },
+      'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be on storefrontHost "other.example", not "shop.korvel.example"',
+    ],
+    [
+      'no Firebase API key and no app id',
+      { KORVEL_FIREBASE_API_KEY: undefined, [APP_ID]: undefined },
+      'firebaseApiKey (KORVEL_FIREBASE_API_KEY) is missing',
+    ],
+    [
+      'an app id of another form and no sender id',
+      { [APP_ID]: '1:12345678901:ios:0123abcd', [SENDER]: undefined },
+      'firebaseMessagingSenderId (KORVEL_FIREBASE_MESSAGING_SENDER_ID) is missing',
+    ],
+    [
+      'a sender id with letters and an app id of another form',
+      { [APP_ID]: '1:12345678901:ios:0123abcd', [SENDER]: '12345x' },
+      'firebaseMessagingSenderId (KORVEL_FIREBASE_MESSAGING_SENDER_ID) must be a number',
+    ],
+    [
+      'an app id of another form',
+      { [APP_ID]: '1:12345678901:ios:0123abcd' },
+      'firebaseAppId (KORVEL_FIREBASE_APP_ID) must look like "1:<sender id>:android:<lowercase hexadecimal digits>"',
+    ],
+    [
+      'an app id for another sender',
+      { [APP_ID]: '1:99999999999:android:0123abcd' },
+      'firebaseAppId (KORVEL_FIREBASE_APP_ID) must contain firebaseMessagingSenderId after "1:"',
+    ],
+    [
+      'a bad app id and no OneSignal id',
+      { [APP_ID]: '1:99999999999:android:0123abcd', KORVEL_ONESIGNAL_APP_ID: undefined },
+      'firebaseAppId (KORVEL_FIREBASE_APP_ID) must contain firebaseMessagingSenderId after "1:"',
+    ],
+    ['a missing OneSignal id', { KORVEL_ONESIGNAL_APP_ID: undefined }, 'oneSignalAppId (KORVEL_ONESIGNAL_APP_ID) is missing'],
+    [
+      'a OneSignal id that is no UUID',
+      { KORVEL_ONESIGNAL_APP_ID: '0F1E2D3C4B5A69788796A5B4C3D2E1F0' },
+      'oneSignalAppId (KORVEL_ONESIGNAL_APP_ID) must be a UUID such as 01234567-89ab-cdef-0123-456789abcdef',
+    ],
+  ])('%s', (_case, change, problem) => {
+    const error = settingError(() => validateBuildSettings(readRawBuildSettings({ ...complete, ...change }), release));
+    expect(error.message).toBe(`Build setting ${problem}`);
+  });
+
+  it('explains a malformed demo origin before anything else', () => {
+    const error = settingError(() => validateBuildSettings({}, { isRelease: true, demoStorefrontOrigin: 'localhost' }));
+    expect(error.message).toBe(
+      'Build setting demoStorefrontOrigin (KORVEL_DEMO_STOREFRONT_ORIGIN) must be an http or https origin such as http://localhost:8080, not "localhost"',
+    );
+  });
+
+  it('takes upper-case hosts and ids, and gives them in lower case', () => {
+    const env = { ...complete, [HOST]: 'SHOP.Korvel.example', KORVEL_ONESIGNAL_APP_ID: '0F1E2D3C-4B5A-6978-8796-A5B4C3D2E1F0' };
+    expect(validateBuildSettings(readRawBuildSettings(env), release)).toMatchObject({
+      storefrontHost: 'shop.korvel.example',
+      oneSignalAppId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
+    });
+  });
+
+  it('ignores settings it does not know, prototype keys among them', () => {
+    const raw: RawBuildSettings = JSON.parse(
+      '{"__proto__": {"storefrontHost": "evil.example"}, "constructor": "x", "toString": "y", "firebase": "z"}',
+    ) as RawBuildSettings;
+    expect(validateBuildSettings(raw, development)).toEqual({
+      storefrontHomeUrl: 'http://localhost:8080',
+      storefrontHost: 'localhost',
+      firebase: null,
+      oneSignalAppId: null,
+      usesDemoStorefront: true,
+    });
   });
 });

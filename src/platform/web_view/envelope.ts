@@ -3,7 +3,10 @@
 //   {"korvel":"script","id":id,"ok":true}                                a script ran
 //   {"korvel":"script","id":id,"ok":false,"error":text}                  a script threw
 
+import * as v from 'valibot';
+
 import { tryParseUrl } from '../../links/web_url';
+import { refusalOf, type Refusals } from './refusals';
 
 export const CHANNEL_ENVELOPE = 'channel';
 export const SCRIPT_ENVELOPE = 'script';
@@ -31,6 +34,26 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const ENVELOPE = v.variant('korvel', [
+  v.pipe(
+    v.object({ korvel: v.literal(CHANNEL_ENVELOPE), channel: v.string(), message: v.string(), pageUrl: v.string() }),
+    v.transform(({ channel, message, pageUrl }): ChannelEnvelope => ({ kind: 'channel', channel, message, pageUrl })),
+  ),
+  v.pipe(
+    v.object({ korvel: v.literal(SCRIPT_ENVELOPE), id: v.string(), ok: v.boolean(), error: v.fallback(v.string(), 'Unknown error') }),
+    v.transform(({ id, ok, error }): ScriptEnvelope => ({ kind: 'script', id, error: ok ? null : error })),
+  ),
+]);
+
+const REFUSALS: Refusals = {
+  korvel: 'not a Korvel envelope',
+  channel: 'channel is not a text',
+  message: 'message is not a text',
+  pageUrl: 'pageUrl is not a text',
+  id: 'script id is not a text',
+  ok: 'script outcome is not true or false',
+};
+
 /** Checks the shape of a native message; the channel's name is checked by the controller. */
 export function parseEnvelope(data: unknown): ParsedEnvelope {
   if (typeof data !== 'string') return malformed('not a text');
@@ -41,21 +64,8 @@ export function parseEnvelope(data: unknown): ParsedEnvelope {
     return malformed('not JSON');
   }
   if (!isRecord(value)) return malformed('not an object');
-  if (value.korvel === CHANNEL_ENVELOPE) {
-    const { channel, message, pageUrl } = value;
-    if (typeof channel !== 'string') return malformed('channel is not a text');
-    if (typeof message !== 'string') return malformed('message is not a text');
-    if (typeof pageUrl !== 'string') return malformed('pageUrl is not a text');
-    return { kind: 'channel', channel, message, pageUrl };
-  }
-  if (value.korvel === SCRIPT_ENVELOPE) {
-    const { id, ok, error } = value;
-    if (typeof id !== 'string') return malformed('script id is not a text');
-    if (ok === true) return { kind: 'script', id, error: null };
-    if (ok === false) return { kind: 'script', id, error: typeof error === 'string' ? error : 'Unknown error' };
-    return malformed('script outcome is not true or false');
-  }
-  return malformed('not a Korvel envelope');
+  const parsed = v.safeParse(ENVELOPE, value);
+  return parsed.success ? parsed.output : malformed(refusalOf(parsed.issues, REFUSALS));
 }
 
 /**

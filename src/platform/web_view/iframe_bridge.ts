@@ -1,147 +1,20 @@
 import { log } from '../../log';
 import type { Subscription } from '../../toolkit/subscription';
+import { excerptOf } from '../../toolkit/log_excerpt';
+import { isFrameReport, parseAgentMessage, type AgentCommand, type AgentMessage, type FrameReport } from './agent_protocol';
 import type { BindableWebViewController, LoadRequest, WebViewBinding } from './binding';
 import { originOf } from './envelope';
-import { excerptOf } from '../../toolkit/log_excerpt';
-import type { NavigationDecision } from './types';
+import { FrameHistory } from './frame_history';
 
-// The preview's web view is an iframe showing pages of other origins, as a phone's web view shows
-// a site: the app cannot reach into them. Every page the preview serves starts with an agent
-// (preview/agent.js) that plays the platform's part inside the page; app and agent speak only
-// through postMessage, each checking the other's window and origin.
-
-/** The native channel inside a preview document, defined by the agent. */
-export const PREVIEW_NATIVE_POST = 'window.__korvelNativePost';
+// The preview's iframe as the Android web view: the agent in each page (agent_protocol.ts) reports
+// what the platform would, and the bridge tells the controller in the platform's words.
 
 /** The preview server's routes for the scripts the app puts into pages. */
 export const START_SCRIPT_ROUTE = '/__preview/api/start-script';
 export const SCRIPTS_ROUTE = '/__preview/api/scripts';
 
-/** How a document came into the frame, in the Navigation API's words. */
-export type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
-
-const NAVIGATION_TYPES: readonly NavigationType[] = ['push', 'replace', 'reload', 'traverse'];
-
-/** What the agent reports; doc is its document's random id. */
-export type AgentMessage =
-  | { type: 'native'; doc: string; data: string }
-  | { type: 'committed'; doc: string; url: string; canGoBack: boolean; navigationType: NavigationType }
-  | { type: 'progress'; doc: string; percent: number }
-  | { type: 'finished'; doc: string; url: string; canGoBack: boolean }
-  | { type: 'sameDocument'; doc: string; url: string }
-  | { type: 'canGoBack'; doc: string; value: boolean }
-  | { type: 'starting'; doc: string; url: string; byApp: boolean }
-  | {
-      type: 'navigationRequest';
-      doc: string;
-      token: string | null;
-      url: string;
-      cancelable: boolean;
-      isMainFrame: boolean;
-      hasGesture: boolean;
-    }
-  | { type: 'openWindow'; doc: string; url: string; hasGesture: boolean }
-  | { type: 'userInput'; doc: string };
-
-/** What a frame inside the page may report: it leaves, opens a window, or the customer touched it. */
-type FrameReport = Extract<AgentMessage, { type: 'navigationRequest' | 'openWindow' | 'userInput' }>;
-
-function isFrameReport(message: AgentMessage): message is FrameReport {
-  return message.type === 'navigationRequest' || message.type === 'openWindow' || message.type === 'userInput';
-}
-
-/** What the app tells the agent of its page. */
-export type AgentCommand =
-  | { korvelApp: 1; type: 'answer'; token: string; decision: NavigationDecision }
-  | { korvelApp: 1; type: 'run'; id: string; doc: string }
-  | { korvelApp: 1; type: 'navigate'; url: string }
-  | { korvelApp: 1; type: 'reload' }
-  | { korvelApp: 1; type: 'stop' }
-  | { korvelApp: 1; type: 'back'; earlierDocument?: true };
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const TEXT_LIMIT = 64 * 1024;
-
-function text(fields: Fields, key: string): string | null {
-  const value = fields[key];
-  return typeof value === 'string' && value.length <= TEXT_LIMIT ? value : null;
-}
-
-function flag(fields: Fields, key: string): boolean | null {
-  const value = fields[key];
-  return typeof value === 'boolean' ? value : null;
-}
-
-/**
- * Checks a posted message: null when it is no agent message at all (pages post what they like to
- * their parent), an error text when it claims to be one and is malformed.
- */
-export function parseAgentMessage(data: unknown): AgentMessage | { error: string } | null {
-  if (!isRecord(data) || data.korvelAgent !== 1) return null;
-  const doc = text(data, 'doc');
-  const type = data.type;
-  if (doc === null || doc === '') return { error: 'no document id' };
-  const url = text(data, 'url');
-  const needUrl = (): { error: string } => ({ error: `${String(type)} without an address` });
-  switch (type) {
-    case 'native': {
-      // The channel carries a text; a longer one than the envelope's limit is dropped there.
-      const value = data.data;
-      return typeof value === 'string' ? { type, doc, data: value } : { error: 'native data is not a text' };
-    }
-    case 'committed':
-    case 'finished': {
-      const canGoBack = flag(data, 'canGoBack');
-      if (url === null) return needUrl();
-      if (canGoBack === null) return { error: `${type} without canGoBack` };
-      if (type === 'finished') return { type, doc, url, canGoBack };
-      const navigationType = NAVIGATION_TYPES.find((each) => each === data.navigationType);
-      return navigationType === undefined
-        ? { error: `committed with navigation type ${excerptOf(data.navigationType, 40)}` }
-        : { type, doc, url, canGoBack, navigationType };
-    }
-    case 'progress': {
-      const percent = data.percent;
-      return typeof percent === 'number' && Number.isFinite(percent) ? { type, doc, percent } : { error: 'progress is not a number' };
-    }
-    case 'sameDocument':
-      return url === null ? needUrl() : { type, doc, url };
-    case 'openWindow': {
-      const hasGesture = flag(data, 'hasGesture');
-      if (url === null) return needUrl();
-      return hasGesture === null ? { error: 'openWindow without hasGesture' } : { type, doc, url, hasGesture };
-    }
-    case 'userInput':
-      return { type, doc };
-    case 'canGoBack': {
-      const value = flag(data, 'value');
-      return value === null ? { error: 'canGoBack is not true or false' } : { type, doc, value };
-    }
-    case 'starting': {
-      const byApp = flag(data, 'byApp');
-      if (url === null) return needUrl();
-      return byApp === null ? { error: 'starting without byApp' } : { type, doc, url, byApp };
-    }
-    case 'navigationRequest': {
-      const cancelable = flag(data, 'cancelable');
-      const isMainFrame = flag(data, 'isMainFrame');
-      const hasGesture = flag(data, 'hasGesture');
-      const token = data.token === null ? null : text(data, 'token');
-      if (url === null) return needUrl();
-      if (cancelable === null) return { error: 'navigation request without cancelable' };
-      if (cancelable && token === null) return { error: 'navigation request without a token' };
-      if (isMainFrame === null) return { error: 'navigation request without isMainFrame' };
-      if (hasGesture === null) return { error: 'navigation request without hasGesture' };
-      return { type, doc, token, url, cancelable, isMainFrame, hasGesture };
-    }
-    default:
-      return { error: `unknown type ${excerptOf(type, 40)}` };
-  }
 }
 
 /** The part of a window the bridge needs: it posts to the frame and walks up from a sender. */
@@ -241,104 +114,6 @@ function absoluteUrl(url: string, base: string): string {
     return new URL(url, base).href;
   } catch {
     return url;
-  }
-}
-
-/** The browser's cap on session history entries (the phone's web view has the same): the oldest go. */
-export const FRAME_HISTORY_LIMIT = 50;
-
-interface FrameEntry {
-  readonly url: string;
-  readonly origin: string;
-}
-
-/**
- * The frame's documents in order, whatever their site, as the phone's web view keeps its back
- * list. The Navigation API shows a page only the entries of its own origin; this record knows the
- * documents around them, and the page's own report adds its same-document entries.
- */
-export class FrameHistory {
-  private _entries: FrameEntry[] = [];
-  private _index = -1;
-  /** The Navigation API's canGoBack in the document shown: an earlier entry of its own origin. */
-  private _ownBack = false;
-
-  get index(): number {
-    return this._index;
-  }
-
-  get length(): number {
-    return this._entries.length;
-  }
-
-  /** An earlier document, maybe of another origin, that only history.back() can reach. */
-  get hasEarlierDocument(): boolean {
-    return this._index > 0;
-  }
-
-  get canGoBack(): boolean {
-    return this._index > 0 || this._ownBack;
-  }
-
-  set ownBack(value: boolean) {
-    this._ownBack = value;
-  }
-
-  /** A new document in the frame. Returns a line for the log when a traversal matched no entry. */
-  commit(url: string, origin: string, navigationType: NavigationType, ownBack: boolean): string | null {
-    this._ownBack = ownBack;
-    const entry = { url, origin };
-    if (this._index < 0) {
-      this._entries = [entry];
-      this._index = 0;
-      return null;
-    }
-    switch (navigationType) {
-      case 'push':
-        // A new document drops the entries ahead of the one it leaves.
-        this._entries.splice(this._index + 1, this._entries.length, entry);
-        this._index += 1;
-        if (this._entries.length > FRAME_HISTORY_LIMIT) {
-          this._entries.shift();
-          this._index -= 1;
-        }
-        return null;
-      case 'replace':
-      case 'reload':
-        this._entries[this._index] = entry;
-        return null;
-      case 'traverse': {
-        const found = this.nearest(url, origin);
-        if (found >= 0) {
-          this._index = found;
-          return null;
-        }
-        // Taken as the back key's step: a record that is too short lets the app close a little
-        // early, one too long would send history.back() past the frame into the app's history.
-        this._index = Math.max(0, this._index - 1);
-        this._entries[this._index] = entry;
-        return `Web view history: ${excerptOf(url)} came back from history as no entry the app knows, taken as one step back`;
-      }
-    }
-  }
-
-  /** The document shown has a new address of its own (pushState, a fragment, a traversal in it). */
-  moved(url: string): void {
-    const current = this._entries[this._index];
-    if (current) this._entries[this._index] = { url, origin: current.origin };
-  }
-
-  /** The entry nearest the current one with this address, the earlier one first (back is the usual way). */
-  private nearest(url: string, origin: string): number {
-    const matches = (index: number): boolean => {
-      const entry = this._entries[index];
-      return entry !== undefined && entry.url === url && entry.origin === origin;
-    };
-    for (let distance = 1; distance < this._entries.length; distance += 1) {
-      if (matches(this._index - distance)) return this._index - distance;
-      if (matches(this._index + distance)) return this._index + distance;
-    }
-    return -1;
   }
 }
 

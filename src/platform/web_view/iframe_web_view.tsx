@@ -6,7 +6,8 @@ import { forExternalStore } from '../../toolkit/subscription';
 import { asBindable, type BindableWebViewController } from './binding';
 import { StorefrontWebViewController } from './controller';
 import { previewDevice } from '../preview_device/index.web';
-import { IframeBridge, PREVIEW_NATIVE_POST, type BridgeHost } from './iframe_bridge';
+import { PREVIEW_NATIVE_POST } from './agent_protocol';
+import { IframeBridge, type BridgeHost } from './iframe_bridge';
 import type { WebViewController } from './types';
 
 declare global {

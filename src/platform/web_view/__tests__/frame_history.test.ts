@@ -1,4 +1,5 @@
-import { FRAME_HISTORY_LIMIT, FrameHistory, type NavigationType } from '../iframe_bridge';
+import type { NavigationType } from '../agent_protocol';
+import { FRAME_HISTORY_LIMIT, FrameHistory } from '../frame_history';
 
 // The preview's record of the frame's documents across origins, step by step as the agent reports
 // them: a new document with how it came and the page's own canGoBack, or a same-document move.

@@ -1,15 +1,7 @@
 import { captureLog } from '../../../../test/log_capture';
 import { StorefrontWebViewController } from '../controller';
-import {
-  IframeBridge,
-  PREVIEW_NATIVE_POST,
-  parseAgentMessage,
-  type BridgeFrame,
-  type FrameWindow,
-  type IframeBridgeOptions,
-  type NavigationType,
-  type PostedMessage,
-} from '../iframe_bridge';
+import { PREVIEW_NATIVE_POST, type NavigationType } from '../agent_protocol';
+import { IframeBridge, type BridgeFrame, type FrameWindow, type IframeBridgeOptions, type PostedMessage } from '../iframe_bridge';
 import { recordingDelegate } from '../../../../test/recording_delegate';
 
 // The browser's part is faked: windows that record what is posted to them, a frame, and the app
@@ -106,68 +98,6 @@ async function setup({ decide, options = {}, javaScript = true }: Setup = {}) {
   const commands = () => page.posted.map(({ message, targetOrigin }) => ({ ...(message as object), to: targetOrigin }));
   return { appWindow, page, frame, controller, events, errors, bridge, deliver, agent, commit, commands, startScripts, registered, listening: () => listener !== null };
 }
-
-describe('parseAgentMessage', () => {
-  it.each([
-    ['a page message', { hello: 1 }],
-    ['a text', 'korvelAgent'],
-    ['null', null],
-    ['another marker', { korvelAgent: 2, type: 'native', doc: 'd', data: 'x' }],
-  ])('%s is no agent message', (_name, data) => {
-    expect(parseAgentMessage(data)).toBeNull();
-  });
-
-  it.each([
-    [{ korvelAgent: 1, type: 'native', data: 'x' }, 'no document id'],
-    [{ korvelAgent: 1, doc: '', type: 'native', data: 'x' }, 'no document id'],
-    [{ korvelAgent: 1, doc: 'd', type: 'native', data: { envelope: true } }, 'native data is not a text'],
-    [{ korvelAgent: 1, doc: 'd', type: 'committed', canGoBack: false }, 'committed without an address'],
-    [{ korvelAgent: 1, doc: 'd', type: 'finished', url: `${SHOP}/`, canGoBack: 'yes' }, 'finished without canGoBack'],
-    [{ korvelAgent: 1, doc: 'd', type: 'committed', url: `${SHOP}/`, canGoBack: false }, 'committed with navigation type undefined'],
-    [{ korvelAgent: 1, doc: 'd', type: 'committed', url: `${SHOP}/`, canGoBack: false, navigationType: 'back_forward' }, 'committed with navigation type back_forward'],
-    [{ korvelAgent: 1, doc: 'd', type: 'progress', percent: Number.NaN }, 'progress is not a number'],
-    [{ korvelAgent: 1, doc: 'd', type: 'canGoBack', value: 1 }, 'canGoBack is not true or false'],
-    [{ korvelAgent: 1, doc: 'd', type: 'starting', url: `${SHOP}/` }, 'starting without byApp'],
-    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: true, token: null }, 'navigation request without a token'],
-    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, hasGesture: true }, 'navigation request without isMainFrame'],
-    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, isMainFrame: 'yes', hasGesture: true }, 'navigation request without isMainFrame'],
-    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, isMainFrame: true }, 'navigation request without hasGesture'],
-    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, isMainFrame: true, hasGesture: 1 }, 'navigation request without hasGesture'],
-    [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: 'x'.repeat(70_000), hasGesture: true }, 'openWindow without an address'],
-    [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/` }, 'openWindow without hasGesture'],
-    [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/`, hasGesture: 'true' }, 'openWindow without hasGesture'],
-    [{ korvelAgent: 1, doc: 'd', type: 'runEverything' }, 'unknown type runEverything'],
-  ])('%j is malformed: %s', (data, error) => {
-    expect(parseAgentMessage(data)).toEqual({ error });
-  });
-
-  it('reads every kind of report', () => {
-    expect(
-      parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: 'tel:1', cancelable: false, token: null, isMainFrame: false, hasGesture: true }),
-    ).toEqual({
-      type: 'navigationRequest',
-      doc: 'd',
-      url: 'tel:1',
-      cancelable: false,
-      token: null,
-      isMainFrame: false,
-      hasGesture: true,
-    });
-    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/`, hasGesture: false })).toEqual({
-      type: 'openWindow',
-      doc: 'd',
-      url: `${SHOP}/`,
-      hasGesture: false,
-    });
-    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'userInput', hasGesture: 'ignored' })).toEqual({ type: 'userInput', doc: 'd' });
-    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'starting', url: `${SHOP}/a`, byApp: true, extra: 1 })).toEqual({
-      type: 'starting',
-      doc: 'd',
-      url: `${SHOP}/a`,
-      byApp: true,
-    });
-  });
-});
 
 describe('the channels\' start script', () => {
   const logged = captureLog();
