@@ -1,17 +1,15 @@
 // The storefront page's own scripts with nobody tapping, in the preview: no location assignment,
 // loop, window or form reaches another app; each refusal is logged once, nothing opens and the page
 // stays. A data: URL is refused; the scanner is no other app, so it opens.
-import { describe } from 'node:test';
-
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { previewForEachTest } from './harness.mjs';
-import { CALL_AGAIN, DATA_PAGE, MAILED, MAIL_FORM, MARKET_LINKS, MARKET_LOOP, addToPage, handOffSteps } from './support/hand_off_steps.mjs';
+import { CALL_AGAIN, DATA_PAGE, MAILED, MAIL_FORM, MARKET_LINKS, MARKET_LOOP, addToPage, playRow } from './support/hand_off_steps.mjs';
+import { test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
-const { playRows } = handOffSteps(preview);
+/** @typedef {import('./support/hand_off_steps.mjs').Row} Row */
 
-describe("the page's script, nobody tapping", () => {
-  playRows([
+test.describe("the page's script, nobody tapping", () => {
+  /** @type {Row[]} */
+  const rows = [
     {
       name: 'a location assignment to a tel: link: refused, nothing opens',
       at: '/contact/',
@@ -55,5 +53,6 @@ describe("the page's script, nobody tapping", () => {
       act: ({ runInPage }) => runInPage("location.href = '/qr-code-scanner/';"),
       outcome: () => ({ scanner: true }),
     },
-  ]);
+  ];
+  for (const row of rows) test(row.name, ({ preview }) => playRow(preview, row));
 });

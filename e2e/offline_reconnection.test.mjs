@@ -1,18 +1,16 @@
 // The storefront and the network: the automatic reconnection, and a page that never loads while it reconnects.
-import { describe, test } from 'node:test';
-
-import { networkOff, openStorefront, previewForEachTest, saveScreenshot } from './harness.mjs';
-
-const preview = previewForEachTest();
+import { networkOff, openStorefront } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
+import { saveScreenshot } from './support/screens.mjs';
 
 /** The storefront screen, onboarding seen, online, optionally opened at a link. */
-async function storefrontShown(link) {
+async function storefrontShown(preview, link) {
   return openStorefront(preview.context, preview.server, { link });
 }
 
-describe('the offline page', () => {
-  test('the network coming back reconnects under the overlay, then shows the page', async () => {
-    const panel = await storefrontShown(`${preview.server.storefrontOrigin}/slow/?ms=1500`);
+test.describe('the offline page', () => {
+  test('the network coming back reconnects under the overlay, then shows the page', async ({ preview }) => {
+    const panel = await storefrontShown(preview, `${preview.server.storefrontOrigin}/slow/?ms=1500`);
     await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/slow/?ms=1500`, { timeout: 10000 });
     await networkOff(panel);
     await panel.page.locator('#net-online').check();
@@ -25,8 +23,8 @@ describe('the offline page', () => {
     await app.getByText('Reconnecting...').waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  test('a page that never loads while reconnecting is reloaded after 10 s and given up 7 s later', async () => {
-    const panel = await storefrontShown(`${preview.server.storefrontOrigin}/slow/?ms=40000`);
+  test('a page that never loads while reconnecting is reloaded after 10 s and given up 7 s later', async ({ preview }) => {
+    const panel = await storefrontShown(preview, `${preview.server.storefrontOrigin}/slow/?ms=40000`);
     await panel.waitForLogLine(`Page started: ${preview.server.storefrontOrigin}/slow/?ms=40000`, { timeout: 10000 });
     await networkOff(panel);
     await panel.page.locator('#net-online').check();
