@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
 import { DATA_PAGE, addToPage, playRow, tap } from './support/hand_off_steps.mjs';
 import { test } from './support/preview_test.mjs';
+import { cameraShows } from './support/scanner_steps.mjs';
 
 /** @typedef {import('./support/hand_off_steps.mjs').Row} Row */
 
@@ -56,6 +57,8 @@ test.describe('a link the customer taps', () => {
     {
       name: 'the tapped scanner link: the scanner opens, the page stays',
       at: '/',
+      // A camera with no code in it: the scanner stays open over the page, which it would leave for a code's search.
+      prepare: ({ panel }) => cameraShows(panel, null),
       act: ({ page }) => tap(page, '#scan-link'),
       outcome: () => ({ scanner: true }),
     },

@@ -4,6 +4,7 @@
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
 import { CALL_AGAIN, DATA_PAGE, MAILED, MAIL_FORM, MARKET_LINKS, MARKET_LOOP, addToPage, playRow } from './support/hand_off_steps.mjs';
 import { test } from './support/preview_test.mjs';
+import { cameraShows } from './support/scanner_steps.mjs';
 
 /** @typedef {import('./support/hand_off_steps.mjs').Row} Row */
 
@@ -50,6 +51,8 @@ test.describe("the page's script, nobody tapping", () => {
     {
       name: 'a location assignment to the scanner: the scanner opens (it is no other app)',
       at: '/contact/',
+      // A camera with no code in it: the scanner stays open over the page, which it would leave for a code's search.
+      prepare: ({ panel }) => cameraShows(panel, null),
       act: ({ runInPage }) => runInPage("location.href = '/qr-code-scanner/';"),
       outcome: () => ({ scanner: true }),
     },
