@@ -27,6 +27,8 @@ export default defineConfig({
   use: {
     launchOptions: launchOptions(),
     viewport: VIEWPORT,
-    trace: 'retain-on-failure',
+    // The trace of a failed test: its steps, network, console and DOM snapshots. No screencast: it
+    // took over a third more CPU across the suite, and the DOM snapshots show the page as well.
+    trace: { mode: 'retain-on-failure', screenshots: false },
   },
 });

@@ -9,6 +9,10 @@ import { saveScreenshot } from './support/screens.mjs';
 
 const COVER = '[data-testid="launch-cover"]';
 
+// The trace keeps no DOM snapshots here: taking them costs the app frames, and these tests time
+// the launch screen against the splash's frames.
+test.use({ trace: { mode: 'retain-on-failure', snapshots: false, screenshots: false } });
+
 /** @typedef {{ at: number, cover: number | null, splash: boolean, logo: { side: number, centre: number } | null }} LaunchFrame */
 
 /** Records, on every frame of each app document, the cover's opacity and the splash's logo. */
