@@ -9,7 +9,10 @@ import { VIEWPORT, launchOptions } from './e2e/support/browser.mjs';
 import { concurrencyFor } from './e2e/support/workers.mjs';
 
 const chosen = concurrencyFor(process.env, os.availableParallelism());
-if ('error' in chosen) throw new Error(chosen.error);
+if ('error' in chosen) {
+  process.stderr.write(`${chosen.error}\n`);
+  process.exit(2);
+}
 
 export default defineConfig({
   testDir: 'e2e',

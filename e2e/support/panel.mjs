@@ -14,7 +14,7 @@
 export const ONBOARDING_TITLE = 'Discover the Flexibility of Korvel Shop!';
 
 /** The preview's preference key for "onboarding was seen" (see the app's preference store). */
-export const ONBOARDING_SEEN_KEY = 'korvel.hasSeenOnboarding';
+const ONBOARDING_SEEN_KEY = 'korvel.hasSeenOnboarding';
 
 /**
  * Opens the panel (optionally launching the app with a link) and waits for its app frame.

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { ROOT } from './preview_server.mjs';
 
-export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 /**
  * @typedef {import('playwright-core').Page} Page
