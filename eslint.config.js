@@ -34,8 +34,13 @@ module.exports = defineConfig([
   },
   {
     // Build scripts, the preview server and browser tests run on Node.
-    files: ['scripts/**', 'plugins/**', 'test/**/*.js', 'preview/**/*.mjs', 'e2e/**', '*.config.js'],
+    files: ['scripts/**', 'plugins/**', 'test/**/*.js', 'preview/**/*.mjs', 'e2e/**', '*.config.js', '*.config.mjs'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Playwright's fixtures hand on their value with use(), which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['preview/**/*.js'],

@@ -1,24 +1,16 @@
 // The real app in the preview: what a customer sees from first start to the storefront.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import {
-  ONBOARDING_TITLE,
-  openPanel,
-  previewForEachTest,
-  saveScreenshot,
-  waitForProgressBarHeight,
-  waitUntilOpaque,
-} from './harness.mjs';
-
-const preview = previewForEachTest();
+import { ONBOARDING_TITLE, openPanel } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
+import { saveScreenshot, waitForProgressBarHeight, waitUntilOpaque } from './support/screens.mjs';
 
 async function app(panel) {
   return panel.appFrame();
 }
 
-describe('first start', () => {
-  test('online: splash, then onboarding, then Skip opens the storefront home', async () => {
+test.describe('first start', () => {
+  test('online: splash, then onboarding, then Skip opens the storefront home', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     const frame = await app(panel);
@@ -43,7 +35,7 @@ describe('first start', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('Skip stores the flag: the next start goes straight to the storefront', async () => {
+  test('Skip stores the flag: the next start goes straight to the storefront', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const frame = await app(panel);
     await frame.getByRole('button', { name: 'Skip' }).click({ timeout: 10000 });
@@ -55,7 +47,7 @@ describe('first start', () => {
     assert.equal(await restarted.getByText(ONBOARDING_TITLE).count(), 0);
   });
 
-  test('offline: the storefront screen in its offline state', async () => {
+  test('offline: the storefront screen in its offline state', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await panel.page.locator('#net-online').uncheck();
@@ -68,8 +60,8 @@ describe('first start', () => {
   });
 });
 
-describe('push notifications from the panel', () => {
-  test('a foreground notification and a click each leave their log line', async () => {
+test.describe('push notifications from the panel', () => {
+  test('a foreground notification and a click each leave their log line', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await panel.waitForLogLine('OneSignal: no app id given, skipped');

@@ -1,14 +1,12 @@
 // The real app in the preview: the position and permission answers of the panel's phone, slow and
 // failing ones included.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { openPanel, openStorefront, previewForEachTest, restartWithOnboardingSeen } from './harness.mjs';
+import { openPanel, openStorefront, restartWithOnboardingSeen } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
-
-describe('the phone panel drives the real app', () => {
-  test('the position and permission answers reach the app', async () => {
+test.describe('the phone panel drives the real app', () => {
+  test('the position and permission answers reach the app', async ({ preview }) => {
     const panel = await openStorefront(preview.context, preview.server);
     // Untouched, the phone answers with the position the form shows.
     const shown = await panel.page.evaluate(() => [
@@ -31,7 +29,7 @@ describe('the phone panel drives the real app', () => {
     await panel.waitForLogLine('Location permission denied', { timeout: 10000 });
   });
 
-  test('a position slower than the app waits for times out, and a failing one fails', async () => {
+  test('a position slower than the app waits for times out, and a failing one fails', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     // The app gives its first position 5 s.

@@ -1,17 +1,16 @@
 // The real app in the preview: the storefront screen, its progress bar, launch links and the back key.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { openPanel, openStorefront, previewForEachTest, waitForProgressBarHeight } from './harness.mjs';
-
-const preview = previewForEachTest();
+import { openPanel, openStorefront } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
+import { waitForProgressBarHeight } from './support/screens.mjs';
 
 async function app(panel) {
   return panel.appFrame();
 }
 
-describe('the storefront', () => {
-  test('a slow page loads under the progress bar, which closes once it finished', async () => {
+test.describe('the storefront', () => {
+  test('a slow page loads under the progress bar, which closes once it finished', async ({ preview }) => {
     // Launched by a link with onboarding seen: the storefront opens at the link (here the slow page).
     const slow = `${preview.server.storefrontOrigin}/slow/?ms=2500`;
     const panel = await openStorefront(preview.context, preview.server, { link: slow });
@@ -25,14 +24,14 @@ describe('the storefront', () => {
     await waitForProgressBarHeight(await app(panel), 0);
   });
 
-  test('a launch link opens the storefront at that page once onboarding was seen', async () => {
+  test('a launch link opens the storefront at that page once onboarding was seen', async ({ preview }) => {
     const link = `${preview.server.storefrontOrigin}/product/cordless-drill-18v/`;
     const panel = await openStorefront(preview.context, preview.server, { link });
     await panel.waitForLogLine(`Initial deep link: ${link}`);
     await panel.waitForLogLine(`Page finished: ${link}`, { timeout: 10000 });
   });
 
-  test('the back key steps back through web history', async () => {
+  test('the back key steps back through web history', async ({ preview }) => {
     const panel = await openStorefront(preview.context, preview.server);
     await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`, { timeout: 10000 });
     const storefront = await panel.storefrontFrame();
@@ -46,7 +45,7 @@ describe('the storefront', () => {
     );
   });
 
-  test('a link sent to the running app replaces the screen with the storefront at that link', async () => {
+  test('a link sent to the running app replaces the screen with the storefront at that link', async ({ preview }) => {
     const panel = await openStorefront(preview.context, preview.server);
     await panel.waitForLogLine('Page finished:', { timeout: 10000 });
     const link = `${preview.server.storefrontOrigin}/product/portland-cement-25kg/`;
@@ -56,7 +55,7 @@ describe('the storefront', () => {
     await panel.waitForLogLine(`Page finished: ${link}`, { timeout: 10000 });
   });
 
-  test('a link sent while the app starts waits in the panel until the app is ready, then replaces the screen', async () => {
+  test('a link sent while the app starts waits in the panel until the app is ready, then replaces the screen', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server, { onboardingSeen: true });
     const link = `${preview.server.storefrontOrigin}/product/portland-cement-25kg/`;
     // The panel has its settings (and its link field its first link) once it loads the app.

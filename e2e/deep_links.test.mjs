@@ -1,11 +1,9 @@
 // Links from outside the app in the preview: a storefront link while the app runs is loaded once,
 // and a launch link off the storefront opens its home and is refused in the log.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { openPanel, openStorefront, previewForEachTest, restartWithOnboardingSeen } from './harness.mjs';
-
-const preview = previewForEachTest();
+import { openPanel, openStorefront, restartWithOnboardingSeen } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
 
 const BARRIER_PATH = '/product/paint-roller-set/';
 
@@ -14,7 +12,7 @@ const BARRIER_PATH = '/product/paint-roller-set/';
  * started, even a second one, was asked for before this one and has been logged by then.
  * Answers the barrier page's address.
  */
-async function settle(panel) {
+async function settle(preview, panel) {
   const barrier = `${preview.server.storefrontOrigin}${BARRIER_PATH}`;
   await panel.page.locator('#link-url').fill(barrier);
   await panel.page.locator('#send-link').click();
@@ -26,8 +24,8 @@ function countLines(lines, wanted) {
   return lines.filter((line) => line === wanted).length;
 }
 
-describe('a storefront link while the app runs', () => {
-  test('is loaded once', async () => {
+test.describe('a storefront link while the app runs', () => {
+  test('is loaded once', async ({ preview }) => {
     const panel = await openStorefront(preview.context, preview.server);
     await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`, { timeout: 10000 });
 
@@ -36,7 +34,7 @@ describe('a storefront link while the app runs', () => {
     await panel.page.locator('#send-link').click();
     await panel.waitForLogLine(`Page finished: ${link}`, { timeout: 10000 });
     assert.equal((await panel.storefrontFrame()).url(), link);
-    await settle(panel);
+    await settle(preview, panel);
 
     const lines = await panel.appLogLines();
     assert.equal(countLines(lines, `Deep link received while app running: ${link}`), 1, lines.join('\n'));
@@ -46,9 +44,9 @@ describe('a storefront link while the app runs', () => {
   });
 });
 
-describe('a launch link off the storefront', () => {
+test.describe('a launch link off the storefront', () => {
   for (const link of ['javascript:alert(1)', 'https://evil.example/product/drill/']) {
-    test(`${link} opens the storefront home and is refused in the log`, async () => {
+    test(`${link} opens the storefront home and is refused in the log`, async ({ preview }) => {
       const panel = await openPanel(preview.context, preview.server);
       const dialogs = [];
       panel.page.on('dialog', (dialog) => {
@@ -62,7 +60,7 @@ describe('a launch link off the storefront', () => {
       await panel.waitForLogLine(`Deep link refused, not on the storefront: ${link}`);
       await panel.waitForLogLine(`Page finished: ${home}`, { timeout: 10000 });
       assert.equal((await panel.storefrontFrame()).url(), home);
-      const barrier = await settle(panel);
+      const barrier = await settle(preview, panel);
 
       const lines = await panel.appLogLines();
       assert.equal(countLines(lines, `Deep link refused, not on the storefront: ${link}`), 1, lines.join('\n'));

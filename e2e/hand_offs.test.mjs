@@ -2,19 +2,19 @@
 // tap opens one app and the page stays; a javascript: link runs nothing, a data: link shows
 // nothing, the scanner link opens the scanner. Each row starts on a page nobody has touched.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { previewForEachTest } from './harness.mjs';
-import { DATA_PAGE, addToPage, handOffSteps, tap } from './support/hand_off_steps.mjs';
+import { DATA_PAGE, addToPage, playRow, tap } from './support/hand_off_steps.mjs';
+import { test } from './support/preview_test.mjs';
+import { cameraShows } from './support/scanner_steps.mjs';
 
-const preview = previewForEachTest();
-const { playRows } = handOffSteps(preview);
+/** @typedef {import('./support/hand_off_steps.mjs').Row} Row */
 
 const STATUS = "Calls, mail, messages and maps open in your phone's apps.";
 
-describe('a link the customer taps', () => {
-  playRows([
+test.describe('a link the customer taps', () => {
+  /** @type {Row[]} */
+  const rows = [
     {
       name: 'a tapped tel: link: the phone app opens, the page stays',
       at: '/contact/',
@@ -57,8 +57,11 @@ describe('a link the customer taps', () => {
     {
       name: 'the tapped scanner link: the scanner opens, the page stays',
       at: '/',
+      // A camera with no code in it: the scanner stays open over the page, which it would leave for a code's search.
+      prepare: ({ panel }) => cameraShows(panel, null),
       act: ({ page }) => tap(page, '#scan-link'),
       outcome: () => ({ scanner: true }),
     },
-  ]);
+  ];
+  for (const row of rows) test(row.name, ({ preview }) => playRow(preview, row));
 });

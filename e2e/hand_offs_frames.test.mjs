@@ -2,15 +2,12 @@
 // intents and javascript: are asked about as a frame's and kept there, with nothing opened, even on
 // the customer's tap; their http(s) links load in the frame and are never asked about, the scanner's
 // address too; the page stays as it was.
-import { describe } from 'node:test';
-
 import { OTHER_SITE_LINKS } from '../preview/other_site.mjs';
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { previewForEachTest } from './harness.mjs';
-import { MARKET_LINKS, MARKET_LOOP, addToPage, handOffSteps, tap } from './support/hand_off_steps.mjs';
+import { MARKET_LINKS, MARKET_LOOP, addToPage, playRow, tap } from './support/hand_off_steps.mjs';
+import { test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
-const { playRows } = handOffSteps(preview);
+/** @typedef {import('./support/hand_off_steps.mjs').Row} Row */
 
 /**
  * A frame's link that must stay in its frame: asked about as a frame's, kept there.
@@ -18,8 +15,9 @@ const { playRows } = handOffSteps(preview);
  */
 const kept = (url) => ({ frameRequests: [url], keptInFrame: [url] });
 
-describe("a storefront frame inside the storefront's page", () => {
-  playRows([
+test.describe("a storefront frame inside the storefront's page", () => {
+  /** @type {Row[]} */
+  const rows = [
     {
       name: "a tel: link tapped in the frame: kept in its frame, nothing opens",
       at: '/planner/',
@@ -55,11 +53,13 @@ describe("a storefront frame inside the storefront's page", () => {
       act: ({ frame }) => tap(frame, 'footer a[href="/qr-code-scanner/"]'),
       outcome: ({ storefront }) => ({ frameLoads: `${storefront}/qr-code-scanner/`, neverAsked: [`${storefront}/qr-code-scanner/`] }),
     },
-  ]);
+  ];
+  for (const row of rows) test(row.name, ({ preview }) => playRow(preview, row));
 });
 
-describe("another site's frame inside the storefront's page", () => {
-  playRows([
+test.describe("another site's frame inside the storefront's page", () => {
+  /** @type {Row[]} */
+  const rows = [
     {
       name: 'a tel: link tapped in the frame: kept in its frame, nothing opens',
       at: '/partners/',
@@ -106,5 +106,6 @@ describe("another site's frame inside the storefront's page", () => {
       act: ({ frame }) => frame.evaluate(MARKET_LOOP),
       outcome: () => ({ frameRequests: MARKET_LINKS, keptInFrame: MARKET_LINKS }),
     },
-  ]);
+  ];
+  for (const row of rows) test(row.name, ({ preview }) => playRow(preview, row));
 });

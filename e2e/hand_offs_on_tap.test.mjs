@@ -1,21 +1,19 @@
 // The page's script on the customer's tap, new windows and forms, in the preview: one tap opens one
 // app, whether the page's handler goes there after an await, in a loop or through a window; a
 // payment page of another site that the tap on "Pay" led to may open the bank's app once.
-import { describe } from 'node:test';
-
 import { PAYMENT, bankAppIntent, bankAppTarget } from '../preview/other_site.mjs';
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { previewForEachTest } from './harness.mjs';
-import { CALL_AGAIN, LINE, MAILED, MAIL_FORM, MARKET_LINKS, MARKET_LOOP, addToPage, handOffSteps, tap } from './support/hand_off_steps.mjs';
+import { CALL_AGAIN, LINE, MAILED, MAIL_FORM, MARKET_LINKS, MARKET_LOOP, addToPage, playRow, tap } from './support/hand_off_steps.mjs';
+import { test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
-const { playRows } = handOffSteps(preview);
+/** @typedef {import('./support/hand_off_steps.mjs').Row} Row */
 
 const PAY_PATH = `/pay/?order=${PAYMENT.order}`;
 const BANK_LINE = `Intent link: opening ${bankAppTarget(PAYMENT.order)} (meant for ${PAYMENT.bankPackage})`;
 
-describe("the page's script on the customer's tap", () => {
-  playRows([
+test.describe("the page's script on the customer's tap", () => {
+  /** @type {Row[]} */
+  const rows = [
     {
       name: "the click handler's location assignment to a tel: link after a short await: it opens",
       at: '/contact/',
@@ -55,11 +53,13 @@ describe("the page's script on the customer's tap", () => {
       act: ({ page }) => tap(page, '#mail-send'),
       outcome: () => ({ opened: [MAILED] }),
     },
-  ]);
+  ];
+  for (const row of rows) test(row.name, ({ preview }) => playRow(preview, row));
 });
 
-describe("a payment page of another site that opens the bank's app", () => {
-  playRows([
+test.describe("a payment page of another site that opens the bank's app", () => {
+  /** @type {Row[]} */
+  const rows = [
     {
       name: "\"Pay\" tapped: the payment page loads and its script opens the bank's app, once",
       at: '/checkout/',
@@ -82,5 +82,6 @@ describe("a payment page of another site that opens the bank's app", () => {
         logged: [BANK_LINE],
       }),
     },
-  ]);
+  ];
+  for (const row of rows) test(row.name, ({ preview }) => playRow(preview, row));
 });

@@ -1,17 +1,16 @@
 // The storefront page's own scripts with nobody tapping, in the preview: no location assignment,
 // loop, window or form reaches another app; each refusal is logged once, nothing opens and the page
 // stays. A data: URL is refused; the scanner is no other app, so it opens.
-import { describe } from 'node:test';
-
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { previewForEachTest } from './harness.mjs';
-import { CALL_AGAIN, DATA_PAGE, MAILED, MAIL_FORM, MARKET_LINKS, MARKET_LOOP, addToPage, handOffSteps } from './support/hand_off_steps.mjs';
+import { CALL_AGAIN, DATA_PAGE, MAILED, MAIL_FORM, MARKET_LINKS, MARKET_LOOP, addToPage, playRow } from './support/hand_off_steps.mjs';
+import { test } from './support/preview_test.mjs';
+import { cameraShows } from './support/scanner_steps.mjs';
 
-const preview = previewForEachTest();
-const { playRows } = handOffSteps(preview);
+/** @typedef {import('./support/hand_off_steps.mjs').Row} Row */
 
-describe("the page's script, nobody tapping", () => {
-  playRows([
+test.describe("the page's script, nobody tapping", () => {
+  /** @type {Row[]} */
+  const rows = [
     {
       name: 'a location assignment to a tel: link: refused, nothing opens',
       at: '/contact/',
@@ -52,8 +51,11 @@ describe("the page's script, nobody tapping", () => {
     {
       name: 'a location assignment to the scanner: the scanner opens (it is no other app)',
       at: '/contact/',
+      // A camera with no code in it: the scanner stays open over the page, which it would leave for a code's search.
+      prepare: ({ panel }) => cameraShows(panel, null),
       act: ({ runInPage }) => runInPage("location.href = '/qr-code-scanner/';"),
       outcome: () => ({ scanner: true }),
     },
-  ]);
+  ];
+  for (const row of rows) test(row.name, ({ preview }) => playRow(preview, row));
 });

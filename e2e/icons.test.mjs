@@ -1,10 +1,9 @@
 // The icons in the preview: each is drawn from the app's cut font, loaded under its own family.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { networkOff, openPanel, openStorefront, previewForEachTest, saveScreenshot } from './harness.mjs';
-
-const preview = previewForEachTest();
+import { networkOff, openPanel, openStorefront } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
+import { saveScreenshot } from './support/screens.mjs';
 
 /**
  * Waits until the glyph inside `selector` is drawn in a loaded font of a family starting with
@@ -30,8 +29,8 @@ async function glyphDrawn(app, selector, familyPrefix) {
   return /** @type {{ family: string, width: number }} */ (await handle.jsonValue());
 }
 
-describe('icons', () => {
-  test('the offline page draws its signs from the cut Material font', async () => {
+test.describe('icons', () => {
+  test('the offline page draws its signs from the cut Material font', async ({ preview }) => {
     const panel = await openStorefront(preview.context, preview.server);
     await networkOff(panel);
     const app = await panel.appFrame();
@@ -42,7 +41,7 @@ describe('icons', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('the splash screen draws its tools from the cut Material Community font', async () => {
+  test('the splash screen draws its tools from the cut Material Community font', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const app = await panel.appFrame();
     const tool = await app.waitForFunction(

@@ -2,12 +2,16 @@
 // indigo and logo over the app, from the bundle's start until the splash has drawn its first frame;
 // then it fades out, as Android's does, and is gone before the splash's logo starts to grow.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { openPanel, previewForEachTest, saveScreenshot } from './harness.mjs';
+import { openPanel } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
+import { saveScreenshot } from './support/screens.mjs';
 
-const preview = previewForEachTest();
 const COVER = '[data-testid="launch-cover"]';
+
+// The trace keeps no DOM snapshots here: taking them costs the app frames, and these tests time
+// the launch screen against the splash's frames.
+test.use({ trace: { mode: 'retain-on-failure', snapshots: false, screenshots: false } });
 
 /** @typedef {{ at: number, cover: number | null, splash: boolean, logo: { side: number, centre: number } | null }} LaunchFrame */
 
@@ -31,8 +35,8 @@ function recordFrames() {
   requestAnimationFrame(sample);
 }
 
-describe('the launch screen', () => {
-  test('covers the app in the launch indigo with the logo at its size, out of the accessibility tree, until the splash is drawn', async () => {
+test.describe('the launch screen', () => {
+  test('covers the app in the launch indigo with the logo at its size, out of the accessibility tree, until the splash is drawn', async ({ preview }) => {
     // Start-up waits for the painting engine: held back, it keeps the app from its splash.
     /** @type {() => void} */
     let releaseEngine = () => undefined;
@@ -84,7 +88,7 @@ describe('the launch screen', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('fades out over the splash\'s first frame and is gone before the splash\'s logo grows', async () => {
+  test('fades out over the splash\'s first frame and is gone before the splash\'s logo grows', async ({ preview }) => {
     await preview.context.addInitScript(recordFrames);
     const panel = await openPanel(preview.context, preview.server);
     const app = await panel.appFrame();

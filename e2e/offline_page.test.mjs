@@ -1,19 +1,18 @@
 // The storefront and the network: the offline page, RECONNECT, and the page in the background.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { networkOff, openStorefront, previewForEachTest, saveScreenshot } from './harness.mjs';
-
-const preview = previewForEachTest();
+import { networkOff, openStorefront } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
+import { saveScreenshot } from './support/screens.mjs';
 
 /** The storefront screen, onboarding seen, online, optionally opened at a link. */
-async function storefrontShown(link) {
+async function storefrontShown(preview, link) {
   return openStorefront(preview.context, preview.server, { link });
 }
 
-describe('the offline page', () => {
-  test('the network going away brings the offline page with its message and RECONNECT', async () => {
-    const panel = await storefrontShown();
+test.describe('the offline page', () => {
+  test('the network going away brings the offline page with its message and RECONNECT', async ({ preview }) => {
+    const panel = await storefrontShown(preview);
     await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`, { timeout: 10000 });
     await networkOff(panel);
     const app = await panel.appFrame();
@@ -27,8 +26,8 @@ describe('the offline page', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('RECONNECT while still offline shows the snack bar', async () => {
-    const panel = await storefrontShown();
+  test('RECONNECT while still offline shows the snack bar', async ({ preview }) => {
+    const panel = await storefrontShown(preview);
     await networkOff(panel);
     const app = await panel.appFrame();
     await app.getByRole('button', { name: /RECONNECT/ }).click();
@@ -37,8 +36,8 @@ describe('the offline page', () => {
     await saveScreenshot(panel.page, 'offline_snack_bar.png');
   });
 
-  test('in the background the page is a plain fill; back in the foreground the scene returns', async () => {
-    const panel = await storefrontShown();
+  test('in the background the page is a plain fill; back in the foreground the scene returns', async ({ preview }) => {
+    const panel = await storefrontShown(preview);
     await networkOff(panel);
     const app = await panel.appFrame();
     await app.getByRole('button', { name: /RECONNECT/ }).waitFor();

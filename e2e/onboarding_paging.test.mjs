@@ -1,15 +1,15 @@
 // The onboarding pages in the preview: Continue slides like the phone's pager, through every
 // position between two pages, and the pager snaps to pages again once it has arrived.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { ONBOARDING_TITLE, openPanel, previewForEachTest, saveScreenshot, waitUntilOpaque } from './harness.mjs';
+import { ONBOARDING_TITLE, openPanel } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
+import { saveScreenshot, waitUntilOpaque } from './support/screens.mjs';
 
-const preview = previewForEachTest();
 const PAGER = '[data-testid="onboarding-pager"]';
 
-describe('onboarding paging', () => {
-  test('Continue slides to the next page over the positions between, then snapping is back', async () => {
+test.describe('onboarding paging', () => {
+  test('Continue slides to the next page over the positions between, then snapping is back', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     const app = await panel.appFrame();
@@ -57,7 +57,7 @@ describe('onboarding paging', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('two presses of Continue reach the last page, whose button reads "Get Started"', async () => {
+  test('two presses of Continue reach the last page, whose button reads "Get Started"', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     const app = await panel.appFrame();

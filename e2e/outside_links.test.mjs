@@ -1,17 +1,16 @@
 // Links to the phone's other apps on the demo storefront's contact page: the device panel shows
 // what the app opened outside, and the storefront stays on its page.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { openStorefront, previewForEachTest, roundTripThroughWebView } from './harness.mjs';
+import { openStorefront, roundTripThroughWebView } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
 
 const OPENED = 'Opened outside the app: ';
 const SCREENSHOT = '/tmp/outside_links.png';
-const preview = previewForEachTest();
 
 /** The app on the contact page, with the storefront frame and a way to read the panel's lines. */
-async function contactPage() {
+async function contactPage(preview) {
   const contactUrl = `${preview.server.storefrontOrigin}/contact/`;
   const panel = await openStorefront(preview.context, preview.server, { link: contactUrl });
   await panel.waitForLogLine(`Page finished: ${contactUrl}`, { timeout: 10000 });
@@ -34,9 +33,9 @@ async function assertStayedOn(panel, storefront, contactUrl) {
   assert.deepEqual(started.filter((line) => line !== `Page started: ${contactUrl}`), []);
 }
 
-describe('links to other apps', () => {
-  test('tel: and mailto: open outside the app and the storefront stays on its page', async () => {
-    const { panel, storefront, contactUrl, opened, waitForOpened } = await contactPage();
+test.describe('links to other apps', () => {
+  test('tel: and mailto: open outside the app and the storefront stays on its page', async ({ preview }) => {
+    const { panel, storefront, contactUrl, opened, waitForOpened } = await contactPage(preview);
     await storefront.locator('#contact-call').click();
     await waitForOpened(CONTACT_LINKS.call);
     await storefront.locator('#contact-mail').click();
@@ -54,8 +53,8 @@ describe('links to other apps', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('sms:, geo: and WhatsApp links open outside as well', async () => {
-    const { panel, storefront, contactUrl, waitForOpened } = await contactPage();
+  test('sms:, geo: and WhatsApp links open outside as well', async ({ preview }) => {
+    const { panel, storefront, contactUrl, waitForOpened } = await contactPage(preview);
     for (const [id, url] of [
       ['#contact-text', CONTACT_LINKS.text],
       ['#contact-map', CONTACT_LINKS.map],
@@ -68,8 +67,8 @@ describe('links to other apps', () => {
     await assertStayedOn(panel, storefront, contactUrl);
   });
 
-  test('a target=_blank tel: link and window.open of one open outside, in no new window', async () => {
-    const { panel, storefront, contactUrl, waitForOpened } = await contactPage();
+  test('a target=_blank tel: link and window.open of one open outside, in no new window', async ({ preview }) => {
+    const { panel, storefront, contactUrl, waitForOpened } = await contactPage(preview);
     await storefront.locator('#contact-call-new-window').click();
     await waitForOpened(CONTACT_LINKS.callInNewWindow);
     // The tap was spent on the first call: a window the page opens after it, unasked, opens nothing.
@@ -85,9 +84,9 @@ describe('links to other apps', () => {
   });
 });
 
-describe('intent: and javascript: links', () => {
-  test('the intent: link opens its target, with its path and query', async () => {
-    const { panel, storefront, contactUrl, opened, waitForOpened } = await contactPage();
+test.describe('intent: and javascript: links', () => {
+  test('the intent: link opens its target, with its path and query', async ({ preview }) => {
+    const { panel, storefront, contactUrl, opened, waitForOpened } = await contactPage(preview);
     const target = 'korveltrade://open/product/cordless-drill-18v?ref=contact';
     await storefront.locator('#contact-trade-app').click();
     await waitForOpened(target);
@@ -99,8 +98,8 @@ describe('intent: and javascript: links', () => {
     assert.ok(lines.includes(`Intent link: opening ${target} (meant for com.korvel.trade)`), lines.join('\n'));
   });
 
-  test('the javascript: link runs nothing and opens nothing', async () => {
-    const { panel, storefront, contactUrl, opened } = await contactPage();
+  test('the javascript: link runs nothing and opens nothing', async ({ preview }) => {
+    const { panel, storefront, contactUrl, opened } = await contactPage(preview);
     await storefront.locator('#contact-script').click();
     await panel.waitForLogLine('Outside link: javascript: URL blocked');
     await storefront.evaluate(() => window.open("javascript:document.title='opened'"));

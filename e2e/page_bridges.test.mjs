@@ -2,17 +2,13 @@
 // origin, the pages' reports reach the app's log and its loader, and pages of another site get no
 // position answers.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { previewForEachTest } from './harness.mjs';
-import { bridgeSteps } from './support/bridge_steps.mjs';
+import { NAVIGATION_LINE, POSITION, bridgedFrame, navigationReports, openOn, waitForReports } from './support/bridge_steps.mjs';
+import { test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
-const { NAVIGATION_LINE, POSITION, bridgedFrame, navigationReports, openOn, waitForReports } = bridgeSteps(preview);
-
-describe('navigation reports from a storefront page', () => {
-  test('buttons, history calls and a form the page keeps each report once, in order, and the loader comes on', async () => {
-    const { panel, frame } = await openOn('/planner/');
+test.describe('navigation reports from a storefront page', () => {
+  test('buttons, history calls and a form the page keeps each report once, in order, and the loader comes on', async ({ preview }) => {
+    const { panel, frame } = await openOn(preview, '/planner/');
     const before = (await navigationReports(panel)).length;
     assert.equal(before, 0, 'a page load reports nothing by itself');
 
@@ -65,8 +61,8 @@ describe('navigation reports from a storefront page', () => {
     assert.equal(await frame.evaluate(() => location.search), '?step=3');
   });
 
-  test('a click inside a link reports the link once; a button inside a link reports only the button', async () => {
-    const { panel, frame } = await openOn('/planner/');
+  test('a click inside a link reports the link once; a button inside a link reports only the button', async ({ preview }) => {
+    const { panel, frame } = await openOn(preview, '/planner/');
     await frame.locator('#text-in-link').click();
     await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/product/paint-roller-set/`);
     assert.deepEqual(await navigationReports(panel), ['linkOrButtonClicked:A']);
@@ -82,8 +78,8 @@ describe('navigation reports from a storefront page', () => {
     assert.deepEqual(await navigationReports(panel), ['linkOrButtonClicked:A', 'linkOrButtonClicked:BUTTON']);
   });
 
-  test('a page whose policy forbids eval and inline scripts gets both bridges', async () => {
-    const { panel, frame } = await openOn('/checkout/');
+  test('a page whose policy forbids eval and inline scripts gets both bridges', async ({ preview }) => {
+    const { panel, frame } = await openOn(preview, '/checkout/');
     await frame.locator('#checkout-position').click();
     await frame.locator('#checkout-position-result').filter({ hasText: `position ${POSITION}` }).waitFor({ timeout: 10000 });
     await frame.locator('#checkout-home').click();
@@ -93,9 +89,9 @@ describe('navigation reports from a storefront page', () => {
   });
 });
 
-describe('position requests from another site', () => {
-  test('get nothing and ask for nothing; a storefront page after them still gets its answer', async () => {
-    const { panel, frame } = await openOn('/location/');
+test.describe('position requests from another site', () => {
+  test('get nothing and ask for nothing; a storefront page after them still gets its answer', async ({ preview }) => {
+    const { panel, frame } = await openOn(preview, '/location/');
     const gardenCentres = `${preview.server.otherSiteOrigin}/garden-centres/`;
     await frame.locator('#other-site-geolocation').click();
     await panel.waitForLogLine(`Page finished: ${gardenCentres}`);
@@ -117,8 +113,8 @@ describe('position requests from another site', () => {
     await storefront.locator('#location-status').filter({ hasText: `position: ${POSITION}` }).waitFor({ timeout: 10000 });
   });
 
-  test('a frame of another site inside a storefront page is not answered either', async () => {
-    const { panel } = await openOn('/partners/');
+  test('a frame of another site inside a storefront page is not answered either', async ({ preview }) => {
+    const { panel } = await openOn(preview, '/partners/');
     const app = await panel.appFrame();
     const partner = app
       .childFrames()

@@ -1,17 +1,13 @@
 // The position bridge in Chromium: a storefront page's position requests are answered from the
 // panel's phone, refused, timed out or failed as the phone says, and crafted names never run.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { previewForEachTest } from './harness.mjs';
-import { bridgeSteps } from './support/bridge_steps.mjs';
+import { POSITION, countLines, deliveryResults, openOn, setLocation } from './support/bridge_steps.mjs';
+import { test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
-const { POSITION, countLines, deliveryResults, openOn, setLocation } = bridgeSteps(preview);
-
-describe('position requests from a storefront page', () => {
-  test('two requests in a row get two answers, a watch exactly one, each with the panel’s position', async () => {
-    const { panel, frame } = await openOn('/delivery/');
+test.describe('position requests from a storefront page', () => {
+  test('two requests in a row get two answers, a watch exactly one, each with the panel’s position', async ({ preview }) => {
+    const { panel, frame } = await openOn(preview, '/delivery/');
     await frame.locator('#check-twice').click();
     const two = await deliveryResults(frame, 2);
     assert.deepEqual([...two].sort(), [`first position ${POSITION}`, `second position ${POSITION}`]);
@@ -26,8 +22,8 @@ describe('position requests from a storefront page', () => {
     assert.deepEqual(await frame.evaluate(() => Object.keys(window).filter((name) => /^geo(Success|Error)_/.test(name))), []);
   });
 
-  test('refused: the error callback gets code 1, and a request without one only loses its two names', async () => {
-    const { panel, frame } = await openOn('/delivery/');
+  test('refused: the error callback gets code 1, and a request without one only loses its two names', async ({ preview }) => {
+    const { panel, frame } = await openOn(preview, '/delivery/');
     await setLocation(panel, { permission: 'denied' });
     await frame.locator('#check-twice').click();
     const answers = await deliveryResults(frame, 2);
@@ -41,8 +37,8 @@ describe('position requests from a storefront page', () => {
     assert.equal(await frame.locator('#delivery-results li').count(), 2);
   });
 
-  test('a fix slower than 10 s gives code 2 with the time-out, a failing one code 2 with its error', async () => {
-    const { panel, frame } = await openOn('/delivery/');
+  test('a fix slower than 10 s gives code 2 with the time-out, a failing one code 2 with its error', async ({ preview }) => {
+    const { panel, frame } = await openOn(preview, '/delivery/');
     await setLocation(panel, { delaySeconds: '11' });
     await frame.locator('#follow-delivery').click();
     const [slow] = await deliveryResults(frame, 1);
@@ -54,8 +50,8 @@ describe('position requests from a storefront page', () => {
     assert.equal(answers[1], 'watch error 2: Position unavailable: The preview phone gets no position fix');
   });
 
-  test('a message that is not two names is logged and not answered', async () => {
-    const { panel, frame } = await openOn('/delivery/');
+  test('a message that is not two names is logged and not answered', async ({ preview }) => {
+    const { panel, frame } = await openOn(preview, '/delivery/');
     await frame.evaluate(() => {
       window.NativeGeolocation.postMessage('geoSuccess_only');
       window.NativeGeolocation.postMessage('geoSuccess_a|geoError_b|geoError_c');
@@ -69,8 +65,8 @@ describe('position requests from a storefront page', () => {
     assert.equal(lines.filter((line) => line.startsWith('Current location permission status: ')).length, 1);
   });
 
-  test('crafted callback names never run as code in any frame, and a request after them is answered', async () => {
-    const { panel, frame } = await openOn('/delivery/');
+  test('crafted callback names never run as code in any frame, and a request after them is answered', async ({ preview }) => {
+    const { panel, frame } = await openOn(preview, '/delivery/');
     const crafted = [
       'geoSuccess_"); window.hacked = "double quote"; ("',
       "geoSuccess_'); window.hacked = 'single quote'; ('",

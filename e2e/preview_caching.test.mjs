@@ -5,10 +5,10 @@ import { cpSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import { STAND_IN_APP, launchBrowser, newContext, startServer } from './harness.mjs';
 import { matchesEntityTag } from '../preview/server.mjs';
+import { STAND_IN_APP } from './support/preview_server.mjs';
+import { test as previewTest } from './support/preview_test.mjs';
 
 /**
  * @param {string} origin
@@ -33,26 +33,28 @@ function request(origin, requestPath, { method = 'GET', headers = {} } = {}) {
 const BUNDLE = '/_expo/static/js/web/bench-bundle.js';
 const WASM = '/canvaskit.wasm';
 
-describe('caching of the app files', () => {
-  /** @type {import('./harness.mjs').PreviewServer} */
-  let server;
-  /** @type {string} */
-  let appDir;
+const test = previewTest.extend({
+  // The worker's server serves a copy of the stand-in app that the tests may change under it.
+  appDir: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+    async ({}, use) => {
+      const appDir = mkdtempSync(path.join(os.tmpdir(), 'korvel-caching-'));
+      cpSync(STAND_IN_APP, appDir, { recursive: true });
+      writeFileSync(path.join(appDir, BUNDLE), 'console.log("build one");\n');
+      try {
+        await use(appDir);
+      } finally {
+        rmSync(appDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+});
 
-  before(async () => {
-    // A copy of the stand-in app that the tests may change under the running server.
-    appDir = mkdtempSync(path.join(os.tmpdir(), 'korvel-caching-'));
-    cpSync(STAND_IN_APP, appDir, { recursive: true });
-    writeFileSync(path.join(appDir, BUNDLE), 'console.log("build one");\n');
-    server = await startServer({ appDir });
-  });
-  after(async () => {
-    await server?.stop();
-    rmSync(appDir, { recursive: true, force: true });
-  });
+test.describe('caching of the app files', () => {
 
   for (const file of [BUNDLE, WASM, '/favicon.ico', '/preview/panel.js']) {
-    test(`${file}: validators and no-cache first, then 304 with no body for either validator`, async () => {
+    test(`${file}: validators and no-cache first, then 304 with no body for either validator`, async ({ server }) => {
       const first = await request(server.origin, file);
       assert.equal(first.status, 200);
       assert.ok(first.body.length > 0);
@@ -74,7 +76,7 @@ describe('caching of the app files', () => {
     });
   }
 
-  test('another tag, or an older date, gets the whole file', async () => {
+  test('another tag, or an older date, gets the whole file', async ({ server }) => {
     const first = await request(server.origin, WASM);
     const cases = [
       { 'If-None-Match': '"something-else"' },
@@ -90,7 +92,7 @@ describe('caching of the app files', () => {
     }
   });
 
-  test('a rebuilt file is served in full with a new tag, even at the same size', async () => {
+  test('a rebuilt file is served in full with a new tag, even at the same size', async ({ server, appDir }) => {
     const first = await request(server.origin, BUNDLE);
     const file = path.join(appDir, BUNDLE);
     writeFileSync(file, 'console.log("build two");\n');
@@ -105,7 +107,7 @@ describe('caching of the app files', () => {
     assert.equal(third.status, 304);
   });
 
-  test('pages, the app page and API answers carry no validator and stay uncached', async () => {
+  test('pages, the app page and API answers carry no validator and stay uncached', async ({ server }) => {
     for (const [origin, pagePath] of [
       [server.storefrontOrigin, '/'],
       [server.storefrontOrigin, '/product/portland-cement-25kg/'],
@@ -121,36 +123,31 @@ describe('caching of the app files', () => {
     }
   });
 
-  test('the browser revalidates the wasm on a second load and is sent no body', async () => {
-    const browser = await launchBrowser();
-    try {
-      const context = await newContext(browser);
-      const page = await context.newPage();
-      await page.goto(`${server.origin}/preview/`);
-      /** @returns {Promise<{ status: number, ifNoneMatch: string | undefined, bodyBytes: number }>} */
-      const load = async () => {
-        const seen = page.waitForResponse((response) => new URL(response.url()).pathname === WASM);
-        await page.evaluate((url) => fetch(url).then((response) => response.arrayBuffer()).then(() => undefined), WASM);
-        const response = await seen;
-        const sizes = await response.request().sizes();
-        return {
-          status: response.status(),
-          ifNoneMatch: (await response.request().allHeaders())['if-none-match'],
-          bodyBytes: sizes.responseBodySize,
-        };
+  test('the browser revalidates the wasm on a second load and is sent no body', async ({ server, context }) => {
+    // A fresh context: nothing of the wasm is in its cache yet.
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/preview/`);
+    /** @returns {Promise<{ status: number, ifNoneMatch: string | undefined, bodyBytes: number }>} */
+    const load = async () => {
+      const seen = page.waitForResponse((response) => new URL(response.url()).pathname === WASM);
+      await page.evaluate((url) => fetch(url).then((response) => response.arrayBuffer()).then(() => undefined), WASM);
+      const response = await seen;
+      const sizes = await response.request().sizes();
+      return {
+        status: response.status(),
+        ifNoneMatch: (await response.request().allHeaders())['if-none-match'],
+        bodyBytes: sizes.responseBodySize,
       };
-      const first = await load();
-      assert.equal(first.status, 200);
-      assert.equal(first.ifNoneMatch, undefined);
-      assert.ok(first.bodyBytes > 0);
-      const second = await load();
-      assert.match(second.ifNoneMatch ?? '', /^"[A-Za-z0-9_-]{43}"$/);
-      // Chromium reports the revalidated copy as its cached 200; nothing of the body came again.
-      assert.equal(second.status, 200);
-      assert.equal(second.bodyBytes, 0);
-    } finally {
-      await browser.close();
-    }
+    };
+    const first = await load();
+    assert.equal(first.status, 200);
+    assert.equal(first.ifNoneMatch, undefined);
+    assert.ok(first.bodyBytes > 0);
+    const second = await load();
+    assert.match(second.ifNoneMatch ?? '', /^"[A-Za-z0-9_-]{43}"$/);
+    // Chromium reports the revalidated copy as its cached 200; nothing of the body came again.
+    assert.equal(second.status, 200);
+    assert.equal(second.bodyBytes, 0);
   });
 });
 

@@ -2,36 +2,31 @@
 // worker does and answers with the code the panel's camera shows. A code too long for the camera
 // to draw is shown as a message next to the panel's code field.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { openPanel, openScannerFromHome, previewForEachTest } from './harness.mjs';
+import { openPanel, openScannerFromHome } from './support/panel.mjs';
+import { expect, test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
 const WORKER_PATH = '/scanner_worker.js';
 // Text over the 2331 bytes a QR code holds at the camera's error correction.
 const TOO_LONG = 'k'.repeat(2400);
 
-const openScanner = (panel) => openScannerFromHome(panel, preview.server.storefrontOrigin);
+const openScanner = (preview, panel) => openScannerFromHome(panel, preview.server.storefrontOrigin);
 
 function resourcePaths() {
   return performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
 }
 
 async function scannerWorker(page) {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const worker = page.workers().find((candidate) => new URL(candidate.url()).pathname === WORKER_PATH);
-    if (worker) return worker;
-    if (Date.now() > deadline) throw new Error(`no worker runs ${WORKER_PATH}; workers: ${page.workers().map((w) => w.url()).join(', ')}`);
-    await page.waitForEvent('worker', { timeout: Math.max(1, deadline - Date.now()) }).catch(() => undefined);
-  }
+  const pathOf = (worker) => new URL(worker.url()).pathname;
+  await expect.poll(() => page.workers().map(pathOf), { message: `a worker runs ${WORKER_PATH}`, timeout: 10000 }).toContain(WORKER_PATH);
+  return page.workers().find((worker) => pathOf(worker) === WORKER_PATH);
 }
 
-describe('the preview code reader', () => {
-  test('reads the camera code in a worker; the page itself never loads the reader', async () => {
+test.describe('the preview code reader', () => {
+  test('reads the camera code in a worker; the page itself never loads the reader', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
-    await openScanner(panel);
+    await openScanner(preview, panel);
     await panel.waitForLogLine('Preview scanner: codes are read in a worker');
     const worker = await scannerWorker(panel.page);
     // The worker's answer: the panel's camera shows its code as a QR code.
@@ -51,13 +46,13 @@ describe('the preview code reader', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('a code too long for the camera is reported next to the code field, and a shorter one clears it', async () => {
+  test('a code too long for the camera is reported next to the code field, and a shorter one clears it', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
     await page.locator('#camera-code').fill(TOO_LONG);
     await page.locator('#camera-apply').click();
-    await openScanner(panel);
+    await openScanner(preview, panel);
 
     const problem = page.locator('#camera-code-problem');
     await problem.waitFor({ state: 'visible', timeout: 15000 });

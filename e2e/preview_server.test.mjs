@@ -3,20 +3,16 @@ import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
 
-import {
-  ROOT,
-  STAND_IN_APP,
-  openPanel,
-  saveScreenshot,
-  setNetwork,
-  startServer,
-  previewForEachTest,
-  waitForServerLog,
-} from './harness.mjs';
 import { SCRIPT_LIMIT, SCRIPT_TTL_MS, ScriptStore } from '../preview/injection.mjs';
 import { portsFromEnv } from '../preview/server.mjs';
+import { openPanel } from './support/panel.mjs';
+import { ROOT, STAND_IN_APP, setNetwork, startServer, waitForServerLog } from './support/preview_server.mjs';
+import { expect, test } from './support/preview_test.mjs';
+import { saveScreenshot } from './support/screens.mjs';
+
+// The worker's server serves the stand-in app.
+test.use({ appDir: STAND_IN_APP });
 
 /** What a browser says of a request from a page of the origin it goes to. */
 const SAME_ORIGIN = { 'Sec-Fetch-Site': 'same-origin' };
@@ -86,20 +82,8 @@ function assertOnlyPreviewAddresses(body, server) {
   assert.doesNotMatch(body, /url\(\s*['"]?(https?:)?\/\//i);
 }
 
-describe('preview server', () => {
-  let server;
-
-  before(async () => {
-    server = await startServer({ appDir: STAND_IN_APP });
-  });
-  after(async () => {
-    await server?.stop();
-  });
-  beforeEach(async () => {
-    await setNetwork(server, { storefrontReachable: true, deviceOnline: true });
-  });
-
-  test('prints one line with the panel address, which serves the panel', async () => {
+test.describe('preview server', () => {
+  test('prints one line with the panel address, which serves the panel', async ({ server }) => {
     assert.equal(server.stdoutLines.length, 1);
     assert.match(server.stdoutLines[0], /^Korvel Shop preview: http:\/\/127\.0\.0\.1:\d+\/preview\/$/);
     const panel = await rawRequest(server.origin, '/preview/');
@@ -145,7 +129,7 @@ describe('preview server', () => {
     assert.match(portsFromEnv({ PORT: '9000', OTHER_SITE_PORT: '9000' }).error, /three different ports/);
   });
 
-  test('names its three origins, all different, and the other ports answer', async () => {
+  test('names its three origins, all different, and the other ports answer', async ({ server }) => {
     const response = await rawRequest(server.origin, '/__preview/api/origins');
     assert.equal(response.status, 200);
     const origins = JSON.parse(response.body);
@@ -155,7 +139,7 @@ describe('preview server', () => {
     assert.equal((await rawRequest(server.otherSiteOrigin, '/')).status, 200);
   });
 
-  test('the app origin serves no storefront page: its root leads to the panel', async () => {
+  test('the app origin serves no storefront page: its root leads to the panel', async ({ server }) => {
     const root = await rawRequest(server.origin, '/');
     assert.equal(root.status, 302);
     assert.equal(root.headers.location, '/preview/');
@@ -170,7 +154,7 @@ describe('preview server', () => {
     ['other site', OTHER_SITE_PAGES],
   ])) {
     for (const page of pages) {
-      test(`${site} ${page.path} is a page with the web view's agent first in its head`, async () => {
+      test(`${site} ${page.path} is a page with the web view's agent first in its head`, async ({ server }) => {
         const origin = site === 'storefront' ? server.storefrontOrigin : server.otherSiteOrigin;
         const response = await rawRequest(origin, page.path);
         assert.equal(response.status, 200);
@@ -183,14 +167,14 @@ describe('preview server', () => {
     }
   }
 
-  test('the storefront links to the other site and frames it', async () => {
+  test('the storefront links to the other site and frames it', async ({ server }) => {
     const location = await rawRequest(server.storefrontOrigin, '/location/');
     assert.match(location.body, new RegExp(`<a id="other-site-geolocation" href="${server.otherSiteOrigin}/garden-centres/"`));
     const partners = await rawRequest(server.storefrontOrigin, '/partners/');
     assert.match(partners.body, new RegExp(`<iframe id="partner-frame"[^>]*src="${server.otherSiteOrigin}/messages/"`));
   });
 
-  test('the checkout page allows only its own script files, and has no inline script', async () => {
+  test('the checkout page allows only its own script files, and has no inline script', async ({ server }) => {
     const response = await rawRequest(server.storefrontOrigin, '/checkout/');
     assert.equal(response.headers['content-security-policy'], "script-src 'self'");
     const scripts = [...response.body.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
@@ -207,7 +191,7 @@ describe('preview server', () => {
   });
 
   for (const site of ['storefront', 'otherSite']) {
-    test(`the agent on the ${site} origin speaks to the app's origin only`, async () => {
+    test(`the agent on the ${site} origin speaks to the app's origin only`, async ({ server }) => {
       const response = await rawRequest(server[`${site}Origin`], '/__korvel/agent.js');
       assert.equal(response.status, 200);
       assert.match(response.headers['content-type'], /^text\/javascript/);
@@ -218,7 +202,7 @@ describe('preview server', () => {
     });
   }
 
-  test('search shows the searched term escaped, and finds products by name and by code', async () => {
+  test('search shows the searched term escaped, and finds products by name and by code', async ({ server }) => {
     const term = `<script>alert("x")</script>'&`;
     const response = await rawRequest(server.storefrontOrigin, `/?s=${encodeURIComponent(term)}&post_type=product`);
     assert.equal(response.status, 200);
@@ -236,7 +220,7 @@ describe('preview server', () => {
     assert.match(none.body, /0 products found/);
   });
 
-  test('the form echoes what was sent, escaped', async () => {
+  test('the form echoes what was sent, escaped', async ({ server }) => {
     const response = await rawRequest(
       server.storefrontOrigin,
       `/form/?name=${encodeURIComponent('<b>Ann</b>')}&quantity=3&product=x&photo=${encodeURIComponent('<i>hinge</i>.jpg')}`,
@@ -250,13 +234,13 @@ describe('preview server', () => {
     assert.match(response.body, /<form[^>]*action="\/form\/"[^>]*method="get"/);
   });
 
-  test('the home page links to the scanner and has a button inside a link', async () => {
+  test('the home page links to the scanner and has a button inside a link', async ({ server }) => {
     const { body } = await rawRequest(server.storefrontOrigin, '/');
     assert.match(body, /<a [^>]*href="\/qr-code-scanner\/"/);
     assert.match(body, /<a href="\/product\/[a-z0-9-]+\/"><button type="button"[^>]*>View product<\/button><\/a>/);
   });
 
-  test('unknown pages are a 404 page that shows the path escaped; bare paths redirect', async () => {
+  test('unknown pages are a 404 page that shows the path escaped; bare paths redirect', async ({ server }) => {
     const missing = await rawRequest(server.storefrontOrigin, '/product/%3Cimg%20src%3Dx%3E/');
     assert.equal(missing.status, 404);
     assert.ok(missing.body.includes('&lt;img src=x&gt;'));
@@ -266,14 +250,14 @@ describe('preview server', () => {
     assert.equal(bare.headers.location, '/product/paint-roller-set/');
   });
 
-  test('/fail/ closes the connection without an answer', async () => {
+  test('/fail/ closes the connection without an answer', async ({ server }) => {
     const response = await rawRequest(server.storefrontOrigin, '/fail/');
     assert.ok(response.error, 'the request fails');
     assert.equal(response.status, undefined);
     assert.match(/** @type {NodeJS.ErrnoException} */ (response.error).code ?? response.error.message, /ECONNRESET|socket hang up/);
   });
 
-  test('/slow/ answers after the delay it was asked for; a bad delay is a 400', async () => {
+  test('/slow/ answers after the delay it was asked for; a bad delay is a 400', async ({ server }) => {
     const slow = await rawRequest(server.storefrontOrigin, '/slow/?ms=700');
     assert.equal(slow.status, 200);
     assert.ok(slow.ms >= 690, `took ${slow.ms} ms`);
@@ -307,7 +291,7 @@ describe('preview server', () => {
     { flags: { storefrontReachable: false, deviceOnline: false }, name: 'both', otherSiteUp: false },
   ];
   for (const { flags, name, otherSiteUp } of DOWN) {
-    test(`while ${name}, storefront pages fail and the installed app is still served`, async () => {
+    test(`while ${name}, storefront pages fail and the installed app is still served`, async ({ server }) => {
       const state = await setNetwork(server, flags);
       assert.deepEqual(state, { storefrontReachable: true, deviceOnline: true, ...flags });
       for (const storefrontPath of ['/', '/product/paint-roller-set/', '/?s=drill&post_type=product', '/static/checkout.js', '/nowhere/']) {
@@ -329,7 +313,7 @@ describe('preview server', () => {
     });
   }
 
-  test('the app page gets the panel hook first in its head; its files have their types', async () => {
+  test('the app page gets the panel hook first in its head; its files have their types', async ({ server }) => {
     const app = await rawRequest(server.origin, '/app/?link=x');
     assert.equal(app.status, 200);
     assert.match(headOf(app.body), /^<script src="\/__korvel\/app_attach\.js"><\/script>/);
@@ -347,13 +331,13 @@ describe('preview server', () => {
     assert.equal(missing.status, 404);
   });
 
-  test('zxing_reader.wasm comes from node_modules when zxing-wasm is installed', async (t) => {
+  test('zxing_reader.wasm comes from node_modules when zxing-wasm is installed', async ({ server }) => {
     const file = path.join(ROOT, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
     let size;
     try {
       size = statSync(file).size;
     } catch {
-      t.skip('zxing-wasm is not installed');
+      test.skip(true, 'zxing-wasm is not installed');
       return;
     }
     const response = await rawRequest(server.origin, '/zxing_reader.wasm');
@@ -384,7 +368,7 @@ describe('preview server', () => {
     ['storefrontOrigin', STOREFRONT_TRAVERSALS],
   ]) {
     for (const attempt of attempts) {
-      test(`no file outside the served folders: ${site === 'origin' ? 'app' : 'storefront'} ${attempt}`, async () => {
+      test(`no file outside the served folders: ${site === 'origin' ? 'app' : 'storefront'} ${attempt}`, async ({ server }) => {
         const packageJson = readFileSync(path.join(ROOT, 'package.json'), 'utf8');
         const serverSource = readFileSync(path.join(ROOT, 'preview', 'server.mjs'), 'utf8');
         const response = await rawRequest(/** @type {string} */ (server[/** @type {'origin' | 'storefrontOrigin'} */ (site)]), attempt);
@@ -396,7 +380,7 @@ describe('preview server', () => {
     }
   }
 
-  test('a malformed percent-encoding is a 400 on every origin', async () => {
+  test('a malformed percent-encoding is a 400 on every origin', async ({ server }) => {
     for (const origin of [server.origin, server.storefrontOrigin, server.otherSiteOrigin]) {
       const response = await rawRequest(origin, '/product/%E0%A4%A/');
       assert.equal(response.status, 400, origin);
@@ -414,7 +398,7 @@ describe('preview server', () => {
     { body: JSON.stringify({ deviceOnline: true, pad: 'x'.repeat(5000) }), error: /larger than 4096 bytes/, status: 413 },
   ];
   for (const { body, error, status = 400 } of BAD_INPUT) {
-    test(`the state API answers ${status} to ${body.slice(0, 40)}`, async () => {
+    test(`the state API answers ${status} to ${body.slice(0, 40)}`, async ({ server }) => {
       const response = await rawRequest(server.origin, '/__preview/api/state', {
         method: 'POST',
         body,
@@ -428,7 +412,7 @@ describe('preview server', () => {
     });
   }
 
-  test('no page of another origin may switch the network', async () => {
+  test('no page of another origin may switch the network', async ({ server }) => {
     for (const origin of [server.storefrontOrigin, server.otherSiteOrigin, 'https://evil.example']) {
       const response = await rawRequest(server.origin, '/__preview/api/state', {
         method: 'POST',
@@ -448,7 +432,7 @@ describe('preview server', () => {
   });
 
   /** Hands a script in as the app does; extra headers replace the app's Origin. */
-  function handIn(body, headers = {}) {
+  function handIn(server, body, headers = {}) {
     return rawRequest(server.origin, '/__preview/api/scripts', {
       method: 'POST',
       body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -456,8 +440,8 @@ describe('preview server', () => {
     });
   }
 
-  test('a script the app hands in is served once, on the origin it names, and nowhere else', async () => {
-    const handed = await handIn({ origin: server.storefrontOrigin, script: 'window.ran = 1;' });
+  test('a script the app hands in is served once, on the origin it names, and nowhere else', async ({ server }) => {
+    const handed = await handIn(server, { origin: server.storefrontOrigin, script: 'window.ran = 1;' });
     assert.equal(handed.status, 200);
     const { id } = JSON.parse(handed.body);
     assert.match(id, /^[0-9a-f]{32}$/);
@@ -472,13 +456,13 @@ describe('preview server', () => {
     assert.equal(again.status, 404, 'once only');
     assert.ok(await waitForServerLog(server, (line) => line.includes(`no script waiting at ${scriptPath}`)));
     // The other site's mistake does not use up a storefront script: it stays for its own origin.
-    const second = JSON.parse((await handIn({ origin: server.storefrontOrigin, script: '1;' })).body).id;
+    const second = JSON.parse((await handIn(server, { origin: server.storefrontOrigin, script: '1;' })).body).id;
     await rawRequest(server.otherSiteOrigin, `/__korvel/scripts/${second}.js`, { headers: SAME_ORIGIN });
     assert.equal((await rawRequest(server.storefrontOrigin, `/__korvel/scripts/${second}.js`, { headers: SAME_ORIGIN })).status, 200);
   });
 
-  test("the app's scripts go only to a document of their own origin: another site's request is refused and uses nothing up", async () => {
-    const { id } = JSON.parse((await handIn({ origin: server.storefrontOrigin, script: 'window.position = "52.2, 21.0";' })).body);
+  test("the app's scripts go only to a document of their own origin: another site's request is refused and uses nothing up", async ({ server }) => {
+    const { id } = JSON.parse((await handIn(server, { origin: server.storefrontOrigin, script: 'window.position = "52.2, 21.0";' })).body);
     const scriptPath = `/__korvel/scripts/${id}.js`;
     for (const site of ['same-site', 'cross-site', 'none', undefined]) {
       const headers = site === undefined ? {} : { 'Sec-Fetch-Site': site };
@@ -507,18 +491,18 @@ describe('preview server', () => {
     { body: { origin: 'STOREFRONT', script: 'x'.repeat(1024 * 1024 + 1) }, status: 413, says: /larger than/ },
   ];
   for (const { headers = {}, body = { origin: 'STOREFRONT', script: 'window.x = 1;' }, status, says } of REFUSED_HAND_INS) {
-    test(`a script hand-in ${JSON.stringify(headers)} ${JSON.stringify(body).slice(0, 50)} is refused`, async () => {
+    test(`a script hand-in ${JSON.stringify(headers)} ${JSON.stringify(body).slice(0, 50)} is refused`, async ({ server }) => {
       const fill = (text) =>
         text.replace('STOREFRONT', server.storefrontOrigin).replace('OTHER_SITE', server.otherSiteOrigin).replace('APP', server.origin);
       const named = Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, fill(value)]));
-      const response = await handIn(typeof body === 'string' ? body : fill(JSON.stringify(body)), named);
+      const response = await handIn(server, typeof body === 'string' ? body : fill(JSON.stringify(body)), named);
       assert.equal(response.status, status);
       assert.match(JSON.parse(response.body).error, says);
       assert.ok(await waitForServerLog(server, (line) => line.includes('API: ') && (line.includes('refused') || line.includes('rejected'))));
     });
   }
 
-  test('the start script is set by the app only, and served on both page origins whatever the network', async () => {
+  test('the start script is set by the app only, and served on both page origins whatever the network', async ({ server }) => {
     const refused = await rawRequest(server.origin, '/__preview/api/start-script', {
       method: 'POST',
       body: 'window.evil = 1;',
@@ -541,7 +525,7 @@ describe('preview server', () => {
     assert.equal(get.status, 405);
   });
 
-  test('the state API refuses other methods and routes', async () => {
+  test('the state API refuses other methods and routes', async ({ server }) => {
     const put = await rawRequest(server.origin, '/__preview/api/state', { method: 'PUT', body: '{}' });
     assert.equal(put.status, 405);
     assert.equal(put.headers.allow, 'GET, HEAD, POST');
@@ -551,7 +535,7 @@ describe('preview server', () => {
   });
 });
 
-describe('the scripts the app hands in', () => {
+test.describe('the scripts the app hands in', () => {
   const STOREFRONT = 'http://127.0.0.1:1001';
   const OTHER = 'http://127.0.0.1:1002';
 
@@ -587,14 +571,14 @@ describe('the scripts the app hands in', () => {
   });
 });
 
-describe('preview server with the web export', () => {
-  test('/app/ and every file its page names load while the storefront is down', async (t) => {
+test.describe('preview server with the web export', () => {
+  test('/app/ and every file its page names load while the storefront is down', async () => {
     const exportDir = path.join(ROOT, 'dist', 'web');
     let indexHtml;
     try {
       indexHtml = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
     } catch {
-      t.skip('dist/web is not built (npm run build:web)');
+      test.skip(true, 'dist/web is not built (npm run build:web)');
       return;
     }
     const server = await startServer();
@@ -616,7 +600,7 @@ describe('preview server with the web export', () => {
   });
 });
 
-describe('preview server without a built app', () => {
+test.describe('preview server without a built app', () => {
   test('/app/ says how to build it, and the storefront still works', async () => {
     const server = await startServer({ appDir: path.join(ROOT, 'e2e', 'fixtures', 'no-such-export') });
     try {
@@ -630,9 +614,7 @@ describe('preview server without a built app', () => {
   });
 });
 
-describe('device panel', () => {
-  const preview = previewForEachTest({ appDir: STAND_IN_APP });
-
+test.describe('device panel', () => {
   const CONTROLS = [
     'net-online', 'net-kind', 'storefront-reachable', 'link-url', 'launch-with-link', 'send-link',
     'push-title', 'push-body', 'push-id', 'push-foreground', 'push-open', 'camera-source-code',
@@ -642,7 +624,7 @@ describe('device panel', () => {
     'nav-back', 'nav-home', 'status-app', 'status-network', 'status-storefront', 'status-lifecycle',
   ];
 
-  test('shows the phone, its controls and the running app', async () => {
+  test('shows the phone, its controls and the running app', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     for (const id of CONTROLS) {
@@ -670,7 +652,7 @@ describe('device panel', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('network and storefront switches set the server flags and the device', async () => {
+  test('network and storefront switches set the server flags and the device', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
@@ -691,7 +673,7 @@ describe('device panel', () => {
     await expectServerState(preview.server, { storefrontReachable: false, deviceOnline: true });
   });
 
-  test('events sent before the app has a device are queued and delivered once it does', async () => {
+  test('events sent before the app has a device are queued and delivered once it does', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
@@ -722,7 +704,7 @@ describe('device panel', () => {
     ]);
   });
 
-  test('links and notifications wait until the app says it is ready; state changes do not', async () => {
+  test('links and notifications wait until the app says it is ready; state changes do not', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
@@ -744,7 +726,7 @@ describe('device panel', () => {
     ]);
   });
 
-  test('camera, location, back key and background reach the running device', async () => {
+  test('camera, location, back key and background reach the running device', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await page.waitForFunction(() => window.__korvelPanel.appReady());
@@ -785,7 +767,7 @@ describe('device panel', () => {
     assert.match(String(calls[5].notificationId), /\S/);
   });
 
-  test('a slow or failing position reaches the running device', async () => {
+  test('a slow or failing position reaches the running device', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
@@ -822,7 +804,7 @@ describe('device panel', () => {
     { fill: { 'link-url': 'not a url' }, apply: 'send-link', error: 'link-error', says: /Not an absolute URL/ },
   ];
   for (const { fill, apply, error, says } of BAD_CONTROL_INPUT) {
-    test(`the panel refuses ${JSON.stringify(fill)} with a message and sends nothing`, async () => {
+    test(`the panel refuses ${JSON.stringify(fill)} with a message and sends nothing`, async ({ preview }) => {
       const panel = await openPanel(preview.context, preview.server);
       const { page } = panel;
       // Ready: an event the panel took would reach the device at once, not wait in the queue.
@@ -837,7 +819,7 @@ describe('device panel', () => {
     });
   }
 
-  test('the phone keeps its state across app launches; a launch link reaches the app', async () => {
+  test('the phone keeps its state across app launches; a launch link reaches the app', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
@@ -856,7 +838,7 @@ describe('device panel', () => {
     ]);
   });
 
-  test('clear app data empties the app storage and starts it again', async () => {
+  test('clear app data empties the app storage and starts it again', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
@@ -873,7 +855,7 @@ describe('device panel', () => {
     assert.equal(new URL(app.url()).search, '');
   });
 
-  test('the log takes the app log hook when there is one, without doubled lines', async () => {
+  test('the log takes the app log hook when there is one, without doubled lines', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
@@ -888,7 +870,7 @@ describe('device panel', () => {
     assert.equal(lines.filter((line) => line === 'device {"type":"back"}').length, 1);
   });
 
-  test('the console wrap catches the app lines from its first one', async () => {
+  test('the console wrap catches the app lines from its first one', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     const lines = await panel.appLogLines();
@@ -898,16 +880,7 @@ describe('device panel', () => {
 });
 
 async function expectServerState(server, expected) {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const response = await rawRequest(server.origin, '/__preview/api/state');
-    const state = JSON.parse(response.body);
-    try {
-      assert.deepEqual(state, expected);
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
+  await expect
+    .poll(async () => JSON.parse((await rawRequest(server.origin, '/__preview/api/state')).body), { timeout: 5000 })
+    .toStrictEqual(expected);
 }

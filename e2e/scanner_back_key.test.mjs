@@ -1,19 +1,17 @@
 // The product scanner in the preview, left with the back key; and the scanner as the customer sees it.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { openPanel, previewForEachTest, restartWithOnboardingSeen, saveScreenshot } from './harness.mjs';
-import { scannerSteps } from './support/scanner_steps.mjs';
+import { openPanel, restartWithOnboardingSeen } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
+import { cameraShows, pressBack, scannerGone, scannerShown, startOnHome, storefrontShows } from './support/scanner_steps.mjs';
+import { saveScreenshot } from './support/screens.mjs';
 
-const preview = previewForEachTest();
-const { cameraShows, pressBack, scannerGone, scannerShown, startOnHome, storefrontShows } = scannerSteps(preview);
-
-describe('the product scanner', () => {
-  test('the back key leaves the scanner: the page stays when the page opened it', async () => {
+test.describe('the product scanner', () => {
+  test('the back key leaves the scanner: the page stays when the page opened it', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await cameraShows(panel, null);
-    await startOnHome(panel);
+    await startOnHome(preview, panel);
     const storefront = await panel.storefrontFrame();
     await storefront.locator('a[href^="/product/"]').first().click();
     await panel.waitForLogLine(/Page finished: .*\/product\//);
@@ -28,7 +26,7 @@ describe('the product scanner', () => {
     assert.equal(await (await panel.appFrame()).getByText('Scan Product Code', { exact: true }).count(), 0);
   });
 
-  test('the back key leaves the scanner: the storefront home shows when a link opened it', async () => {
+  test('the back key leaves the scanner: the storefront home shows when a link opened it', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await cameraShows(panel, null);
@@ -40,11 +38,11 @@ describe('the product scanner', () => {
     await storefrontShows(panel, `${preview.server.storefrontOrigin}/`);
   });
 
-  test('the scanner over the preview camera, as the customer sees it', async () => {
+  test('the scanner over the preview camera, as the customer sees it', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await cameraShows(panel, null);
-    await startOnHome(panel);
+    await startOnHome(preview, panel);
     await (await panel.storefrontFrame()).locator('#scan-link').click();
     const app = await scannerShown(panel);
     await app.getByText('Scan Product Code', { exact: true }).waitFor();

@@ -1,14 +1,13 @@
 // The splash in the preview's phone: the tagline stands whole on one line inside its pill.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { openPanel, previewForEachTest } from './harness.mjs';
+import { openPanel } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
 const TAGLINE = 'EMPOWERING CONSTRUCTION, SIMPLIFYING HARDWARE';
 
-describe('the splash', () => {
-  test('at 390 wide the tagline is one line, not clipped, inside its pill', async () => {
+test.describe('the splash', () => {
+  test('at 390 wide the tagline is one line, not clipped, inside its pill', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const app = await panel.appFrame();
     await app.getByText(TAGLINE).waitFor();

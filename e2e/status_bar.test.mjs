@@ -1,25 +1,17 @@
 // The phone's status bar in the preview: drawn over the top of the app, as Android draws it
 // edge-to-edge, with the icons the screen on top asks for; the app lays out below it.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import {
-  ONBOARDING_TITLE,
-  networkOff,
-  openPanel,
-  openScannerFromHome,
-  previewForEachTest,
-  restartWithOnboardingSeen,
-  saveScreenshot,
-} from './harness.mjs';
+import { ONBOARDING_TITLE, networkOff, openPanel, openScannerFromHome, restartWithOnboardingSeen } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
+import { saveScreenshot } from './support/screens.mjs';
 
-const preview = previewForEachTest();
 const SCANNER = '[data-testid="qr-scanner-page"]';
 const ICON_COLOURS = { light: 'rgb(255, 255, 255)', dark: 'rgba(0, 0, 0, 0.82)' };
 
 /**
  * Waits until the phone's status bar shows these icons, in their colour.
- * @param {import('./harness.mjs').Panel} panel
+ * @param {import('./support/panel.mjs').Panel} panel
  * @param {'light' | 'dark'} icons
  */
 async function statusBarShows(panel, icons) {
@@ -28,8 +20,8 @@ async function statusBarShows(panel, icons) {
   assert.equal(colour, ICON_COLOURS[icons]);
 }
 
-describe('the status bar', () => {
-  test('shows the icons of the screen on top: light over the splash, dark over onboarding and the storefront, light offline', async () => {
+test.describe('the status bar', () => {
+  test('shows the icons of the screen on top: light over the splash, dark over onboarding and the storefront, light offline', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     const app = await panel.appFrame();
     await app.locator('[data-testid="splash-screen"]').waitFor();
@@ -46,7 +38,7 @@ describe('the status bar', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('light over the scanner, and the storefront\'s dark icons back once it closes', async () => {
+  test('light over the scanner, and the storefront\'s dark icons back once it closes', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     // The browser's camera shows no code: the scanner stays open.
     await panel.page.locator('#camera-source-real').check();
@@ -65,7 +57,7 @@ describe('the status bar', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('lies over the top of the app, out of the pointer\'s way and the accessibility tree; the app lays out below it', async () => {
+  test('lies over the top of the app, out of the pointer\'s way and the accessibility tree; the app lays out below it', async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server, { onboardingSeen: true });
     const app = await panel.appFrame();
     const column = app.locator('[data-testid="storefront-column"]');

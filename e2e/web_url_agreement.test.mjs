@@ -5,26 +5,16 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { launchBrowser, ROOT } from './harness.mjs';
+import { ROOT } from './support/preview_server.mjs';
+import { test } from './support/preview_test.mjs';
 
 /** @typedef {{ what: string, text: string, href: string | null, chromiumHref?: string }} WebUrlCase */
 
 /** @type {WebUrlCase[]} */
 const CASES = JSON.parse(readFileSync(path.join(ROOT, 'test', 'web_url_cases.json'), 'utf8'));
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-test('Chromium reads every shared address case as the app does', async () => {
-  const page = await browser.newPage();
+test('Chromium reads every shared address case as the app does', async ({ page }) => {
   // As JSON text, which writes half a surrogate pair as an escape: handed over as a string, it
   // would arrive as U+FFFD.
   const read = await page.evaluate(

@@ -1,17 +1,14 @@
 // The web view's pages ask the app before they leave: links whatever was clicked in them, GET forms,
 // history changes of the page, and a link to the other site.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { previewForEachTest, waitForWebViewUrl } from './harness.mjs';
-import { originSteps } from './support/origin_steps.mjs';
+import { appAt, linesSince, waitForLineCount } from './support/origin_steps.mjs';
+import { waitForWebViewUrl } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
-const { appAt, linesSince, waitForLineCount } = originSteps(preview);
-
-describe('clicks, forms and history on a storefront page', () => {
-  test('links are asked about whatever was clicked in them; a plain element and a form the page keeps ask nothing', async () => {
-    const { panel, page, url } = await appAt('/planner/');
+test.describe('clicks, forms and history on a storefront page', () => {
+  test('links are asked about whatever was clicked in them; a plain element and a form the page keeps ask nothing', async ({ preview }) => {
+    const { panel, page, url } = await appAt(preview, '/planner/');
     await page.locator('#plain-element').click();
     await page.locator('#planner-save').click();
     await page.locator('#planner-status', { hasText: 'saved "Bathroom floor" on /planner/' }).waitFor();
@@ -30,8 +27,8 @@ describe('clicks, forms and history on a storefront page', () => {
     await panel.waitForLogLine(`Page finished: ${adhesive}`);
   });
 
-  test('pushState with any state, replaceState and a popstate are history changes of the page', async () => {
-    const { panel, page, url } = await appAt('/planner/');
+  test('pushState with any state, replaceState and a popstate are history changes of the page', async ({ preview }) => {
+    const { panel, page, url } = await appAt(preview, '/planner/');
     const step = (query) => `${url}${query}`;
     const steps = [
       ['#push-object', '?step=1'],
@@ -57,8 +54,8 @@ describe('clicks, forms and history on a storefront page', () => {
     await page.locator('#planner-status', { hasText: 'popstate /planner/?step=2' }).waitFor();
   });
 
-  test('a GET form is asked about and sends what was typed', async () => {
-    const { panel, page } = await appAt('/form/');
+  test('a GET form is asked about and sends what was typed', async ({ preview }) => {
+    const { panel, page } = await appAt(preview, '/form/');
     await page.locator('#quote-name').fill('Ann & Co');
     await page.locator('#quote-submit').click();
     const sent = `${preview.server.storefrontOrigin}/form/?name=Ann+%26+Co&product=Cordless+Drill+Driver+18+V&quantity=1&photo=`;
@@ -67,10 +64,10 @@ describe('clicks, forms and history on a storefront page', () => {
     assert.match(await (await panel.storefrontFrame()).locator('#form-result').textContent(), /Thanks Ann & Co/);
   });
 
-  test("a photo input with capture opens the browser's file picker in the web view, and the form sends the picked file", async () => {
+  test("a photo input with capture opens the browser's file picker in the web view, and the form sends the picked file", async ({ preview }) => {
     // A desktop browser has no camera app to hand capture to: it offers files. The phone's camera
     // path goes through the patched Android file chooser, which only a device runs.
-    const { panel, page } = await appAt('/form/');
+    const { panel, page } = await appAt(preview, '/form/');
     const photo = page.locator('#quote-photo');
     assert.equal(await photo.getAttribute('accept'), 'image/*');
     assert.equal(await photo.getAttribute('capture'), 'environment');
@@ -85,8 +82,8 @@ describe('clicks, forms and history on a storefront page', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('a POST form with target=_blank is sent from the web view itself and opens no window', async () => {
-    const { panel, page, url } = await appAt('/form/');
+  test('a POST form with target=_blank is sent from the web view itself and opens no window', async ({ preview }) => {
+    const { panel, page, url } = await appAt(preview, '/form/');
     const order = `${preview.server.storefrontOrigin}/order/`;
     let windows = 0;
     preview.context.on('page', () => {
@@ -112,8 +109,8 @@ describe('clicks, forms and history on a storefront page', () => {
     assert.deepEqual(requests, []);
   });
 
-  test('a link to the other site is asked about, and the other site loads in the web view', async () => {
-    const { panel, page } = await appAt('/location/');
+  test('a link to the other site is asked about, and the other site loads in the web view', async ({ preview }) => {
+    const { panel, page } = await appAt(preview, '/location/');
     await page.locator('#other-site-geolocation').click();
     const centres = `${preview.server.otherSiteOrigin}/garden-centres/`;
     await panel.waitForLogLine(`Navigation request to: ${centres}`);

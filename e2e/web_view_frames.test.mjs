@@ -2,21 +2,18 @@
 // asked about as a frame's, its http(s) navigations are not; whether the customer's tap started a
 // navigation; the customer's touches; and a page that hooks the prototypes still asks.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
 import { OTHER_SITE_LINKS } from '../preview/other_site.mjs';
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { consumeUserActivation, previewForEachTest, waitForWebViewUrl } from './harness.mjs';
 import { innerFrame } from './support/hand_off_steps.mjs';
 import { agentReports, assertNothingEscaped, recordAgentReports, waitForAgentReport } from './support/leave_steps.mjs';
-import { originSteps } from './support/origin_steps.mjs';
+import { appAt, linesSince, runInPage } from './support/origin_steps.mjs';
+import { consumeUserActivation, waitForWebViewUrl } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
-const { appAt, linesSince, runInPage } = originSteps(preview);
-
-describe("a frame's navigations", () => {
-  test("a storefront frame's tel: and intent: links are asked about as a frame's; its http(s) links go on unasked", async () => {
-    const { panel, page, url } = await appAt('/planner/');
+test.describe("a frame's navigations", () => {
+  test("a storefront frame's tel: and intent: links are asked about as a frame's; its http(s) links go on unasked", async ({ preview }) => {
+    const { panel, page, url } = await appAt(preview, '/planner/');
     const panelUrl = panel.page.url();
     await recordAgentReports(panel);
     const contact = `${preview.server.storefrontOrigin}/contact/`;
@@ -42,8 +39,8 @@ describe("a frame's navigations", () => {
     await assertNothingEscaped(panel, preview.context, panelUrl);
   });
 
-  test("another site's frame asks about its tel: and intent: links as a frame's; its target=_top link is the page's navigation", async () => {
-    const { panel, page } = await appAt('/partners/');
+  test("another site's frame asks about its tel: and intent: links as a frame's; its target=_top link is the page's navigation", async ({ preview }) => {
+    const { panel, page } = await appAt(preview, '/partners/');
     const panelUrl = panel.page.url();
     await recordAgentReports(panel);
     const inner = await innerFrame(page, preview.server.otherSiteOrigin);
@@ -70,9 +67,9 @@ describe("a frame's navigations", () => {
   });
 });
 
-describe("the customer's gesture and input", () => {
-  test('a script navigation has no gesture, a tap on a link has; taps and key presses are reported', async () => {
-    const { panel } = await appAt('/planner/');
+test.describe("the customer's gesture and input", () => {
+  test('a script navigation has no gesture, a tap on a link has; taps and key presses are reported', async ({ preview }) => {
+    const { panel } = await appAt(preview, '/planner/');
     await recordAgentReports(panel);
     // Nobody touched the page: the activation Playwright's own waits gave it is ended first. The
     // script runs as the app runs its scripts, which is no gesture either.
@@ -104,9 +101,9 @@ describe("the customer's gesture and input", () => {
   });
 });
 
-describe('a page that hooks the prototypes', () => {
-  test('setters and getters on Object.prototype and Array.prototype do not mute the agent: a link still asks and leaves', async () => {
-    const { panel, page } = await appAt('/planner/');
+test.describe('a page that hooks the prototypes', () => {
+  test('setters and getters on Object.prototype and Array.prototype do not mute the agent: a link still asks and leaves', async ({ preview }) => {
+    const { panel, page } = await appAt(preview, '/planner/');
     await recordAgentReports(panel);
     await page.evaluate(() => {
       /** @type {string[]} */

@@ -1,22 +1,20 @@
 // The back key across sites: as on the phone, the web view's back list holds every page it showed,
 // the storefront's and the other site's, and ends at the first page of the app's run.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { openStorefront, previewForEachTest, restartWithOnboardingSeen } from './harness.mjs';
-
-const preview = previewForEachTest();
+import { openStorefront, restartWithOnboardingSeen } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
 
 const CLOSED = 'Back key: the app was closed';
 
 /** Starts the app again at a storefront page and waits until it has finished. */
-async function runAt(panel, pathname) {
+async function runAt(preview, panel, pathname) {
   const url = `${preview.server.storefrontOrigin}${pathname}`;
   await restartWithOnboardingSeen(panel, { link: url });
   await panel.waitForLogLine(`Page finished: ${url}`, { timeout: 10000 });
 }
 
-async function openAt(pathname) {
+async function openAt(preview, pathname) {
   const url = `${preview.server.storefrontOrigin}${pathname}`;
   const panel = await openStorefront(preview.context, preview.server, { link: url });
   await panel.waitForLogLine(`Page finished: ${url}`, { timeout: 10000 });
@@ -37,7 +35,7 @@ async function lineCount(panel, line) {
 }
 
 /** From the storefront's /location/ page to the other site's garden centres, by the page's link. */
-async function toOtherSite(panel) {
+async function toOtherSite(preview, panel) {
   await (await panel.storefrontFrame()).locator('#other-site-geolocation').click();
   await panel.waitForLogLine(`Page finished: ${preview.server.otherSiteOrigin}/garden-centres/`, { timeout: 10000 });
 }
@@ -46,11 +44,11 @@ async function pressBack(panel) {
   await panel.page.locator('#press-back').click();
 }
 
-describe('the back key across sites', () => {
-  test('from the other site\'s first page it goes back to the storefront; from the storefront\'s first page it closes the app', async () => {
-    const panel = await openAt('/location/');
+test.describe('the back key across sites', () => {
+  test('from the other site\'s first page it goes back to the storefront; from the storefront\'s first page it closes the app', async ({ preview }) => {
+    const panel = await openAt(preview, '/location/');
     const location = `Page finished: ${preview.server.storefrontOrigin}/location/`;
-    await toOtherSite(panel);
+    await toOtherSite(preview, panel);
 
     await pressBack(panel);
     await waitForLineCount(panel, location, 2);
@@ -63,10 +61,10 @@ describe('the back key across sites', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('two pages of the other site, then back twice, lands on the storefront', async () => {
-    const panel = await openAt('/location/');
+  test('two pages of the other site, then back twice, lands on the storefront', async ({ preview }) => {
+    const panel = await openAt(preview, '/location/');
     const centres = `Page finished: ${preview.server.otherSiteOrigin}/garden-centres/`;
-    await toOtherSite(panel);
+    await toOtherSite(preview, panel);
     await (await panel.storefrontFrame()).locator('footer a[href="/messages/"]').click();
     await panel.waitForLogLine(`Page finished: ${preview.server.otherSiteOrigin}/messages/`, { timeout: 10000 });
 
@@ -78,13 +76,13 @@ describe('the back key across sites', () => {
     assert.equal((await panel.storefrontFrame()).url(), `${preview.server.storefrontOrigin}/location/`);
   });
 
-  test('after an earlier run\'s pages in the same tab, back stops at this run\'s first page: the app closes', async () => {
-    const panel = await openAt('/location/');
-    await toOtherSite(panel);
+  test('after an earlier run\'s pages in the same tab, back stops at this run\'s first page: the app closes', async ({ preview }) => {
+    const panel = await openAt(preview, '/location/');
+    await toOtherSite(preview, panel);
 
     // The earlier run's pages are still in the tab's history, behind this run's app frame.
-    await runAt(panel, '/location/');
-    await toOtherSite(panel);
+    await runAt(preview, panel, '/location/');
+    await toOtherSite(preview, panel);
     await pressBack(panel);
     await waitForLineCount(panel, `Page finished: ${preview.server.storefrontOrigin}/location/`, 2);
     await pressBack(panel);

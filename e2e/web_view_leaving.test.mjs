@@ -1,14 +1,11 @@
 // Every way a storefront page leaves ends in the app: links, areas and forms whatever their target,
 // form.submit() and requestSubmit(), window.open. None opens a tab or moves the device panel.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { previewForEachTest, roundTripThroughWebView, waitForWebViewUrl } from './harness.mjs';
 import { agentReports, assertNothingEscaped, recordAgentReports, waitForAgentReport } from './support/leave_steps.mjs';
-import { originSteps } from './support/origin_steps.mjs';
-
-const preview = previewForEachTest();
-const { appAt, linesSince } = originSteps(preview);
+import { appAt, linesSince } from './support/origin_steps.mjs';
+import { roundTripThroughWebView, waitForWebViewUrl } from './support/panel.mjs';
+import { test } from './support/preview_test.mjs';
 
 const ROLLER = '/product/paint-roller-set/';
 const SENT = '/form/?name=Ann';
@@ -57,10 +54,10 @@ const CASES = [
   },
 ];
 
-describe('links, areas and forms aimed at another window', () => {
+test.describe('links, areas and forms aimed at another window', () => {
   for (const { name, head, body, act, report, to } of CASES) {
-    test(`${name} ends in the app's ${report === 'openWindow' ? 'new window' : 'navigation request'}, in the web view`, async () => {
-      const { panel, page } = await appAt('/planner/');
+    test(`${name} ends in the app's ${report === 'openWindow' ? 'new window' : 'navigation request'}, in the web view`, async ({ preview }) => {
+      const { panel, page } = await appAt(preview, '/planner/');
       const panelUrl = panel.page.url();
       await recordAgentReports(panel);
       await page.evaluate(([headHtml, bodyHtml]) => {
@@ -80,8 +77,8 @@ describe('links, areas and forms aimed at another window', () => {
     });
   }
 
-  test('window.open with _top is the page\'s navigation, with a name a new window; neither opens a tab', async () => {
-    const { panel, page } = await appAt('/planner/');
+  test('window.open with _top is the page\'s navigation, with a name a new window; neither opens a tab', async ({ preview }) => {
+    const { panel, page } = await appAt(preview, '/planner/');
     const panelUrl = panel.page.url();
     await recordAgentReports(panel);
     const roller = `${preview.server.storefrontOrigin}${ROLLER}`;
@@ -96,8 +93,8 @@ describe('links, areas and forms aimed at another window', () => {
     await assertNothingEscaped(panel, preview.context, panelUrl);
   });
 
-  test('a POST form with target=_top is sent in the web view without asking, as on the phone', async () => {
-    const { panel, page } = await appAt('/planner/');
+  test('a POST form with target=_top is sent in the web view without asking, as on the phone', async ({ preview }) => {
+    const { panel, page } = await appAt(preview, '/planner/');
     const panelUrl = panel.page.url();
     await recordAgentReports(panel);
     await page.evaluate(() => {
@@ -111,8 +108,8 @@ describe('links, areas and forms aimed at another window', () => {
     await assertNothingEscaped(panel, preview.context, panelUrl);
   });
 
-  test('a POST form for a named new window sends nothing, as the phone\'s window never gets its address; a cancelled target=_blank link opens nothing', async () => {
-    const { panel, page, url } = await appAt('/planner/');
+  test('a POST form for a named new window sends nothing, as the phone\'s window never gets its address; a cancelled target=_blank link opens nothing', async ({ preview }) => {
+    const { panel, page, url } = await appAt(preview, '/planner/');
     const panelUrl = panel.page.url();
     await recordAgentReports(panel);
     /** @type {string[]} */

@@ -2,17 +2,14 @@
 // framed by the app as a phone's web view shows them. Pages reach the app only through the native
 // channel and their agent's messages; the app reaches them only through those messages.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { previewForEachTest, waitForServerLog } from './harness.mjs';
-import { originSteps } from './support/origin_steps.mjs';
+import { appAt, linesSince, otherSiteAt, runInPage } from './support/origin_steps.mjs';
+import { waitForServerLog } from './support/preview_server.mjs';
+import { test } from './support/preview_test.mjs';
 
-const preview = previewForEachTest();
-const { appAt, linesSince, otherSiteAt, runInPage } = originSteps(preview);
-
-describe('the storefront is another origin than the app', () => {
-  test('its page cannot reach the app, the panel, the simulated phone or the preview\'s controls', async () => {
-    const { panel, page } = await appAt('/');
+test.describe('the storefront is another origin than the app', () => {
+  test('its page cannot reach the app, the panel, the simulated phone or the preview\'s controls', async ({ preview }) => {
+    const { panel, page } = await appAt(preview, '/');
     assert.notEqual(new URL(page.url()).origin, new URL(panel.page.url()).origin);
     const reach = await page.evaluate(async (appOrigin) => {
       const attempt = (read) => {
@@ -71,8 +68,8 @@ describe('the storefront is another origin than the app', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('the app\'s commands to its page are hidden from the page, and its scripts run there', async () => {
-    const { panel, page } = await appAt('/');
+  test('the app\'s commands to its page are hidden from the page, and its scripts run there', async ({ preview }) => {
+    const { panel, page } = await appAt(preview, '/');
     await page.evaluate(() => {
       /** @type {string[]} */
       const seen = [];
@@ -88,8 +85,8 @@ describe('the storefront is another origin than the app', () => {
     assert.deepEqual(used, [], 'the script elements are removed after they ran');
   });
 
-  test("the app's one-use script for the storefront is refused to another site's page that names it, and stays for its own page", async () => {
-    const { panel, page } = await otherSiteAt('/messages/');
+  test("the app's one-use script for the storefront is refused to another site's page that names it, and stays for its own page", async ({ preview }) => {
+    const { panel, page } = await otherSiteAt(preview, '/messages/');
     const handed = await fetch(`${preview.server.origin}/__preview/api/scripts`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: preview.server.origin },
@@ -116,13 +113,13 @@ describe('the storefront is another origin than the app', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('the frame gets neither the browser\'s position nor its camera, even where the browser would allow them', async () => {
+  test('the frame gets neither the browser\'s position nor its camera, even where the browser would allow them', async ({ preview }) => {
     // A frame the app allowed them would get them: the browser asks for the panel's origin and the frame's.
     for (const origin of [preview.server.origin, preview.server.storefrontOrigin]) {
       await preview.context.grantPermissions(['geolocation', 'camera'], { origin });
     }
     await preview.context.setGeolocation({ latitude: 1.5, longitude: 2.5 });
-    const { panel, page } = await appAt('/');
+    const { panel, page } = await appAt(preview, '/');
     const app = await panel.appFrame();
     assert.doesNotMatch(await app.evaluate(() => document.querySelector('iframe').allow), /geolocation|camera/);
     const answers = await page.evaluate(async () => {
@@ -144,9 +141,9 @@ describe('the storefront is another origin than the app', () => {
   });
 });
 
-describe('the native channel', () => {
-  test('a storefront page\'s message reaches the app\'s channel, with the page\'s own address', async () => {
-    const { panel, page, url } = await appAt('/delivery/');
+test.describe('the native channel', () => {
+  test('a storefront page\'s message reaches the app\'s channel, with the page\'s own address', async ({ preview }) => {
+    const { panel, page, url } = await appAt(preview, '/delivery/');
     await panel.waitForLogLine('Geolocation override injected successfully');
     await page.locator('#check-twice').click();
     await panel.waitForLogLine('NativeGeolocation channel received: ');
@@ -157,8 +154,8 @@ describe('the native channel', () => {
     assert.equal(new URL(url).origin, preview.server.storefrontOrigin);
   });
 
-  test('the other site\'s page has the channels, and what it posts is taken as the other site\'s', async () => {
-    const { panel, page, url } = await otherSiteAt('/messages/');
+  test('the other site\'s page has the channels, and what it posts is taken as the other site\'s', async ({ preview }) => {
+    const { panel, page, url } = await otherSiteAt(preview, '/messages/');
     const other = preview.server.otherSiteOrigin;
     const shown = () => page.locator('#messages-log').textContent();
 
@@ -182,8 +179,8 @@ describe('the native channel', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('a frame of the other site inside a storefront page posts as the other site', async () => {
-    const { panel, page } = await appAt('/partners/');
+  test('a frame of the other site inside a storefront page posts as the other site', async ({ preview }) => {
+    const { panel, page } = await appAt(preview, '/partners/');
     const inner = page.childFrames().find((frame) => frame.url().startsWith(preview.server.otherSiteOrigin));
     assert.ok(inner, 'the partner frame');
     await inner.locator('#send-claiming-storefront').waitFor();
@@ -200,9 +197,9 @@ describe('the native channel', () => {
   });
 });
 
-describe('a page under a policy that forbids inline scripts and eval', () => {
-  test('has the channels before its own script runs, runs the app\'s scripts, and reports no violation', async () => {
-    const { panel, page, url } = await appAt('/checkout/');
+test.describe('a page under a policy that forbids inline scripts and eval', () => {
+  test('has the channels before its own script runs, runs the app\'s scripts, and reports no violation', async ({ preview }) => {
+    const { panel, page, url } = await appAt(preview, '/checkout/');
     assert.equal((await (await fetch(url)).headers.get('content-security-policy')), "script-src 'self'");
     await panel.waitForLogLine('Geolocation override injected successfully');
     // Read by the page's own script as it loaded: the start script ran first.

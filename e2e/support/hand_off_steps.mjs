@@ -2,10 +2,10 @@
 // touched, the customer's taps and the page's scripts as doors, and what came of them: the panel's
 // list of other apps, the app's log lines and the page the web view shows.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
-import { consumeUserActivation, roundTripThroughWebView } from '../harness.mjs';
-import { originSteps } from './origin_steps.mjs';
+import { appAt, runInPage } from './origin_steps.mjs';
+import { consumeUserActivation, roundTripThroughWebView } from './panel.mjs';
+import { expect } from './preview_test.mjs';
 
 /** Twenty links to other apps' store pages, and a script that goes to each in turn. */
 const MARKET = 'market://details?id=com.korvel.partner';
@@ -51,7 +51,8 @@ const SCANNER = '[data-testid="qr-scanner-page"]';
 const EXCERPT_LIMIT = 200;
 
 /** @typedef {import('playwright-core').Frame} Frame */
-/** @typedef {import('../harness.mjs').Panel} Panel */
+/** @typedef {import('./panel.mjs').Panel} Panel */
+/** @typedef {import('./preview_test.mjs').Preview} Preview */
 /**
  * @typedef {{ storefront: string, otherSite: string }} Origins
  * @typedef {{
@@ -96,16 +97,11 @@ const EXCERPT_LIMIT = 200;
  * @param {string} prefix
  */
 export async function innerFrame(page, prefix) {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const found = page.childFrames().find((frame) => frame.url().startsWith(prefix));
-    if (found) {
-      await found.waitForLoadState('load');
-      return found;
-    }
-    if (Date.now() > deadline) throw new Error(`no frame at ${prefix}`);
-    await page.waitForTimeout(50);
-  }
+  const shown = () => page.childFrames().find((frame) => frame.url().startsWith(prefix));
+  await expect.poll(() => shown() !== undefined, { message: `no frame at ${prefix}`, timeout: 10000 }).toBe(true);
+  const found = /** @type {Frame} */ (shown());
+  await found.waitForLoadState('load');
+  return found;
 }
 
 /**
@@ -129,141 +125,130 @@ export async function addToPage(frame, markup, onClick) {
 }
 
 /**
- * The rows' runner over one file's preview (from previewForEachTest): a test per row.
- * @param {{ server: import('../harness.mjs').PreviewServer, context: import('playwright-core').BrowserContext }} preview
+ * The app at the row's page, with the frame it names loaded in it.
+ * @param {Preview} preview
+ * @param {Row} row
+ * @returns {Promise<Scene>}
  */
-export function handOffSteps(preview) {
-  const { appAt, runInPage } = originSteps(preview);
-
-  /**
-   * The app at the row's page, with the frame it names loaded in it.
-   * @param {Row} row
-   * @returns {Promise<Scene>}
-   */
-  async function start(row) {
-    const origins = { storefront: preview.server.storefrontOrigin, otherSite: preview.server.otherSiteOrigin };
-    const { panel, page, url } = await appAt(row.at);
-    let frame = null;
-    if (row.frame === 'storefront') {
-      const contact = `${origins.storefront}/contact/`;
-      await page.evaluate((src) => {
-        document.querySelector('main')?.insertAdjacentHTML('afterbegin', `<iframe id="inner" src="${src}" style="width:100%;height:700px"></iframe>`);
-      }, contact);
-      frame = await innerFrame(page, contact);
-    } else if (row.frame === 'other site') {
-      frame = await innerFrame(page, origins.otherSite);
-    }
-    const scene = {
-      panel,
-      page,
-      url,
-      frame,
-      frameUrl: frame ? frame.url() : null,
-      origins,
-      runInPage: (/** @type {string} */ script) => runInPage(panel, script),
-      waitForOpened: (/** @type {number} */ count) =>
-        panel.page
-          .waitForFunction((wanted) => window.__korvelPanel.openedOutside().length >= wanted, count, { timeout: 10000 })
-          .then(() => undefined),
-    };
-    return scene;
+async function start(preview, row) {
+  const origins = { storefront: preview.server.storefrontOrigin, otherSite: preview.server.otherSiteOrigin };
+  const { panel, page, url } = await appAt(preview, row.at);
+  let frame = null;
+  if (row.frame === 'storefront') {
+    const contact = `${origins.storefront}/contact/`;
+    await page.evaluate((src) => {
+      document.querySelector('main')?.insertAdjacentHTML('afterbegin', `<iframe id="inner" src="${src}" style="width:100%;height:700px"></iframe>`);
+    }, contact);
+    frame = await innerFrame(page, contact);
+  } else if (row.frame === 'other site') {
+    frame = await innerFrame(page, origins.otherSite);
   }
+  const scene = {
+    panel,
+    page,
+    url,
+    frame,
+    frameUrl: frame ? frame.url() : null,
+    origins,
+    runInPage: (/** @type {string} */ script) => runInPage(panel, script),
+    waitForOpened: (/** @type {number} */ count) =>
+      panel.page
+        .waitForFunction((wanted) => window.__korvelPanel.openedOutside().length >= wanted, count, { timeout: 10000 })
+        .then(() => undefined),
+  };
+  return scene;
+}
 
-  /**
-   * Waits for everything the outcome names, then checks that nothing else happened.
-   * @param {Scene} scene
-   * @param {Outcome} outcome
-   * @param {{ shown: string, frameShown: string | null }} before
-   */
-  async function expectOutcome(scene, outcome, before) {
-    const { panel } = scene;
-    const urls = [
-      ...(outcome.opened ?? []),
-      ...(outcome.refused ?? []),
-      ...(outcome.blocked ?? []),
-      ...(outcome.dataRefused ?? []),
-      ...(outcome.frameRequests ?? []),
-      ...(outcome.keptInFrame ?? []),
-    ];
-    for (const url of urls) assert.ok(url.length <= EXCERPT_LIMIT, `the row's URL is logged as an excerpt: ${url}`);
+/**
+ * Waits for everything the outcome names, then checks that nothing else happened.
+ * @param {Preview} preview
+ * @param {Scene} scene
+ * @param {Outcome} outcome
+ * @param {{ shown: string, frameShown: string | null }} before
+ */
+async function expectOutcome(preview, scene, outcome, before) {
+  const { panel } = scene;
+  const urls = [
+    ...(outcome.opened ?? []),
+    ...(outcome.refused ?? []),
+    ...(outcome.blocked ?? []),
+    ...(outcome.dataRefused ?? []),
+    ...(outcome.frameRequests ?? []),
+    ...(outcome.keptInFrame ?? []),
+  ];
+  for (const url of urls) assert.ok(url.length <= EXCERPT_LIMIT, `the row's URL is logged as an excerpt: ${url}`);
 
-    // What must come.
-    await scene.waitForOpened((outcome.opened ?? []).length);
-    for (const [key, prefix] of LISTED) {
-      for (const url of outcome[key] ?? []) await panel.waitForLogLine(`${prefix}${url}`);
-    }
-    for (const line of outcome.logged ?? []) await panel.waitForLogLine(line);
-    const app = await panel.appFrame();
-    if (outcome.scanner) await app.locator(SCANNER).waitFor({ timeout: 10000 });
-    if (outcome.loads) await panel.waitForLogLine(`Page finished: ${outcome.loads}`);
-    if (outcome.frameLoads && scene.frame) await scene.frame.waitForURL(outcome.frameLoads, { waitUntil: 'load' });
-    // Anything else the app let through has been logged by now.
-    await roundTripThroughWebView(panel.page);
+  // What must come.
+  await scene.waitForOpened((outcome.opened ?? []).length);
+  for (const [key, prefix] of LISTED) {
+    for (const url of outcome[key] ?? []) await panel.waitForLogLine(`${prefix}${url}`);
+  }
+  for (const line of outcome.logged ?? []) await panel.waitForLogLine(line);
+  const app = await panel.appFrame();
+  if (outcome.scanner) await app.locator(SCANNER).waitFor({ timeout: 10000 });
+  if (outcome.loads) await panel.waitForLogLine(`Page finished: ${outcome.loads}`);
+  if (outcome.frameLoads && scene.frame) await scene.frame.waitForURL(outcome.frameLoads, { waitUntil: 'load' });
+  // Anything else the app let through has been logged by now.
+  await roundTripThroughWebView(panel.page);
 
-    // And nothing else.
-    const all = await panel.appLogLines();
-    const first = all.indexOf(`Page finished: ${scene.url}`);
-    assert.ok(first >= 0, `the start page finished:\n${all.join('\n')}`);
-    const lines = all.slice(first);
-    const context = `\n${lines.join('\n')}`;
+  // And nothing else.
+  const all = await panel.appLogLines();
+  const first = all.indexOf(`Page finished: ${scene.url}`);
+  assert.ok(first >= 0, `the start page finished:\n${all.join('\n')}`);
+  const lines = all.slice(first);
+  const context = `\n${lines.join('\n')}`;
+  assert.deepEqual(
+    await panel.page.evaluate(() => window.__korvelPanel.openedOutside()),
+    [...(outcome.opened ?? [])].reverse().map((url) => `${OPENED}${url}`),
+    `what opened outside the app${context}`,
+  );
+  for (const [key, prefix] of LISTED) {
     assert.deepEqual(
-      await panel.page.evaluate(() => window.__korvelPanel.openedOutside()),
-      [...(outcome.opened ?? [])].reverse().map((url) => `${OPENED}${url}`),
-      `what opened outside the app${context}`,
+      lines.filter((line) => line.startsWith(prefix)),
+      (outcome[key] ?? []).map((url) => `${prefix}${url}`),
+      `"${prefix}" lines${context}`,
     );
-    for (const [key, prefix] of LISTED) {
-      assert.deepEqual(
-        lines.filter((line) => line.startsWith(prefix)),
-        (outcome[key] ?? []).map((url) => `${prefix}${url}`),
-        `"${prefix}" lines${context}`,
-      );
-    }
-    for (const line of outcome.logged ?? []) assert.equal(lines.filter((each) => each === line).length, 1, `once: ${line}${context}`);
-    for (const url of outcome.neverAsked ?? []) {
-      assert.deepEqual(
-        lines.filter((line) => line === `${LINE.request}${url}` || line === `${LINE.frameRequest}${url}`),
-        [],
-        `never asked about ${url}${context}`,
-      );
-    }
-    assert.equal(lines.filter((line) => line === SCANNER_LINE).length, outcome.scanner ? 1 : 0, `the scanner line${context}`);
-    assert.equal(await app.locator(SCANNER).count(), outcome.scanner ? 1 : 0, 'the scanner is shown only when it opened');
-
-    // The page: it stays as it was, or the one navigation the row makes loads.
-    const started = lines.filter((line) => line.startsWith('Page started: '));
-    assert.deepEqual(started, outcome.loads ? [`Page started: ${outcome.loads}`] : [], `pages started${context}`);
-    if (!outcome.loads) {
-      assert.equal(scene.page.url(), scene.url, 'the page stays');
-      assert.equal(await shownBy(scene.page), before.shown, 'the page shows what it showed');
-    }
-    if (scene.frame) {
-      assert.equal(scene.frame.url(), outcome.frameLoads ?? scene.frameUrl, "the frame's address");
-      if (!outcome.frameLoads) assert.equal(await shownBy(scene.frame), before.frameShown, 'the frame shows what it showed');
-    }
-    assert.equal(preview.context.pages().length, 1, 'no other tab or window');
-    assert.deepEqual(panel.errors, []);
   }
-
-  /**
-   * A test per row: the app at the row's page, the row's own markup, the activation Playwright's
-   * set-up left ended, then the door and its outcome.
-   * @param {Row[]} rows
-   */
-  function playRows(rows) {
-    for (const row of rows) {
-      test(row.name, async () => {
-        const scene = await start(row);
-        await row.prepare?.(scene);
-        const before = { shown: await shownBy(scene.page), frameShown: scene.frame ? await shownBy(scene.frame) : null };
-        await consumeUserActivation(scene.panel);
-        await row.act(scene);
-        await expectOutcome(scene, row.outcome(scene.origins), before);
-        await row.check?.(scene);
-      });
-    }
+  for (const line of outcome.logged ?? []) assert.equal(lines.filter((each) => each === line).length, 1, `once: ${line}${context}`);
+  for (const url of outcome.neverAsked ?? []) {
+    assert.deepEqual(
+      lines.filter((line) => line === `${LINE.request}${url}` || line === `${LINE.frameRequest}${url}`),
+      [],
+      `never asked about ${url}${context}`,
+    );
   }
+  assert.equal(lines.filter((line) => line === SCANNER_LINE).length, outcome.scanner ? 1 : 0, `the scanner line${context}`);
+  assert.equal(await app.locator(SCANNER).count(), outcome.scanner ? 1 : 0, 'the scanner is shown only when it opened');
 
-  return { playRows };
+  // The page: it stays as it was, or the one navigation the row makes loads.
+  const started = lines.filter((line) => line.startsWith('Page started: '));
+  assert.deepEqual(started, outcome.loads ? [`Page started: ${outcome.loads}`] : [], `pages started${context}`);
+  if (!outcome.loads) {
+    assert.equal(scene.page.url(), scene.url, 'the page stays');
+    assert.equal(await shownBy(scene.page), before.shown, 'the page shows what it showed');
+  }
+  if (scene.frame) {
+    assert.equal(scene.frame.url(), outcome.frameLoads ?? scene.frameUrl, "the frame's address");
+    if (!outcome.frameLoads) assert.equal(await shownBy(scene.frame), before.frameShown, 'the frame shows what it showed');
+  }
+  assert.equal(preview.context.pages().length, 1, 'no other tab or window');
+  assert.deepEqual(panel.errors, []);
+}
+
+/**
+ * Plays a row as its test: the app at the row's page, the row's own markup, the activation
+ * Playwright's set-up left ended, then the door and its outcome.
+ * @param {Preview} preview
+ * @param {Row} row
+ */
+export async function playRow(preview, row) {
+  const scene = await start(preview, row);
+  await row.prepare?.(scene);
+  const before = { shown: await shownBy(scene.page), frameShown: scene.frame ? await shownBy(scene.frame) : null };
+  await consumeUserActivation(scene.panel);
+  await row.act(scene);
+  await expectOutcome(preview, scene, row.outcome(scene.origins), before);
+  await row.check?.(scene);
 }
 
 /**

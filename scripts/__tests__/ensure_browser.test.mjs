@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ensureBrowser } from '../ensure_browser.mjs';
+import { ensureBrowser } from '../../e2e/support/ensure_browser.mjs';
 
 /**
  * A machine: the files on it, the Debian packages installed, whether the user is root. The

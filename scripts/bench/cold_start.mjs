@@ -8,14 +8,16 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, newContext, openPanel, setNetwork } from '../../e2e/harness.mjs';
+import { chromiumPath, newContext } from '../../e2e/support/browser.mjs';
+import { openPanel } from '../../e2e/support/panel.mjs';
+import { setNetwork } from '../../e2e/support/preview_server.mjs';
 import { median } from './figures.mjs';
 
 /** The splash's design: a 300 ms opening, then at least 4000 ms before it decides. */
 export const SPLASH_DESIGNED_MS = 300 + 4000;
 
 /** @typedef {import('playwright-core').Browser} Browser */
-/** @typedef {import('../../e2e/harness.mjs').PreviewServer} PreviewServer */
+/** @typedef {import('../../e2e/support/preview_server.mjs').PreviewServer} PreviewServer */
 
 /**
  * @typedef {{

@@ -6,7 +6,8 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, launchBrowser, startServer } from '../../e2e/harness.mjs';
+import { launchBrowser } from '../../e2e/support/browser.mjs';
+import { ROOT, startServer } from '../../e2e/support/preview_server.mjs';
 import { printBundleFigures } from './bundle.mjs';
 import { SPLASH_DESIGNED_MS, coldStarts, warmStarts } from './cold_start.mjs';
 import {
@@ -212,7 +213,7 @@ async function main() {
 
 /**
  * @param {import('playwright-core').Browser} browser
- * @param {import('../../e2e/harness.mjs').PreviewServer} server
+ * @param {import('../../e2e/support/preview_server.mjs').PreviewServer} server
  * @param {Set<string>} only
  */
 async function browserFigures(browser, server, only) {

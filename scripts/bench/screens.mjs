@@ -1,21 +1,17 @@
 // The app's animated screens brought up in the preview for the frame figures: the idle storefront
 // (the floor of the measure), the splash, onboarding while it is paged through, the offline page
 // and the scanner page; and the time from a scanned code to the storefront's request for it.
-import {
-  networkOff,
-  newContext,
-  openPanel,
-  restartWithOnboardingSeen,
-  setNetwork,
-  waitForProgressBarHeight,
-} from '../../e2e/harness.mjs';
+import { newContext } from '../../e2e/support/browser.mjs';
+import { networkOff, openPanel, restartWithOnboardingSeen } from '../../e2e/support/panel.mjs';
+import { setNetwork } from '../../e2e/support/preview_server.mjs';
+import { waitForProgressBarHeight } from '../../e2e/support/screens.mjs';
 import { describeMotion, median, pixelDifference } from './figures.mjs';
 import { measureFrames, performanceSession, screenDifference } from './frames.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Frame} Frame */
-/** @typedef {import('../../e2e/harness.mjs').PreviewServer} PreviewServer */
-/** @typedef {import('../../e2e/harness.mjs').Panel} Panel */
+/** @typedef {import('../../e2e/support/preview_server.mjs').PreviewServer} PreviewServer */
+/** @typedef {import('../../e2e/support/panel.mjs').Panel} Panel */
 /** @typedef {import('./figures.mjs').FrameFigure} FrameFigure */
 /** @typedef {{ differing: number, total: number, sameSize: boolean }} Difference */
 /** @typedef {{ figures: Map<number, FrameFigure | Error>, motion: Difference | Error, note?: string }} ScreenResult */

@@ -1,11 +1,11 @@
 // @ts-check
-// How many browser test files run at once.
+// How many Playwright workers run the browser tests.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { concurrencyFor } from '../run_browser_tests.mjs';
+import { concurrencyFor } from '../../e2e/support/workers.mjs';
 
-describe('browser test files at once', () => {
+describe('browser test workers', () => {
   test('as many as the cores, at least one, at most sixteen', () => {
     assert.deepEqual(concurrencyFor({}, 0), { concurrency: 1 });
     assert.deepEqual(concurrencyFor({}, 1), { concurrency: 1 });
