@@ -18,7 +18,7 @@ registerRootComponent(AppRoot);
 ensureToolkitBinding()
   .then(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { main } = require('./src/main') as typeof import('./src/main');
+    const { main }: typeof import('./src/main') = require('./src/main');
     return main();
   })
   .catch((error: unknown) => {

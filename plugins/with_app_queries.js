@@ -1,7 +1,7 @@
 // Android 11+ shows an app only the other apps it declares it looks for: without these entries
 // Linking.canOpenURL answers false for a phone number, an e-mail address, a map position or a
 // WhatsApp chat, and the storefront's links of those kinds do nothing.
-const { withAndroidManifest } = require('@expo/config-plugins');
+const { withAndroidManifest } = require('expo/config-plugins');
 
 const SCHEMES = ['tel', 'mailto', 'sms', 'smsto', 'geo', 'whatsapp'];
 const VIEW = 'android.intent.action.VIEW';

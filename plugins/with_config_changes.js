@@ -2,7 +2,7 @@
 // the app would restart at the splash and the customer would lose the storefront page and its
 // history. The activity handles them itself; React Native then updates the font scale and the
 // dimensions in JavaScript (README, "What the tests prove about the Android app").
-const { AndroidConfig, withAndroidManifest } = require('@expo/config-plugins');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const HANDLED_CHANGES = ['fontScale', 'density', 'locale', 'layoutDirection'];
 

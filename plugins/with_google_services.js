@@ -2,7 +2,7 @@
 // generated native project at prebuild from the Firebase build settings.
 const fs = require('fs');
 const path = require('path');
-const { withDangerousMod, withPlugins } = require('@expo/config-plugins');
+const { withDangerousMod, withPlugins } = require('expo/config-plugins');
 // The package exports only its whole plugin, which insists on a google-services.json file on disk;
 // its Gradle steps are taken from the plugin's own folder.
 const firebasePluginDir = path.join(
@@ -54,4 +54,3 @@ module.exports = function withGoogleServices(config, props) {
     [withGeneratedGoogleServicesFile, props],
   ]);
 };
-module.exports.googleServicesJson = googleServicesJson;

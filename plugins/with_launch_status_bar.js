@@ -1,6 +1,6 @@
 // The launch theme's status bar: light icons over the indigo launch screen. Its parent theme leaves
 // them to the system's default theme, which on some phones (a light DeviceDefault) is dark icons.
-const { withAndroidStyles } = require('@expo/config-plugins');
+const { withAndroidStyles } = require('expo/config-plugins');
 
 const LAUNCH_THEME = { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' };
 const LIGHT_STATUS_BAR = 'android:windowLightStatusBar';

@@ -1,7 +1,7 @@
 // Downloads from the storefront on Android 7-9: react-native-webview's downloader needs
 // WRITE_EXTERNAL_STORAGE there (from Android 10 on it needs nothing). The permission is declared
 // for those versions only, replacing the template's unlimited entry and any removal.
-const { AndroidConfig, withAndroidManifest } = require('@expo/config-plugins');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Android 9.

@@ -1,7 +1,7 @@
 // The app is designed light only. The template's theme is a DayNight one, which turns dark with
 // the phone's dark mode (and with it the web view's page colours and the system dialogs), and
 // userInterfaceStyle reaches Android only through expo-system-ui, which the app does not use.
-const { AndroidConfig, withAndroidStyles } = require('@expo/config-plugins');
+const { AndroidConfig, withAndroidStyles } = require('expo/config-plugins');
 
 const LIGHT_PARENT = 'Theme.AppCompat.Light.NoActionBar';
 

@@ -4,7 +4,7 @@
 // obeys only these extraction rules, which exclude every domain.
 const fs = require('fs');
 const path = require('path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod, withPlugins } = require('@expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod, withPlugins } = require('expo/config-plugins');
 
 const RULES_NAME = 'data_extraction_rules';
 const DOMAINS = [

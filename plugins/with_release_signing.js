@@ -3,7 +3,7 @@
 // whose path, alias and passwords Gradle reads from the environment when it runs, so none of them
 // is ever written into the repository or the generated project. A release package without them
 // stops before any work, naming what is missing; a debug build needs none of them.
-const { withAppBuildGradle } = require('@expo/config-plugins');
+const { withAppBuildGradle } = require('expo/config-plugins');
 
 const SIGNING_ENV = {
   keystore: 'KORVEL_UPLOAD_KEYSTORE',

@@ -6,7 +6,7 @@
 // bring in its native module for this.
 const fs = require('fs');
 const path = require('path');
-const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withPlugins } = require('@expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withPlugins } = require('expo/config-plugins');
 
 const LOCALES = ['en-US'];
 // aapt2 takes resource qualifiers: the language keeps values-en, values-en-rUS and the default.
@@ -90,4 +90,3 @@ module.exports.localesConfigXml = localesConfigXml;
 module.exports.setLocaleConfig = setLocaleConfig;
 module.exports.setLocaleFilters = setLocaleFilters;
 module.exports.LOCALES = LOCALES;
-module.exports.RESOURCE_LANGUAGES = RESOURCE_LANGUAGES;

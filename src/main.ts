@@ -9,8 +9,6 @@ import { createDeviceServices } from './platform/create_services';
 import { announcePreviewDeviceReady } from './platform/preview_device/connect';
 import { ensureToolkitBinding } from './platform/toolkit_binding';
 
-export { navigatorKey };
-
 /** The program's entry point: prepares the platform services, then runs the root application. */
 export async function main(): Promise<void> {
   const services = createDeviceServices();

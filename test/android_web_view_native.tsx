@@ -117,20 +117,20 @@ const ACTIVATION_LIFESPAN_MS = 5_000;
 export const NATIVE_WEB_VIEW_TEST_ID = 'android-native-web-view';
 
 /** What the model sent JS with a should-start request, as the patched Java puts it. */
-export interface OfferedRequest {
+interface OfferedRequest {
   url: string;
   isTopFrame?: boolean;
   hasGesture?: boolean;
   isRedirect?: boolean;
 }
 
-export interface PageNavigationOptions extends ShouldStartOptions {
+interface PageNavigationOptions extends ShouldStartOptions {
   /** A navigation inside one of the page's frames (an advert, an embedded map). */
   frame?: boolean;
 }
 
 /** What the network does with a URL when the web view asks for it. */
-export type ServerAnswer = { kind: 'page' } | { kind: 'redirect'; to: string } | { kind: 'fail'; code: number; description: string };
+type ServerAnswer = { kind: 'page' } | { kind: 'redirect'; to: string } | { kind: 'fail'; code: number; description: string };
 
 export interface ShouldStartOptions {
   /** How long the JS thread takes to answer the request, in ms; at once when not given. */
@@ -187,14 +187,14 @@ export const javaPatches = {
 };
 
 /** How a page asks for a new window (target=_blank, window.open). */
-export interface WindowRequest {
+interface WindowRequest {
   /** The page still holds the customer's tap (Chromium's transient user activation). */
   userGesture: boolean;
   method?: 'GET' | 'POST';
 }
 
 /** A WebView that RNCWebChromeClient.onCreateWindow made for a new window; never shown. */
-export interface PopupWebView {
+interface PopupWebView {
   readonly url: string;
   readonly method: 'GET' | 'POST';
   /** The app passed onOpenWindow: the popup has the library's client (mHasOnOpenWindowEvent). */
@@ -225,7 +225,7 @@ let lockCount = 0;
 const locks = new Map<number, boolean | null>();
 
 /** The library's native module: JS answers a navigation request under its lock id. */
-export const nativeModule = {
+const nativeModule = {
   shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
     if (locks.has(lockIdentifier)) locks.set(lockIdentifier, shouldStart);
   },
@@ -754,7 +754,7 @@ function messagingModule(): MessagingModule {
 }
 
 /** The pages the network serves; anything not listed is a page. */
-export class NativeNetwork {
+class NativeNetwork {
   private readonly answers = new Map<string, ServerAnswer>();
   offline: { code: number; description: string } | null = null;
 
@@ -813,7 +813,7 @@ function NativeComponentDouble(props: NativeProps, ref: ForwardedRef<{ native: N
   return createElement(View, { testID: NATIVE_WEB_VIEW_TEST_ID });
 }
 
-export const NativeComponent = forwardRef(NativeComponentDouble);
+const NativeComponent = forwardRef(NativeComponentDouble);
 
 type CommandTarget = { native: NativeWebView } | null;
 

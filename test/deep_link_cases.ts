@@ -5,13 +5,13 @@ import type { LinkRefusal } from '../src/links/storefront_links';
 export const CASE_HOST = 'shop.korvel.example';
 export const CASE_HOME = `https://${CASE_HOST}`;
 
-export interface RefusedLink {
+interface RefusedLink {
   readonly name: string;
   readonly link: string;
   readonly reason: LinkRefusal;
 }
 
-export interface TakenLink {
+interface TakenLink {
   readonly name: string;
   readonly link: string;
   /** The address the storefront opens. */

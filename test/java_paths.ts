@@ -11,7 +11,7 @@
 
 import { squeezed } from './java_source';
 
-export type Statement =
+type Statement =
   | { kind: 'step'; text: string }
   | { kind: 'exit'; text: string }
   | { kind: 'block'; body: Statement[] }
@@ -19,12 +19,12 @@ export type Statement =
   | { kind: 'loop'; header: string; body: Statement }
   | { kind: 'try'; body: Statement[]; catches: CatchClause[] };
 
-export interface CatchClause {
+interface CatchClause {
   parameter: string;
   body: Statement[];
 }
 
-export type PathEvent =
+type PathEvent =
   | { kind: 'step'; text: string; guarded: boolean }
   | { kind: 'condition'; test: string; holds: boolean; guarded: boolean }
   | { kind: 'catch'; parameter: string };

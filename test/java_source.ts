@@ -56,7 +56,7 @@ export function codeOnly(source: string): string {
 }
 
 /** The index of the brace that closes the one at `open`. */
-export function closingBrace(code: string, open: number): number {
+function closingBrace(code: string, open: number): number {
   let depth = 0;
   for (let i = open; i < code.length; i++) {
     if (code[i] === '{') depth += 1;
@@ -69,7 +69,7 @@ export function closingBrace(code: string, open: number): number {
 }
 
 /** The text between the braces that open at `open` and their match. */
-export function braceBlock(code: string, open: number): string {
+function braceBlock(code: string, open: number): string {
   return code.slice(open + 1, closingBrace(code, open));
 }
 

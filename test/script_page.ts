@@ -16,7 +16,7 @@ export interface ScriptPage {
   global(name: string): unknown;
 }
 
-export interface ScriptPageOptions {
+interface ScriptPageOptions {
   /**
    * The web view's one native channel (window.ReactNativeWebView.postMessage on Android). With
    * it the page has no channel objects until the app's shim installs them; without it the page

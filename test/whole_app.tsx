@@ -13,13 +13,14 @@ import { StorefrontWebView, type StorefrontWebViewProps } from '../src/platform/
 import type { WebViewControllerFactory } from '../src/platform/web_view/types';
 import { createFakeServices, type FakeDeviceServices } from './fakes';
 import { createFakeWebViewControllerFactory, type FakeWebViewController } from './fakes/web_view';
+import { captureLog } from './log_capture';
 import { render } from './render';
 
 // The whole app as start-up runs it, on fake services and the real navigation stack, under fake
-// timers. Call resetWholeAppBetweenTests() at the top of a test file that starts it.
+// timers. A test file that starts it calls wholeAppTestFile() at its top.
 
 /** Build settings of a storefront at `home` with no push or Firebase. */
-export function wholeAppSettings(home: string): BuildSettings {
+function wholeAppSettings(home: string): BuildSettings {
   return { storefrontHomeUrl: home, storefrontHost: new URL(home).hostname, firebase: null, oneSignalAppId: null, usesDemoStorefront: false };
 }
 
@@ -29,7 +30,7 @@ let navigation: RootNavigation | null = null;
 const shownWebViewTrackers = new Set<() => void>();
 
 /** Fake timers for each test, and a fresh process: no launch link kept, no root shown. */
-export function resetWholeAppBetweenTests(): void {
+function resetWholeAppBetweenTests(): void {
   beforeEach(() => {
     shownWebViewTrackers.clear();
     jest.useFakeTimers();
@@ -50,13 +51,34 @@ export interface RunningApp {
   unmount: () => void;
 }
 
+interface StartOptions {
+  launchLink?: string | null;
+  intakeFails?: boolean;
+}
+
+export interface WholeAppTestFile {
+  /** The lines the app has logged in the running test. */
+  readonly logLines: string[];
+  /** Starts the app on the file's storefront (startWholeApp). */
+  start(options?: StartOptions): Promise<RunningApp>;
+}
+
+/**
+ * The set-up of a test file that starts the whole app, called at its top: the app's log collected
+ * and fake timers and a fresh process for each test, with the app started on a storefront at
+ * `home`. The web view's picture is the file's own to stand in: jest.mock belongs in the test file.
+ */
+export function wholeAppTestFile(home: string): WholeAppTestFile {
+  const settings = wholeAppSettings(home);
+  const { lines } = captureLog();
+  resetWholeAppBetweenTests();
+  return { logLines: lines, start: (options) => startWholeApp(settings, options) };
+}
+
 const PHONE = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
 /** Starts the app with onboarding seen, and lets the splash run until it has opened the storefront. */
-export async function startWholeApp(
-  settings: BuildSettings,
-  options: { launchLink?: string | null; intakeFails?: boolean } = {},
-): Promise<RunningApp> {
+async function startWholeApp(settings: BuildSettings, options: StartOptions = {}): Promise<RunningApp> {
   const web = createFakeWebViewControllerFactory();
   const services = createFakeServices(web.factory);
   services.preferences.values.set(HAS_SEEN_ONBOARDING, true);

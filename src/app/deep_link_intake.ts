@@ -5,7 +5,7 @@ import type { DeepLinkService } from '../platform/deep_links/types';
 import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 import { setInitialLinkValue } from './launch_link';
 
-export interface DeepLinkIntakeDependencies {
+interface DeepLinkIntakeDependencies {
   deepLinks: DeepLinkService;
   storefrontHomeUrl: string;
   /** The root stack's navigator, or null while the root application has not built it. */
@@ -28,7 +28,7 @@ export async function initUniLinks(deps: DeepLinkIntakeDependencies): Promise<vo
 }
 
 /** Only a storefront link is kept for the splash; without one the storefront opens at its home. */
-export function _takeLaunchLink(link: string, storefrontHomeUrl: string): void {
+function _takeLaunchLink(link: string, storefrontHomeUrl: string): void {
   log(`Initial deep link: ${logExcerpt(link)}`);
   const checked = checkStorefrontLink(link, storefrontHomeUrl);
   if (!checked.ok) {

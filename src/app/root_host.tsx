@@ -11,7 +11,7 @@ import { forExternalStore } from '../toolkit/subscription';
 // before the painting engine is ready in the browser.
 
 /** The launch screen's and the splash's first colour, so neither hand-over flashes. */
-export const ROOT_BACKGROUND = LAUNCH_BACKGROUND;
+const ROOT_BACKGROUND = LAUNCH_BACKGROUND;
 
 let application: ReactNode = null;
 let failure: { error: unknown } | null = null;

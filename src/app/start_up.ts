@@ -4,7 +4,7 @@ import type { DeviceServices } from '../platform/services';
 import { initUniLinks } from './deep_link_intake';
 import { registerPushHandlers } from './push_handlers';
 
-export interface StartUpDependencies {
+interface StartUpDependencies {
   settings: BuildSettings;
   services: Pick<DeviceServices, 'firebase' | 'push' | 'deepLinks'>;
   ensureToolkitBinding: () => Promise<void>;

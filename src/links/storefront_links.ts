@@ -6,7 +6,7 @@ export const MAX_LINK_LENGTH = 8_192;
 
 export type LinkRefusal = 'not a URL' | 'too long' | 'not on the storefront';
 
-export type LinkCheck = { readonly ok: true; readonly url: URL } | { readonly ok: false; readonly reason: LinkRefusal };
+type LinkCheck = { readonly ok: true; readonly url: URL } | { readonly ok: false; readonly reason: LinkRefusal };
 
 /**
  * A link from outside the app (the launch link, a link while it runs) is taken in only on the

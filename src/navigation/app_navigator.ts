@@ -12,7 +12,7 @@ export class NoRouteError extends Error {
   }
 }
 
-export type NavigationRef = Pick<NavigationContainerRef<StackParams>, 'isReady' | 'dispatch'>;
+type NavigationRef = Pick<NavigationContainerRef<StackParams>, 'isReady' | 'dispatch'>;
 
 /**
  * The app's navigator over the root stack, with the route table's names and generator. A scanner

@@ -1,18 +1,12 @@
 import { checkStorefrontRouteUrl } from '../links/storefront_links';
-import { ROUTE_MAIN, ROUTE_ONBOARDING, ROUTE_SPLASH } from './navigator';
+import { ROUTE_MAIN, ROUTE_ONBOARDING, ROUTE_SPLASH, type StackParams } from './navigator';
 
-export type RouteName = typeof ROUTE_SPLASH | typeof ROUTE_ONBOARDING | typeof ROUTE_MAIN;
+/** The routes the table names; the scanner is opened only by pushScanner. */
+type RouteName = typeof ROUTE_SPLASH | typeof ROUTE_ONBOARDING | typeof ROUTE_MAIN;
 
-/** The screens' parameters; the splash reads the launch link itself when it is built. */
-export type RouteParams = {
-  [ROUTE_SPLASH]: undefined;
-  [ROUTE_ONBOARDING]: undefined;
-  [ROUTE_MAIN]: { initialUrl: string | null } | undefined;
-};
-
-export interface ResolvedRoute {
+interface ResolvedRoute {
   name: RouteName;
-  params: RouteParams[RouteName];
+  params: StackParams[RouteName];
 }
 
 /**

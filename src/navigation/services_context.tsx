@@ -1,7 +1,8 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode } from 'react';
 
 import type { BuildSettings } from '../build_settings';
 import type { DeviceServices } from '../platform/services';
+import { useRequiredContext } from '../toolkit/use_required_context';
 import type { AppNavigator } from './navigator';
 import type { ScannerRequests } from './pending_results';
 
@@ -30,25 +31,17 @@ export function AppProviders(props: {
 }
 
 export function useServices(): DeviceServices {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices() needs an AppProviders above it');
-  return services;
+  return useRequiredContext(ServicesContext, 'useServices() needs an AppProviders above it');
 }
 
 export function useAppNavigator(): AppNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useAppNavigator() needs an AppProviders above it');
-  return navigator;
+  return useRequiredContext(NavigatorContext, 'useAppNavigator() needs an AppProviders above it');
 }
 
 export function useScannerRequests(): ScannerRequests {
-  const requests = useContext(ScannerRequestsContext);
-  if (!requests) throw new Error('useScannerRequests() needs an AppProviders with scannerRequests above it');
-  return requests;
+  return useRequiredContext(ScannerRequestsContext, 'useScannerRequests() needs an AppProviders with scannerRequests above it');
 }
 
 export function useSettings(): BuildSettings {
-  const settings = useContext(SettingsContext);
-  if (!settings) throw new Error('useSettings() needs a SettingsContext above it');
-  return settings;
+  return useRequiredContext(SettingsContext, 'useSettings() needs a SettingsContext above it');
 }

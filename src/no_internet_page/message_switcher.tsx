@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-export const CROSS_FADE_MS = 600;
+const CROSS_FADE_MS = 600;
 
 interface Entry {
   id: number;

@@ -15,10 +15,10 @@ import { RouterGroup } from './router_group';
 import { buttonScale, robotScale } from './scene_math';
 import { PLAIN_FILL, SpaceBackdrop } from './space_backdrop';
 
-export type NoInternetPageProps = NoInternetPageConfig;
+type NoInternetPageProps = NoInternetPageConfig;
 
-export const RECONNECT_LABEL = 'RECONNECT';
-export const TRYING_TO_REACH = 'Trying to reach: ';
+const RECONNECT_LABEL = 'RECONNECT';
+const TRYING_TO_REACH = 'Trying to reach: ';
 
 /** The offline page the storefront shows in place of its web view. */
 export function NoInternetPage(props: NoInternetPageProps): ReactNode {

@@ -13,21 +13,21 @@ export const ROUTER_HEIGHT = 120;
 
 // Each moving part is its own layer that only moves, scales or fades, so a frame changes a few
 // styles and nothing is drawn again; the body's soft shadow is painted once.
-export const BODY = { x: 20, y: 30, width: 100, height: 60 } as const;
-export const RING_BOX = { left: 30, top: -25, side: 40, stroke: 2 } as const;
-export const ANTENNA = { left: 20, top: -15, width: 3, heights: [18, 14, 10] } as const;
+const BODY = { x: 20, y: 30, width: 100, height: 60 } as const;
+const RING_BOX = { left: 30, top: -25, side: 40, stroke: 2 } as const;
+const ANTENNA = { left: 20, top: -15, width: 3, heights: [18, 14, 10] } as const;
 const LED_SIDE = 8;
 // The body's layer reaches past the group on both sides so that its half-unit tremble never shows
 // the layer's own edge; the group's box does the clipping.
 export const BODY_LAYER_MARGIN = 2;
 
 /** LED i's box: left 20 + 20 × i, 12 above the group's bottom. */
-export function ledBox(index: number): { left: number; top: number; side: number } {
+function ledBox(index: number): { left: number; top: number; side: number } {
   return { left: 20 + 20 * index, top: ROUTER_HEIGHT - 12 - LED_SIDE, side: LED_SIDE };
 }
 
 /** The body and its drop shadow, in the group's coordinates. */
-export function RouterBodyShape(): ReactNode {
+function RouterBodyShape(): ReactNode {
   return (
     <RoundedRect x={BODY.x} y={BODY.y} width={BODY.width} height={BODY.height} r={8} color={cssColor(0xff2d2d2d)}>
       <Shadow dx={0} dy={4} blur={blurSigma(10)} color={cssColor(0x8a000000)} />
@@ -36,7 +36,7 @@ export function RouterBodyShape(): ReactNode {
 }
 
 /** The body, trembling sideways with the router driver. */
-export function RouterBody(props: { r: SharedValue<number> }): ReactNode {
+function RouterBody(props: { r: SharedValue<number> }): ReactNode {
   const { r } = props;
   const tremble = useAnimatedStyle(() => ({ transform: [{ translateX: routerBodyOffset(r.value) }] }));
   return (
@@ -75,14 +75,14 @@ const Antenna = memo(function Antenna(): ReactNode {
 });
 
 /** The Wi-Fi ring: an outline inside a 40 × 40 box, growing (stroke included) and fading with its driver. */
-export function WifiRing(props: { w: SharedValue<number> }): ReactNode {
+function WifiRing(props: { w: SharedValue<number> }): ReactNode {
   const { w } = props;
   const spread = useAnimatedStyle(() => ({ opacity: ringOpacity(w.value), transform: [{ scale: ringScale(w.value) }] }));
   return <Animated.View style={[styles.ring, fadingLayer, spread]} testID="router-ring" />;
 }
 
 /** LED i, blinking in its own rhythm of the router driver. */
-export function RouterLed(props: { index: number; r: SharedValue<number> }): ReactNode {
+function RouterLed(props: { index: number; r: SharedValue<number> }): ReactNode {
   const { index, r } = props;
   const blink = useAnimatedStyle(() => ({ opacity: ledOpacity(index, r.value) }));
   const color = LED_COLORS[index];

@@ -3,7 +3,7 @@ import { Easing, withRepeat, withSequence, withTiming } from 'react-native-reani
 import { AnimationDriver } from '../toolkit/animation_driver';
 
 /** 'forward': 0 → 1, then again from 0. 'forwardAndBack': 0 → 1 → 0 and again. */
-export type LoopMode = 'forward' | 'forwardAndBack';
+type LoopMode = 'forward' | 'forwardAndBack';
 
 /**
  * A driver for the offline scene: loops in its mode, or pulses up and back on demand. It knows

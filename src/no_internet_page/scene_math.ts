@@ -5,7 +5,7 @@ export const ROBOT_BOUNCE_FROM = 0;
 export const ROBOT_BOUNCE_TO = -12;
 export const GLITCH_FROM = -2;
 export const GLITCH_TO = 2;
-export const ROBOT_PRESSED_SCALE = 0.92;
+const ROBOT_PRESSED_SCALE = 0.92;
 
 export const LED_COLORS = [0xff4caf50, 0xffff9800, 0xff2196f3, 0xff4caf50] as const;
 

@@ -5,11 +5,11 @@ export type RandomSource = () => number;
 
 export const SPACE_WIDTH = 400;
 export const SPACE_HEIGHT = 800;
-export const STAR_COUNT = 20;
-export const DEBRIS_COUNT = 5;
+const STAR_COUNT = 20;
+const DEBRIS_COUNT = 5;
 
 /** A draw from the source, pinned into [0, 1) so a faulty source cannot put anything off range. */
-export function nextUnit(random: RandomSource): number {
+function nextUnit(random: RandomSource): number {
   const u = random();
   if (!Number.isFinite(u) || u < 0) return 0;
   return u < 1 ? u : 1 - Number.EPSILON;

@@ -6,7 +6,7 @@ import MaterialIcons from '../toolkit/icons/material_icons';
 import { cssColor } from '../toolkit/argb_color';
 import { type Debris, type DebrisIcon, SPACE_HEIGHT, SPACE_WIDTH, type Star } from './space';
 
-export const SKY_COLORS = [0xff0a0e21, 0xff1d1e33, 0xff2c2c4c] as const;
+const SKY_COLORS = [0xff0a0e21, 0xff1d1e33, 0xff2c2c4c] as const;
 export const PLAIN_FILL = 0xff0a0e21;
 const WASH_COLORS = [cssColor(0xff9c27b0, 0.04), cssColor(0xff2196f3, 0.02), cssColor(0xff673ab7, 0.03)];
 const DEBRIS_COLOR = 0xffbdbdbd;

@@ -1,8 +1,8 @@
 import { LinearGradient, Rect, vec } from '@shopify/react-native-skia';
 import type { ReactNode } from 'react';
 
-export const ONBOARDING_CYAN = 'rgba(27, 218, 255, 0.9)';
-export const ONBOARDING_VIOLET = '#8C52FF';
+const ONBOARDING_CYAN = 'rgba(27, 218, 255, 0.9)';
+const ONBOARDING_VIOLET = '#8C52FF';
 
 /** Top to bottom: cyan at 90 % down to 30 % of the height, blending into violet from 70 %. */
 export function OnboardingGradient(props: { width: number; height: number }): ReactNode {

@@ -8,8 +8,8 @@ import type { OnboardingPage } from './onboarding_screen_state';
 import type { PageFigures } from './page_transitions';
 
 const PAGE_PADDING = 24;
-export const IMAGE_BOX_ACTIVE = 300;
-export const IMAGE_BOX_INACTIVE = 280;
+const IMAGE_BOX_ACTIVE = 300;
+const IMAGE_BOX_INACTIVE = 280;
 
 /**
  * Where the page's parts sit while its picture box is `boxHeight` high, as transforms of the

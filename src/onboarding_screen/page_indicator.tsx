@@ -11,13 +11,13 @@ const CAP = DOT_HEIGHT / 2;
 const MIDDLE = DOT_LONG - 2 * CAP;
 
 /** A dot's width while it is `progress` of the way from short to long. */
-export function dotWidth(progress: number): number {
+function dotWidth(progress: number): number {
   'worklet';
   return DOT_SHORT + (DOT_LONG - DOT_SHORT) * progress;
 }
 
 /** Dot i's left edge in the row: the dots before it, each with its gap on both sides. */
-export function dotLeft(progress: readonly number[], i: number): number {
+function dotLeft(progress: readonly number[], i: number): number {
   'worklet';
   let left = DOT_GAP;
   for (let j = 0; j < i; j++) left += dotWidth(progress[j] ?? 0) + 2 * DOT_GAP;

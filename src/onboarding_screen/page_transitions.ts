@@ -2,8 +2,8 @@ import { cancelAnimation, Easing, makeMutable, type SharedValue, withTiming } fr
 
 import { easeInOut } from '../toolkit/curves';
 
-export const PAGE_TRANSITION_MS = 500;
-export const DOT_ANIMATION_MS = 300;
+const PAGE_TRANSITION_MS = 500;
+const DOT_ANIMATION_MS = 300;
 
 /** How far one page is into being the current one, each from 0 (not current) to 1 (current). */
 export interface PageFigures {

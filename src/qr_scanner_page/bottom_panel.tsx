@@ -7,7 +7,7 @@ import { bottomPanelLayout } from './scanner_geometry';
 import { ShadeGradient } from './shade_gradient';
 import { TorchButton } from './torch_button';
 
-export const ALIGN_HINT = 'Align product code within the frame to scan';
+const ALIGN_HINT = 'Align product code within the frame to scan';
 
 /** The shaded bar across the bottom: the torch button over the hint, both sat on the bottom inset. */
 export const BottomPanel = memo(function BottomPanel(props: {

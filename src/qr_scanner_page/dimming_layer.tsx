@@ -7,7 +7,7 @@ import { DIM } from './scanner_colors';
 import { FRAME_RADIUS, frameSquare, type Size, type Square } from './scanner_geometry';
 
 /** The screen with the frame's rounded square cut out: even-odd fill leaves the inner shape clear. */
-export function dimmingPath(screen: Size, frame: Square): SkPath {
+function dimmingPath(screen: Size, frame: Square): SkPath {
   return Skia.PathBuilder.Make()
     .addRect(rect(0, 0, screen.width, screen.height))
     .addRRect(rrect(rect(frame.x, frame.y, frame.side, frame.side), FRAME_RADIUS, FRAME_RADIUS))

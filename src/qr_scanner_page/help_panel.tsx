@@ -8,8 +8,8 @@ import { lerp } from '../toolkit/curves';
 import { ACCENT_BLUE, DIM_WHITE, PANEL, WHITE } from './scanner_colors';
 import { helpPanelLayout } from './scanner_geometry';
 
-export const HELP_TITLE = 'How to scan product codes';
-export const HELP_TEXT = 'Scan a Korvel Shop Product QR code to view product details';
+const HELP_TITLE = 'How to scan product codes';
+const HELP_TEXT = 'Scan a Korvel Shop Product QR code to view product details';
 
 /**
  * The help card above the bottom panel. It fades in with its driver's plain progress and grows

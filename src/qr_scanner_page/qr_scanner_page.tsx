@@ -10,7 +10,7 @@ import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { _QRScannerPageState } from './qr_scanner_page_state';
 import { ScannerOverlay } from './scanner_overlay';
 
-export interface QRScannerPageProps {
+interface QRScannerPageProps {
   /** The storefront's web view; the page loads the scanned product into it. */
   readonly webViewController: Pick<WebViewController, 'loadRequest'>;
   /** Removes the page's route with its result. */

@@ -9,7 +9,7 @@ import { lerp } from '../toolkit/curves';
 import { SCAN_LINE_COLOR } from './scanner_colors';
 import { FRAME_RADIUS, SCAN_BAND_HEIGHT, SCAN_DOT_RADIUS, scanBand, scanDot, scanGradient, scanLinePosition } from './scanner_geometry';
 
-export interface ScanLinePainterProps {
+interface ScanLinePainterProps {
   /** The band's top, from the canvas top. */
   linePosition: number;
   lineColor: number;

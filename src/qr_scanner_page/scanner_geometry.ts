@@ -2,21 +2,21 @@
 import { withOpacity } from '../toolkit/argb_color';
 import { blurSigma } from '../toolkit/blur_sigma';
 
-export const FRAME_FRACTION = 0.7;
+const FRAME_FRACTION = 0.7;
 export const FRAME_RADIUS = 16;
-export const CORNER_BOX = 20;
-export const CORNER_EDGE = 3;
+const CORNER_BOX = 20;
+const CORNER_EDGE = 3;
 export const GLOW_BORDER = 2;
 export const GLOW_BLUR_RADIUS = 20;
-export const GLOW_SPREAD = 2;
+const GLOW_SPREAD = 2;
 export const SCAN_BAND_HEIGHT = 4;
 export const SCAN_DOT_RADIUS = 6;
-export const HEADER_BAR = 56;
-export const HEADER_ROW_GAP = 16;
-export const HELP_MARGIN = 24;
-export const HELP_LIFT = 100;
-export const BOTTOM_BAR = 140;
-export const BOTTOM_GAP = 16;
+const HEADER_BAR = 56;
+const HEADER_ROW_GAP = 16;
+const HELP_MARGIN = 24;
+const HELP_LIFT = 100;
+const BOTTOM_BAR = 140;
+const BOTTOM_GAP = 16;
 
 export interface Size {
   width: number;
@@ -45,7 +45,7 @@ export function frameSquare(screen: Size, side: number): Square {
   return { x: (screen.width - side) / 2, y: (screen.height - side) / 2, side };
 }
 
-export interface CornerMark {
+interface CornerMark {
   right: boolean;
   bottom: boolean;
   /** The square's own corner the mark sits in. */
@@ -67,7 +67,7 @@ export function cornerBox(right: boolean, bottom: boolean, position: Point): Poi
   return { x: right ? position.x - CORNER_BOX : position.x, y: bottom ? position.y - CORNER_BOX : position.y };
 }
 
-export type Polygon = readonly Point[];
+type Polygon = readonly Point[];
 
 type Edge = 'left' | 'top' | 'right' | 'bottom';
 
@@ -115,7 +115,7 @@ export function cornerBands(right: boolean, bottom: boolean): readonly Polygon[]
   return [edgeBand(right ? 'right' : 'left'), edgeBand(bottom ? 'bottom' : 'top')];
 }
 
-export interface RoundedSquare extends Square {
+interface RoundedSquare extends Square {
   radius: number;
 }
 

@@ -7,7 +7,7 @@ import { WHITE } from './scanner_colors';
 import { headerLayout } from './scanner_geometry';
 import { ShadeGradient } from './shade_gradient';
 
-export const SCANNER_TITLE = 'Scan Product Code';
+const SCANNER_TITLE = 'Scan Product Code';
 const ICON_SIZE = 28;
 
 /** The shaded bar across the top with the back button and the title. */

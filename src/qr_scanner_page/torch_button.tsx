@@ -9,7 +9,7 @@ const SIZE = 60;
 const ICON_SIZE = 28;
 
 /** The torch's look when on and off: ring colour, glyph and glyph colour. */
-export function torchLook(isTorchOn: boolean): { ring: number; icon: 'flash-on' | 'flash-off'; iconColor: number } {
+function torchLook(isTorchOn: boolean): { ring: number; icon: 'flash-on' | 'flash-off'; iconColor: number } {
   return isTorchOn
     ? { ring: ACCENT_YELLOW, icon: 'flash-off', iconColor: ACCENT_YELLOW }
     : { ring: FAINT_WHITE, icon: 'flash-on', iconColor: WHITE };

@@ -3,7 +3,7 @@ import { Skia, type SkCanvas, type SkPaint, type SkPicture, type SkPictureRecord
 import { type Particle, type ParticleFields, type Size, stepParticle } from './particle';
 
 /** Dots further than this outside the screen are moved but not drawn. */
-export const CULL_MARGIN = 10;
+const CULL_MARGIN = 10;
 
 /** Whether a dot stands near enough to the screen to be drawn (it moves either way). */
 export function isNearScreen(p: ParticleFields, size: Size): boolean {
@@ -20,7 +20,7 @@ export function buildParticlePainter(stored: readonly Particle[], size: Size): P
 }
 
 /** An anti-aliased fill paint; its colour is set per dot. */
-export function makeParticlePaint(): SkPaint {
+function makeParticlePaint(): SkPaint {
   'worklet';
   const paint = Skia.Paint();
   paint.setAntiAlias(true);
@@ -31,7 +31,7 @@ export function makeParticlePaint(): SkPaint {
  * Moves every particle one step and draws the ones near the screen, with the given paint. A
  * worklet, so the splash runs it on the UI thread each frame over its own copies.
  */
-export function paintParticleField(particles: ParticleFields[], size: Size, canvas: SkCanvas, paint: SkPaint): void {
+function paintParticleField(particles: ParticleFields[], size: Size, canvas: SkCanvas, paint: SkPaint): void {
   'worklet';
   for (const p of particles) {
     stepParticle(p, size.width, size.height);

@@ -2,7 +2,7 @@
 // per frame on the UI thread; the static places are laid out once per screen size.
 
 /** More than 600 logical pixels wide (600 itself is not). */
-export function isWide(width: number): boolean {
+function isWide(width: number): boolean {
   return width > 600;
 }
 
@@ -12,7 +12,7 @@ export function logoSide(width: number): number {
 }
 
 /** The figures of the centre and bottom blocks that depend only on whether the screen is wide. */
-export interface BlockFigures {
+interface BlockFigures {
   taglineFontSize: number;
   companyFontSize: number;
   /** Between the logo and the tagline pill. */
@@ -28,8 +28,8 @@ export function blockFigures(width: number): BlockFigures {
 }
 
 /** The pill's room inside its padding. */
-export const PILL_PADDING_HORIZONTAL = 16;
-export const PILL_PADDING_VERTICAL = 8;
+const PILL_PADDING_HORIZONTAL = 16;
+const PILL_PADDING_VERTICAL = 8;
 
 /**
  * The widest the pill may be: the centre column's room (the safe area's width, limited on wide
@@ -82,7 +82,7 @@ export function toolBob(v: number, height: number): number {
   return Math.sin(2 * Math.PI * v) * 0.01 * height;
 }
 
-export type ToolGlyph = 'hammer-screwdriver' | 'wrench' | 'tools';
+type ToolGlyph = 'hammer-screwdriver' | 'wrench' | 'tools';
 
 /** One floating tool: its glyph, resting place and how the shared bob and the driver move it. */
 export interface ToolFigure {

@@ -31,8 +31,8 @@ import { _SplashScreenState } from './splash_screen_state';
 
 const LOGO = require('../../assets/splash/splashlogo.png');
 
-export const TAGLINE = 'EMPOWERING CONSTRUCTION, SIMPLIFYING HARDWARE';
-export const COMPANY_LINE = 'Korvel Shop & Services Pvt. Ltd.';
+const TAGLINE = 'EMPOWERING CONSTRUCTION, SIMPLIFYING HARDWARE';
+const COMPANY_LINE = 'Korvel Shop & Services Pvt. Ltd.';
 
 const JUMPING_BOX_COUNT = 5;
 /** Wide enough that the tagline is measured on one line at its natural width. */
@@ -60,7 +60,7 @@ export function _buildParticles(particles: readonly Particle[], size: Size): { p
 }
 
 /** The four floating tools, laid out once for the size; the driver only moves and turns them. */
-export function _buildFloatingTools(state: _SplashScreenState, size: Size): ReactNode {
+function _buildFloatingTools(state: _SplashScreenState, size: Size): ReactNode {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {FLOATING_TOOLS.map((tool, i) => (
@@ -71,7 +71,7 @@ export function _buildFloatingTools(state: _SplashScreenState, size: Size): Reac
 }
 
 /** The row of five jumping boxes for the size. */
-export function _buildJumpingBoxes(state: _SplashScreenState, size: Size): ReactNode {
+function _buildJumpingBoxes(state: _SplashScreenState, size: Size): ReactNode {
   const base = boxBaseHeight(size.height);
   return (
     <View style={[styles.boxRow, { height: 2.2 * base }]}>
@@ -83,7 +83,7 @@ export function _buildJumpingBoxes(state: _SplashScreenState, size: Size): React
 }
 
 /** The scene, drawn from the state's drivers; every animated value is read on the UI thread. */
-export function SplashView(props: { state: _SplashScreenState }): ReactNode {
+function SplashView(props: { state: _SplashScreenState }): ReactNode {
   const { state } = props;
   useStateVersion(state);
   const { width, height } = useWindowDimensions();

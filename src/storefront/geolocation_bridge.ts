@@ -108,13 +108,13 @@ export function buildFailureScript(errorName: string, errorText: string, storefr
 }
 
 /** The origin of the page an answer script reached, when it found the page off the storefront. */
-export function pageLeftStorefrontOrigin(error: unknown): string | null {
+function pageLeftStorefrontOrigin(error: unknown): string | null {
   const prefix = `${PAGE_LEFT_STOREFRONT}: `;
   if (!(error instanceof JavaScriptError) || !error.message.startsWith(prefix)) return null;
   return error.message.slice(prefix.length);
 }
 
-export interface GeolocationRequest {
+interface GeolocationRequest {
   successName: string;
   errorName: string;
 }
@@ -127,7 +127,7 @@ export function parseGeolocationRequest(text: string): GeolocationRequest | null
   return { successName, errorName };
 }
 
-export interface GeolocationBridgeDependencies {
+interface GeolocationBridgeDependencies {
   controller: WebViewController;
   location: LocationService;
   /** The storefront home's origin: only its pages may use the app's location permission. */

@@ -20,7 +20,7 @@ export type MainFrameVerdict =
   | { kind: 'web-view' };
 
 /** A frame's navigation stays in its frame: it loads there, or nothing happens. */
-export type FrameVerdict = 'load-in-frame' | 'keep-in-frame';
+type FrameVerdict = 'load-in-frame' | 'keep-in-frame';
 
 interface TapCredit {
   readonly takenAt: number;

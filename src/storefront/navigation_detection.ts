@@ -73,7 +73,7 @@ export async function injectNavigationDetection(controller: WebViewController): 
   }
 }
 
-export interface NavigationReportTarget {
+interface NavigationReportTarget {
   isShown(): boolean;
   /** Switches the loading indicator on at zero progress. */
   showLoadingFromStart(): void;

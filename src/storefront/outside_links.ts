@@ -51,9 +51,9 @@ export type NavigationKind =
 
 export type OutsideNavigation = Extract<NavigationKind, { kind: 'outside-app' | 'intent' | 'javascript' }>;
 
-export type OutsideOutcome = 'opened' | 'no-app' | 'fallback-loaded' | 'nothing-opened' | 'blocked';
+type OutsideOutcome = 'opened' | 'no-app' | 'fallback-loaded' | 'nothing-opened' | 'blocked';
 
-export interface OutsideNavigationContext {
+interface OutsideNavigationContext {
   outsideApps: OutsideApps;
   /** Loads a URL in the storefront's web view: an intent's fallback. */
   loadInWebView: (url: string) => void;

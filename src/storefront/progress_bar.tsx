@@ -4,7 +4,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { progressFillGradient } from './progress_fill_gradient';
 
-export const PROGRESS_BAR_HEIGHT = 3;
+const PROGRESS_BAR_HEIGHT = 3;
 const ANIMATION_MS = 200;
 const TRACK_COLOR = '#E0E0E0';
 

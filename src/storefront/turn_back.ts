@@ -1,7 +1,7 @@
 import { log } from '../log';
 import type { WebViewController } from '../platform/web_view/types';
 
-export interface TurnBackContext {
+interface TurnBackContext {
   controller: WebViewController;
   /** Names the page in failure lines: "Stopping the scanner page failed: ...". */
   what: string;

@@ -16,7 +16,7 @@ import { ProgressBar } from './progress_bar';
 import { ReconnectionOverlay } from './reconnection_overlay';
 import { _WebViewAppState } from './web_view_app_state';
 
-export interface WebViewAppProps {
+interface WebViewAppProps {
   /** The URL the storefront opens with; the home URL when absent. */
   initialUrl?: string | null;
 }

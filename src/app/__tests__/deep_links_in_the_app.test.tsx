@@ -4,15 +4,7 @@
 import { act } from '@testing-library/react-native';
 
 import { CASE_HOME, CASE_HOST, REFUSED_LINKS } from '../../../test/deep_link_cases';
-import { captureLog } from '../../../test/log_capture';
-import {
-  routeNames,
-  type RunningApp,
-  settle,
-  startWholeApp,
-  resetWholeAppBetweenTests,
-  wholeAppSettings,
-} from '../../../test/whole_app';
+import { routeNames, type RunningApp, settle, wholeAppTestFile } from '../../../test/whole_app';
 import { logExcerpt } from '../../toolkit/log_excerpt';
 import { ROUTE_SCANNER } from '../../navigation/navigator';
 
@@ -51,15 +43,12 @@ const HOME = CASE_HOME;
 const PRODUCT = `${HOME}/product/drill/`;
 const SCANNER = `${HOME}/qr-code-scanner/`;
 
-const settings = wholeAppSettings(HOME);
-
-const { lines: logLines } = captureLog();
-
-resetWholeAppBetweenTests();
+const wholeApp = wholeAppTestFile(HOME);
+const { logLines } = wholeApp;
 
 /** Starts the app with onboarding seen, and waits until the splash has opened the storefront. */
 async function startApp(options: { launchLink?: string; intakeFails?: boolean } = {}): Promise<RunningApp> {
-  const app = await startWholeApp(settings, options);
+  const app = await wholeApp.start(options);
   expect(routeNames()[0]).toBe('/main');
   return app;
 }

@@ -5,7 +5,7 @@ import { BackPressHandlers } from './back_press_handlers';
 import type { BackKey } from './types';
 
 /** The browser has no back key: the preview's device panel presses this one. */
-export class PreviewBackKey implements BackKey {
+class PreviewBackKey implements BackKey {
   private readonly _handlers = new BackPressHandlers();
 
   onBackPress(handler: () => boolean): Subscription {

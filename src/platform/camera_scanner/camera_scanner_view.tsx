@@ -12,7 +12,7 @@ import type { CameraScannerController } from './controller';
 import { libraryCodeText } from './library_code';
 import type { BarcodeDetection, CameraScannerStatus } from './types';
 
-export interface CameraScannerViewProps {
+interface CameraScannerViewProps {
   readonly controller: CameraScannerController;
   readonly onDetect: (detection: BarcodeDetection) => void;
   readonly fit: 'cover';

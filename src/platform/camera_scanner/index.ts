@@ -1,3 +1,3 @@
 // Android: the camera scanner over expo-camera.
-export { CameraScannerView, type CameraScannerViewProps } from './camera_scanner_view';
-export { CameraScannerController, createCameraScannerController } from './controller';
+export { CameraScannerView } from './camera_scanner_view';
+export { createCameraScannerController } from './controller';

@@ -8,10 +8,9 @@ import { installPreviewCamera } from './preview_camera';
 import type { CameraScannerSettings } from './types';
 import { type CodeReaderPlace, installWorkerBarcodeDetector } from './worker_barcode_detector.web';
 
-export { CameraScannerView, type CameraScannerViewProps } from './camera_scanner_view';
-export { CameraScannerController } from './controller';
+export { CameraScannerView } from './camera_scanner_view';
 
-export const ZXING_WASM_PATH = '/zxing_reader.wasm';
+const ZXING_WASM_PATH = '/zxing_reader.wasm';
 
 const PLACE_TEXT: Record<CodeReaderPlace, string> = {
   browser: "by the browser's own code reader",

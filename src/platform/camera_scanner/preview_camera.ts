@@ -34,7 +34,7 @@ export function installPreviewCamera(mediaDevices: MediaDevices | undefined = na
 }
 
 /** A live stream of the code the panel shows; it follows the panel when the code changes. */
-export function codeCameraStream(): MediaStream {
+function codeCameraStream(): MediaStream {
   const canvas = document.createElement('canvas');
   canvas.width = WIDTH;
   canvas.height = HEIGHT;

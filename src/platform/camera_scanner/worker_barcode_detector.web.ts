@@ -4,7 +4,7 @@
 import { log } from '../../log';
 import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 
-export const SCANNER_WORKER_PATH = '/scanner_worker.js';
+const SCANNER_WORKER_PATH = '/scanner_worker.js';
 /** Generous: the first answer also loads and compiles the reader's wasm. */
 export const DETECT_TIME_LIMIT_MS = 10_000;
 
@@ -21,7 +21,7 @@ export interface Rect {
 }
 
 /** What the Barcode Detection API's detect() answers for each code. */
-export interface DetectedCode {
+interface DetectedCode {
   readonly boundingBox: Rect;
   readonly rawValue: string;
   readonly format: string;
@@ -166,11 +166,11 @@ export class ScannerWorkerClient {
   }
 }
 
-export interface BarcodeDetectorOptions {
+interface BarcodeDetectorOptions {
   readonly formats?: readonly string[];
 }
 
-export interface BarcodeDetectorLike {
+interface BarcodeDetectorLike {
   detect(source: ImageBitmapSource): Promise<DetectedCode[]>;
 }
 
@@ -242,7 +242,7 @@ export function workerBarcodeDetector(
 }
 
 /** The browser's worker, started from the preview's copy of scanner_worker.js. */
-export function startBrowserWorker(events: ScannerWorkerEvents): ScannerWorkerPort {
+function startBrowserWorker(events: ScannerWorkerEvents): ScannerWorkerPort {
   const worker = new Worker(new URL(SCANNER_WORKER_PATH, window.location.origin).href);
   worker.onmessage = (event) => events.answer(event.data);
   worker.onmessageerror = () => events.failed('an answer could not be read');

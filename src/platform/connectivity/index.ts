@@ -17,7 +17,7 @@ export const UNDETERMINED_WAIT_MS = 1500;
  * Undetermined states never reach the app: the stream skips them, and a check that meets one
  * waits (bounded) for the first determined state.
  */
-export class NetInfoConnectivityMonitor implements ConnectivityMonitor {
+class NetInfoConnectivityMonitor implements ConnectivityMonitor {
   /** The last determined list seen by a check or a stream; new streams start from it. */
   private lastKnown: NetworkKind[] | null = null;
 

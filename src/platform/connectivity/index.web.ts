@@ -4,11 +4,11 @@ import { deliverChangesOnly } from './change_filter';
 import type { ConnectivityMonitor, NetworkKind } from './types';
 
 /** What the preview reads the network from: the page's window and the panel's simulated phone. */
-export interface BrowserNetwork extends EventTarget {
+interface BrowserNetwork extends EventTarget {
   readonly navigator: { readonly onLine: boolean };
 }
 
-export interface SimulatedNetwork {
+interface SimulatedNetwork {
   /** null when the panel has no say (the browser alone decides). */
   current(): { online: boolean; kind: Exclude<NetworkKind, 'none'> } | null;
   subscribe(listener: () => void): Subscription;
@@ -18,7 +18,7 @@ export interface SimulatedNetwork {
  * The browser tells only online or offline; online is reported as the panel's network kind, or
  * wifi, the kind a desktop preview most resembles. The panel's network switch can take it down.
  */
-export class BrowserConnectivityMonitor implements ConnectivityMonitor {
+class BrowserConnectivityMonitor implements ConnectivityMonitor {
   /** The last list a check or a stream saw; new streams start from it, as on the phone. */
   private lastKnown: NetworkKind[] | null = null;
 

@@ -11,7 +11,7 @@ function linkOrNull(url: string | null | undefined): string | null {
  * React Native never clears the launch URL; the app reads it once at start-up, so that is fine.
  * Links that arrive while the app runs come as 'url' events.
  */
-export class LinkingDeepLinkService implements DeepLinkService {
+class LinkingDeepLinkService implements DeepLinkService {
   async getInitialLink(): Promise<string | null> {
     return linkOrNull(await Linking.getInitialURL());
   }

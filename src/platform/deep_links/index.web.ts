@@ -29,7 +29,7 @@ function linkOrNull(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
-export class PreviewDeepLinkService implements DeepLinkService {
+class PreviewDeepLinkService implements DeepLinkService {
   constructor(private readonly page: PreviewPage) {}
 
   async getInitialLink(): Promise<string | null> {

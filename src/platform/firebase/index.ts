@@ -18,7 +18,7 @@ function hasDefaultApp(): boolean {
  * JavaScript runs; initialising it again would reject with "already exists". So the options are
  * used only when no default app exists yet.
  */
-export class NativeFirebaseCore implements FirebaseCore {
+class NativeFirebaseCore implements FirebaseCore {
   private starting: Promise<void> | null = null;
 
   initializeApp(options: FirebaseOptions | null): Promise<void> {

@@ -3,7 +3,7 @@ import { log } from '../../log';
 import type { FirebaseCore } from './types';
 
 /** The browser has no native Firebase: the preview only notes the step. */
-export class PreviewFirebaseCore implements FirebaseCore {
+class PreviewFirebaseCore implements FirebaseCore {
   async initializeApp(options: FirebaseOptions | null): Promise<void> {
     if (options === null) {
       log('Firebase: no settings given, skipped');

@@ -4,7 +4,7 @@ import { log } from '../../log';
 import type { Haptics } from './types';
 
 /** Haptic feedback is a nicety: a device that cannot give it only logs. */
-export class ExpoHaptics implements Haptics {
+class ExpoHaptics implements Haptics {
   lightImpact(): Promise<void> {
     return this.impact(ImpactFeedbackStyle.Light, 'light');
   }

@@ -2,7 +2,7 @@ import { log } from '../../log';
 import type { Haptics } from './types';
 
 /** A desktop browser cannot vibrate: the preview logs each impact instead. */
-export class PreviewHaptics implements Haptics {
+class PreviewHaptics implements Haptics {
   async lightImpact(): Promise<void> {
     log('Haptics: light impact');
   }

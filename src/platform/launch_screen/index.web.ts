@@ -19,7 +19,7 @@ const FADE = `opacity ${LAUNCH_FADE_MS}ms cubic-bezier(0.333, 0, 0.667, 0.333)`;
  * fades its own. It is drawn, not a control: out of the accessibility tree, the focus order and
  * the pointer's way, and removed once faded.
  */
-export class LaunchCover implements LaunchSurface {
+class LaunchCover implements LaunchSurface {
   private _cover: HTMLElement | null = null;
 
   constructor(

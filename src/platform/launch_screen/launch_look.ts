@@ -7,7 +7,10 @@
  */
 export const LAUNCH_BACKGROUND = '#303F9F';
 
-/** The JS splash's logo, from the project's root. */
+/**
+ * The JS splash's logo, from the project's root.
+ * @public app.config.ts reads it through the config loader, which knip does not follow.
+ */
 export const LAUNCH_LOGO = './assets/splash/splashlogo.png';
 
 /**

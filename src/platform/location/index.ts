@@ -30,7 +30,7 @@ function errorCode(error: unknown): string | null {
   return typeof error.code === 'string' ? error.code : null;
 }
 
-export function locationErrorFromExpo(error: unknown): LocationError {
+function locationErrorFromExpo(error: unknown): LocationError {
   const code = errorCode(error);
   const message = error instanceof Error ? error.message : String(error);
   const mapped = new LocationError((code !== null && ERROR_CODES[code]) || 'unavailable', message);
@@ -62,7 +62,7 @@ function positionFromExpo(location: Location.LocationObject): Position {
   };
 }
 
-export class ExpoLocationService implements LocationService {
+class ExpoLocationService implements LocationService {
   async getPermission(): Promise<LocationPermission> {
     return permissionFromExpo(await Location.getForegroundPermissionsAsync());
   }

@@ -42,7 +42,7 @@ export interface BrowserPermissions {
   query(descriptor: { name: 'geolocation' }): Promise<{ readonly state: PermissionState }>;
 }
 
-export interface BrowserLocationApis {
+interface BrowserLocationApis {
   readonly geolocation?: BrowserGeolocation;
   readonly permissions?: BrowserPermissions;
 }
@@ -54,7 +54,7 @@ const W3C_ERROR_CODES: Record<number, LocationErrorCode> = {
   3: 'timeout',
 };
 
-export function locationErrorFromBrowser(error: unknown): LocationError {
+function locationErrorFromBrowser(error: unknown): LocationError {
   if (typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'number') {
     const message = 'message' in error && typeof error.message === 'string' ? error.message : '';
     return new LocationError(W3C_ERROR_CODES[error.code] ?? 'unavailable', message || `Geolocation error ${error.code}`);

@@ -10,7 +10,7 @@ import type { OutsideApps } from './types';
  * every scheme the manifest's <queries> does not declare, while starting the intent still works.
  * It knows nothing of Chrome's intent: URLs; callers translate those first.
  */
-export class LinkingOutsideApps implements OutsideApps {
+class LinkingOutsideApps implements OutsideApps {
   async open(url: string): Promise<boolean> {
     try {
       // Inside the try: Linking throws synchronously for an empty URL.

@@ -4,7 +4,7 @@ import { previewDevice, type PreviewDevice } from '../preview_device/index.web';
 import type { OutsideApps } from './types';
 
 /** The preview's phone has every app: the URL is shown on the device panel as opened. */
-export class PreviewOutsideApps implements OutsideApps {
+class PreviewOutsideApps implements OutsideApps {
   constructor(private readonly device: () => PreviewDevice) {}
 
   async open(url: string): Promise<boolean> {

@@ -4,7 +4,7 @@ import { decodeBool, encodeBool, isAppStorageKey, storageKeyFor } from './stored
 import type { PreferenceStore } from './types';
 
 /** Async storage holds strings only: booleans are kept as 'true' / 'false'. */
-export class AsyncStoragePreferenceStore implements PreferenceStore {
+class AsyncStoragePreferenceStore implements PreferenceStore {
   async getBool(key: string): Promise<boolean | null> {
     return decodeBool(key, await AsyncStorage.getItem(storageKeyFor(key)));
   }

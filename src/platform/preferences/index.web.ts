@@ -5,7 +5,7 @@ import type { PreferenceStore } from './types';
  * The preview keeps preferences in localStorage, in the same form as on the device. Reaching the
  * storage can throw (storage disabled, sandboxed frame): the methods reject then.
  */
-export class LocalStoragePreferenceStore implements PreferenceStore {
+class LocalStoragePreferenceStore implements PreferenceStore {
   constructor(private readonly storage: () => Storage) {}
 
   async getBool(key: string): Promise<boolean | null> {

@@ -21,7 +21,7 @@ import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushService } 
  * Until initialize() has run with an app id nothing reaches the library: its native SDK throws
  * on listeners and permission requests when it was never initialised.
  */
-export class OneSignalPushService implements PushService {
+class OneSignalPushService implements PushService {
   private readonly heldBack = new Map<string, OSNotification>();
   private initialized = false;
 

@@ -9,7 +9,7 @@ import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushNotificati
 // simulatePushNotification / simulatePushNotificationClick, which reach every preview push
 // service through a bus.
 
-export interface SimulatedNotification {
+interface SimulatedNotification {
   /** Made up when not given. */
   notificationId?: string;
   title?: string | null;
@@ -61,7 +61,7 @@ function browserNotifications(): BrowserNotificationApi | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
 }
 
-export class PreviewPushService implements PushService {
+class PreviewPushService implements PushService {
   private readonly received = new Map<string, PushNotification>();
 
   constructor(

@@ -4,17 +4,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeWebViewController } from '../../../test/fakes/web_view';
-import { captureLog } from '../../../test/log_capture';
 import { tapped } from '../../../test/navigation_requests';
 import { statusBarIconsShown } from '../../../test/status_bar';
-import {
-  routeNames,
-  type RunningApp,
-  settle,
-  startWholeApp,
-  resetWholeAppBetweenTests,
-  wholeAppSettings,
-} from '../../../test/whole_app';
+import { routeNames, type RunningApp, settle, wholeAppTestFile } from '../../../test/whole_app';
 import { ROUTE_SCANNER } from '../../navigation/navigator';
 
 // The whole app on fake services with the real scanner route and page; only the web view's and
@@ -38,14 +30,11 @@ const HOME = 'https://shop.example';
 const SCANNER_LINK = `${HOME}/qr-code-scanner/`;
 const searchFor = (code: string) => `${HOME}/?s=${encodeURIComponent(code)}&post_type=product`;
 
-const settings = wholeAppSettings(HOME);
-
-const { lines: logLines } = captureLog();
-
-resetWholeAppBetweenTests();
+const wholeApp = wholeAppTestFile(HOME);
+const { logLines } = wholeApp;
 
 function startApp(launchLink: string | null = null): Promise<RunningApp> {
-  return startWholeApp(settings, { launchLink });
+  return wholeApp.start({ launchLink });
 }
 
 /** The camera starts and sees a code, on one analysed frame. */

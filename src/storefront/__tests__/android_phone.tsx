@@ -32,7 +32,7 @@ export interface Phone {
   unmount(): void;
 }
 
-export async function storefrontOnAndroid(location = new FakeLocationService()): Promise<Phone> {
+async function storefrontOnAndroid(location = new FakeLocationService()): Promise<Phone> {
   const controller = createWebViewController();
   const connectivity = new FakeConnectivityMonitor();
   const navigator = new FakeNavigator();

@@ -5,6 +5,7 @@ import type FullMaterialIcons from '@expo/vector-icons/MaterialIcons';
 // these alone, so a name missing here does not type-check where an icon is drawn. After a change,
 // run `node scripts/make_icon_fonts.mjs` and commit what it writes.
 
+/** @public scripts/make_icon_fonts.mjs reads the lists from this module's exports. */
 export const MATERIAL_ICON_NAMES = [
   'arrow-back',
   'arrow-forward',
@@ -19,6 +20,7 @@ export const MATERIAL_ICON_NAMES = [
   'wifi-off',
 ] as const satisfies readonly (keyof (typeof FullMaterialIcons)['glyphMap'])[];
 
+/** @public */
 export const MATERIAL_COMMUNITY_ICON_NAMES = [
   'hammer-screwdriver',
   'tools',

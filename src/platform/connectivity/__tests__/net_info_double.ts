@@ -5,7 +5,7 @@ import type { NetInfoChangeHandler, NetInfoState } from '@react-native-community
 
 import { ListenerSet } from '../../../toolkit/listener_set';
 
-export const NET_INFO_STATE_TYPE = {
+const NET_INFO_STATE_TYPE = {
   unknown: 'unknown',
   none: 'none',
   cellular: 'cellular',

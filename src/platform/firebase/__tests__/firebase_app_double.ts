@@ -2,7 +2,7 @@
 // throws while no default app exists, initializeApp() checks the options it insists on and
 // rejects when the default app already exists.
 
-export const DEFAULT_APP_NAME = '[DEFAULT]';
+const DEFAULT_APP_NAME = '[DEFAULT]';
 
 export interface FirebaseAppDouble {
   getApp(): { name: string; options: Record<string, unknown> };

@@ -5,23 +5,23 @@
 
 import { ListenerSet } from '../../../toolkit/listener_set';
 
-export interface NotificationData {
+interface NotificationData {
   notificationId: string;
   title?: string;
   body: string;
 }
 
-export interface DoubleNotification extends NotificationData {
+interface DoubleNotification extends NotificationData {
   display(): void;
 }
 
-export interface DoubleWillDisplayEvent {
+interface DoubleWillDisplayEvent {
   notification: DoubleNotification;
   preventDefault(): void;
   getNotification(): DoubleNotification;
 }
 
-export interface DoubleClickEvent {
+interface DoubleClickEvent {
   result: { actionId?: string; url?: string };
   notification: NotificationData;
 }

@@ -1,2 +1,0 @@
-// Android has a real device: nothing is simulated there.
-export {};
