@@ -44,26 +44,6 @@ const config: KnipConfig = {
     './test/skia_test_environment.js',
   ],
   ignoreIssues: {
-    // Temporary: other work in flight edits these files, and their unused exports go with it:
-    // build_settings.ts (BUILD_SETTING_ENV, DEMO_STOREFRONT_ORIGIN_ENV, RELEASE_FLAG_ENV,
-    // BuildSettingName), no_internet_page_state.ts (MESSAGE_PERIOD_MS, ROBOT_RELEASE_MS,
-    // TAPS_PER_EASTER_EGG), onboarding_screen_state.ts (ONBOARDING_PAGES, PAGE_ANIMATION_MS),
-    // qr_scanner_page_state.ts (SCAN_SWEEP_MS), splash_screen_state.ts (PARTICLE_COUNT,
-    // MINIMUM_DISPLAY_MS, CONNECTIVITY_TIMEOUT_MS), web_view_app_state.ts (NO_CONNECTION_MESSAGE,
-    // StorefrontSettings), web_view/ (ANDROID_NATIVE_POST, START_SCRIPT_ROUTE, SCRIPTS_ROUTE,
-    // StorefrontWebViewController), e2e/harness.mjs (ARTIFACTS, ONBOARDING_SEEN_KEY, appFrame,
-    // storefrontFrame, appLogLines, waitForLogLine, progressBarHeight), preview/ (OUTSIDE_PREFIX,
-    // CHECKOUT_POLICY, SLOW_MAX_MS), scripts/bench/cold_start.mjs (coldStartOnce, freshTabLoad).
-    'src/build_settings.ts': ['exports', 'types'],
-    'src/no_internet_page/no_internet_page_state.ts': ['exports'],
-    'src/onboarding_screen/onboarding_screen_state.ts': ['exports'],
-    'src/qr_scanner_page/qr_scanner_page_state.ts': ['exports'],
-    'src/splash_screen/splash_screen_state.ts': ['exports'],
-    'src/storefront/web_view_app_state.ts': ['exports', 'types'],
-    'src/platform/web_view/*.{ts,tsx}': ['exports'],
-    'e2e/harness.mjs': ['exports'],
-    'preview/**': ['exports'],
-    'scripts/bench/*.mjs': ['exports'],
   },
 };
 

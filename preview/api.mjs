@@ -24,7 +24,7 @@ const NETWORK_KEYS = ['storefrontReachable', 'deviceOnline'];
  * @param {string} text
  * @returns {{ change: Partial<Network> } | { error: string }}
  */
-export function parseNetworkChange(text) {
+function parseNetworkChange(text) {
   const body = parseJsonObjectBody(text, '{"storefrontReachable": false}');
   if (body.error) return { error: body.error };
   const value = /** @type {Record<string, unknown>} */ (body.value);

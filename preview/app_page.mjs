@@ -10,8 +10,8 @@ import { send, sendText } from './responses.mjs';
 export const APP_ATTACH_PATH = '/__korvel/app_attach.js';
 
 /** The meta tags the app's page gets: where the demo storefront and the other site are. */
-export const STOREFRONT_ORIGIN_META = 'korvel-demo-storefront-origin';
-export const OTHER_SITE_ORIGIN_META = 'korvel-other-site-origin';
+const STOREFRONT_ORIGIN_META = 'korvel-demo-storefront-origin';
+const OTHER_SITE_ORIGIN_META = 'korvel-other-site-origin';
 
 // Before the app's bundle runs, the app frame tells the panel that framed it, so the panel can
 // listen to the app's console from its first line.
@@ -31,7 +31,7 @@ export const APP_ATTACH_SCRIPT = `(function () {
  * @param {string} text
  * @param {import('./shared_state.mjs').Origins} origins
  */
-export function appPageHtml(text, origins) {
+function appPageHtml(text, origins) {
   const tags =
     `<script src="${APP_ATTACH_PATH}"></script>` +
     `<meta name="${STOREFRONT_ORIGIN_META}" content="${escapeHtml(origins.storefront)}">` +

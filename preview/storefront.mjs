@@ -413,7 +413,7 @@ function plannerPage() {
 }
 
 /** Served under a policy that allows only this origin's script files: no inline script, no eval. */
-export const CHECKOUT_POLICY = "script-src 'self'";
+const CHECKOUT_POLICY = "script-src 'self'";
 
 function checkoutPage(origins) {
   const body = html`
@@ -451,7 +451,7 @@ function partnersPage(origins) {
   return { status: 200, body: page({ title: 'Partners', body }) };
 }
 
-export const SLOW_MAX_MS = 60000;
+const SLOW_MAX_MS = 60000;
 
 /** The delay /slow/ asks for, or an error text for a value that is not a whole number of ms. */
 export function slowDelay(params) {

@@ -26,7 +26,7 @@ export interface BuildSettings {
 /** The raw, unchecked values as the build's environment gives them. */
 export type RawBuildSettings = Partial<Record<BuildSettingName, string>>;
 
-export const BUILD_SETTING_ENV = {
+const BUILD_SETTING_ENV = {
   storefrontHomeUrl: 'KORVEL_STOREFRONT_HOME_URL',
   storefrontHost: 'KORVEL_STOREFRONT_HOST',
   firebaseApiKey: 'KORVEL_FIREBASE_API_KEY',
@@ -37,9 +37,9 @@ export const BUILD_SETTING_ENV = {
   oneSignalAppId: 'KORVEL_ONESIGNAL_APP_ID',
 } as const;
 
-export type BuildSettingName = keyof typeof BUILD_SETTING_ENV;
+type BuildSettingName = keyof typeof BUILD_SETTING_ENV;
 
-export const DEMO_STOREFRONT_ORIGIN_ENV = 'KORVEL_DEMO_STOREFRONT_ORIGIN';
+const DEMO_STOREFRONT_ORIGIN_ENV = 'KORVEL_DEMO_STOREFRONT_ORIGIN';
 /** The demo storefront of a development build, when the build names none. */
 export const DEFAULT_DEMO_STOREFRONT_ORIGIN = 'http://localhost:8080';
 
@@ -81,7 +81,7 @@ export function readDemoStorefrontOrigin(env: Record<string, string | undefined>
   return env[DEMO_STOREFRONT_ORIGIN_ENV]?.trim() || DEFAULT_DEMO_STOREFRONT_ORIGIN;
 }
 
-export const RELEASE_FLAG_ENV = 'KORVEL_RELEASE';
+const RELEASE_FLAG_ENV = 'KORVEL_RELEASE';
 
 /**
  * Whether the environment marks a release build: KORVEL_RELEASE=1. Unset, empty or 0 is a

@@ -111,7 +111,7 @@ function isAppFrame(page, frame) {
  * @param {Page} page
  * @param {Timeout} [options]
  */
-export async function appFrame(page, { timeout = 15000 } = {}) {
+async function appFrame(page, { timeout = 15000 } = {}) {
   return waitForFrame(page, (frame) => isAppFrame(page, frame), { timeout, what: 'the app frame never showed /app/' });
 }
 
@@ -120,7 +120,7 @@ export async function appFrame(page, { timeout = 15000 } = {}) {
  * @param {Page} page
  * @param {Timeout} [options]
  */
-export async function storefrontFrame(page, { timeout = 15000 } = {}) {
+async function storefrontFrame(page, { timeout = 15000 } = {}) {
   return waitForFrame(
     page,
     (frame) => {
@@ -147,7 +147,7 @@ export async function waitForWebViewUrl(page, url, { timeout = 10000 } = {}) {
  * The app's log lines of its current run, as the panel collected them.
  * @param {Page} page
  */
-export function appLogLines(page) {
+function appLogLines(page) {
   return page.evaluate(() => window.__korvelPanel.appLogLines());
 }
 
@@ -158,7 +158,7 @@ export function appLogLines(page) {
  * @param {Timeout} [options]
  * @returns {Promise<string>}
  */
-export async function waitForLogLine(page, pattern, { timeout = 15000 } = {}) {
+async function waitForLogLine(page, pattern, { timeout = 15000 } = {}) {
   /** @type {{ regexp?: string, flags?: string, text?: string }} */
   const source = pattern instanceof RegExp ? { regexp: pattern.source, flags: pattern.flags } : { text: pattern };
   const handle = await page.waitForFunction(

@@ -3,7 +3,7 @@
 import { $, activity, timeText } from './dom.js';
 import { OUTSIDE_LIMIT } from './state.js';
 
-export const OUTSIDE_PREFIX = 'Opened outside the app: ';
+const OUTSIDE_PREFIX = 'Opened outside the app: ';
 
 /** @param {string} url */
 export function openedOutside(url) {

@@ -97,7 +97,7 @@ async function appTimes(app) {
  * @param {PreviewServer} server
  * @returns {Promise<ColdStart>}
  */
-export async function coldStartOnce(browser, server) {
+async function coldStartOnce(browser, server) {
   const home = `${server.storefrontOrigin}/`;
   await setNetwork(server, { storefrontReachable: true, deviceOnline: true });
   const context = await newContext(browser);
@@ -145,7 +145,7 @@ function navigationLoadMs() {
  * @param {Browser} browser
  * @param {PreviewServer} server
  */
-export async function freshTabLoad(browser, server) {
+async function freshTabLoad(browser, server) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();

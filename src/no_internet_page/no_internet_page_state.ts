@@ -21,7 +21,7 @@ export const EASTER_EGG_MESSAGE = "Hey! I'm working on it! \u{1F916}\u{270B}";
 
 export const MESSAGE_PERIOD_MS = 4000;
 export const ROBOT_RELEASE_MS = 200;
-export const TAPS_PER_EASTER_EGG = 5;
+const TAPS_PER_EASTER_EGG = 5;
 
 /** What the storefront hands the page; it may hand a new one on each of its rebuilds. */
 export interface NoInternetPageConfig {

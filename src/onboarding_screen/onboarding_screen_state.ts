@@ -9,7 +9,7 @@ import { PageTransitions } from './page_transitions';
 
 export type OnboardingPage = Readonly<Record<'title' | 'description' | 'image', string>>;
 
-export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
+const ONBOARDING_PAGES: readonly OnboardingPage[] = [
   {
     title: 'Discover the Flexibility of Korvel Shop!',
     description:
@@ -30,7 +30,7 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
   },
 ];
 
-export const PAGE_ANIMATION_MS = 500;
+const PAGE_ANIMATION_MS = 500;
 
 export interface OnboardingScreenDeps {
   preferences: PreferenceStore;

@@ -10,7 +10,7 @@ import { StateObject } from '../toolkit/state_object';
 import { productUrlForCode } from './product_url';
 import { QR_SCANNER_SETTINGS } from './scanner_settings';
 
-export const SCAN_SWEEP_MS = 2000;
+const SCAN_SWEEP_MS = 2000;
 export const INFO_PANEL_MS = 500;
 export const INFO_PANEL_DELAY_MS = 1000;
 export const SUCCESS_PAUSE_MS = 500;

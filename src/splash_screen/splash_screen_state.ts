@@ -13,10 +13,10 @@ import type { Subscription } from '../toolkit/subscription';
 import { withTimeLimit } from '../toolkit/timer';
 import { Particle } from './particle';
 
-export const PARTICLE_COUNT = 20;
+const PARTICLE_COUNT = 20;
 export const OPENING_DELAY_MS = 300;
-export const MINIMUM_DISPLAY_MS = 4000;
-export const CONNECTIVITY_TIMEOUT_MS = 3000;
+const MINIMUM_DISPLAY_MS = 4000;
+const CONNECTIVITY_TIMEOUT_MS = 3000;
 
 export interface SplashScreenDeps {
   initialLink?: string | null;

@@ -38,7 +38,7 @@ import { isScannerUrl } from './storefront_urls';
 import { turnBack } from './turn_back';
 import { setUpStorefrontWebView } from './web_view_setup';
 
-export const NO_CONNECTION_MESSAGE = 'No internet connection. Please try again.';
+const NO_CONNECTION_MESSAGE = 'No internet connection. Please try again.';
 
 const PAGE_FINISHED_PAUSE_MS = 300;
 const NAVIGATION_DEBOUNCE_MS = 300;
@@ -46,7 +46,7 @@ const SNACK_BAR_MS = 4_000;
 // A monitor that never answers must not leave the screen on its spinner for good.
 const CONNECTIVITY_QUERY_LIMIT_MS = 5_000;
 
-export interface StorefrontSettings {
+interface StorefrontSettings {
   storefrontHomeUrl: string;
   storefrontHost: string;
 }

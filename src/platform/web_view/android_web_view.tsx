@@ -23,7 +23,7 @@ import { StorefrontWebViewController } from './controller';
 import type { WebViewController } from './types';
 
 /** The library's one native channel inside a page. */
-export const ANDROID_NATIVE_POST = 'window.ReactNativeWebView.postMessage';
+const ANDROID_NATIVE_POST = 'window.ReactNativeWebView.postMessage';
 
 export function createWebViewController(): StorefrontWebViewController {
   return new StorefrontWebViewController({ nativePost: ANDROID_NATIVE_POST });

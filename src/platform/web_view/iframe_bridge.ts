@@ -10,8 +10,8 @@ import { FrameHistory } from './frame_history';
 // what the platform would, and the bridge tells the controller in the platform's words.
 
 /** The preview server's routes for the scripts the app puts into pages. */
-export const START_SCRIPT_ROUTE = '/__preview/api/start-script';
-export const SCRIPTS_ROUTE = '/__preview/api/scripts';
+const START_SCRIPT_ROUTE = '/__preview/api/start-script';
+const SCRIPTS_ROUTE = '/__preview/api/scripts';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
