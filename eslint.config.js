@@ -43,6 +43,23 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // The tools' folders have layers of their own: the preview is driven by the browser tests, which
+    // the bench and scripts may reuse; nothing below reaches back up into them.
+    files: ['e2e/**', 'preview/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            { target: './e2e', from: './scripts', message: 'The browser tests do not import the scripts.' },
+            { target: './preview', from: ['./e2e', './scripts'], message: 'The preview imports neither tests nor scripts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['preview/**/*.js'],
     languageOptions: { globals: globals.browser },
   },
