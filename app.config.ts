@@ -1,7 +1,6 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
-import { loadModuleSync } from '@expo/require-utils';
 import path from 'path';
+import { loadModuleSync } from '@expo/require-utils';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader transpiles only this file; the shared settings module is loaded through it.
 const { readDemoStorefrontOrigin, readRawBuildSettings, readReleaseFlag, validateBuildSettings } = loadModuleSync(
@@ -90,7 +89,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_release_signing.js',
     './plugins/with_config_changes.js',
     './plugins/with_supported_locales.js',
-    ...(settings.firebase ? [['./plugins/with_google_services.js', { firebase: settings.firebase }] as [string, unknown]] : []),
+    ...(settings.firebase
+      ? [['./plugins/with_google_services.js', { firebase: settings.firebase }] as [string, unknown]]
+      : []),
   ],
   extra: {
     ...config.extra,

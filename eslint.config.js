@@ -12,8 +12,12 @@ const dir = (name) => `./src/${name}`;
 const layerZones = [
   ...SCREENS.map((screen) => ({
     target: dir(screen),
-    from: [dir('app'), ...SCREENS.filter((other) => other !== screen && !(SCREEN_PARTS[screen] ?? []).includes(other)).map(dir)],
-    message: 'A screen imports the layers below it (navigation, platform, toolkit, links), never src/app/ or another screen.',
+    from: [
+      dir('app'),
+      ...SCREENS.filter((other) => other !== screen && !(SCREEN_PARTS[screen] ?? []).includes(other)).map(dir),
+    ],
+    message:
+      'A screen imports the layers below it (navigation, platform, toolkit, links), never src/app/ or another screen.',
   })),
   {
     target: [dir('navigation'), dir('platform'), dir('toolkit'), dir('links')],
@@ -53,7 +57,11 @@ module.exports = defineConfig([
           basePath: __dirname,
           zones: [
             { target: './e2e', from: './scripts', message: 'The browser tests do not import the scripts.' },
-            { target: './preview', from: ['./e2e', './scripts'], message: 'The preview imports neither tests nor scripts.' },
+            {
+              target: './preview',
+              from: ['./e2e', './scripts'],
+              message: 'The preview imports neither tests nor scripts.',
+            },
           ],
         },
       ],

@@ -43,8 +43,7 @@ const config: KnipConfig = {
     // Jest resolves an @jest-environment path from the root folder, not from the test file.
     './test/skia_test_environment.js',
   ],
-  ignoreIssues: {
-  },
+  ignoreIssues: {},
 };
 
 export default config;

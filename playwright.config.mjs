@@ -2,10 +2,9 @@
 // The browser tests of the web preview (e2e/*.test.mjs): Playwright Test with Debian's Chromium.
 // `npm run e2e` checks for the browser first (e2e/support/ensure_browser.mjs), then runs this.
 import os from 'node:os';
-
 import { defineConfig } from '@playwright/test';
 
-import { VIEWPORT, launchOptions } from './e2e/support/browser.mjs';
+import { launchOptions, VIEWPORT } from './e2e/support/browser.mjs';
 import { concurrencyFor } from './e2e/support/workers.mjs';
 
 const chosen = concurrencyFor(process.env, os.availableParallelism());

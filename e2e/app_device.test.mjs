@@ -31,7 +31,9 @@ test.describe('the phone panel drives the real app', () => {
     await restartWithOnboardingSeen(panel);
     await panel.waitForLogLine('Initial connection: Online', { timeout: 10000 });
     await panel.waitForLogLine(/WebResourceError: .*Code: -6/, { timeout: 10000 });
-    await panel.waitForLogLine(`Connectivity error detected, showing offline page for: ${preview.server.storefrontOrigin}/`);
+    await panel.waitForLogLine(
+      `Connectivity error detected, showing offline page for: ${preview.server.storefrontOrigin}/`,
+    );
     await (await app(panel)).getByText('RECONNECT').waitFor();
   });
 });

@@ -37,16 +37,24 @@ test.describe('the phone panel drives the real app', () => {
     await panel.page.locator('#location-apply').click();
     await restartWithOnboardingSeen(panel);
     const started = Date.now();
-    await panel.waitForLogLine('Failed to get initial position: LocationError: No position within 5000 ms', { timeout: 10000 });
+    await panel.waitForLogLine('Failed to get initial position: LocationError: No position within 5000 ms', {
+      timeout: 10000,
+    });
     assert.ok(Date.now() - started >= 4000, 'the app waited for its limit');
-    assert.equal((await panel.appLogLines()).some((line) => line.startsWith('Initial position obtained')), false);
+    assert.equal(
+      (await panel.appLogLines()).some((line) => line.startsWith('Initial position obtained')),
+      false,
+    );
 
     await panel.page.locator('#position-delay').fill('0');
     await panel.page.locator('#position-fails').check();
     await panel.page.locator('#location-apply').click();
     await restartWithOnboardingSeen(panel);
-    await panel.waitForLogLine('Failed to get initial position: LocationError: The preview phone gets no position fix', {
-      timeout: 10000,
-    });
+    await panel.waitForLogLine(
+      'Failed to get initial position: LocationError: The preview phone gets no position fix',
+      {
+        timeout: 10000,
+      },
+    );
   });
 });

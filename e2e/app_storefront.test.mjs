@@ -17,8 +17,14 @@ test.describe('the storefront', () => {
     await panel.waitForLogLine(`Page started: ${slow}`, { timeout: 10000 });
     // Open while the page is held back: seen in one look at the app frame and the log.
     await panel.page.waitForFunction((finished) => {
-      const bar = /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).contentDocument?.querySelector('[data-testid="progress-bar"]');
-      return !!bar && Math.round(bar.getBoundingClientRect().height) === 3 && !window.__korvelPanel.appLogLines().includes(finished);
+      const bar = /** @type {HTMLIFrameElement} */ (
+        document.getElementById('app-frame')
+      ).contentDocument?.querySelector('[data-testid="progress-bar"]');
+      return (
+        !!bar &&
+        Math.round(bar.getBoundingClientRect().height) === 3 &&
+        !window.__korvelPanel.appLogLines().includes(finished)
+      );
     }, `Page finished: ${slow}`);
     await panel.waitForLogLine(`Page finished: ${slow}`, { timeout: 10000 });
     await waitForProgressBarHeight(await app(panel), 0);
@@ -55,7 +61,9 @@ test.describe('the storefront', () => {
     await panel.waitForLogLine(`Page finished: ${link}`, { timeout: 10000 });
   });
 
-  test('a link sent while the app starts waits in the panel until the app is ready, then replaces the screen', async ({ preview }) => {
+  test('a link sent while the app starts waits in the panel until the app is ready, then replaces the screen', async ({
+    preview,
+  }) => {
     const panel = await openPanel(preview.context, preview.server, { onboardingSeen: true });
     const link = `${preview.server.storefrontOrigin}/product/portland-cement-25kg/`;
     // The panel has its settings (and its link field its first link) once it loads the app.

@@ -13,7 +13,9 @@ function searchFinished(preview, code) {
 }
 
 test.describe('the camera', () => {
-  test('shows the code the panel gives, and the app reads it; a new code is read by the next scanner', async ({ preview }) => {
+  test('shows the code the panel gives, and the app reads it; a new code is read by the next scanner', async ({
+    preview,
+  }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     const shown = await panel.page.locator('#camera-code').inputValue();
@@ -37,13 +39,23 @@ test.describe('the camera', () => {
     await openScanner(preview, panel);
     const app = await panel.appFrame();
     // Chromium's test camera: a live video that the app plays.
-    await app.waitForFunction(() => {
-      const video = document.querySelector('video');
-      return !!video && video.readyState >= 2 && video.videoWidth > 0 && video.currentTime > 1;
-    }, null, { timeout: 15000 });
+    await app.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        return !!video && video.readyState >= 2 && video.videoWidth > 0 && video.currentTime > 1;
+      },
+      null,
+      { timeout: 15000 },
+    );
     const lines = await panel.appLogLines();
-    assert.equal(lines.some((line) => line.startsWith('Preview camera:')), false);
-    assert.equal(lines.some((line) => line.startsWith('Scanner: read')), false);
+    assert.equal(
+      lines.some((line) => line.startsWith('Preview camera:')),
+      false,
+    );
+    assert.equal(
+      lines.some((line) => line.startsWith('Scanner: read')),
+      false,
+    );
     assert.equal(await app.locator('[data-testid="qr-scanner-page"]').count(), 1);
   });
 });

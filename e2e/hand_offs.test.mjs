@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { DATA_PAGE, addToPage, playRow, tap } from './support/hand_off_steps.mjs';
+import { addToPage, DATA_PAGE, playRow, tap } from './support/hand_off_steps.mjs';
 import { test } from './support/preview_test.mjs';
 import { cameraShows } from './support/scanner_steps.mjs';
 
@@ -37,7 +37,9 @@ test.describe('a link the customer taps', () => {
       act: ({ page }) => tap(page, '#contact-trade-app'),
       outcome: () => ({
         opened: ['korveltrade://open/product/cordless-drill-18v?ref=contact'],
-        logged: ['Intent link: opening korveltrade://open/product/cordless-drill-18v?ref=contact (meant for com.korvel.trade)'],
+        logged: [
+          'Intent link: opening korveltrade://open/product/cordless-drill-18v?ref=contact (meant for com.korvel.trade)',
+        ],
       }),
     },
     {

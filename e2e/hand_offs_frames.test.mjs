@@ -4,7 +4,7 @@
 // address too; the page stays as it was.
 import { OTHER_SITE_LINKS } from '../preview/other_site.mjs';
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { MARKET_LINKS, MARKET_LOOP, addToPage, playRow, tap } from './support/hand_off_steps.mjs';
+import { addToPage, MARKET_LINKS, MARKET_LOOP, playRow, tap } from './support/hand_off_steps.mjs';
 import { test } from './support/preview_test.mjs';
 
 /** @typedef {import('./support/hand_off_steps.mjs').Row} Row */
@@ -19,7 +19,7 @@ test.describe("a storefront frame inside the storefront's page", () => {
   /** @type {Row[]} */
   const rows = [
     {
-      name: "a tel: link tapped in the frame: kept in its frame, nothing opens",
+      name: 'a tel: link tapped in the frame: kept in its frame, nothing opens',
       at: '/planner/',
       frame: 'storefront',
       act: ({ frame }) => tap(frame, '#contact-call'),
@@ -51,7 +51,10 @@ test.describe("a storefront frame inside the storefront's page", () => {
       at: '/planner/',
       frame: 'storefront',
       act: ({ frame }) => tap(frame, 'footer a[href="/qr-code-scanner/"]'),
-      outcome: ({ storefront }) => ({ frameLoads: `${storefront}/qr-code-scanner/`, neverAsked: [`${storefront}/qr-code-scanner/`] }),
+      outcome: ({ storefront }) => ({
+        frameLoads: `${storefront}/qr-code-scanner/`,
+        neverAsked: [`${storefront}/qr-code-scanner/`],
+      }),
     },
   ];
   for (const row of rows) test(row.name, ({ preview }) => playRow(preview, row));
@@ -78,7 +81,8 @@ test.describe("another site's frame inside the storefront's page", () => {
       name: 'a javascript: link tapped in the frame: kept in its frame, nothing runs',
       at: '/partners/',
       frame: 'other site',
-      prepare: ({ frame }) => addToPage(frame, `<a id="hours" href="javascript:document.title='ran'">Opening hours</a>`),
+      prepare: ({ frame }) =>
+        addToPage(frame, `<a id="hours" href="javascript:document.title='ran'">Opening hours</a>`),
       act: ({ frame }) => tap(frame, '#hours'),
       outcome: () => kept("javascript:document.title='ran'"),
     },
@@ -87,7 +91,10 @@ test.describe("another site's frame inside the storefront's page", () => {
       at: '/partners/',
       frame: 'other site',
       act: ({ frame }) => tap(frame, 'footer a[href="/garden-centres/"]'),
-      outcome: ({ otherSite }) => ({ frameLoads: `${otherSite}/garden-centres/`, neverAsked: [`${otherSite}/garden-centres/`] }),
+      outcome: ({ otherSite }) => ({
+        frameLoads: `${otherSite}/garden-centres/`,
+        neverAsked: [`${otherSite}/garden-centres/`],
+      }),
     },
     {
       name: "a link to the storefront's scanner tapped in the frame: the scanner page loads in the frame, never the scanner",
@@ -96,7 +103,10 @@ test.describe("another site's frame inside the storefront's page", () => {
       prepare: ({ frame, origins }) =>
         addToPage(frame, `<a id="to-scanner" href="${origins.storefront}/qr-code-scanner/">Scan at Korvel Shop</a>`),
       act: ({ frame }) => tap(frame, '#to-scanner'),
-      outcome: ({ storefront }) => ({ frameLoads: `${storefront}/qr-code-scanner/`, neverAsked: [`${storefront}/qr-code-scanner/`] }),
+      outcome: ({ storefront }) => ({
+        frameLoads: `${storefront}/qr-code-scanner/`,
+        neverAsked: [`${storefront}/qr-code-scanner/`],
+      }),
     },
     {
       name: "the frame's script loops over 20 market: links while the frame holds a gesture: every one kept in its frame",

@@ -1,9 +1,19 @@
 // The page's script on the customer's tap, new windows and forms, in the preview: one tap opens one
 // app, whether the page's handler goes there after an await, in a loop or through a window; a
 // payment page of another site that the tap on "Pay" led to may open the bank's app once.
-import { PAYMENT, bankAppIntent, bankAppTarget } from '../preview/other_site.mjs';
+import { bankAppIntent, bankAppTarget, PAYMENT } from '../preview/other_site.mjs';
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { CALL_AGAIN, LINE, MAILED, MAIL_FORM, MARKET_LINKS, MARKET_LOOP, addToPage, playRow, tap } from './support/hand_off_steps.mjs';
+import {
+  addToPage,
+  CALL_AGAIN,
+  LINE,
+  MAIL_FORM,
+  MAILED,
+  MARKET_LINKS,
+  MARKET_LOOP,
+  playRow,
+  tap,
+} from './support/hand_off_steps.mjs';
 import { test } from './support/preview_test.mjs';
 
 /** @typedef {import('./support/hand_off_steps.mjs').Row} Row */
@@ -28,7 +38,11 @@ test.describe("the page's script on the customer's tap", () => {
     {
       name: "the click handler's loop over 20 different market: links: the first opens, the other 19 are refused once each",
       at: '/contact/',
-      prepare: ({ page }) => addToPage(page, '<button type="button" id="partner-apps">Our partners\' apps</button>', { id: 'partner-apps', handler: MARKET_LOOP }),
+      prepare: ({ page }) =>
+        addToPage(page, '<button type="button" id="partner-apps">Our partners\' apps</button>', {
+          id: 'partner-apps',
+          handler: MARKET_LOOP,
+        }),
       act: ({ page }) => tap(page, '#partner-apps'),
       outcome: () => ({ opened: MARKET_LINKS.slice(0, 1), refused: MARKET_LINKS.slice(1) }),
     },
@@ -36,7 +50,10 @@ test.describe("the page's script on the customer's tap", () => {
       name: "the click handler's window.open of a WhatsApp link: it opens, in no window",
       at: '/contact/',
       prepare: ({ page }) =>
-        addToPage(page, '<button type="button" id="chat">Chat with us</button>', { id: 'chat', handler: `window.open(${JSON.stringify(CONTACT_LINKS.whatsapp)});` }),
+        addToPage(page, '<button type="button" id="chat">Chat with us</button>', {
+          id: 'chat',
+          handler: `window.open(${JSON.stringify(CONTACT_LINKS.whatsapp)});`,
+        }),
       act: ({ page }) => tap(page, '#chat'),
       outcome: () => ({ opened: [CONTACT_LINKS.whatsapp] }),
     },
@@ -61,10 +78,14 @@ test.describe("a payment page of another site that opens the bank's app", () => 
   /** @type {Row[]} */
   const rows = [
     {
-      name: "\"Pay\" tapped: the payment page loads and its script opens the bank's app, once",
+      name: '"Pay" tapped: the payment page loads and its script opens the bank\'s app, once',
       at: '/checkout/',
       act: ({ page }) => tap(page, '#checkout-pay'),
-      outcome: ({ otherSite }) => ({ loads: `${otherSite}${PAY_PATH}`, opened: [bankAppTarget(PAYMENT.order)], logged: [BANK_LINE] }),
+      outcome: ({ otherSite }) => ({
+        loads: `${otherSite}${PAY_PATH}`,
+        opened: [bankAppTarget(PAYMENT.order)],
+        logged: [BANK_LINE],
+      }),
     },
     {
       name: "the payment page reached with no tap: its script's bank app is refused; the customer's tap on its button opens it",

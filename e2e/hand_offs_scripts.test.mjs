@@ -2,7 +2,16 @@
 // loop, window or form reaches another app; each refusal is logged once, nothing opens and the page
 // stays. A data: URL is refused; the scanner is no other app, so it opens.
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { CALL_AGAIN, DATA_PAGE, MAILED, MAIL_FORM, MARKET_LINKS, MARKET_LOOP, addToPage, playRow } from './support/hand_off_steps.mjs';
+import {
+  addToPage,
+  CALL_AGAIN,
+  DATA_PAGE,
+  MAIL_FORM,
+  MAILED,
+  MARKET_LINKS,
+  MARKET_LOOP,
+  playRow,
+} from './support/hand_off_steps.mjs';
 import { test } from './support/preview_test.mjs';
 import { cameraShows } from './support/scanner_steps.mjs';
 

@@ -15,7 +15,8 @@ import { saveScreenshot } from './support/screens.mjs';
 async function glyphDrawn(app, selector, familyPrefix) {
   const handle = await app.waitForFunction(
     ({ selector, familyPrefix }) => {
-      const text = document.querySelector(selector)?.querySelector('[dir], div, span') ?? document.querySelector(selector);
+      const text =
+        document.querySelector(selector)?.querySelector('[dir], div, span') ?? document.querySelector(selector);
       if (!text) return null;
       const family = getComputedStyle(text).fontFamily.replace(/["']/g, '').split(',')[0].trim();
       if (!family.startsWith(familyPrefix)) return null;
@@ -46,10 +47,16 @@ test.describe('icons', () => {
     const app = await panel.appFrame();
     const tool = await app.waitForFunction(
       () => {
-        const families = [...document.querySelectorAll('div, span')].map((element) => getComputedStyle(element).fontFamily.replace(/["']/g, ''));
+        const families = [...document.querySelectorAll('div, span')].map((element) =>
+          getComputedStyle(element).fontFamily.replace(/["']/g, ''),
+        );
         const family = families.find((name) => name.startsWith('korvel-material-community-icons-'));
         if (!family) return null;
-        return [...document.fonts].some((font) => font.family.replace(/["']/g, '') === family && font.status === 'loaded') ? family : null;
+        return [...document.fonts].some(
+          (font) => font.family.replace(/["']/g, '') === family && font.status === 'loaded',
+        )
+          ? family
+          : null;
       },
       null,
       { timeout: 15000 },

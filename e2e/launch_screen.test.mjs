@@ -36,7 +36,9 @@ function recordFrames() {
 }
 
 test.describe('the launch screen', () => {
-  test('covers the app in the launch indigo with the logo at its size, out of the accessibility tree, until the splash is drawn', async ({ preview }) => {
+  test('covers the app in the launch indigo with the logo at its size, out of the accessibility tree, until the splash is drawn', async ({
+    preview,
+  }) => {
     // Start-up waits for the painting engine: held back, it keeps the app from its splash.
     /** @type {() => void} */
     let releaseEngine = () => undefined;
@@ -66,7 +68,10 @@ test.describe('the launch screen', () => {
         pointerEvents: getComputedStyle(element).pointerEvents,
       };
     }, COVER);
-    await app.waitForFunction((selector) => /** @type {HTMLImageElement} */ (document.querySelector(`${selector} img`)).complete, COVER);
+    await app.waitForFunction(
+      (selector) => /** @type {HTMLImageElement} */ (document.querySelector(`${selector} img`)).complete,
+      COVER,
+    );
     await saveScreenshot(panel.page, 'launch_cover.png');
     assert.deepEqual(cover.box, [0, 0, 390, 780]);
     assert.equal(cover.background, 'rgb(48, 63, 159)');
@@ -78,7 +83,10 @@ test.describe('the launch screen', () => {
     // Nothing of it in the accessibility tree, nor in the focus order.
     assert.equal(await app.locator('body').ariaSnapshot(), '');
     await app.locator('body').press('Tab');
-    assert.equal(await app.evaluate((selector) => document.querySelector(selector)?.contains(document.activeElement), COVER), false);
+    assert.equal(
+      await app.evaluate((selector) => document.querySelector(selector)?.contains(document.activeElement), COVER),
+      false,
+    );
 
     releaseEngine();
     await app.waitForSelector(COVER, { state: 'detached', timeout: 10000 });
@@ -88,17 +96,27 @@ test.describe('the launch screen', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('fades out over the splash\'s first frame and is gone before the splash\'s logo grows', async ({ preview }) => {
+  test("fades out over the splash's first frame and is gone before the splash's logo grows", async ({ preview }) => {
     await preview.context.addInitScript(recordFrames);
     const panel = await openPanel(preview.context, preview.server);
     const app = await panel.appFrame();
-    await app.waitForFunction(() => /** @type {LaunchFrame[] | undefined} */ (Reflect.get(window, '__launchFrames'))?.length === 240, null, { timeout: 15000 });
+    await app.waitForFunction(
+      () => /** @type {LaunchFrame[] | undefined} */ (Reflect.get(window, '__launchFrames'))?.length === 240,
+      null,
+      { timeout: 15000 },
+    );
     const frames = await app.evaluate(() => /** @type {LaunchFrame[]} */ (Reflect.get(window, '__launchFrames')));
     const firstCover = frames.findIndex((frame) => frame.cover !== null);
     const fadeStart = frames.findIndex((frame) => frame.cover !== null && frame.cover < 1);
     const gone = frames.findIndex((frame, i) => i > fadeStart && frame.cover === null);
     const grows = frames.findIndex((frame) => frame.logo !== null && frame.logo.side > 97);
-    const summary = JSON.stringify({ firstCover, fadeStart, gone, grows, frames: frames.slice(0, Math.max(gone, grows) + 2) });
+    const summary = JSON.stringify({
+      firstCover,
+      fadeStart,
+      gone,
+      grows,
+      frames: frames.slice(0, Math.max(gone, grows) + 2),
+    });
     // Up before the splash is there, faded only once it is drawn under it.
     assert.ok(firstCover >= 0 && frames.slice(firstCover, fadeStart).some((frame) => !frame.splash), summary);
     assert.ok(frames[fadeStart]?.splash, summary);
@@ -107,7 +125,10 @@ test.describe('the launch screen', () => {
     assert.ok(fading.length >= 3 && fading.every((opacity, i) => i === 0 || opacity <= fading[i - 1]), summary);
     // Gone while the splash's logo is still at its first frame's size, as large as the launch logo.
     assert.ok(gone > 0 && grows > gone, summary);
-    assert.ok(frames.slice(fadeStart, gone).every((frame) => frame.logo !== null && Math.abs(frame.logo.side - 96) < 1), summary);
+    assert.ok(
+      frames.slice(fadeStart, gone).every((frame) => frame.logo !== null && Math.abs(frame.logo.side - 96) < 1),
+      summary,
+    );
     assert.equal(await app.locator(COVER).count(), 0);
     assert.deepEqual(panel.errors, []);
   });

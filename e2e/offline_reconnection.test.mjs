@@ -35,7 +35,9 @@ test.describe('the offline page', () => {
     await app.getByText('Reconnecting...').waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  test('a page that never loads while reconnecting is reloaded after 10 s and given up 7 s later', async ({ preview }) => {
+  test('a page that never loads while reconnecting is reloaded after 10 s and given up 7 s later', async ({
+    preview,
+  }) => {
     const { clock } = preview.context;
     // The app's timers run on Playwright's clock from its first script on: real time until the
     // test pauses it, then only as far as the test moves it.

@@ -29,19 +29,18 @@ test.describe('onboarding paging', () => {
     }, PAGER);
 
     await app.getByRole('button', { name: 'Continue' }).click();
-    await app.waitForFunction(
-      (selector) => {
-        const pager = /** @type {HTMLElement} */ (document.querySelector(selector));
-        return pager.scrollLeft > 0.2 * pager.clientWidth && pager.scrollLeft < 0.8 * pager.clientWidth;
-      },
-      PAGER,
-    );
+    await app.waitForFunction((selector) => {
+      const pager = /** @type {HTMLElement} */ (document.querySelector(selector));
+      return pager.scrollLeft > 0.2 * pager.clientWidth && pager.scrollLeft < 0.8 * pager.clientWidth;
+    }, PAGER);
     await saveScreenshot(panel.page, 'onboarding_mid_slide.png');
     await waitUntilOpaque(app, 'Retail, Wholesale & Project Supplies');
 
     const { width, samples } = await app.evaluate((selector) => {
       const pager = /** @type {HTMLElement} */ (document.querySelector(selector));
-      const taken = /** @type {{ __pagerSamples: { left: number, snap: string }[] }} */ (/** @type {unknown} */ (window));
+      const taken = /** @type {{ __pagerSamples: { left: number, snap: string }[] }} */ (
+        /** @type {unknown} */ (window)
+      );
       return { width: pager.clientWidth, samples: [...taken.__pagerSamples] };
     }, PAGER);
     const lefts = samples.map((s) => s.left);
@@ -49,7 +48,9 @@ test.describe('onboarding paging', () => {
     const between = lefts.filter((left) => left > 0.05 * width && left < 0.95 * width);
     assert.ok(between.length >= 3, `too few frames between the pages: ${lefts.join(', ')}`);
     // It moves one way only: nothing pulls it back to page 0 or ahead to page 1 on the way.
-    lefts.forEach((left, i) => assert.ok(i === 0 || left >= (lefts[i - 1] ?? 0), `went back at frame ${i}: ${lefts.join(', ')}`));
+    lefts.forEach((left, i) =>
+      assert.ok(i === 0 || left >= (lefts[i - 1] ?? 0), `went back at frame ${i}: ${lefts.join(', ')}`),
+    );
     // Snapping is off while it slides and back once it is on the page.
     for (const { left, snap } of samples) if (between.includes(left)) assert.equal(snap, 'none');
     assert.match(samples.at(-1)?.snap ?? '', /^x mandatory$/);

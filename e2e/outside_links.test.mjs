@@ -17,7 +17,10 @@ async function contactPage(preview) {
   const storefront = await panel.storefrontFrame();
   const opened = () => panel.page.evaluate(() => window.__korvelPanel.openedOutside());
   const waitForOpened = (url) =>
-    panel.page.locator('#outside-apps li', { hasText: `${OPENED}${url}` }).first().waitFor({ timeout: 5000 });
+    panel.page
+      .locator('#outside-apps li', { hasText: `${OPENED}${url}` })
+      .first()
+      .waitFor({ timeout: 5000 });
   return { panel, storefront, contactUrl, opened, waitForOpened };
 }
 
@@ -30,7 +33,10 @@ async function assertStayedOn(panel, storefront, contactUrl) {
   assert.equal(storefront.url(), contactUrl);
   assert.equal(await storefront.locator('h1').textContent(), 'Contact the shop');
   const started = (await panel.appLogLines()).filter((line) => line.startsWith('Page started:'));
-  assert.deepEqual(started.filter((line) => line !== `Page started: ${contactUrl}`), []);
+  assert.deepEqual(
+    started.filter((line) => line !== `Page started: ${contactUrl}`),
+    [],
+  );
 }
 
 test.describe('links to other apps', () => {
@@ -105,11 +111,16 @@ test.describe('intent: and javascript: links', () => {
     await storefront.evaluate(() => window.open("javascript:document.title='opened'"));
     await settle(panel);
 
-    assert.equal(await storefront.locator('#contact-status').textContent(), "Calls, mail, messages and maps open in your phone's apps.");
+    assert.equal(
+      await storefront.locator('#contact-status').textContent(),
+      "Calls, mail, messages and maps open in your phone's apps.",
+    );
     assert.equal(await storefront.evaluate(() => document.title), 'Contact us – Korvel Shop');
     assert.deepEqual(await opened(), []);
     await assertStayedOn(panel, storefront, contactUrl);
-    const blocked = (await panel.appLogLines()).filter((line) => line.startsWith('Outside link: javascript: URL blocked'));
+    const blocked = (await panel.appLogLines()).filter((line) =>
+      line.startsWith('Outside link: javascript: URL blocked'),
+    );
     assert.equal(blocked.length, 2);
   });
 });

@@ -3,11 +3,20 @@
 // position answers.
 import assert from 'node:assert/strict';
 
-import { NAVIGATION_LINE, POSITION, bridgedFrame, navigationReports, openOn, waitForReports } from './support/bridge_steps.mjs';
+import {
+  bridgedFrame,
+  NAVIGATION_LINE,
+  navigationReports,
+  openOn,
+  POSITION,
+  waitForReports,
+} from './support/bridge_steps.mjs';
 import { test } from './support/preview_test.mjs';
 
 test.describe('navigation reports from a storefront page', () => {
-  test('buttons, history calls and a form the page keeps each report once, in order, and the loader comes on', async ({ preview }) => {
+  test('buttons, history calls and a form the page keeps each report once, in order, and the loader comes on', async ({
+    preview,
+  }) => {
     const { panel, frame } = await openOn(preview, '/planner/');
     const before = (await navigationReports(panel)).length;
     assert.equal(before, 0, 'a page load reports nothing by itself');
@@ -20,11 +29,15 @@ test.describe('navigation reports from a storefront page', () => {
         const fill = document.querySelector('[data-testid="progress-bar-fill"]')?.getBoundingClientRect();
         return { open: bar?.height === 3, closed: bar?.height === 0, atZero: fill?.width === 0 };
       });
-    await app.waitForFunction(() => document.querySelector('[data-testid="progress-bar"]')?.getBoundingClientRect().height === 0);
+    await app.waitForFunction(
+      () => document.querySelector('[data-testid="progress-bar"]')?.getBoundingClientRect().height === 0,
+    );
     await frame.locator('#planner-save').click();
     await frame.locator('#planner-status').filter({ hasText: 'saved "Bathroom floor" on' }).waitFor();
     await waitForReports(panel, 2);
-    await app.waitForFunction(() => document.querySelector('[data-testid="progress-bar"]')?.getBoundingClientRect().height === 3);
+    await app.waitForFunction(
+      () => document.querySelector('[data-testid="progress-bar"]')?.getBoundingClientRect().height === 3,
+    );
     assert.deepEqual(await loader(), { open: true, closed: false, atZero: true });
 
     // A plain element reports nothing: the button clicked after it is the next report.
@@ -61,7 +74,9 @@ test.describe('navigation reports from a storefront page', () => {
     assert.equal(await frame.evaluate(() => location.search), '?step=3');
   });
 
-  test('a click inside a link reports the link once; a button inside a link reports only the button', async ({ preview }) => {
+  test('a click inside a link reports the link once; a button inside a link reports only the button', async ({
+    preview,
+  }) => {
     const { panel, frame } = await openOn(preview, '/planner/');
     await frame.locator('#text-in-link').click();
     await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/product/paint-roller-set/`);
@@ -81,7 +96,10 @@ test.describe('navigation reports from a storefront page', () => {
   test('a page whose policy forbids eval and inline scripts gets both bridges', async ({ preview }) => {
     const { panel, frame } = await openOn(preview, '/checkout/');
     await frame.locator('#checkout-position').click();
-    await frame.locator('#checkout-position-result').filter({ hasText: `position ${POSITION}` }).waitFor({ timeout: 10000 });
+    await frame
+      .locator('#checkout-position-result')
+      .filter({ hasText: `position ${POSITION}` })
+      .waitFor({ timeout: 10000 });
     await frame.locator('#checkout-home').click();
     await panel.waitForLogLine(`${NAVIGATION_LINE}linkOrButtonClicked:A`);
     await panel.waitForLogLine(`Page finished: ${preview.server.storefrontOrigin}/`);
@@ -96,7 +114,9 @@ test.describe('position requests from another site', () => {
     await frame.locator('#other-site-geolocation').click();
     await panel.waitForLogLine(`Page finished: ${gardenCentres}`);
     const other = await bridgedFrame(panel);
-    const asked = (await panel.appLogLines()).filter((line) => line.startsWith('Current location permission status: ')).length;
+    const asked = (await panel.appLogLines()).filter((line) =>
+      line.startsWith('Current location permission status: '),
+    ).length;
     await other.locator('#find-centre').click();
     await panel.waitForLogLine(`NativeGeolocation request from another site dropped: ${gardenCentres}`);
     const lines = await panel.appLogLines();
@@ -110,7 +130,10 @@ test.describe('position requests from another site', () => {
     );
     const storefront = await bridgedFrame(panel);
     await storefront.locator('#get-position').click();
-    await storefront.locator('#location-status').filter({ hasText: `position: ${POSITION}` }).waitFor({ timeout: 10000 });
+    await storefront
+      .locator('#location-status')
+      .filter({ hasText: `position: ${POSITION}` })
+      .waitFor({ timeout: 10000 });
   });
 
   test('a frame of another site inside a storefront page is not answered either', async ({ preview }) => {
@@ -126,7 +149,12 @@ test.describe('position requests from another site', () => {
     const partnerPage = partner.url();
     await partner.evaluate(() =>
       window.__korvelNativePost(
-        JSON.stringify({ korvel: 'channel', channel: 'NativeGeolocation', message: 'birchwoodPosition|birchwoodDenied', pageUrl: location.href }),
+        JSON.stringify({
+          korvel: 'channel',
+          channel: 'NativeGeolocation',
+          message: 'birchwoodPosition|birchwoodDenied',
+          pageUrl: location.href,
+        }),
       ),
     );
     await panel.waitForLogLine(`NativeGeolocation request from another site dropped: ${partnerPage}`);
@@ -134,7 +162,13 @@ test.describe('position requests from another site', () => {
     await partner.locator('#send-claiming-storefront').click();
     await panel.waitForLogLine(/^Web view message dropped, page /);
     const lines = await panel.appLogLines();
-    assert.equal(lines.some((line) => line.startsWith('Current location permission status: ')), false);
-    assert.equal(await partner.evaluate(() => document.getElementById('messages-log').textContent.includes('the app sent')), false);
+    assert.equal(
+      lines.some((line) => line.startsWith('Current location permission status: ')),
+      false,
+    );
+    assert.equal(
+      await partner.evaluate(() => document.getElementById('messages-log').textContent.includes('the app sent')),
+      false,
+    );
   });
 });

@@ -52,7 +52,6 @@ const test = previewTest.extend({
 });
 
 test.describe('caching of the app files', () => {
-
   for (const file of [BUNDLE, WASM, '/favicon.ico', '/preview/panel.js']) {
     test(`${file}: validators and no-cache first, then 304 with no body for either validator`, async ({ server }) => {
       const first = await request(server.origin, file);
@@ -115,7 +114,9 @@ test.describe('caching of the app files', () => {
       [server.origin, '/__preview/api/state'],
       [server.origin, '/__preview/api/origins'],
     ]) {
-      const answer = await request(origin, pagePath, { headers: { 'If-None-Match': '*', 'If-Modified-Since': new Date().toUTCString() } });
+      const answer = await request(origin, pagePath, {
+        headers: { 'If-None-Match': '*', 'If-Modified-Since': new Date().toUTCString() },
+      });
       assert.equal(answer.status, 200, pagePath);
       assert.equal(answer.headers.etag, undefined, pagePath);
       assert.equal(answer.headers['last-modified'], undefined, pagePath);
@@ -130,7 +131,13 @@ test.describe('caching of the app files', () => {
     /** @returns {Promise<{ status: number, ifNoneMatch: string | undefined, bodyBytes: number }>} */
     const load = async () => {
       const seen = page.waitForResponse((response) => new URL(response.url()).pathname === WASM);
-      await page.evaluate((url) => fetch(url).then((response) => response.arrayBuffer()).then(() => undefined), WASM);
+      await page.evaluate(
+        (url) =>
+          fetch(url)
+            .then((response) => response.arrayBuffer())
+            .then(() => undefined),
+        WASM,
+      );
       const response = await seen;
       const sizes = await response.request().sizes();
       return {

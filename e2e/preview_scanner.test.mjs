@@ -18,7 +18,9 @@ function resourcePaths() {
 
 async function scannerWorker(page) {
   const pathOf = (worker) => new URL(worker.url()).pathname;
-  await expect.poll(() => page.workers().map(pathOf), { message: `a worker runs ${WORKER_PATH}`, timeout: 10000 }).toContain(WORKER_PATH);
+  await expect
+    .poll(() => page.workers().map(pathOf), { message: `a worker runs ${WORKER_PATH}`, timeout: 10000 })
+    .toContain(WORKER_PATH);
   return page.workers().find((worker) => pathOf(worker) === WORKER_PATH);
 }
 
@@ -41,12 +43,20 @@ test.describe('the preview code reader', () => {
 
     const lines = await panel.appLogLines();
     const shown = await panel.page.locator('#camera-code').inputValue();
-    assert.equal(lines.some((line) => line.startsWith('Preview scanner:') && line.includes(shown)), false);
-    assert.equal(lines.some((line) => line.startsWith('Preview scanner: decoding failed')), false);
+    assert.equal(
+      lines.some((line) => line.startsWith('Preview scanner:') && line.includes(shown)),
+      false,
+    );
+    assert.equal(
+      lines.some((line) => line.startsWith('Preview scanner: decoding failed')),
+      false,
+    );
     assert.deepEqual(panel.errors, []);
   });
 
-  test('a code too long for the camera is reported next to the code field, and a shorter one clears it', async ({ preview }) => {
+  test('a code too long for the camera is reported next to the code field, and a shorter one clears it', async ({
+    preview,
+  }) => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
@@ -56,9 +66,14 @@ test.describe('the preview code reader', () => {
 
     const problem = page.locator('#camera-code-problem');
     await problem.waitFor({ state: 'visible', timeout: 15000 });
-    assert.equal(await problem.textContent(), 'The camera cannot show this code: The amount of data is too big to be stored in a QR Code');
+    assert.equal(
+      await problem.textContent(),
+      'The camera cannot show this code: The amount of data is too big to be stored in a QR Code',
+    );
     // The code goes into the log as its excerpt.
-    await panel.waitForLogLine(/^Preview camera: cannot draw code k{200}… \(\d+ characters\): Error: The amount of data is too big/);
+    await panel.waitForLogLine(
+      /^Preview camera: cannot draw code k{200}… \(\d+ characters\): Error: The amount of data is too big/,
+    );
 
     await page.locator('#camera-code').fill('8710447326789');
     await page.locator('#camera-apply').click();

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { SCRIPT_LIMIT, SCRIPT_TTL_MS, ScriptStore } from '../preview/injection.mjs';
 import { portsFromEnv } from '../preview/server.mjs';
 import { openPanel } from './support/panel.mjs';
-import { ROOT, STAND_IN_APP, setNetwork, startServer, waitForServerLog } from './support/preview_server.mjs';
+import { ROOT, setNetwork, STAND_IN_APP, startServer, waitForServerLog } from './support/preview_server.mjs';
 import { expect, test } from './support/preview_test.mjs';
 import { saveScreenshot } from './support/screens.mjs';
 
@@ -53,7 +53,7 @@ function headOf(pageHtml) {
 }
 
 const STOREFRONT_PAGES = [
-  { path: '/', shows: 'This week\'s picks' },
+  { path: '/', shows: "This week's picks" },
   { path: '/?s=drill&post_type=product', shows: 'Cordless Drill Driver 18 V' },
   { path: '/product/portland-cement-25kg/', shows: 'Portland Cement CEM II 25 kg' },
   { path: '/product/porcelain-floor-tile-60/', shows: 'Porcelain Floor Tile' },
@@ -77,7 +77,10 @@ const OTHER_SITE_PAGES = [
 function assertOnlyPreviewAddresses(body, server) {
   const own = [server.origin, server.storefrontOrigin, server.otherSiteOrigin];
   for (const match of body.matchAll(/(?:src|href|action)="((?:https?:)?\/\/[^"]*)"/gi)) {
-    assert.ok(own.some((origin) => match[1].startsWith(`${origin}/`)), `${match[1]} is not on the preview`);
+    assert.ok(
+      own.some((origin) => match[1].startsWith(`${origin}/`)),
+      `${match[1]} is not on the preview`,
+    );
   }
   assert.doesNotMatch(body, /url\(\s*['"]?(https?:)?\/\//i);
 }
@@ -116,8 +119,14 @@ test.describe('preview server', () => {
     { env: {}, ports: { app: 8080, storefront: 8081, otherSite: 8082 } },
     { env: { PORT: '9000' }, ports: { app: 9000, storefront: 9001, otherSite: 9002 } },
     { env: { PORT: '0' }, ports: { app: 0, storefront: 0, otherSite: 0 } },
-    { env: { PORT: '9000', STOREFRONT_PORT: '7001', OTHER_SITE_PORT: '7002' }, ports: { app: 9000, storefront: 7001, otherSite: 7002 } },
-    { env: { PORT: '65535', STOREFRONT_PORT: '7001', OTHER_SITE_PORT: '7002' }, ports: { app: 65535, storefront: 7001, otherSite: 7002 } },
+    {
+      env: { PORT: '9000', STOREFRONT_PORT: '7001', OTHER_SITE_PORT: '7002' },
+      ports: { app: 9000, storefront: 7001, otherSite: 7002 },
+    },
+    {
+      env: { PORT: '65535', STOREFRONT_PORT: '7001', OTHER_SITE_PORT: '7002' },
+      ports: { app: 65535, storefront: 7001, otherSite: 7002 },
+    },
   ];
   for (const { env, ports } of PORT_CHOICES) {
     test(`ports for ${JSON.stringify(env)}`, () => {
@@ -133,7 +142,11 @@ test.describe('preview server', () => {
     const response = await rawRequest(server.origin, '/__preview/api/origins');
     assert.equal(response.status, 200);
     const origins = JSON.parse(response.body);
-    assert.deepEqual(origins, { app: server.origin, storefront: server.storefrontOrigin, otherSite: server.otherSiteOrigin });
+    assert.deepEqual(origins, {
+      app: server.origin,
+      storefront: server.storefrontOrigin,
+      otherSite: server.otherSiteOrigin,
+    });
     assert.equal(new Set(Object.values(origins)).size, 3);
     assert.equal((await rawRequest(server.storefrontOrigin, '/')).status, 200);
     assert.equal((await rawRequest(server.otherSiteOrigin, '/')).status, 200);
@@ -143,7 +156,13 @@ test.describe('preview server', () => {
     const root = await rawRequest(server.origin, '/');
     assert.equal(root.status, 302);
     assert.equal(root.headers.location, '/preview/');
-    for (const storefrontPath of ['/product/paint-roller-set/', '/?s=drill', '/fail/', '/slow/?ms=0', '/__korvel/agent.js']) {
+    for (const storefrontPath of [
+      '/product/paint-roller-set/',
+      '/?s=drill',
+      '/fail/',
+      '/slow/?ms=0',
+      '/__korvel/agent.js',
+    ]) {
       const response = await rawRequest(server.origin, storefrontPath);
       assert.notEqual(response.status, 200, storefrontPath);
     }
@@ -169,7 +188,10 @@ test.describe('preview server', () => {
 
   test('the storefront links to the other site and frames it', async ({ server }) => {
     const location = await rawRequest(server.storefrontOrigin, '/location/');
-    assert.match(location.body, new RegExp(`<a id="other-site-geolocation" href="${server.otherSiteOrigin}/garden-centres/"`));
+    assert.match(
+      location.body,
+      new RegExp(`<a id="other-site-geolocation" href="${server.otherSiteOrigin}/garden-centres/"`),
+    );
     const partners = await rawRequest(server.storefrontOrigin, '/partners/');
     assert.match(partners.body, new RegExp(`<iframe id="partner-frame"[^>]*src="${server.otherSiteOrigin}/messages/"`));
   });
@@ -195,7 +217,10 @@ test.describe('preview server', () => {
       const response = await rawRequest(server[`${site}Origin`], '/__korvel/agent.js');
       assert.equal(response.status, 200);
       assert.match(response.headers['content-type'], /^text\/javascript/);
-      assert.ok(response.body.includes(`const APP_ORIGIN = ${JSON.stringify(server.origin)};`), 'the app origin is filled in');
+      assert.ok(
+        response.body.includes(`const APP_ORIGIN = ${JSON.stringify(server.origin)};`),
+        'the app origin is filled in',
+      );
       assert.ok(!response.body.includes('__KORVEL_APP_ORIGIN__'));
       assert.match(response.body, /postMessage\(message, APP_ORIGIN\)/);
       assert.match(response.body, /event\.source !== appWindow \|\| event\.origin !== APP_ORIGIN/);
@@ -211,7 +236,11 @@ test.describe('preview server', () => {
       response.body.includes('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&#39;&amp;'),
       'the term is shown escaped',
     );
-    assert.match(response.body, /value="&lt;script&gt;alert\(&quot;x&quot;\)/, 'the search box keeps the term, escaped');
+    assert.match(
+      response.body,
+      /value="&lt;script&gt;alert\(&quot;x&quot;\)/,
+      'the search box keeps the term, escaped',
+    );
 
     const byCode = await rawRequest(server.storefrontOrigin, '/?s=5901234123457&post_type=product');
     assert.ok(byCode.body.includes('Portland Cement CEM II 25 kg'));
@@ -230,7 +259,10 @@ test.describe('preview server', () => {
     assert.ok(response.body.includes('&lt;b&gt;Ann&lt;/b&gt;'));
     assert.ok(!response.body.includes('<b>Ann</b>'));
     assert.ok(response.body.includes('with the photo <b>&lt;i&gt;hinge&lt;/i&gt;.jpg</b>'));
-    assert.match(response.body, /<input id="quote-photo" name="photo" type="file" accept="image\/\*" capture="environment">/);
+    assert.match(
+      response.body,
+      /<input id="quote-photo" name="photo" type="file" accept="image\/\*" capture="environment">/,
+    );
     assert.match(response.body, /<form[^>]*action="\/form\/"[^>]*method="get"/);
   });
 
@@ -254,7 +286,10 @@ test.describe('preview server', () => {
     const response = await rawRequest(server.storefrontOrigin, '/fail/');
     assert.ok(response.error, 'the request fails');
     assert.equal(response.status, undefined);
-    assert.match(/** @type {NodeJS.ErrnoException} */ (response.error).code ?? response.error.message, /ECONNRESET|socket hang up/);
+    assert.match(
+      /** @type {NodeJS.ErrnoException} */ (response.error).code ?? response.error.message,
+      /ECONNRESET|socket hang up/,
+    );
   });
 
   test('/slow/ answers after the delay it was asked for; a bad delay is a 400', async ({ server }) => {
@@ -294,18 +329,34 @@ test.describe('preview server', () => {
     test(`while ${name}, storefront pages fail and the installed app is still served`, async ({ server }) => {
       const state = await setNetwork(server, flags);
       assert.deepEqual(state, { storefrontReachable: true, deviceOnline: true, ...flags });
-      for (const storefrontPath of ['/', '/product/paint-roller-set/', '/?s=drill&post_type=product', '/static/checkout.js', '/nowhere/']) {
+      for (const storefrontPath of [
+        '/',
+        '/product/paint-roller-set/',
+        '/?s=drill&post_type=product',
+        '/static/checkout.js',
+        '/nowhere/',
+      ]) {
         const response = await rawRequest(server.storefrontOrigin, storefrontPath);
         assert.ok(response.error, `${storefrontPath} fails`);
       }
       const otherSite = await rawRequest(server.otherSiteOrigin, '/garden-centres/');
-      assert.equal(!otherSite.error && otherSite.status === 200, otherSiteUp, 'the other site answers whenever the phone has a network');
+      assert.equal(
+        !otherSite.error && otherSite.status === 200,
+        otherSiteUp,
+        'the other site answers whenever the phone has a network',
+      );
       // The web view's own parts come with the phone, not over its network.
       assert.equal((await rawRequest(server.storefrontOrigin, '/__korvel/agent.js')).status, 200);
       const app = await rawRequest(server.origin, '/app/');
       assert.equal(app.status, 200);
       assert.match(app.body, /Stand-in app/);
-      for (const appPath of ['/_expo/static/js/web/entry-standin.js', '/canvaskit.wasm', '/favicon.ico', '/assets/note.txt', '/preview/']) {
+      for (const appPath of [
+        '/_expo/static/js/web/entry-standin.js',
+        '/canvaskit.wasm',
+        '/favicon.ico',
+        '/assets/note.txt',
+        '/preview/',
+      ]) {
         assert.equal((await rawRequest(server.origin, appPath)).status, 200, appPath);
       }
       await setNetwork(server, { storefrontReachable: true, deviceOnline: true });
@@ -318,7 +369,9 @@ test.describe('preview server', () => {
     assert.equal(app.status, 200);
     assert.match(headOf(app.body), /^<script src="\/__korvel\/app_attach\.js"><\/script>/);
     // The app learns where the demo storefront and the other site are from its own page.
-    assert.ok(headOf(app.body).includes(`<meta name="korvel-demo-storefront-origin" content="${server.storefrontOrigin}">`));
+    assert.ok(
+      headOf(app.body).includes(`<meta name="korvel-demo-storefront-origin" content="${server.storefrontOrigin}">`),
+    );
     assert.ok(headOf(app.body).includes(`<meta name="korvel-other-site-origin" content="${server.otherSiteOrigin}">`));
     assert.equal((await rawRequest(server.origin, '/app')).headers.location, '/app/');
 
@@ -368,10 +421,15 @@ test.describe('preview server', () => {
     ['storefrontOrigin', STOREFRONT_TRAVERSALS],
   ]) {
     for (const attempt of attempts) {
-      test(`no file outside the served folders: ${site === 'origin' ? 'app' : 'storefront'} ${attempt}`, async ({ server }) => {
+      test(`no file outside the served folders: ${site === 'origin' ? 'app' : 'storefront'} ${attempt}`, async ({
+        server,
+      }) => {
         const packageJson = readFileSync(path.join(ROOT, 'package.json'), 'utf8');
         const serverSource = readFileSync(path.join(ROOT, 'preview', 'server.mjs'), 'utf8');
-        const response = await rawRequest(/** @type {string} */ (server[/** @type {'origin' | 'storefrontOrigin'} */ (site)]), attempt);
+        const response = await rawRequest(
+          /** @type {string} */ (server[/** @type {'origin' | 'storefrontOrigin'} */ (site)]),
+          attempt,
+        );
         assert.ok(!response.error, 'answered');
         assert.notEqual(response.status, 200, `status ${response.status}`);
         assert.ok(!response.body.includes('"scripts"') && !response.body.includes(packageJson.slice(0, 40)));
@@ -395,7 +453,11 @@ test.describe('preview server', () => {
     { body: '{"storefrontReachable":"no"}', error: /storefrontReachable must be true or false, not "no"/ },
     { body: '{"deviceOnline":1}', error: /deviceOnline must be true or false/ },
     { body: '{"deviceOnline":true,"wifi":false}', error: /unknown key "wifi"/ },
-    { body: JSON.stringify({ deviceOnline: true, pad: 'x'.repeat(5000) }), error: /larger than 4096 bytes/, status: 413 },
+    {
+      body: JSON.stringify({ deviceOnline: true, pad: 'x'.repeat(5000) }),
+      error: /larger than 4096 bytes/,
+      status: 413,
+    },
   ];
   for (const { body, error, status = 400 } of BAD_INPUT) {
     test(`the state API answers ${status} to ${body.slice(0, 40)}`, async ({ server }) => {
@@ -406,7 +468,10 @@ test.describe('preview server', () => {
       });
       assert.equal(response.status, status);
       assert.match(JSON.parse(response.body).error, error);
-      assert.ok(await waitForServerLog(server, (line) => line.includes('rejected a state change') && error.test(line)), 'logged');
+      assert.ok(
+        await waitForServerLog(server, (line) => line.includes('rejected a state change') && error.test(line)),
+        'logged',
+      );
       const state = await rawRequest(server.origin, '/__preview/api/state');
       assert.deepEqual(JSON.parse(state.body), { storefrontReachable: true, deviceOnline: true }, 'state unchanged');
     });
@@ -420,7 +485,10 @@ test.describe('preview server', () => {
         headers: { 'Content-Type': 'text/plain', Origin: origin },
       });
       assert.equal(response.status, 403, origin);
-      assert.ok(await waitForServerLog(server, (line) => line.includes(`refused change the network from "${origin}"`)), 'logged');
+      assert.ok(
+        await waitForServerLog(server, (line) => line.includes(`refused change the network from "${origin}"`)),
+        'logged',
+      );
     }
     const fromPanel = await rawRequest(server.origin, '/__preview/api/state', {
       method: 'POST',
@@ -428,7 +496,10 @@ test.describe('preview server', () => {
       headers: { 'Content-Type': 'application/json', Origin: server.origin },
     });
     assert.equal(fromPanel.status, 200);
-    assert.deepEqual(JSON.parse((await rawRequest(server.origin, '/__preview/api/state')).body), { storefrontReachable: true, deviceOnline: true });
+    assert.deepEqual(JSON.parse((await rawRequest(server.origin, '/__preview/api/state')).body), {
+      storefrontReachable: true,
+      deviceOnline: true,
+    });
   });
 
   /** Hands a script in as the app does; extra headers replace the app's Origin. */
@@ -446,8 +517,16 @@ test.describe('preview server', () => {
     const { id } = JSON.parse(handed.body);
     assert.match(id, /^[0-9a-f]{32}$/);
     const scriptPath = `/__korvel/scripts/${id}.js`;
-    assert.equal((await rawRequest(server.otherSiteOrigin, scriptPath, { headers: SAME_ORIGIN })).status, 404, 'not on the other site');
-    assert.equal((await rawRequest(server.origin, scriptPath, { headers: SAME_ORIGIN })).status, 404, 'not on the app origin');
+    assert.equal(
+      (await rawRequest(server.otherSiteOrigin, scriptPath, { headers: SAME_ORIGIN })).status,
+      404,
+      'not on the other site',
+    );
+    assert.equal(
+      (await rawRequest(server.origin, scriptPath, { headers: SAME_ORIGIN })).status,
+      404,
+      'not on the app origin',
+    );
     const served = await rawRequest(server.storefrontOrigin, scriptPath, { headers: SAME_ORIGIN });
     assert.equal(served.status, 200);
     assert.match(served.headers['content-type'], /^text\/javascript/);
@@ -458,11 +537,18 @@ test.describe('preview server', () => {
     // The other site's mistake does not use up a storefront script: it stays for its own origin.
     const second = JSON.parse((await handIn(server, { origin: server.storefrontOrigin, script: '1;' })).body).id;
     await rawRequest(server.otherSiteOrigin, `/__korvel/scripts/${second}.js`, { headers: SAME_ORIGIN });
-    assert.equal((await rawRequest(server.storefrontOrigin, `/__korvel/scripts/${second}.js`, { headers: SAME_ORIGIN })).status, 200);
+    assert.equal(
+      (await rawRequest(server.storefrontOrigin, `/__korvel/scripts/${second}.js`, { headers: SAME_ORIGIN })).status,
+      200,
+    );
   });
 
-  test("the app's scripts go only to a document of their own origin: another site's request is refused and uses nothing up", async ({ server }) => {
-    const { id } = JSON.parse((await handIn(server, { origin: server.storefrontOrigin, script: 'window.position = "52.2, 21.0";' })).body);
+  test("the app's scripts go only to a document of their own origin: another site's request is refused and uses nothing up", async ({
+    server,
+  }) => {
+    const { id } = JSON.parse(
+      (await handIn(server, { origin: server.storefrontOrigin, script: 'window.position = "52.2, 21.0";' })).body,
+    );
     const scriptPath = `/__korvel/scripts/${id}.js`;
     for (const site of ['same-site', 'cross-site', 'none', undefined]) {
       const headers = site === undefined ? {} : { 'Sec-Fetch-Site': site };
@@ -490,19 +576,36 @@ test.describe('preview server', () => {
     { body: { origin: 'STOREFRONT', script: 42 }, status: 400, says: /script must be a text/ },
     { body: { origin: 'STOREFRONT', script: 'x'.repeat(1024 * 1024 + 1) }, status: 413, says: /larger than/ },
   ];
-  for (const { headers = {}, body = { origin: 'STOREFRONT', script: 'window.x = 1;' }, status, says } of REFUSED_HAND_INS) {
-    test(`a script hand-in ${JSON.stringify(headers)} ${JSON.stringify(body).slice(0, 50)} is refused`, async ({ server }) => {
+  for (const {
+    headers = {},
+    body = { origin: 'STOREFRONT', script: 'window.x = 1;' },
+    status,
+    says,
+  } of REFUSED_HAND_INS) {
+    test(`a script hand-in ${JSON.stringify(headers)} ${JSON.stringify(body).slice(0, 50)} is refused`, async ({
+      server,
+    }) => {
       const fill = (text) =>
-        text.replace('STOREFRONT', server.storefrontOrigin).replace('OTHER_SITE', server.otherSiteOrigin).replace('APP', server.origin);
+        text
+          .replace('STOREFRONT', server.storefrontOrigin)
+          .replace('OTHER_SITE', server.otherSiteOrigin)
+          .replace('APP', server.origin);
       const named = Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, fill(value)]));
       const response = await handIn(server, typeof body === 'string' ? body : fill(JSON.stringify(body)), named);
       assert.equal(response.status, status);
       assert.match(JSON.parse(response.body).error, says);
-      assert.ok(await waitForServerLog(server, (line) => line.includes('API: ') && (line.includes('refused') || line.includes('rejected'))));
+      assert.ok(
+        await waitForServerLog(
+          server,
+          (line) => line.includes('API: ') && (line.includes('refused') || line.includes('rejected')),
+        ),
+      );
     });
   }
 
-  test('the start script is set by the app only, and served on both page origins whatever the network', async ({ server }) => {
+  test('the start script is set by the app only, and served on both page origins whatever the network', async ({
+    server,
+  }) => {
     const refused = await rawRequest(server.origin, '/__preview/api/start-script', {
       method: 'POST',
       body: 'window.evil = 1;',
@@ -588,7 +691,10 @@ test.describe('preview server with the web export', () => {
       assert.equal(app.status, 200);
       assert.ok(app.body.includes('<div id="root">'), 'the exported page');
       const named = [...indexHtml.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((match) => match[1]);
-      assert.ok(named.some((file) => file.startsWith('/_expo/')), 'the page names its bundle');
+      assert.ok(
+        named.some((file) => file.startsWith('/_expo/')),
+        'the page names its bundle',
+      );
       for (const file of [...named, '/canvaskit.wasm']) {
         const response = await rawRequest(server.origin, file);
         assert.equal(response.status, 200, file);
@@ -616,12 +722,43 @@ test.describe('preview server without a built app', () => {
 
 test.describe('device panel', () => {
   const CONTROLS = [
-    'net-online', 'net-kind', 'storefront-reachable', 'link-url', 'launch-with-link', 'send-link',
-    'push-title', 'push-body', 'push-id', 'push-foreground', 'push-open', 'camera-source-code',
-    'camera-source-real', 'camera-code', 'camera-apply', 'position-source-fake', 'position-source-browser',
-    'position-lat', 'position-lng', 'position-accuracy', 'position-delay', 'position-fails', 'location-permission', 'location-apply',
-    'press-back', 'app-active', 'restart-app', 'clear-app-data', 'app-log', 'log-clear', 'log-filter',
-    'nav-back', 'nav-home', 'status-app', 'status-network', 'status-storefront', 'status-lifecycle',
+    'net-online',
+    'net-kind',
+    'storefront-reachable',
+    'link-url',
+    'launch-with-link',
+    'send-link',
+    'push-title',
+    'push-body',
+    'push-id',
+    'push-foreground',
+    'push-open',
+    'camera-source-code',
+    'camera-source-real',
+    'camera-code',
+    'camera-apply',
+    'position-source-fake',
+    'position-source-browser',
+    'position-lat',
+    'position-lng',
+    'position-accuracy',
+    'position-delay',
+    'position-fails',
+    'location-permission',
+    'location-apply',
+    'press-back',
+    'app-active',
+    'restart-app',
+    'clear-app-data',
+    'app-log',
+    'log-clear',
+    'log-filter',
+    'nav-back',
+    'nav-home',
+    'status-app',
+    'status-network',
+    'status-storefront',
+    'status-lifecycle',
   ];
 
   test('shows the phone, its controls and the running app', async ({ preview }) => {
@@ -645,9 +782,10 @@ test.describe('device panel', () => {
     const app = await panel.appFrame();
     await app.waitForFunction(() => window.__standIn.agentMessages.some((message) => message.type === 'finished'));
     const reports = await app.evaluate(() => window.__standIn.agentMessages);
-    assert.deepEqual(reports.filter((message) => message.type === 'committed'), [
-      { origin: preview.server.storefrontOrigin, type: 'committed', url: `${preview.server.storefrontOrigin}/` },
-    ]);
+    assert.deepEqual(
+      reports.filter((message) => message.type === 'committed'),
+      [{ origin: preview.server.storefrontOrigin, type: 'committed', url: `${preview.server.storefrontOrigin}/` }],
+    );
     await saveScreenshot(page, 'panel.png');
     assert.deepEqual(panel.errors, []);
   });
@@ -665,11 +803,15 @@ test.describe('device panel', () => {
 
     await page.locator('#net-online').check();
     await page.locator('#net-kind').selectOption('mobile');
-    await app.waitForFunction(() => window.__korvelDevice.state.networkKind === 'mobile' && window.__korvelDevice.state.networkOnline);
+    await app.waitForFunction(
+      () => window.__korvelDevice.state.networkKind === 'mobile' && window.__korvelDevice.state.networkOnline,
+    );
     await expectServerState(preview.server, { storefrontReachable: true, deviceOnline: true });
 
     await page.locator('#storefront-reachable').uncheck();
-    await page.waitForFunction(() => document.getElementById('status-storefront').textContent === 'Storefront unreachable');
+    await page.waitForFunction(
+      () => document.getElementById('status-storefront').textContent === 'Storefront unreachable',
+    );
     await expectServerState(preview.server, { storefrontReachable: false, deviceOnline: true });
   });
 
@@ -678,7 +820,9 @@ test.describe('device panel', () => {
     const { page } = panel;
     await panel.waitForAppRunning();
     // Relaunch the stand-in so that its device appears only when the test makes it.
-    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?device=later'; });
+    await page.evaluate(() => {
+      /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?device=later';
+    });
     await page.waitForFunction(() => !window.__korvelPanel.appRunning());
     await page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/product/paint-roller-set/`);
     await page.locator('#send-link').click();
@@ -700,7 +844,13 @@ test.describe('device panel', () => {
     assert.deepEqual(calls, [
       { type: 'state', change: { cameraCode: '8710447326789' } },
       { type: 'link', link: `${preview.server.storefrontOrigin}/product/paint-roller-set/` },
-      { type: 'push', notificationId: 'n-1', title: 'Order shipped', body: '15% off all paint until Sunday.', opened: true },
+      {
+        type: 'push',
+        notificationId: 'n-1',
+        title: 'Order shipped',
+        body: '15% off all paint until Sunday.',
+        opened: true,
+      },
     ]);
   });
 
@@ -708,7 +858,9 @@ test.describe('device panel', () => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
-    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?ready=later'; });
+    await page.evaluate(() => {
+      /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?ready=later';
+    });
     // The earlier run was ready: running and not ready is the new one, its device there.
     await page.waitForFunction(() => window.__korvelPanel.appRunning() && !window.__korvelPanel.appReady());
     await page.locator('#link-url').fill(`${preview.server.storefrontOrigin}/product/paint-roller-set/`);
@@ -717,7 +869,9 @@ test.describe('device panel', () => {
     await page.waitForFunction(() => window.__korvelPanel.queued() === 1);
     const app = await panel.appFrame();
     await app.waitForFunction(() => window.__standIn.calls.length === 1);
-    assert.deepEqual(await app.evaluate(() => window.__standIn.calls), [{ type: 'state', change: { networkKind: 'mobile' } }]);
+    assert.deepEqual(await app.evaluate(() => window.__standIn.calls), [
+      { type: 'state', change: { networkKind: 'mobile' } },
+    ]);
 
     await app.evaluate(() => window.__standIn.announceReady());
     await page.waitForFunction(() => window.__korvelPanel.queued() === 0 && window.__korvelPanel.appReady());
@@ -790,7 +944,9 @@ test.describe('device panel', () => {
     ]);
     await panel.waitForLogLine(/^device .*"positionDelayMs":12500,"positionFails":true/);
     assert.deepEqual(
-      (({ positionDelayMs, positionFails }) => ({ positionDelayMs, positionFails }))(await page.evaluate(() => window.__korvelPanel.desiredDevice())),
+      (({ positionDelayMs, positionFails }) => ({ positionDelayMs, positionFails }))(
+        await page.evaluate(() => window.__korvelPanel.desiredDevice()),
+      ),
       { positionDelayMs: 12500, positionFails: true },
     );
   });
@@ -798,8 +954,18 @@ test.describe('device panel', () => {
   const BAD_CONTROL_INPUT = [
     { fill: { 'position-lat': '91' }, apply: 'location-apply', error: 'location-error', says: /Latitude/ },
     { fill: { 'position-accuracy': '-1' }, apply: 'location-apply', error: 'location-error', says: /Accuracy/ },
-    { fill: { 'position-delay': '-2' }, apply: 'location-apply', error: 'location-error', says: /delay must be 0 to 120 seconds/ },
-    { fill: { 'position-delay': '121' }, apply: 'location-apply', error: 'location-error', says: /delay must be 0 to 120 seconds/ },
+    {
+      fill: { 'position-delay': '-2' },
+      apply: 'location-apply',
+      error: 'location-error',
+      says: /delay must be 0 to 120 seconds/,
+    },
+    {
+      fill: { 'position-delay': '121' },
+      apply: 'location-apply',
+      error: 'location-error',
+      says: /delay must be 0 to 120 seconds/,
+    },
     { fill: { 'camera-code': '  ' }, apply: 'camera-apply', error: 'camera-error', says: /code/ },
     { fill: { 'link-url': 'not a url' }, apply: 'send-link', error: 'link-error', says: /Not an absolute URL/ },
   ];
@@ -844,7 +1010,9 @@ test.describe('device panel', () => {
     await panel.waitForAppRunning();
     let app = await panel.appFrame();
     await app.evaluate(() => window.localStorage.setItem('hasSeenOnboarding', 'true'));
-    await app.evaluate(() => { window.__beforeClear = true; });
+    await app.evaluate(() => {
+      window.__beforeClear = true;
+    });
     await page.locator('#clear-app-data').click();
     // The stand-in starts again within moments: the panel's second run is the sign, not a gap.
     await page.locator('#app-log li.run', { hasText: 'App run 2: /app/' }).waitFor();
@@ -859,7 +1027,9 @@ test.describe('device panel', () => {
     const panel = await openPanel(preview.context, preview.server);
     const { page } = panel;
     await panel.waitForAppRunning();
-    await page.evaluate(() => { /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?logHook=1'; });
+    await page.evaluate(() => {
+      /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame')).src = '/app/?logHook=1';
+    });
     await panel.waitForLogLine('Stand-in app started');
     await page.waitForFunction(() => document.getElementById('log-source').textContent === 'app log');
     const app = await panel.appFrame();

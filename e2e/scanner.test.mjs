@@ -5,7 +5,15 @@ import assert from 'node:assert/strict';
 
 import { openPanel, restartWithOnboardingSeen } from './support/panel.mjs';
 import { test } from './support/preview_test.mjs';
-import { SCANNER, cameraShows, scannerGone, scannerShown, searchUrl, startOnHome, storefrontShows } from './support/scanner_steps.mjs';
+import {
+  cameraShows,
+  SCANNER,
+  scannerGone,
+  scannerShown,
+  searchUrl,
+  startOnHome,
+  storefrontShows,
+} from './support/scanner_steps.mjs';
 
 test.describe('the product scanner', () => {
   test("the page's scanner link: a scanned code shows its search, and the scanner is gone", async ({ preview }) => {
@@ -36,7 +44,9 @@ test.describe('the product scanner', () => {
     assert.equal(await page.locator('#search-term').textContent(), 'M8 bolt & nut');
   });
 
-  test('a scanner link sent to the running app opens one scanner; after a scan the search is shown', async ({ preview }) => {
+  test('a scanner link sent to the running app opens one scanner; after a scan the search is shown', async ({
+    preview,
+  }) => {
     const panel = await openPanel(preview.context, preview.server);
     await panel.waitForAppRunning();
     await cameraShows(panel, 'ABC123');

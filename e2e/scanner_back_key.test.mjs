@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 
 import { openPanel, restartWithOnboardingSeen } from './support/panel.mjs';
 import { test } from './support/preview_test.mjs';
-import { cameraShows, pressBack, scannerGone, scannerShown, startOnHome, storefrontShows } from './support/scanner_steps.mjs';
+import {
+  cameraShows,
+  pressBack,
+  scannerGone,
+  scannerShown,
+  startOnHome,
+  storefrontShows,
+} from './support/scanner_steps.mjs';
 import { saveScreenshot } from './support/screens.mjs';
 
 test.describe('the product scanner', () => {

@@ -36,12 +36,24 @@ test.describe('the splash', () => {
     });
     assert.equal(figures.windowWidth, 390);
     assert.equal(figures.content, TAGLINE);
-    assert.ok(figures.scrollWidth <= figures.clientWidth, `the line overflows: ${figures.scrollWidth} > ${figures.clientWidth}`);
+    assert.ok(
+      figures.scrollWidth <= figures.clientWidth,
+      `the line overflows: ${figures.scrollWidth} > ${figures.clientWidth}`,
+    );
     assert.equal(figures.lineBoxes, 1);
     // As drawn (after its scale), the line lies inside the pill, and the pill keeps 5 % of the width clear on each side.
-    assert.ok(figures.text.left >= figures.pill.left && figures.text.right <= figures.pill.right, JSON.stringify(figures));
-    assert.ok(figures.text.top >= figures.pill.top && figures.text.bottom <= figures.pill.bottom, JSON.stringify(figures));
-    assert.ok(figures.pill.left >= 0.05 * 390 - 0.5 && figures.pill.right <= 390 - 0.05 * 390 + 0.5, JSON.stringify(figures));
+    assert.ok(
+      figures.text.left >= figures.pill.left && figures.text.right <= figures.pill.right,
+      JSON.stringify(figures),
+    );
+    assert.ok(
+      figures.text.top >= figures.pill.top && figures.text.bottom <= figures.pill.bottom,
+      JSON.stringify(figures),
+    );
+    assert.ok(
+      figures.pill.left >= 0.05 * 390 - 0.5 && figures.pill.right <= 390 - 0.05 * 390 + 0.5,
+      JSON.stringify(figures),
+    );
     assert.deepEqual(panel.errors, []);
   });
 });

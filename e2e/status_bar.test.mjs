@@ -2,7 +2,13 @@
 // edge-to-edge, with the icons the screen on top asks for; the app lays out below it.
 import assert from 'node:assert/strict';
 
-import { ONBOARDING_TITLE, networkOff, openPanel, openScannerFromHome, restartWithOnboardingSeen } from './support/panel.mjs';
+import {
+  networkOff,
+  ONBOARDING_TITLE,
+  openPanel,
+  openScannerFromHome,
+  restartWithOnboardingSeen,
+} from './support/panel.mjs';
 import { test } from './support/preview_test.mjs';
 import { saveScreenshot } from './support/screens.mjs';
 
@@ -15,13 +21,17 @@ const ICON_COLOURS = { light: 'rgb(255, 255, 255)', dark: 'rgba(0, 0, 0, 0.82)' 
  * @param {'light' | 'dark'} icons
  */
 async function statusBarShows(panel, icons) {
-  await panel.page.waitForFunction((wanted) => window.__korvelPanel.statusBarIcons() === wanted, icons, { timeout: 10000 });
+  await panel.page.waitForFunction((wanted) => window.__korvelPanel.statusBarIcons() === wanted, icons, {
+    timeout: 10000,
+  });
   const colour = await panel.page.locator('#status-bar').evaluate((bar) => getComputedStyle(bar).color);
   assert.equal(colour, ICON_COLOURS[icons]);
 }
 
 test.describe('the status bar', () => {
-  test('shows the icons of the screen on top: light over the splash, dark over onboarding and the storefront, light offline', async ({ preview }) => {
+  test('shows the icons of the screen on top: light over the splash, dark over onboarding and the storefront, light offline', async ({
+    preview,
+  }) => {
     const panel = await openPanel(preview.context, preview.server);
     const app = await panel.appFrame();
     await app.locator('[data-testid="splash-screen"]').waitFor();
@@ -38,7 +48,7 @@ test.describe('the status bar', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('light over the scanner, and the storefront\'s dark icons back once it closes', async ({ preview }) => {
+  test("light over the scanner, and the storefront's dark icons back once it closes", async ({ preview }) => {
     const panel = await openPanel(preview.context, preview.server);
     // The browser's camera shows no code: the scanner stays open.
     await panel.page.locator('#camera-source-real').check();
@@ -57,7 +67,9 @@ test.describe('the status bar', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('lies over the top of the app, out of the pointer\'s way and the accessibility tree; the app lays out below it', async ({ preview }) => {
+  test("lies over the top of the app, out of the pointer's way and the accessibility tree; the app lays out below it", async ({
+    preview,
+  }) => {
     const panel = await openPanel(preview.context, preview.server, { onboardingSeen: true });
     const app = await panel.appFrame();
     const column = app.locator('[data-testid="storefront-column"]');

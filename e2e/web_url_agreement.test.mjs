@@ -31,7 +31,9 @@ test('Chromium reads every shared address case as the app does', async ({ page }
   );
   const differences = CASES.flatMap((row, index) => {
     const expected = row.chromiumHref ?? row.href;
-    return read[index] === expected ? [] : [`${row.what}: Chromium ${JSON.stringify(read[index])}, expected ${JSON.stringify(expected)}`];
+    return read[index] === expected
+      ? []
+      : [`${row.what}: Chromium ${JSON.stringify(read[index])}, expected ${JSON.stringify(expected)}`];
   });
   assert.deepEqual(differences, []);
 });

@@ -7,7 +7,9 @@ import { waitForWebViewUrl } from './support/panel.mjs';
 import { test } from './support/preview_test.mjs';
 
 test.describe('clicks, forms and history on a storefront page', () => {
-  test('links are asked about whatever was clicked in them; a plain element and a form the page keeps ask nothing', async ({ preview }) => {
+  test('links are asked about whatever was clicked in them; a plain element and a form the page keeps ask nothing', async ({
+    preview,
+  }) => {
     const { panel, page, url } = await appAt(preview, '/planner/');
     await page.locator('#plain-element').click();
     await page.locator('#planner-save').click();
@@ -15,7 +17,9 @@ test.describe('clicks, forms and history on a storefront page', () => {
     await page.locator('#text-in-link').click();
     const roller = `${preview.server.storefrontOrigin}/product/paint-roller-set/`;
     await panel.waitForLogLine(`Page finished: ${roller}`);
-    const requests = (await linesSince(panel, `Page finished: ${url}`)).filter((line) => line.startsWith('Navigation request to: '));
+    const requests = (await linesSince(panel, `Page finished: ${url}`)).filter((line) =>
+      line.startsWith('Navigation request to: '),
+    );
     assert.deepEqual(requests, [`Navigation request to: ${roller}`]);
 
     // Back on the planner, a button inside a link is the link's click.
@@ -64,7 +68,9 @@ test.describe('clicks, forms and history on a storefront page', () => {
     assert.match(await (await panel.storefrontFrame()).locator('#form-result').textContent(), /Thanks Ann & Co/);
   });
 
-  test("a photo input with capture opens the browser's file picker in the web view, and the form sends the picked file", async ({ preview }) => {
+  test("a photo input with capture opens the browser's file picker in the web view, and the form sends the picked file", async ({
+    preview,
+  }) => {
     // A desktop browser has no camera app to hand capture to: it offers files. The phone's camera
     // path goes through the patched Android file chooser, which only a device runs.
     const { panel, page } = await appAt(preview, '/form/');
@@ -73,12 +79,19 @@ test.describe('clicks, forms and history on a storefront page', () => {
     assert.equal(await photo.getAttribute('capture'), 'environment');
     const [chooser] = await Promise.all([panel.page.waitForEvent('filechooser'), photo.click()]);
     assert.equal(chooser.isMultiple(), false);
-    await chooser.setFiles({ name: 'worn-hinge.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+    await chooser.setFiles({
+      name: 'worn-hinge.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+    });
     await page.locator('#quote-submit').click();
     const sent = `${preview.server.storefrontOrigin}/form/?name=&product=Cordless+Drill+Driver+18+V&quantity=1&photo=worn-hinge.jpg`;
     await panel.waitForLogLine(`Navigation request to: ${sent}`);
     await panel.waitForLogLine(`Page finished: ${sent}`);
-    assert.match(await (await panel.storefrontFrame()).locator('#form-result').textContent(), /with the photo worn-hinge\.jpg\./);
+    assert.match(
+      await (await panel.storefrontFrame()).locator('#form-result').textContent(),
+      /with the photo worn-hinge\.jpg\./,
+    );
     assert.deepEqual(panel.errors, []);
   });
 
@@ -105,7 +118,9 @@ test.describe('clicks, forms and history on a storefront page', () => {
     await panel.waitForLogLine(`Page started: ${order}`);
     await waitForWebViewUrl(panel.page, order);
     assert.equal(windows, 0);
-    const requests = (await linesSince(panel, `Page finished: ${url}`)).filter((line) => line.startsWith('Navigation request to: '));
+    const requests = (await linesSince(panel, `Page finished: ${url}`)).filter((line) =>
+      line.startsWith('Navigation request to: '),
+    );
     assert.deepEqual(requests, []);
   });
 

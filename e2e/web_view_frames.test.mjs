@@ -12,13 +12,17 @@ import { consumeUserActivation, waitForWebViewUrl } from './support/panel.mjs';
 import { test } from './support/preview_test.mjs';
 
 test.describe("a frame's navigations", () => {
-  test("a storefront frame's tel: and intent: links are asked about as a frame's; its http(s) links go on unasked", async ({ preview }) => {
+  test("a storefront frame's tel: and intent: links are asked about as a frame's; its http(s) links go on unasked", async ({
+    preview,
+  }) => {
     const { panel, page, url } = await appAt(preview, '/planner/');
     const panelUrl = panel.page.url();
     await recordAgentReports(panel);
     const contact = `${preview.server.storefrontOrigin}/contact/`;
     await page.evaluate((src) => {
-      document.querySelector('main')?.insertAdjacentHTML('afterbegin', `<iframe id="inner" src="${src}" style="width:100%;height:700px"></iframe>`);
+      document
+        .querySelector('main')
+        ?.insertAdjacentHTML('afterbegin', `<iframe id="inner" src="${src}" style="width:100%;height:700px"></iframe>`);
     }, contact);
     const inner = await innerFrame(page, contact);
     await inner.locator('#contact-call').click();
@@ -34,12 +38,16 @@ test.describe("a frame's navigations", () => {
       { type: 'navigationRequest', url: CONTACT_LINKS.tradeApp, ...frame },
     ]);
     // The page shown stays the page: the frame's load is its own.
-    const started = (await linesSince(panel, `Page finished: ${url}`)).filter((line) => line.startsWith('Page started: '));
+    const started = (await linesSince(panel, `Page finished: ${url}`)).filter((line) =>
+      line.startsWith('Page started: '),
+    );
     assert.deepEqual(started, []);
     await assertNothingEscaped(panel, preview.context, panelUrl);
   });
 
-  test("another site's frame asks about its tel: and intent: links as a frame's; its target=_top link is the page's navigation", async ({ preview }) => {
+  test("another site's frame asks about its tel: and intent: links as a frame's; its target=_top link is the page's navigation", async ({
+    preview,
+  }) => {
     const { panel, page } = await appAt(preview, '/partners/');
     const panelUrl = panel.page.url();
     await recordAgentReports(panel);
@@ -50,7 +58,9 @@ test.describe("a frame's navigations", () => {
     await waitForAgentReport(panel, 'navigationRequest', OTHER_SITE_LINKS.app);
     const quote = `${preview.server.storefrontOrigin}/form/`;
     await inner.evaluate((address) => {
-      document.querySelector('main')?.insertAdjacentHTML('afterbegin', `<a id="to-top" href="${address}" target="_top">Ask for a quote</a>`);
+      document
+        .querySelector('main')
+        ?.insertAdjacentHTML('afterbegin', `<a id="to-top" href="${address}" target="_top">Ask for a quote</a>`);
     }, quote);
     await inner.locator('#to-top').click();
     await waitForAgentReport(panel, 'navigationRequest', quote);
@@ -59,8 +69,22 @@ test.describe("a frame's navigations", () => {
 
     const from = preview.server.otherSiteOrigin;
     assert.deepEqual(await agentReports(panel, 'navigationRequest'), [
-      { type: 'navigationRequest', url: OTHER_SITE_LINKS.call, cancelable: true, isMainFrame: false, hasGesture: true, from },
-      { type: 'navigationRequest', url: OTHER_SITE_LINKS.app, cancelable: true, isMainFrame: false, hasGesture: true, from },
+      {
+        type: 'navigationRequest',
+        url: OTHER_SITE_LINKS.call,
+        cancelable: true,
+        isMainFrame: false,
+        hasGesture: true,
+        from,
+      },
+      {
+        type: 'navigationRequest',
+        url: OTHER_SITE_LINKS.app,
+        cancelable: true,
+        isMainFrame: false,
+        hasGesture: true,
+        from,
+      },
       { type: 'navigationRequest', url: quote, cancelable: true, isMainFrame: true, hasGesture: true, from },
     ]);
     await assertNothingEscaped(panel, preview.context, panelUrl);
@@ -68,7 +92,9 @@ test.describe("a frame's navigations", () => {
 });
 
 test.describe("the customer's gesture and input", () => {
-  test('a script navigation has no gesture, a tap on a link has; taps and key presses are reported', async ({ preview }) => {
+  test('a script navigation has no gesture, a tap on a link has; taps and key presses are reported', async ({
+    preview,
+  }) => {
     const { panel } = await appAt(preview, '/planner/');
     await recordAgentReports(panel);
     // Nobody touched the page: the activation Playwright's own waits gave it is ended first. The
@@ -91,18 +117,26 @@ test.describe("the customer's gesture and input", () => {
         { url: home, hasGesture: true },
       ],
     );
-    assert.deepEqual(await agentReports(panel, 'userInput'), [{ type: 'userInput', from: preview.server.storefrontOrigin }]);
+    assert.deepEqual(await agentReports(panel, 'userInput'), [
+      { type: 'userInput', from: preview.server.storefrontOrigin },
+    ]);
 
     await panel.waitForLogLine(`Page finished: ${home}`);
     const shown = await waitForWebViewUrl(panel.page, home);
     await shown.locator('input[type="search"]').press('d');
     const app = await panel.appFrame();
-    await app.waitForFunction(() => /** @type {Array<{ type: string }>} */ (window.__agentReports).filter((report) => report.type === 'userInput').length >= 2);
+    await app.waitForFunction(
+      () =>
+        /** @type {Array<{ type: string }>} */ (window.__agentReports).filter((report) => report.type === 'userInput')
+          .length >= 2,
+    );
   });
 });
 
 test.describe('a page that hooks the prototypes', () => {
-  test('setters and getters on Object.prototype and Array.prototype do not mute the agent: a link still asks and leaves', async ({ preview }) => {
+  test('setters and getters on Object.prototype and Array.prototype do not mute the agent: a link still asks and leaves', async ({
+    preview,
+  }) => {
     const { panel, page } = await appAt(preview, '/planner/');
     await recordAgentReports(panel);
     await page.evaluate(() => {
@@ -122,7 +156,23 @@ test.describe('a page that hooks the prototypes', () => {
         descriptor.configurable = true;
         return descriptor;
       };
-      const keys = ['korvelAgent', 'doc', 'type', 'url', 'token', 'cancelable', 'isMainFrame', 'hasGesture', 'korvelApp', 'decision', '1', '2', 'get', 'set', 'value'];
+      const keys = [
+        'korvelAgent',
+        'doc',
+        'type',
+        'url',
+        'token',
+        'cancelable',
+        'isMainFrame',
+        'hasGesture',
+        'korvelApp',
+        'decision',
+        '1',
+        '2',
+        'get',
+        'set',
+        'value',
+      ];
       // The page under test hooks the prototypes on purpose.
       // eslint-disable-next-line no-extend-native
       for (const key of keys) Object.defineProperty(Object.prototype, key, trap(key));
@@ -134,7 +184,11 @@ test.describe('a page that hooks the prototypes', () => {
     await waitForAgentReport(panel, 'navigationRequest', roller);
     await panel.waitForLogLine(`Page finished: ${roller}`);
     assert.deepEqual(
-      (await agentReports(panel, 'navigationRequest')).map(({ url, isMainFrame, hasGesture }) => ({ url, isMainFrame, hasGesture })),
+      (await agentReports(panel, 'navigationRequest')).map(({ url, isMainFrame, hasGesture }) => ({
+        url,
+        isMainFrame,
+        hasGesture,
+      })),
       [{ url: roller, isMainFrame: true, hasGesture: true }],
     );
   });

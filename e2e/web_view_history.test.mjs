@@ -45,7 +45,9 @@ async function pressBack(panel) {
 }
 
 test.describe('the back key across sites', () => {
-  test('from the other site\'s first page it goes back to the storefront; from the storefront\'s first page it closes the app', async ({ preview }) => {
+  test("from the other site's first page it goes back to the storefront; from the storefront's first page it closes the app", async ({
+    preview,
+  }) => {
     const panel = await openAt(preview, '/location/');
     const location = `Page finished: ${preview.server.storefrontOrigin}/location/`;
     await toOtherSite(preview, panel);
@@ -76,7 +78,9 @@ test.describe('the back key across sites', () => {
     assert.equal((await panel.storefrontFrame()).url(), `${preview.server.storefrontOrigin}/location/`);
   });
 
-  test('after an earlier run\'s pages in the same tab, back stops at this run\'s first page: the app closes', async ({ preview }) => {
+  test("after an earlier run's pages in the same tab, back stops at this run's first page: the app closes", async ({
+    preview,
+  }) => {
     const panel = await openAt(preview, '/location/');
     await toOtherSite(preview, panel);
 

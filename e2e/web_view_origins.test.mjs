@@ -8,7 +8,9 @@ import { waitForServerLog } from './support/preview_server.mjs';
 import { test } from './support/preview_test.mjs';
 
 test.describe('the storefront is another origin than the app', () => {
-  test('its page cannot reach the app, the panel, the simulated phone or the preview\'s controls', async ({ preview }) => {
+  test("its page cannot reach the app, the panel, the simulated phone or the preview's controls", async ({
+    preview,
+  }) => {
     const { panel, page } = await appAt(preview, '/');
     assert.notEqual(new URL(page.url()).origin, new URL(panel.page.url()).origin);
     const reach = await page.evaluate(async (appOrigin) => {
@@ -59,8 +61,12 @@ test.describe('the storefront is another origin than the app', () => {
     });
     // What it could send, the server refused.
     const origin = JSON.stringify(preview.server.storefrontOrigin);
-    assert.ok(await waitForServerLog(preview.server, (line) => line.includes(`refused change the network from ${origin}`)));
-    assert.ok(await waitForServerLog(preview.server, (line) => line.includes(`refused hand in scripts from ${origin}`)));
+    assert.ok(
+      await waitForServerLog(preview.server, (line) => line.includes(`refused change the network from ${origin}`)),
+    );
+    assert.ok(
+      await waitForServerLog(preview.server, (line) => line.includes(`refused hand in scripts from ${origin}`)),
+    );
     const state = await (await fetch(`${preview.server.origin}/__preview/api/state`)).json();
     assert.deepEqual(state, { storefrontReachable: true, deviceOnline: true });
     const app = await panel.appFrame();
@@ -68,7 +74,7 @@ test.describe('the storefront is another origin than the app', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('the app\'s commands to its page are hidden from the page, and its scripts run there', async ({ preview }) => {
+  test("the app's commands to its page are hidden from the page, and its scripts run there", async ({ preview }) => {
     const { panel, page } = await appAt(preview, '/');
     await page.evaluate(() => {
       /** @type {string[]} */
@@ -81,11 +87,15 @@ test.describe('the storefront is another origin than the app', () => {
     assert.deepEqual(await page.evaluate(() => window.seenByPage), []);
     // A failing script rejects with its error, as on the phone.
     await assert.rejects(runInPage(panel, 'throw new TypeError("broken on purpose")'), /TypeError: broken on purpose/);
-    const used = await page.evaluate(() => [...document.scripts].map((script) => script.src).filter((src) => src.includes('/__korvel/scripts/')));
+    const used = await page.evaluate(() =>
+      [...document.scripts].map((script) => script.src).filter((src) => src.includes('/__korvel/scripts/')),
+    );
     assert.deepEqual(used, [], 'the script elements are removed after they ran');
   });
 
-  test("the app's one-use script for the storefront is refused to another site's page that names it, and stays for its own page", async ({ preview }) => {
+  test("the app's one-use script for the storefront is refused to another site's page that names it, and stays for its own page", async ({
+    preview,
+  }) => {
     const { panel, page } = await otherSiteAt(preview, '/messages/');
     const handed = await fetch(`${preview.server.origin}/__preview/api/scripts`, {
       method: 'POST',
@@ -106,14 +116,20 @@ test.describe('the storefront is another origin than the app', () => {
       `${preview.server.storefrontOrigin}${scriptPath}`,
     );
     assert.equal(outcome, 'refused');
-    assert.ok(await waitForServerLog(preview.server, (line) => line.includes(`refused ${scriptPath} to a same-site request`)));
+    assert.ok(
+      await waitForServerLog(preview.server, (line) => line.includes(`refused ${scriptPath} to a same-site request`)),
+    );
     // Its own page still gets it: the refusal used nothing up.
-    const served = await fetch(`${preview.server.storefrontOrigin}${scriptPath}`, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
+    const served = await fetch(`${preview.server.storefrontOrigin}${scriptPath}`, {
+      headers: { 'Sec-Fetch-Site': 'same-origin' },
+    });
     assert.equal(await served.text(), 'window.hacked = "52.2297, 21.0122";');
     assert.deepEqual(panel.errors, []);
   });
 
-  test('the frame gets neither the browser\'s position nor its camera, even where the browser would allow them', async ({ preview }) => {
+  test("the frame gets neither the browser's position nor its camera, even where the browser would allow them", async ({
+    preview,
+  }) => {
     // A frame the app allowed them would get them: the browser asks for the panel's origin and the frame's.
     for (const origin of [preview.server.origin, preview.server.storefrontOrigin]) {
       await preview.context.grantPermissions(['geolocation', 'camera'], { origin });
@@ -142,7 +158,7 @@ test.describe('the storefront is another origin than the app', () => {
 });
 
 test.describe('the native channel', () => {
-  test('a storefront page\'s message reaches the app\'s channel, with the page\'s own address', async ({ preview }) => {
+  test("a storefront page's message reaches the app's channel, with the page's own address", async ({ preview }) => {
     const { panel, page, url } = await appAt(preview, '/delivery/');
     await panel.waitForLogLine('Geolocation override injected successfully');
     await page.locator('#check-twice').click();
@@ -154,7 +170,9 @@ test.describe('the native channel', () => {
     assert.equal(new URL(url).origin, preview.server.storefrontOrigin);
   });
 
-  test('the other site\'s page has the channels, and what it posts is taken as the other site\'s', async ({ preview }) => {
+  test("the other site's page has the channels, and what it posts is taken as the other site's", async ({
+    preview,
+  }) => {
     const { panel, page, url } = await otherSiteAt(preview, '/messages/');
     const other = preview.server.otherSiteOrigin;
     const shown = () => page.locator('#messages-log').textContent();
@@ -162,7 +180,9 @@ test.describe('the native channel', () => {
     await page.locator('#send-geolocation').click();
     await panel.waitForLogLine(`NativeGeolocation request from another site dropped: ${url}`);
     await page.locator('#send-claiming-storefront').click();
-    await panel.waitForLogLine(`Web view message dropped, page ${preview.server.storefrontOrigin}/location/ was posted from ${other}`);
+    await panel.waitForLogLine(
+      `Web view message dropped, page ${preview.server.storefrontOrigin}/location/ was posted from ${other}`,
+    );
     await page.locator('#send-unknown-channel').click();
     await panel.waitForLogLine('Web view message dropped, no channel Payments');
     await page.locator('#send-script-outcome').click();
@@ -172,7 +192,13 @@ test.describe('the native channel', () => {
 
     assert.equal(
       await shown(),
-      ['posted on NativeGeolocation', 'posted channel envelope on NativeGeolocation', 'posted channel envelope on Payments', 'posted script envelope', 'posted on NavigationDetector'].join('\n'),
+      [
+        'posted on NativeGeolocation',
+        'posted channel envelope on NativeGeolocation',
+        'posted channel envelope on Payments',
+        'posted script envelope',
+        'posted on NavigationDetector',
+      ].join('\n'),
     );
     // The app never answered the other site's position request.
     assert.doesNotMatch(await shown(), /the app sent/);
@@ -190,7 +216,9 @@ test.describe('the native channel', () => {
     );
     // The frame has the channels too, as every frame does on the phone, and is refused as another site.
     await inner.locator('#send-geolocation').click();
-    await panel.waitForLogLine(`NativeGeolocation request from another site dropped: ${preview.server.otherSiteOrigin}/messages/`);
+    await panel.waitForLogLine(
+      `NativeGeolocation request from another site dropped: ${preview.server.otherSiteOrigin}/messages/`,
+    );
     // Its page events are not the web view's: the storefront page stays the page shown.
     const started = (await panel.appLogLines()).filter((line) => line.startsWith('Page started: '));
     assert.ok(!started.some((line) => line.includes(preview.server.otherSiteOrigin)), started.join('\n'));
@@ -198,9 +226,11 @@ test.describe('the native channel', () => {
 });
 
 test.describe('a page under a policy that forbids inline scripts and eval', () => {
-  test('has the channels before its own script runs, runs the app\'s scripts, and reports no violation', async ({ preview }) => {
+  test("has the channels before its own script runs, runs the app's scripts, and reports no violation", async ({
+    preview,
+  }) => {
     const { panel, page, url } = await appAt(preview, '/checkout/');
-    assert.equal((await (await fetch(url)).headers.get('content-security-policy')), "script-src 'self'");
+    assert.equal(await (await fetch(url)).headers.get('content-security-policy'), "script-src 'self'");
     await panel.waitForLogLine('Geolocation override injected successfully');
     // Read by the page's own script as it loaded: the start script ran first.
     assert.equal(await page.locator('#checkout-channels').textContent(), 'NavigationDetector, NativeGeolocation');

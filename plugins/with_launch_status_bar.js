@@ -8,7 +8,10 @@ const LIGHT_STATUS_BAR = 'android:windowLightStatusBar';
 function setLaunchStatusBar(styles) {
   const theme = (styles.resources.style ?? []).find((style) => style.$.name === LAUNCH_THEME.name);
   if (!theme) return styles;
-  theme.item = [...(theme.item ?? []).filter((item) => item.$.name !== LIGHT_STATUS_BAR), { $: { name: LIGHT_STATUS_BAR }, _: 'false' }];
+  theme.item = [
+    ...(theme.item ?? []).filter((item) => item.$.name !== LIGHT_STATUS_BAR),
+    { $: { name: LIGHT_STATUS_BAR }, _: 'false' },
+  ];
   return styles;
 }
 

@@ -31,7 +31,8 @@ const DEBUG_SIGNING_CONFIG = /(\n([ \t]*)signingConfigs \{\n[ \t]*debug \{\n[^{}
 // The template's release build type and its debug signing line, with the comment above it.
 const RELEASE_ON_DEBUG_KEY =
   /(\n[ \t]*buildTypes \{[\s\S]*?\n[ \t]*release \{\n)((?:[ \t]*\/\/[^\n]*\n)*)([ \t]*)signingConfig signingConfigs\.debug\n/;
-const RELEASE_ON_RELEASE_KEY = /\n[ \t]*release \{\n(?:[ \t]*\/\/[^\n]*\n)*[ \t]*signingConfig signingConfigs\.release\n/;
+const RELEASE_ON_RELEASE_KEY =
+  /\n[ \t]*release \{\n(?:[ \t]*\/\/[^\n]*\n)*[ \t]*signingConfig signingConfigs\.release\n/;
 
 function shapeError(what) {
   return new Error(
@@ -112,7 +113,9 @@ function setReleaseSigning(buildGradle) {
 module.exports = function withReleaseSigning(config) {
   return withAppBuildGradle(config, (modConfig) => {
     if (modConfig.modResults.language !== 'groovy') {
-      throw new Error('plugins/with_release_signing.js: android/app/build.gradle must be Groovy, as in Expo\'s template');
+      throw new Error(
+        "plugins/with_release_signing.js: android/app/build.gradle must be Groovy, as in Expo's template",
+      );
     }
     modConfig.modResults.contents = setReleaseSigning(modConfig.modResults.contents);
     return modConfig;

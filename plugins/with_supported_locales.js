@@ -6,7 +6,13 @@
 // bring in its native module for this.
 const fs = require('fs');
 const path = require('path');
-const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withPlugins } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  withPlugins,
+} = require('expo/config-plugins');
 
 const LOCALES = ['en-US'];
 // aapt2 takes resource qualifiers: the language keeps values-en, values-en-rUS and the default.
@@ -41,7 +47,9 @@ function setLocaleFilters(buildGradle, languages = RESOURCE_LANGUAGES) {
   const line = localeFiltersLine(languages);
   if (buildGradle.includes(line)) return buildGradle;
   if (/\blocaleFilters\b|\bresourceConfigurations\b|\bresConfigs?\b/.test(buildGradle)) {
-    throw new Error('plugins/with_supported_locales.js: android/app/build.gradle already filters resources by locale; merge by hand');
+    throw new Error(
+      'plugins/with_supported_locales.js: android/app/build.gradle already filters resources by locale; merge by hand',
+    );
   }
   const block = ANDROID_RESOURCES.exec(buildGradle);
   if (!block) {
@@ -76,7 +84,9 @@ function withLocaleConfigAttribute(config) {
 function withLocaleFilters(config) {
   return withAppBuildGradle(config, (modConfig) => {
     if (modConfig.modResults.language !== 'groovy') {
-      throw new Error('plugins/with_supported_locales.js: android/app/build.gradle must be Groovy, as in Expo\'s template');
+      throw new Error(
+        "plugins/with_supported_locales.js: android/app/build.gradle must be Groovy, as in Expo's template",
+      );
     }
     modConfig.modResults.contents = setLocaleFilters(modConfig.modResults.contents);
     return modConfig;

@@ -211,7 +211,11 @@
   }
 
   function isScriptUrl(url) {
-    return /^javascript:/i.test(toText(url).replace(/[\t\n\r]/g, '').trim());
+    return /^javascript:/i.test(
+      toText(url)
+        .replace(/[\t\n\r]/g, '')
+        .trim(),
+    );
   }
 
   function absolute(url) {
@@ -243,7 +247,9 @@
   // ---- where a link, a form or window.open goes ----
 
   function lower(value) {
-    return toText(value === null || value === undefined ? '' : value).trim().toLowerCase();
+    return toText(value === null || value === undefined ? '' : value)
+      .trim()
+      .toLowerCase();
   }
 
   function baseTarget() {
@@ -480,7 +486,8 @@
     const destination = destinationOf(target === null ? baseTarget() : target);
     // A modifier key opens a browser's tab; the phone has none.
     const modified = event.ctrlKey || event.metaKey || event.shiftKey;
-    if (destination.kind === 'frame' || (destination.kind === 'self' && !destination.aimedAbove && !modified)) return null;
+    if (destination.kind === 'frame' || (destination.kind === 'self' && !destination.aimedAbove && !modified))
+      return null;
     return {
       cancel: true,
       run: function () {
@@ -564,7 +571,12 @@
     if (destination.kind === 'self') return destination.aimedAbove ? { retarget: true } : null;
     if (method === 'post') {
       // On Android a POST for another window never reaches the app: the window never opens.
-      return { refuse: 'a form POST for ' + (destination.kind === 'new' ? 'a new window' : 'a window above this frame') + ' was not sent' };
+      return {
+        refuse:
+          'a form POST for ' +
+          (destination.kind === 'new' ? 'a new window' : 'a window above this frame') +
+          ' was not sent',
+      };
     }
     let url;
     try {
@@ -606,21 +618,23 @@
   defineProperty(
     HTMLFormElement.prototype,
     'submit',
-    described(/** @this {HTMLFormElement} */ function submit() {
-      const plan = planSubmission(this, null);
-      if (!plan) return apply(nativeSubmit, this, []);
-      if (plan.retarget) {
-        const undo = retargetToSelf(this, null);
-        try {
-          return apply(nativeSubmit, this, []);
-        } finally {
-          undo();
+    described(
+      /** @this {HTMLFormElement} */ function submit() {
+        const plan = planSubmission(this, null);
+        if (!plan) return apply(nativeSubmit, this, []);
+        if (plan.retarget) {
+          const undo = retargetToSelf(this, null);
+          try {
+            return apply(nativeSubmit, this, []);
+          } finally {
+            undo();
+          }
         }
-      }
-      if (plan.refuse) say(plan.refuse);
-      else plan.go();
-      return undefined;
-    }),
+        if (plan.refuse) say(plan.refuse);
+        else plan.go();
+        return undefined;
+      },
+    ),
   );
 
   // ---- window.open ----
@@ -708,7 +722,8 @@
     if (type === 'push' || type === 'replace' || type === 'reload' || type === 'traverse') return type;
     let timing = null;
     try {
-      timing = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]) || null;
+      timing =
+        /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]) || null;
     } catch {
       // No timing: taken as a new document.
     }
@@ -771,7 +786,7 @@
     };
     script.onload = done;
     script.onerror = function () {
-      say('the app\'s script ' + id + ' could not be loaded');
+      say("the app's script " + id + ' could not be loaded');
       done();
     };
     apply(appendChild, document.head || document.documentElement, [script]);
@@ -834,7 +849,13 @@
 
   listen(window, 'message', onAppMessage);
 
-  post({ __proto__: null, type: 'committed', url: window.location.href, canGoBack: canGoBack(), navigationType: navigationType() });
+  post({
+    __proto__: null,
+    type: 'committed',
+    url: window.location.href,
+    canGoBack: canGoBack(),
+    navigationType: navigationType(),
+  });
   listen(
     document,
     'DOMContentLoaded',

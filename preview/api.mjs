@@ -1,6 +1,6 @@
 // The preview's API on the app's origin (/__preview/api/): the panel reads and switches the
 // simulated network, and the app hands in the scripts its web view would put into pages.
-import { SCRIPT_BYTES_LIMIT, parseJsonObjectBody, parseScriptRequest } from './injection.mjs';
+import { parseJsonObjectBody, parseScriptRequest, SCRIPT_BYTES_LIMIT } from './injection.mjs';
 import { warn } from './log.mjs';
 import { BODY_TIMEOUT_MS, BodyRefused, readBody } from './request_body.mjs';
 import { refuseMethod, sendJson } from './responses.mjs';
@@ -32,7 +32,8 @@ function parseNetworkChange(text) {
   if (keys.length === 0) return { error: `body names none of ${NETWORK_KEYS.join(', ')}` };
   for (const key of keys) {
     if (!NETWORK_KEYS.includes(key)) return { error: `unknown key "${key}"; known keys: ${NETWORK_KEYS.join(', ')}` };
-    if (typeof value[key] !== 'boolean') return { error: `${key} must be true or false, not ${JSON.stringify(value[key])}` };
+    if (typeof value[key] !== 'boolean')
+      return { error: `${key} must be true or false, not ${JSON.stringify(value[key])}` };
   }
   return { change: value };
 }
@@ -156,7 +157,9 @@ export function createApi({ network, scripts, origins }) {
       return;
     }
     Object.assign(network, parsed.change);
-    warn(`network: storefront ${network.storefrontReachable ? 'reachable' : 'unreachable'}, device ${network.deviceOnline ? 'online' : 'offline'}`);
+    warn(
+      `network: storefront ${network.storefrontReachable ? 'reachable' : 'unreachable'}, device ${network.deviceOnline ? 'online' : 'offline'}`,
+    );
     sendJson(res, 200, network);
   }
 

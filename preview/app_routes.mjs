@@ -56,7 +56,8 @@ export function createAppRoutes({ appDir, state }) {
       return;
     }
     if (pathname === '/zxing_reader.wasm') {
-      if (!(await zxingFiles(req, res, path.basename(ZXING_WASM)))) sendText(res, 404, 'zxing-wasm is not installed in node_modules.');
+      if (!(await zxingFiles(req, res, path.basename(ZXING_WASM))))
+        sendText(res, 404, 'zxing-wasm is not installed in node_modules.');
       return;
     }
     if (!(await appFiles(req, res, pathname.slice(1)))) {

@@ -1,8 +1,8 @@
 // Another site the storefront links to and frames: a garden centre chain on its own origin. Its
 // pages get the web view's agent like any page, so they reach the native channel as every page
 // does on the phone, and the app must tell them from the storefront's.
-import { AGENT_PATH } from './storefront.mjs';
 import { escapeHtml, html } from './html.mjs';
+import { AGENT_PATH } from './storefront.mjs';
 
 const STYLE = `
 *{box-sizing:border-box}

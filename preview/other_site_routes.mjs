@@ -1,6 +1,6 @@
 // Another site's origin: its pages, and the web view's parts, which come with the phone.
-import { decodedPath, dropConnection, refuseMethod, sendPage } from './responses.mjs';
 import { otherSitePage } from './other_site.mjs';
+import { decodedPath, dropConnection, refuseMethod, sendPage } from './responses.mjs';
 import { WEB_VIEW_PREFIX } from './web_view_parts.mjs';
 
 /**

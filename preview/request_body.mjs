@@ -49,7 +49,10 @@ export function readBody(req, { limit, timeoutMs = BODY_TIMEOUT_MS }) {
       if (error) reject(error);
       else resolve(text);
     };
-    const timer = setTimeout(() => finish(new BodyRefused(408, `body did not arrive within ${timeoutMs} ms`)), timeoutMs);
+    const timer = setTimeout(
+      () => finish(new BodyRefused(408, `body did not arrive within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
     /** @param {Buffer} chunk */
     const onData = (chunk) => {
       size += chunk.length;

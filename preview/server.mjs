@@ -69,7 +69,8 @@ export function createPreviewServers({ appDir }) {
 function portFromEnv(env, name, fallback) {
   const text = env[name];
   if (text === undefined || text === '') return { port: fallback };
-  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) return { error: `${name} must be a port number from 0 to 65535, not "${text}"` };
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
+    return { error: `${name} must be a port number from 0 to 65535, not "${text}"` };
   return { port: Number(text) };
 }
 
@@ -89,7 +90,10 @@ export function portsFromEnv(env) {
    */
   const next = (offset, name) => {
     if (app.port === 0) return { port: 0 };
-    if (app.port + offset > 65535) return { error: `PORT ${app.port} leaves no port after it for the ${name}; set ${name === 'storefront' ? 'STOREFRONT_PORT' : 'OTHER_SITE_PORT'}` };
+    if (app.port + offset > 65535)
+      return {
+        error: `PORT ${app.port} leaves no port after it for the ${name}; set ${name === 'storefront' ? 'STOREFRONT_PORT' : 'OTHER_SITE_PORT'}`,
+      };
     return { port: app.port + offset };
   };
   /** @type {Ports} */
@@ -105,7 +109,10 @@ export function portsFromEnv(env) {
     ports[key] = chosen.port;
   }
   const taken = Object.values(ports).filter((port) => port !== 0);
-  if (new Set(taken).size !== taken.length) return { error: `the app, the storefront and the other site need three different ports, not ${JSON.stringify(ports)}` };
+  if (new Set(taken).size !== taken.length)
+    return {
+      error: `the app, the storefront and the other site need three different ports, not ${JSON.stringify(ports)}`,
+    };
   return { ports };
 }
 
@@ -122,7 +129,9 @@ function listen(server, name, port) {
       warn(`cannot listen on 127.0.0.1:${port} for the ${name}: ${error.message}`);
       process.exit(1);
     });
-    server.listen(port, '127.0.0.1', () => resolve(`http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`));
+    server.listen(port, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`),
+    );
   });
 }
 

@@ -2,9 +2,9 @@
 // (refusing "..", NUL bytes and directories), types the file, streams it and answers conditional
 // requests. The app's and the panel's files carry validators and "no-cache", so the browser keeps
 // its copy but asks each time, and a new build is never served stale.
-import fresh from 'fresh';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import fresh from 'fresh';
 import serveStatic from 'serve-static';
 
 import { EntityTags } from './entity_tags.mjs';
@@ -77,7 +77,9 @@ async function learnTag(tags, file) {
   try {
     await tags.learn(file, stat);
   } catch (error) {
-    warn(`hashing ${file} failed, serving it without validators: ${error instanceof Error ? error.message : String(error)}`);
+    warn(
+      `hashing ${file} failed, serving it without validators: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
 

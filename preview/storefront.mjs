@@ -1,6 +1,6 @@
 // The demo storefront: a small hardware shop that exercises what the app does with a real one
 // (search, product pages, the scanner link, a form, history, geolocation).
-import { PRODUCTS, formatPrice, productBySlug, productPicture, searchProducts } from './catalogue.mjs';
+import { formatPrice, productBySlug, productPicture, PRODUCTS, searchProducts } from './catalogue.mjs';
 import { escapeHtml, html, raw } from './html.mjs';
 
 /** The web view's agent: the first script of every page (preview/agent.js). */
@@ -112,7 +112,8 @@ function homePage() {
       <span><b>Scan a product code</b>Point the camera at the code on the pack.</span></a>
     <h2>Shop by department</h2>
     <div class="cats">${categories.map(
-      (category) => html`<a href="${`/?s=${encodeURIComponent(category.split(' ')[0])}&post_type=product`}">${category}</a>`,
+      (category) =>
+        html`<a href="${`/?s=${encodeURIComponent(category.split(' ')[0])}&post_type=product`}">${category}</a>`,
     )}</div>
     <h2>This week's picks</h2>
     <div class="grid">${PRODUCTS.slice(0, 6).map(productCard)}</div>`;
@@ -124,9 +125,11 @@ function searchPage(term) {
   const body = html`
     <h1>Search results for “<span id="search-term">${term}</span>”</h1>
     <p>${found.length === 1 ? '1 product' : `${found.length} products`} found.</p>
-    ${found.length > 0
-      ? html`<div class="grid">${found.map(productCard)}</div>`
-      : html`<div class="notice">Nothing matches that search. Try a shorter word, or scan the code on the pack.</div>`}`;
+    ${
+      found.length > 0
+        ? html`<div class="grid">${found.map(productCard)}</div>`
+        : html`<div class="notice">Nothing matches that search. Try a shorter word, or scan the code on the pack.</div>`
+    }`;
   return { status: 200, body: page({ title: `Search: ${term}`, body, searchTerm: term }) };
 }
 
@@ -169,10 +172,12 @@ function formPage(params) {
   const photo = params.get('photo') ?? '';
   const body = html`
     <h1>Request a trade quote</h1>
-    ${sent
-      ? html`<div class="notice" id="form-result">Thanks <b>${name || 'there'}</b>, we received your request for
+    ${
+      sent
+        ? html`<div class="notice" id="form-result">Thanks <b>${name || 'there'}</b>, we received your request for
           <b>${quantity || '?'}</b> × <b>${product || '?'}</b>${photo ? html`, with the photo <b>${photo}</b>` : ''}.</div>`
-      : ''}
+        : ''
+    }
     <form class="panel" id="quote-form" action="/form/" method="get">
       <label for="quote-name">Your name</label>
       <input id="quote-name" name="name" value="${name}" autocomplete="name">

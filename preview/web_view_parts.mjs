@@ -44,7 +44,9 @@ export function createWebViewParts({ scripts, origins }) {
     // here they go only to a document of this origin, never to another site's page that names them.
     if (req.headers['sec-fetch-site'] !== 'same-origin') {
       const from = req.headers['sec-fetch-site'];
-      warn(`${origin}: refused ${pathname} to ${from === undefined ? 'a request that names no site' : `a ${from} request`}, the app's scripts go to this origin's pages only`);
+      warn(
+        `${origin}: refused ${pathname} to ${from === undefined ? 'a request that names no site' : `a ${from} request`}, the app's scripts go to this origin's pages only`,
+      );
       sendText(res, 403, "The app's scripts are for this origin's pages only.");
       return;
     }

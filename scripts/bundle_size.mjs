@@ -4,7 +4,7 @@
 // exported the same way, and the app's bytecode split by the package its source map names.
 // `node scripts/bundle_size.mjs` prints the figures; the benchmark imports `measureBundleSizes`.
 import { spawn } from 'node:child_process';
-import { mkdtemp, mkdir, readdir, readFile, realpath, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, realpath, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -123,7 +123,9 @@ export function bytesByPackage(sourceMap, generatedBytes) {
  * @returns {PackageBytes[]}
  */
 function sortedTotals(totals) {
-  return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes || a.name.localeCompare(b.name));
+  return [...totals]
+    .map(([name, bytes]) => ({ name, bytes }))
+    .sort((a, b) => b.bytes - a.bytes || a.name.localeCompare(b.name));
 }
 
 /**
@@ -182,7 +184,8 @@ async function sumBytes(files) {
  */
 export async function measureExport(exportDir) {
   const bundleFiles = (await filesUnder(path.join(exportDir, '_expo'))).filter((file) => file.endsWith('.hbc'));
-  if (bundleFiles.length === 0) throw new Error(`No Hermes bundle (.hbc) under ${exportDir}: did the export run for Android?`);
+  if (bundleFiles.length === 0)
+    throw new Error(`No Hermes bundle (.hbc) under ${exportDir}: did the export run for Android?`);
   return {
     bundleFiles,
     bundleBytes: await sumBytes(bundleFiles),
@@ -267,10 +270,14 @@ export async function makeBlankApp(dir, projectDir) {
   await mkdir(dir, { recursive: true });
   /** @type {Record<string, string>} */
   const dependencies = {};
-  for (const name of ['expo', 'expo-status-bar', 'react', 'react-native']) dependencies[name] = await installedVersion(projectDir, name);
+  for (const name of ['expo', 'expo-status-bar', 'react', 'react-native'])
+    dependencies[name] = await installedVersion(projectDir, name);
   const manifest = { name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies };
   await writeFile(path.join(dir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
-  await writeFile(path.join(dir, 'app.json'), `${JSON.stringify({ expo: { name: 'blank-app', slug: 'blank-app', version: '1.0.0' } }, null, 2)}\n`);
+  await writeFile(
+    path.join(dir, 'app.json'),
+    `${JSON.stringify({ expo: { name: 'blank-app', slug: 'blank-app', version: '1.0.0' } }, null, 2)}\n`,
+  );
   await writeFile(path.join(dir, 'App.js'), BLANK_APP);
   await writeFile(path.join(dir, 'index.js'), BLANK_INDEX);
   await symlink(await realpath(path.join(projectDir, 'node_modules')), path.join(dir, 'node_modules'), 'dir');
@@ -291,7 +298,13 @@ export function kib(bytes) {
  *   report: false logs only the progress, for a caller that prints the figures itself.
  * @returns {Promise<BundleSizes>}
  */
-export async function measureBundleSizes({ projectDir = ROOT, outDir, log = console.log, top = TOP, report = true } = {}) {
+export async function measureBundleSizes({
+  projectDir = ROOT,
+  outDir,
+  log = console.log,
+  top = TOP,
+  report = true,
+} = {}) {
   const workDir = outDir ?? (await mkdtemp(path.join(tmpdir(), 'bundle-size-')));
   try {
     const appExport = path.join(workDir, 'app-android');
@@ -311,13 +324,21 @@ export async function measureBundleSizes({ projectDir = ROOT, outDir, log = cons
     const ratio = app.bundleBytes / blank.bundleBytes;
 
     if (report) {
-      log(`App bundle:   ${app.bundleBytes} bytes (${kib(app.bundleBytes)}), assets ${app.assetBytes} bytes (${kib(app.assetBytes)})`);
-      log(`Blank bundle: ${blank.bundleBytes} bytes (${kib(blank.bundleBytes)}), assets ${blank.assetBytes} bytes (${kib(blank.assetBytes)})`);
+      log(
+        `App bundle:   ${app.bundleBytes} bytes (${kib(app.bundleBytes)}), assets ${app.assetBytes} bytes (${kib(app.assetBytes)})`,
+      );
+      log(
+        `Blank bundle: ${blank.bundleBytes} bytes (${kib(blank.bundleBytes)}), assets ${blank.assetBytes} bytes (${kib(blank.assetBytes)})`,
+      );
       log(`Ratio: ${ratio.toFixed(2)}× the blank app (goal ≤ ${RATIO_GOAL}×)`);
-      log(`App bytecode by package, top ${top} (${kib(unattributedBytes)} not mapped to a source: string table, literals, headers, debug information, JSON modules):`);
+      log(
+        `App bytecode by package, top ${top} (${kib(unattributedBytes)} not mapped to a source: string table, literals, headers, debug information, JSON modules):`,
+      );
       for (const { name, bytes } of byPackage.slice(0, top)) {
         const blankBytes = inBlank.get(name);
-        log(`  ${kib(bytes).padStart(11)}  ${name}${blankBytes === undefined ? '' : ` (blank app: ${kib(blankBytes)})`}`);
+        log(
+          `  ${kib(bytes).padStart(11)}  ${name}${blankBytes === undefined ? '' : ` (blank app: ${kib(blankBytes)})`}`,
+        );
       }
     }
 

@@ -1,13 +1,13 @@
 // Generates the native Android project the way a release build does (on a scratch copy, since
 // prebuild rewrites package.json) and checks what the manifest, resources, app/build.gradle and
 // Firebase file hold.
-import { loadModuleSync } from '@expo/require-utils';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { loadModuleSync } from '@expo/require-utils';
 import pngjs from 'pngjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -25,7 +25,16 @@ const SIGNING_SETTINGS = {
 };
 // What the launch screen shows, as app.config.ts hands it to expo-splash-screen's plugin.
 const launchLook = loadModuleSync(path.join(root, 'src', 'platform', 'launch_screen', 'launch_look.ts'));
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'babel.config.js', 'index.ts', 'src', 'plugins', 'assets'];
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'tsconfig.json',
+  'babel.config.js',
+  'index.ts',
+  'src',
+  'plugins',
+  'assets',
+];
 
 let scratch;
 let manifest;
@@ -113,10 +122,14 @@ function readRes(file) {
 function stylesOf(dir) {
   const file = path.join(res, dir, 'styles.xml');
   if (!fs.existsSync(file)) return [];
-  return [...fs.readFileSync(file, 'utf8').matchAll(/<style name="([^"]+)"(?: parent="([^"]*)")?>([\s\S]*?)<\/style>/g)].map((match) => ({
+  return [
+    ...fs.readFileSync(file, 'utf8').matchAll(/<style name="([^"]+)"(?: parent="([^"]*)")?>([\s\S]*?)<\/style>/g),
+  ].map((match) => ({
     name: match[1],
     parent: match[2],
-    items: Object.fromEntries([...match[3].matchAll(/<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map((item) => [item[1], item[2].trim()])),
+    items: Object.fromEntries(
+      [...match[3].matchAll(/<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map((item) => [item[1], item[2].trim()]),
+    ),
   }));
 }
 
@@ -127,7 +140,9 @@ function styleNamed(name) {
 }
 
 function activityAttributes(name) {
-  const tag = [...manifest.matchAll(/<activity\b[^>]*>/g)].map((match) => attributesOf(match[0])).find((attributes) => attributes['android:name'] === name);
+  const tag = [...manifest.matchAll(/<activity\b[^>]*>/g)]
+    .map((match) => attributesOf(match[0]))
+    .find((attributes) => attributes['android:name'] === name);
   assert.ok(tag, `no <activity> ${name}`);
   return tag;
 }
@@ -175,14 +190,25 @@ function pixel(file, x, y) {
 describe('the generated Android manifest', () => {
   it('asks for the permissions the app uses', () => {
     const permissions = declaredPermissions();
-    for (const permission of ['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS']) {
+    for (const permission of [
+      'INTERNET',
+      'CAMERA',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'POST_NOTIFICATIONS',
+    ]) {
       assert.ok(permissions.includes(`android.permission.${permission}`), `${permission} missing`);
     }
   });
 
-  it('asks for none it does not use, and removes them from the libraries\' manifests too', () => {
+  it("asks for none it does not use, and removes them from the libraries' manifests too", () => {
     const permissions = declaredPermissions();
-    for (const permission of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'ACCESS_BACKGROUND_LOCATION']) {
+    for (const permission of [
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'READ_EXTERNAL_STORAGE',
+      'ACCESS_BACKGROUND_LOCATION',
+    ]) {
       const name = `android.permission.${permission}`;
       assert.ok(!permissions.includes(name), `${permission} should not be asked for`);
       assert.ok(
@@ -193,7 +219,9 @@ describe('the generated Android manifest', () => {
   });
 
   it('asks for WRITE_EXTERNAL_STORAGE on Android 9 and lower only, for downloads', () => {
-    const entries = permissionEntries().filter((entry) => entry['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE');
+    const entries = permissionEntries().filter(
+      (entry) => entry['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
     assert.deepEqual(entries, [
       {
         'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -215,7 +243,7 @@ describe('the generated Android manifest', () => {
     }
   });
 
-  it('keeps the app\'s data (the storefront login) out of backups and device transfers', () => {
+  it("keeps the app's data (the storefront login) out of backups and device transfers", () => {
     const application = applicationAttributes();
     assert.equal(application['android:allowBackup'], 'false');
     assert.equal(application['android:dataExtractionRules'], '@xml/data_extraction_rules');
@@ -231,7 +259,16 @@ describe('the generated Android manifest', () => {
 
   it('lets MainActivity handle font size, display size, language and layout direction changes, so the page survives', () => {
     const changes = mainActivityAttributes()['android:configChanges'].split('|');
-    for (const change of ['fontScale', 'density', 'locale', 'layoutDirection', 'orientation', 'screenSize', 'uiMode', 'keyboardHidden']) {
+    for (const change of [
+      'fontScale',
+      'density',
+      'locale',
+      'layoutDirection',
+      'orientation',
+      'screenSize',
+      'uiMode',
+      'keyboardHidden',
+    ]) {
       assert.ok(changes.includes(change), `configChanges lacks ${change}`);
     }
     assert.equal(new Set(changes).size, changes.length, `configChanges repeats a value: ${changes.join('|')}`);
@@ -241,7 +278,10 @@ describe('the generated Android manifest', () => {
     assert.equal(applicationAttributes()['android:localeConfig'], '@xml/locales_config');
     const config = readRes('xml/locales_config.xml');
     assert.match(config, /<locale-config xmlns:android="http:\/\/schemas.android.com\/apk\/res\/android">/);
-    assert.deepEqual([...config.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1]), ['en-US']);
+    assert.deepEqual(
+      [...config.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1]),
+      ['en-US'],
+    );
   });
 
   it('opens verified https links to the storefront host', () => {
@@ -259,7 +299,7 @@ describe('the generated Android manifest', () => {
 });
 
 describe('the generated resources', () => {
-  it('hold the app\'s own launcher icons, adaptive ones on the indigo background', () => {
+  it("hold the app's own launcher icons, adaptive ones on the indigo background", () => {
     const application = applicationAttributes();
     assert.equal(application['android:icon'], '@mipmap/ic_launcher');
     assert.equal(application['android:roundIcon'], '@mipmap/ic_launcher_round');
@@ -281,7 +321,7 @@ describe('the generated resources', () => {
     assert.deepEqual(pixel('mipmap-xxxhdpi/ic_launcher_foreground.webp', 0.5, 0.4), [255, 255, 255, 255]);
   });
 
-  it('give the app a light theme that the phone\'s dark mode does not turn', () => {
+  it("give the app a light theme that the phone's dark mode does not turn", () => {
     const styles = readRes('values/styles.xml');
     const appTheme = /<style name="AppTheme" parent="([^"]+)">([\s\S]*?)<\/style>/.exec(styles);
     assert.ok(appTheme, 'no AppTheme');
@@ -300,7 +340,7 @@ describe('the generated notification icon', () => {
   // onesignal-expo-plugin's densities for the 24 dp small icon.
   const SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
-  it('is the app\'s own small icon at every density: white, its shape in alpha alone, with the indigo accent', () => {
+  it("is the app's own small icon at every density: white, its shape in alpha alone, with the indigo accent", () => {
     for (const [density, size] of Object.entries(SIZES)) {
       const file = path.join(res, `drawable-${density}`, 'ic_stat_onesignal_default.png');
       assert.ok(fs.existsSync(file), `drawable-${density}/ic_stat_onesignal_default.png missing`);
@@ -311,11 +351,15 @@ describe('the generated notification icon', () => {
       for (let i = 0; i < png.data.length; i += 4) {
         if (png.data[i + 3] === 0) clear += 1;
         else shown += 1;
-        if (png.data[i + 3] > 0) assert.deepEqual([...png.data.subarray(i, i + 3)], [255, 255, 255], `drawable-${density} has colour`);
+        if (png.data[i + 3] > 0)
+          assert.deepEqual([...png.data.subarray(i, i + 3)], [255, 255, 255], `drawable-${density} has colour`);
       }
       assert.ok(shown > 0 && clear > 0, `drawable-${density} is blank or filled`);
     }
-    assert.match(readRes('values/strings.xml'), /<string name="onesignal_notification_accent_color">FF1A237E<\/string>/);
+    assert.match(
+      readRes('values/strings.xml'),
+      /<string name="onesignal_notification_accent_color">FF1A237E<\/string>/,
+    );
   });
 });
 
@@ -324,26 +368,37 @@ describe('the generated app build.gradle', () => {
     const buildTypes = gradleBlock(buildGradle, 'buildTypes');
     const release = gradleBlock(buildTypes, 'release');
     assert.deepEqual(release.match(/signingConfig signingConfigs\.\w+/g), ['signingConfig signingConfigs.release']);
-    assert.deepEqual(gradleBlock(buildTypes, 'debug').match(/signingConfig signingConfigs\.\w+/g), ['signingConfig signingConfigs.debug']);
+    assert.deepEqual(gradleBlock(buildTypes, 'debug').match(/signingConfig signingConfigs\.\w+/g), [
+      'signingConfig signingConfigs.debug',
+    ]);
     const signing = gradleBlock(gradleBlock(buildGradle, 'signingConfigs'), 'release');
     for (const [property, name] of [
       ['storePassword', 'KORVEL_UPLOAD_STORE_PASSWORD'],
       ['keyAlias', 'KORVEL_UPLOAD_KEY_ALIAS'],
       ['keyPassword', 'KORVEL_UPLOAD_KEY_PASSWORD'],
     ]) {
-      assert.match(signing, new RegExp(`\\n\\s*${property} System\\.getenv\\('${name}'\\)\\n`), `${property} is not read from ${name}`);
+      assert.match(
+        signing,
+        new RegExp(`\\n\\s*${property} System\\.getenv\\('${name}'\\)\\n`),
+        `${property} is not read from ${name}`,
+      );
     }
     assert.match(signing, /System\.getenv\('KORVEL_UPLOAD_KEYSTORE'\)/);
     assert.doesNotMatch(signing, /(storePassword|keyPassword|keyAlias|storeFile)\s+['"]/);
   });
 
-  it('writes none of the upload key settings\' values anywhere in the generated project', () => {
-    const files = fs.readdirSync(path.join(scratch, 'android'), { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+  it("writes none of the upload key settings' values anywhere in the generated project", () => {
+    const files = fs
+      .readdirSync(path.join(scratch, 'android'), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile());
     assert.ok(files.length > 20);
     for (const entry of files) {
       const text = fs.readFileSync(path.join(entry.parentPath, entry.name), 'latin1');
       for (const [name, value] of Object.entries(SIGNING_SETTINGS)) {
-        assert.ok(!text.includes(value), `${name}'s value is written in ${path.relative(scratch, path.join(entry.parentPath, entry.name))}`);
+        assert.ok(
+          !text.includes(value),
+          `${name}'s value is written in ${path.relative(scratch, path.join(entry.parentPath, entry.name))}`,
+        );
       }
     }
   });
@@ -351,9 +406,13 @@ describe('the generated app build.gradle', () => {
   it('stops a release package without the upload key settings, naming them', () => {
     const check = buildGradle.slice(buildGradle.indexOf('gradle.taskGraph.whenReady'));
     assert.ok(buildGradle.includes('gradle.taskGraph.whenReady'), 'no release signing check');
-    for (const name of Object.keys(SIGNING_SETTINGS)) assert.ok(check.includes(`'${name}'`), `the check does not name ${name}`);
+    for (const name of Object.keys(SIGNING_SETTINGS))
+      assert.ok(check.includes(`'${name}'`), `the check does not name ${name}`);
     assert.match(check, /'assembleRelease'.*'bundleRelease'/);
-    assert.match(check, /throw new GradleException\("A release build is signed with the upload key: set \$\{missing\.join/);
+    assert.match(
+      check,
+      /throw new GradleException\("A release build is signed with the upload key: set \$\{missing\.join/,
+    );
   });
 
   it('packages English resources only', () => {
@@ -364,7 +423,7 @@ describe('the generated app build.gradle', () => {
 });
 
 describe('the launch screen', () => {
-  it('is the main activity\'s theme: expo-splash-screen\'s, in the splash\'s first colour, its logo the icon, then AppTheme', () => {
+  it("is the main activity's theme: expo-splash-screen's, in the splash's first colour, its logo the icon, then AppTheme", () => {
     assert.equal(activityAttributes('.MainActivity')['android:theme'], '@style/Theme.App.SplashScreen');
     const launch = styleNamed('Theme.App.SplashScreen');
     assert.equal(launch.parent, 'Theme.SplashScreen');
@@ -377,7 +436,7 @@ describe('the launch screen', () => {
     assert.equal(launch.items['android:windowBackground'], undefined);
   });
 
-  it('shows light status bar icons over the indigo; the app\'s theme leaves them to the screens', () => {
+  it("shows light status bar icons over the indigo; the app's theme leaves them to the screens", () => {
     assert.equal(styleNamed('Theme.App.SplashScreen').items['android:windowLightStatusBar'], 'false');
     // Edge-to-edge: a transparent bar whose icons each screen sets (light until one does).
     const appTheme = styleNamed('AppTheme').items;
@@ -386,7 +445,7 @@ describe('the launch screen', () => {
     assert.equal(appTheme.expoStatusBarHidden, undefined);
   });
 
-  it('has the app\'s logo at every density, centred and as large as the splash\'s first frame shows it', () => {
+  it("has the app's logo at every density, centred and as large as the splash's first frame shows it", () => {
     const source = readPng(path.join(root, launchLook.LAUNCH_LOGO));
     const sourceSide = source.png.width;
     const sourceColour = meanColour(source.png, { left: 0, top: 0, right: sourceSide, bottom: sourceSide });
@@ -397,25 +456,52 @@ describe('the launch screen', () => {
       // Android's icon canvas: 288 dp, drawn centred at 1:1 in dp.
       assert.deepEqual([png.width, png.height], [288 * scale, 288 * scale], density);
       const side = launchLook.LAUNCH_LOGO_SIDE * scale;
-      const logo = { left: (png.width - side) / 2, top: (png.height - side) / 2, right: (png.width + side) / 2, bottom: (png.height + side) / 2 };
+      const logo = {
+        left: (png.width - side) / 2,
+        top: (png.height - side) / 2,
+        right: (png.width + side) / 2,
+        bottom: (png.height + side) / 2,
+      };
       // The logo's own drawn part, where the source has it, scaled to the logo's side (a pixel's rounding).
       const origin = { left: logo.left, right: logo.left, top: logo.top, bottom: logo.top };
       const edges = ['left', 'top', 'right', 'bottom'];
       const expected = edges.map((edge) => origin[edge] + (source.drawn[edge] * side) / sourceSide);
       const actual = edges.map((edge) => drawn[edge]);
-      actual.forEach((value, i) => assert.ok(Math.abs(value - expected[i]) <= 1.5 * scale + 1, `${density}: logo drawn at ${actual} instead of ${expected}`));
+      actual.forEach((value, i) =>
+        assert.ok(
+          Math.abs(value - expected[i]) <= 1.5 * scale + 1,
+          `${density}: logo drawn at ${actual} instead of ${expected}`,
+        ),
+      );
       const colour = meanColour(png, logo);
-      colour.forEach((value, i) => assert.ok(Math.abs(value - sourceColour[i]) <= 4, `${density}: the logo's colours ${colour} are not the app logo's ${sourceColour}`));
+      colour.forEach((value, i) =>
+        assert.ok(
+          Math.abs(value - sourceColour[i]) <= 4,
+          `${density}: the logo's colours ${colour} are not the app logo's ${sourceColour}`,
+        ),
+      );
     }
   });
 
-  it('has no window background anywhere that is the template\'s placeholder image', () => {
+  it("has no window background anywhere that is the template's placeholder image", () => {
     const template = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-template-'));
     try {
-      execFileSync('tar', ['-xzf', path.join(root, 'node_modules', 'expo', 'template.tgz'), '-C', template, '--wildcards', 'package/android/app/src/main/res/drawable-*/splashscreen_logo.png']);
+      execFileSync('tar', [
+        '-xzf',
+        path.join(root, 'node_modules', 'expo', 'template.tgz'),
+        '-C',
+        template,
+        '--wildcards',
+        'package/android/app/src/main/res/drawable-*/splashscreen_logo.png',
+      ]);
       for (const density of Object.keys(DENSITIES)) {
-        const placeholder = fs.readFileSync(path.join(template, 'package/android/app/src/main/res', `drawable-${density}`, 'splashscreen_logo.png'));
-        assert.ok(!placeholder.equals(fs.readFileSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png'))), `${density}: still the template's image`);
+        const placeholder = fs.readFileSync(
+          path.join(template, 'package/android/app/src/main/res', `drawable-${density}`, 'splashscreen_logo.png'),
+        );
+        assert.ok(
+          !placeholder.equals(fs.readFileSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png'))),
+          `${density}: still the template's image`,
+        );
       }
     } finally {
       fs.rmSync(template, { recursive: true, force: true });
@@ -429,7 +515,10 @@ describe('the launch screen', () => {
   });
 
   it('is installed by the main activity before its creation, which no longer sets AppTheme itself', () => {
-    const activity = fs.readFileSync(path.join(scratch, 'android/app/src/main/java/shop/korvel/app/MainActivity.kt'), 'utf8');
+    const activity = fs.readFileSync(
+      path.join(scratch, 'android/app/src/main/java/shop/korvel/app/MainActivity.kt'),
+      'utf8',
+    );
     const install = activity.indexOf('SplashScreenManager.registerOnActivity(this)');
     assert.ok(install >= 0, 'no SplashScreenManager.registerOnActivity');
     assert.ok(install < activity.indexOf('super.onCreate('), 'registerOnActivity after super.onCreate');
@@ -455,13 +544,18 @@ describe('a build with bad settings', () => {
   it('fails a release without settings, naming the missing setting', () => {
     const env = { KORVEL_RELEASE: '1' };
     for (const name of Object.keys(settings)) if (name !== 'KORVEL_RELEASE') env[name] = '';
-    assert.throws(() => prebuild(env), (/** @type {{ stdout: string, stderr: string }} */ error) => /storefrontHost/.test(`${error.stdout}${error.stderr}`));
+    assert.throws(
+      () => prebuild(env),
+      (/** @type {{ stdout: string, stderr: string }} */ error) =>
+        /storefrontHost/.test(`${error.stdout}${error.stderr}`),
+    );
   });
 
   it('fails on a KORVEL_RELEASE it does not know, naming it and the value', () => {
     assert.throws(
       () => prebuild({ ...settings, KORVEL_RELEASE: 'true' }),
-      (/** @type {{ stdout: string, stderr: string }} */ error) => /KORVEL_RELEASE must be 1 .*not "true"/.test(`${error.stdout}${error.stderr}`),
+      (/** @type {{ stdout: string, stderr: string }} */ error) =>
+        /KORVEL_RELEASE must be 1 .*not "true"/.test(`${error.stdout}${error.stderr}`),
     );
   });
 });

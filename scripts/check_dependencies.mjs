@@ -67,13 +67,17 @@ function main() {
   try {
     run('npm', ['ls', '--all']);
   } catch (error) {
-    problems.push(`npm ls finds dependencies that do not meet their ranges:\n${error instanceof Error ? error.message : String(error)}`);
+    problems.push(
+      `npm ls finds dependencies that do not meet their ranges:\n${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   if (problems.length > 0) {
     console.error(`Dependency problems:\n- ${problems.join('\n- ')}`);
     process.exit(1);
   }
-  console.log(`native modules: each installed once; autolinking links ${resolved.modules?.length ?? 0} Expo modules, each from its one copy`);
+  console.log(
+    `native modules: each installed once; autolinking links ${resolved.modules?.length ?? 0} Expo modules, each from its one copy`,
+  );
 
   // Their own output says what they checked and what they skipped for want of the network.
   /** @type {[string, string[], Record<string, string>][]} */

@@ -11,7 +11,11 @@ function copy(from, name) {
   console.log(`Copied ${name} into public/`);
 }
 
-const canvaskitDir = path.dirname(require.resolve('canvaskit-wasm/package.json', { paths: [require.resolve('@shopify/react-native-skia/package.json')] }));
+const canvaskitDir = path.dirname(
+  require.resolve('canvaskit-wasm/package.json', {
+    paths: [require.resolve('@shopify/react-native-skia/package.json')],
+  }),
+);
 copy(path.join(canvaskitDir, 'bin', 'full', 'canvaskit.wasm'), 'canvaskit.wasm');
 // The code reader's worker and the reader's script it loads (its wasm comes from the preview server).
 // The package exports no package.json: its main script lies in dist/cjs/.

@@ -38,10 +38,13 @@ const PICTURES = [
  */
 function drawingWithImagesInlined(file) {
   const svg = fs.readFileSync(file, 'utf8');
-  return svg.replace(/(<image\b[^>]*\bhref=")([^"]+\.svg)"/g, (_match, /** @type {string} */ start, /** @type {string} */ href) => {
-    const inlined = drawingWithImagesInlined(path.resolve(path.dirname(file), href));
-    return `${start}data:image/svg+xml;base64,${Buffer.from(inlined).toString('base64')}"`;
-  });
+  return svg.replace(
+    /(<image\b[^>]*\bhref=")([^"]+\.svg)"/g,
+    (_match, /** @type {string} */ start, /** @type {string} */ href) => {
+      const inlined = drawingWithImagesInlined(path.resolve(path.dirname(file), href));
+      return `${start}data:image/svg+xml;base64,${Buffer.from(inlined).toString('base64')}"`;
+    },
+  );
 }
 
 /**

@@ -8,7 +8,6 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-
 import ts from 'typescript';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,10 +66,12 @@ export async function readGlyphNames(projectDir = ROOT) {
  * @returns {Array<[string, number]>} the names with their code points, in the list's order
  */
 export function glyphEntries(font, names, fullMap) {
-  if (!Array.isArray(names) || names.length === 0) throw new Error(`${NAMES_FILE}: ${font.list} must be a non-empty list of glyph names`);
+  if (!Array.isArray(names) || names.length === 0)
+    throw new Error(`${NAMES_FILE}: ${font.list} must be a non-empty list of glyph names`);
   const seen = new Set();
   return names.map((name) => {
-    if (typeof name !== 'string') throw new Error(`${NAMES_FILE}: ${font.list} holds ${JSON.stringify(name)}, which is not a glyph name`);
+    if (typeof name !== 'string')
+      throw new Error(`${NAMES_FILE}: ${font.list} holds ${JSON.stringify(name)}, which is not a glyph name`);
     if (seen.has(name)) throw new Error(`${NAMES_FILE}: ${font.list} names "${name}" twice`);
     seen.add(name);
     const codePoint = fullMap[name];
@@ -103,7 +104,8 @@ function glyphMapsSource(made) {
     lines.push(`export const ${font.familyExport} = '${family}';`);
     lines.push('');
     lines.push(`export const ${font.mapExport}: Readonly<Record<${font.nameType}, number>> = {`);
-    for (const [name, codePoint] of [...entries].sort(([a], [b]) => (a < b ? -1 : 1))) lines.push(`  '${name}': 0x${codePoint.toString(16)},`);
+    for (const [name, codePoint] of [...entries].sort(([a], [b]) => (a < b ? -1 : 1)))
+      lines.push(`  '${name}': 0x${codePoint.toString(16)},`);
     lines.push('};');
   }
   return `${lines.join('\n')}\n`;
@@ -124,7 +126,9 @@ export async function makeIconFonts({ projectDir = ROOT } = {}) {
     const fullMap = JSON.parse(await readFile(path.join(vendor, 'glyphmaps', `${font.source}.json`), 'utf8'));
     const entries = glyphEntries(font, lists[font.list], fullMap);
     const text = String.fromCodePoint(...entries.map(([, codePoint]) => codePoint));
-    const cut = await subsetFont(await readFile(path.join(vendor, 'Fonts', `${font.source}.ttf`)), text, { targetFormat: 'truetype' });
+    const cut = await subsetFont(await readFile(path.join(vendor, 'Fonts', `${font.source}.ttf`)), text, {
+      targetFormat: 'truetype',
+    });
     const family = `${font.familyPrefix}-${createHash('sha256').update(cut).digest('hex').slice(0, 8)}`;
     files.set(font.fontFile, Buffer.from(cut));
     made.push({ font, family, entries });

@@ -115,7 +115,9 @@ export function nativeModuleProblems(root) {
   // npm hoists what it can: the copy at the top is the one a direct dependency's peer resolves to.
   const dependedOn = new Set(packages.flatMap((candidate) => candidate.dependencies));
   const topLevel = new Map(
-    packages.filter((candidate) => candidate.dir === path.join(root, 'node_modules', candidate.name)).map((candidate) => [candidate.name, candidate]),
+    packages
+      .filter((candidate) => candidate.dir === path.join(root, 'node_modules', candidate.name))
+      .map((candidate) => [candidate.name, candidate]),
   );
   for (const name of [...direct].sort()) {
     const dependency = topLevel.get(name);
@@ -127,7 +129,8 @@ export function nativeModuleProblems(root) {
       if (direct.has(peer)) continue;
       const installedPeer = topLevel.get(peer) ?? packages.find((candidate) => candidate.name === peer);
       if (!installedPeer) {
-        if (!dependency.optionalPeers.has(peer)) problems.push(`${name} needs ${peer} as a peer, and it is not installed`);
+        if (!dependency.optionalPeers.has(peer))
+          problems.push(`${name} needs ${peer} as a peer, and it is not installed`);
         continue;
       }
       // A peer that some package depends on outright, at one version, is the copy that package

@@ -191,7 +191,11 @@ function storefrontSchema(isRelease: boolean) {
     v.forward(
       v.check(
         ({ storefrontHomeUrl: home }) =>
-          home.pathname === '/' && home.search === '' && home.hash === '' && home.username === '' && home.password === '',
+          home.pathname === '/' &&
+          home.search === '' &&
+          home.hash === '' &&
+          home.username === '' &&
+          home.password === '',
         ({ input }) => `must have no path, query or fragment: "${input.homeText}"`,
       ),
       ['storefrontHomeUrl'],
@@ -236,20 +240,19 @@ const FIREBASE = v.pipe(
   ),
   v.forward(
     v.check(
-      ({ firebaseAppId, firebaseMessagingSenderId }) => FIREBASE_APP_ID.exec(firebaseAppId)?.[1] === firebaseMessagingSenderId,
+      ({ firebaseAppId, firebaseMessagingSenderId }) =>
+        FIREBASE_APP_ID.exec(firebaseAppId)?.[1] === firebaseMessagingSenderId,
       'must contain firebaseMessagingSenderId after "1:"',
     ),
     ['firebaseAppId'],
   ),
-  v.transform(
-    (raw): FirebaseOptions => ({
-      apiKey: raw.firebaseApiKey,
-      appId: raw.firebaseAppId,
-      messagingSenderId: raw.firebaseMessagingSenderId,
-      projectId: raw.firebaseProjectId,
-      storageBucket: raw.firebaseStorageBucket,
-    }),
-  ),
+  v.transform((raw): FirebaseOptions => ({
+    apiKey: raw.firebaseApiKey,
+    appId: raw.firebaseAppId,
+    messagingSenderId: raw.firebaseMessagingSenderId,
+    projectId: raw.firebaseProjectId,
+    storageBucket: raw.firebaseStorageBucket,
+  })),
 );
 
 const ONE_SIGNAL = v.object(
@@ -280,7 +283,9 @@ function checked<TSchema extends v.GenericSchema>(schema: TSchema, input: unknow
 export function validateBuildSettings(raw: RawBuildSettings, context: ValidationContext): BuildSettings {
   // Checked in every build: a release ships it too, and a wrong one should not wait for the day a
   // development build falls back to it.
-  const demoOrigin = checked(DEMO_STOREFRONT, { demoStorefrontOrigin: context.demoStorefrontOrigin }).demoStorefrontOrigin;
+  const demoOrigin = checked(DEMO_STOREFRONT, {
+    demoStorefrontOrigin: context.demoStorefrontOrigin,
+  }).demoStorefrontOrigin;
   const hasStorefront = raw.storefrontHomeUrl !== undefined || raw.storefrontHost !== undefined;
   let storefront: { storefrontHomeUrl: string; storefrontHost: string };
   let usesDemoStorefront = false;
@@ -353,7 +358,8 @@ function ipv6Kind(address: string): string | null {
 function ipv6Groups(address: string): number[] | null {
   const halves = address.split('::');
   if (halves.length > 2) return null;
-  const parse = (part: string | undefined): number[] => (part ? part.split(':').map((group) => parseInt(group, 16)) : []);
+  const parse = (part: string | undefined): number[] =>
+    part ? part.split(':').map((group) => parseInt(group, 16)) : [];
   const head = parse(halves[0]);
   const tail = parse(halves[1]);
   const missing = 8 - head.length - tail.length;

@@ -2,10 +2,10 @@ import Constants from 'expo-constants';
 
 import { isDevelopmentBuild } from './build_kind';
 import {
-  type BuildSettings,
   DEFAULT_DEMO_STOREFRONT_ORIGIN,
-  type RawBuildSettings,
   validateBuildSettings,
+  type BuildSettings,
+  type RawBuildSettings,
 } from './build_settings';
 import { previewStorefrontOrigin } from './platform/preview_device/page_origins';
 

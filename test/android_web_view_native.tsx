@@ -77,7 +77,15 @@
  *   web view's own, TouchTargetHelper.findClosestReactAncestor), then returns false, so the web view
  *   gets the touch as well. The phone harness fires that touch on the view this component renders.
  */
-import { createElement, forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState, type ForwardedRef } from 'react';
+import {
+  createElement,
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  type ForwardedRef,
+} from 'react';
 import { View } from 'react-native';
 
 type Handler = (event: unknown) => void;
@@ -130,7 +138,8 @@ interface PageNavigationOptions extends ShouldStartOptions {
 }
 
 /** What the network does with a URL when the web view asks for it. */
-type ServerAnswer = { kind: 'page' } | { kind: 'redirect'; to: string } | { kind: 'fail'; code: number; description: string };
+type ServerAnswer =
+  { kind: 'page' } | { kind: 'redirect'; to: string } | { kind: 'fail'; code: number; description: string };
 
 export interface ShouldStartOptions {
   /** How long the JS thread takes to answer the request, in ms; at once when not given. */
@@ -499,7 +508,10 @@ export class NativeWebView {
     if (!popup.hasClient || popup.method === 'POST') return popup;
     popup.handedOver = true;
     // RNCWebChromeClient.onCreateWindow's isUserGesture, in the app's patch.
-    this.emit('onOpenWindow', javaPatches.navigationFlags ? { targetUrl: url, hasGesture: request.userGesture } : { targetUrl: url });
+    this.emit(
+      'onOpenWindow',
+      javaPatches.navigationFlags ? { targetUrl: url, hasGesture: request.userGesture } : { targetUrl: url },
+    );
     if (javaPatches.popupClient) popup.destroyed = true;
     return popup;
   }

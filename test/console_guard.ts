@@ -55,7 +55,8 @@ export function takeConsoleComplaints(): string[] {
   const { unexpected, expectations } = guard();
   const complaints = unexpected.splice(0);
   for (const expectation of expectations.splice(0)) {
-    if (!expectation.seen) complaints.push(`expected a console.${expectation.kind} matching ${String(expectation.pattern)}, none came`);
+    if (!expectation.seen)
+      complaints.push(`expected a console.${expectation.kind} matching ${String(expectation.pattern)}, none came`);
   }
   return complaints;
 }

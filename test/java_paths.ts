@@ -38,7 +38,6 @@ export interface ExecutionPath {
 const UNSUPPORTED = /^(?:switch|do|break|continue|case|default|finally|synchronized|else)\b/;
 const CATCHES_EVERYTHING = /^(?:[\w.]+\s*\|\s*)*(?:RuntimeException|Exception|Throwable)\s+\w+$/;
 
-
 /** The index just past the bracket that closes the one at `open`. */
 function pastClosing(code: string, open: number): number {
   const pairs: Record<string, string> = { '(': ')', '{': '}', '[': ']' };
@@ -62,7 +61,8 @@ function pastSemicolon(code: string, start: number): number {
     const char = code[i] ?? '';
     if (char === ';') return i + 1;
     if (char === '(' || char === '{' || char === '[') i = pastClosing(code, i);
-    else if (char === ')' || char === '}' || char === ']') throw new Error(`statement without ";": ${squeezed(code.slice(start, i))}`);
+    else if (char === ')' || char === '}' || char === ']')
+      throw new Error(`statement without ";": ${squeezed(code.slice(start, i))}`);
     else i += 1;
   }
   throw new Error(`statement without ";": ${squeezed(code.slice(start))}`);
@@ -101,7 +101,8 @@ class StatementReader {
   /** The text inside the brackets that open here. */
   private bracketed(opener: '(' | '{'): string {
     this.skipSpace();
-    if (this.code[this.at] !== opener) throw new Error(`expected "${opener}" at: ${squeezed(this.rest()).slice(0, 60)}`);
+    if (this.code[this.at] !== opener)
+      throw new Error(`expected "${opener}" at: ${squeezed(this.rest()).slice(0, 60)}`);
     const end = pastClosing(this.code, this.at);
     const inside = this.code.slice(this.at + 1, end - 1);
     this.at = end;
@@ -194,14 +195,27 @@ function walkOne(statement: Statement, start: PathEvent[][], guarded: boolean): 
       };
     case 'exit': {
       if (guarded && statement.text.startsWith('throw')) return { ran: [], exited: [], thrown: start };
-      return { ran: [], exited: start.map((events) => ({ events, exit: statement.text })), thrown: mayThrow(statement.text) };
+      return {
+        ran: [],
+        exited: start.map((events) => ({ events, exit: statement.text })),
+        thrown: mayThrow(statement.text),
+      };
     }
     case 'block':
       return walk(statement.body, start, guarded);
     case 'if': {
-      const holds = walkOne(statement.then, start.map((events) => [...events, { kind: 'condition', test: statement.condition, holds: true, guarded }]), guarded);
-      const fails = start.map((events): PathEvent[] => [...events, { kind: 'condition', test: statement.condition, holds: false, guarded }]);
-      const otherwise = statement.otherwise ? walkOne(statement.otherwise, fails, guarded) : { ran: fails, exited: [], thrown: [] };
+      const holds = walkOne(
+        statement.then,
+        start.map((events) => [...events, { kind: 'condition', test: statement.condition, holds: true, guarded }]),
+        guarded,
+      );
+      const fails = start.map((events): PathEvent[] => [
+        ...events,
+        { kind: 'condition', test: statement.condition, holds: false, guarded },
+      ]);
+      const otherwise = statement.otherwise
+        ? walkOne(statement.otherwise, fails, guarded)
+        : { ran: fails, exited: [], thrown: [] };
       return {
         ran: [...holds.ran, ...otherwise.ran],
         exited: [...holds.exited, ...otherwise.exited],
@@ -209,15 +223,29 @@ function walkOne(statement: Statement, start: PathEvent[][], guarded: boolean): 
       };
     }
     case 'loop': {
-      const once = walkOne(statement.body, start.map((events) => [...events, { kind: 'condition', test: statement.header, holds: true, guarded }]), guarded);
-      const never = start.map((events): PathEvent[] => [...events, { kind: 'condition', test: statement.header, holds: false, guarded }]);
-      return { ran: [...never, ...once.ran], exited: once.exited, thrown: [...mayThrow(statement.header), ...once.thrown] };
+      const once = walkOne(
+        statement.body,
+        start.map((events) => [...events, { kind: 'condition', test: statement.header, holds: true, guarded }]),
+        guarded,
+      );
+      const never = start.map((events): PathEvent[] => [
+        ...events,
+        { kind: 'condition', test: statement.header, holds: false, guarded },
+      ]);
+      return {
+        ran: [...never, ...once.ran],
+        exited: once.exited,
+        thrown: [...mayThrow(statement.header), ...once.thrown],
+      };
     }
     case 'try': {
       const body = walk(statement.body, start, true);
       const result: Walked = { ran: [...body.ran], exited: [...body.exited], thrown: [] };
       for (const clause of statement.catches) {
-        const entered = body.thrown.map((events): PathEvent[] => [...events, { kind: 'catch', parameter: clause.parameter }]);
+        const entered = body.thrown.map((events): PathEvent[] => [
+          ...events,
+          { kind: 'catch', parameter: clause.parameter },
+        ]);
         const handled = walk(clause.body, entered, guarded);
         result.ran.push(...handled.ran);
         result.exited.push(...handled.exited);

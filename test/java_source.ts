@@ -75,7 +75,9 @@ function braceBlock(code: string, open: number): string {
 
 /** The body of the void method (or the lambda assigned to the field) of that name; null when absent. */
 export function bodyOf(code: string, name: string): string | null {
-  const declaration = new RegExp(`\\bvoid\\s+${name}\\s*\\([^)]*\\)\\s*\\{|\\b${name}\\s*=\\s*\\([^)]*\\)\\s*->\\s*\\{`).exec(code);
+  const declaration = new RegExp(
+    `\\bvoid\\s+${name}\\s*\\([^)]*\\)\\s*\\{|\\b${name}\\s*=\\s*\\([^)]*\\)\\s*->\\s*\\{`,
+  ).exec(code);
   if (!declaration) return null;
   return braceBlock(code, declaration.index + declaration[0].length - 1);
 }
@@ -90,7 +92,8 @@ export interface MethodDeclaration {
   body: string;
 }
 
-const DECLARATION = /(?:^|[\s;{}])(?:@\w+\s+)*(?:(?:public|private|protected|static|final|synchronized|abstract)\s+)*[\w.]+(?:<(?:[^<>;(){}]|<[^<>;(){}]*>)*>)?(?:\[\])*\s+(\w+)\s*\(([^()]*)\)\s*(?:throws\s+[\w.,\s]+)?\{/g;
+const DECLARATION =
+  /(?:^|[\s;{}])(?:@\w+\s+)*(?:(?:public|private|protected|static|final|synchronized|abstract)\s+)*[\w.]+(?:<(?:[^<>;(){}]|<[^<>;(){}]*>)*>)?(?:\[\])*\s+(\w+)\s*\(([^()]*)\)\s*(?:throws\s+[\w.,\s]+)?\{/g;
 const NOT_METHODS = new Set(['if', 'for', 'while', 'switch', 'catch', 'synchronized', 'return', 'new']);
 
 /** Every method declared in the code (those of anonymous and inner classes too), in source order. */

@@ -6,7 +6,11 @@ export function recordingDelegate(decide: (url: string) => NavigationDecision = 
   const errors: WebResourceError[] = [];
   const delegate: NavigationDelegate = {
     onNavigationRequest: (request) => {
-      const flags = [request.isMainFrame ? '' : ' frame', request.hasGesture ? ' tap' : '', request.isRedirect ? ' redirect' : ''];
+      const flags = [
+        request.isMainFrame ? '' : ' frame',
+        request.hasGesture ? ' tap' : '',
+        request.isRedirect ? ' redirect' : '',
+      ];
       events.push(`request ${request.url}${flags.join('')}`);
       return decide(request.url);
     },

@@ -1,5 +1,5 @@
 import { render as renderOnce, type RenderOptions } from '@testing-library/react-native';
-import { type ComponentType, type ReactElement, type ReactNode, StrictMode } from 'react';
+import { StrictMode, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 /**
  * The view tests' render: React Testing Library's, under StrictMode, as the app runs in

@@ -35,7 +35,8 @@ export function createScriptPage(origin: string, options: ScriptPageOptions = {}
   const sandbox = {
     ...channels,
     console: {
-      log: (...args: unknown[]) => consoleLines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ')),
+      log: (...args: unknown[]) =>
+        consoleLines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ')),
     },
     location: { origin, href: `${origin}/` },
     navigator: {

@@ -1,6 +1,7 @@
 // Paints Skia elements or raw drawings offscreen through CanvasKit and reads the pixels back.
 // Needs the Skia test environment (@jest-environment ./test/skia_test_environment.js).
 import '@shopify/react-native-skia';
+
 import { AlphaType, ColorType, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
 // The headless module after the main one: the main module's mock installs the Skia API it uses.
 import { drawOffscreen, makeOffscreenSurface } from '@shopify/react-native-skia/lib/module/headless';
@@ -54,7 +55,8 @@ function readBack(image: SkImage, width: number, height: number): PaintedPixels 
     width,
     height,
     pixelAt(x: number, y: number): Pixel {
-      if (x < 0 || y < 0 || x >= width || y >= height) throw new Error(`pixel (${x}, ${y}) is outside ${width}×${height}`);
+      if (x < 0 || y < 0 || x >= width || y >= height)
+        throw new Error(`pixel (${x}, ${y}) is outside ${width}×${height}`);
       const i = (Math.floor(y) * width + Math.floor(x)) * 4;
       return { r: pixels[i] ?? 0, g: pixels[i + 1] ?? 0, b: pixels[i + 2] ?? 0, a: pixels[i + 3] ?? 0 };
     },

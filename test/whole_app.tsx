@@ -21,7 +21,13 @@ import { render } from './render';
 
 /** Build settings of a storefront at `home` with no push or Firebase. */
 function wholeAppSettings(home: string): BuildSettings {
-  return { storefrontHomeUrl: home, storefrontHost: new URL(home).hostname, firebase: null, oneSignalAppId: null, usesDemoStorefront: false };
+  return {
+    storefrontHomeUrl: home,
+    storefrontHost: new URL(home).hostname,
+    firebase: null,
+    oneSignalAppId: null,
+    usesDemoStorefront: false,
+  };
 }
 
 /** The navigation of the app started last: each start gets its own stack key and scanner requests. */

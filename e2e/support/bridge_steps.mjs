@@ -20,20 +20,27 @@ export async function openOn(preview, path) {
 /** The web view's page once the app's override and navigation scripts have run in it. */
 export async function bridgedFrame(panel) {
   const frame = await panel.storefrontFrame();
-  await frame.waitForFunction(() => window.geolocationOverridden === true && window.navigationScriptsInjected === true, null, {
-    timeout: 10000,
-  });
+  await frame.waitForFunction(
+    () => window.geolocationOverridden === true && window.navigationScriptsInjected === true,
+    null,
+    {
+      timeout: 10000,
+    },
+  );
   return frame;
 }
 
 export async function navigationReports(panel) {
-  return (await panel.appLogLines()).filter((line) => line.startsWith(NAVIGATION_LINE)).map((line) => line.slice(NAVIGATION_LINE.length));
+  return (await panel.appLogLines())
+    .filter((line) => line.startsWith(NAVIGATION_LINE))
+    .map((line) => line.slice(NAVIGATION_LINE.length));
 }
 
 /** Waits until the app has logged `count` navigation reports, then returns them all. */
 export async function waitForReports(panel, count) {
   await panel.page.waitForFunction(
-    ({ prefix, wanted }) => window.__korvelPanel.appLogLines().filter((line) => line.startsWith(prefix)).length >= wanted,
+    ({ prefix, wanted }) =>
+      window.__korvelPanel.appLogLines().filter((line) => line.startsWith(prefix)).length >= wanted,
     { prefix: NAVIGATION_LINE, wanted: count },
     { timeout: 10000 },
   );
@@ -46,9 +53,13 @@ export async function countLines(panel, text) {
 
 /** The numbered answers of the delivery page, once there are at least `count`. */
 export async function deliveryResults(frame, count) {
-  await frame.waitForFunction((wanted) => Number(document.getElementById('delivery-results').dataset.count) >= wanted, count, {
-    timeout: 15000,
-  });
+  await frame.waitForFunction(
+    (wanted) => Number(document.getElementById('delivery-results').dataset.count) >= wanted,
+    count,
+    {
+      timeout: 15000,
+    },
+  );
   return frame.$$eval('#delivery-results li', (items) => items.map((item) => item.textContent));
 }
 

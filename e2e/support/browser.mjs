@@ -8,7 +8,9 @@ import { findChromium } from './ensure_browser.mjs';
 export function chromiumPath() {
   const found = findChromium(process.env);
   if (found) return found;
-  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH (`npm run e2e` says how to install it)');
+  throw new Error(
+    'Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH (`npm run e2e` says how to install it)',
+  );
 }
 
 /** @returns {import('playwright-core').LaunchOptions} */

@@ -83,7 +83,10 @@ export function installCommandText(packages, { sudo = false } = {}) {
  */
 export function decide(machine, env) {
   if (machine.chromiumFromEnv && !machine.chromium) {
-    return { action: 'stop', message: `CHROMIUM_PATH names no file: ${env.CHROMIUM_PATH}. Point it at Chromium, or unset it to use \`chromium\` on PATH.` };
+    return {
+      action: 'stop',
+      message: `CHROMIUM_PATH names no file: ${env.CHROMIUM_PATH}. Point it at Chromium, or unset it to use \`chromium\` on PATH.`,
+    };
   }
   const packages = missingPackages(machine);
   if (packages.length === 0) return { action: 'ready' };
@@ -131,12 +134,16 @@ export function ensureBrowser(deps) {
     deps.log(decision.message);
     return 1;
   }
-  deps.log(`Installing ${decision.packages.join(' and ')} for the browser tests: ${installCommandText(decision.packages)}`);
+  deps.log(
+    `Installing ${decision.packages.join(' and ')} for the browser tests: ${installCommandText(decision.packages)}`,
+  );
   const env = { ...deps.env, DEBIAN_FRONTEND: 'noninteractive' };
   for (const command of decision.commands) {
     const code = deps.run(command, env);
     if (code !== 0) {
-      deps.log(`\`${command.join(' ')}\` failed (exit ${code}); install them by hand:\n  ${installCommandText(decision.packages)}`);
+      deps.log(
+        `\`${command.join(' ')}\` failed (exit ${code}); install them by hand:\n  ${installCommandText(decision.packages)}`,
+      );
       return 1;
     }
   }

@@ -137,7 +137,9 @@ async function start(preview, row) {
   if (row.frame === 'storefront') {
     const contact = `${origins.storefront}/contact/`;
     await page.evaluate((src) => {
-      document.querySelector('main')?.insertAdjacentHTML('afterbegin', `<iframe id="inner" src="${src}" style="width:100%;height:700px"></iframe>`);
+      document
+        .querySelector('main')
+        ?.insertAdjacentHTML('afterbegin', `<iframe id="inner" src="${src}" style="width:100%;height:700px"></iframe>`);
     }, contact);
     frame = await innerFrame(page, contact);
   } else if (row.frame === 'other site') {
@@ -209,7 +211,8 @@ async function expectOutcome(preview, scene, outcome, before) {
       `"${prefix}" lines${context}`,
     );
   }
-  for (const line of outcome.logged ?? []) assert.equal(lines.filter((each) => each === line).length, 1, `once: ${line}${context}`);
+  for (const line of outcome.logged ?? [])
+    assert.equal(lines.filter((each) => each === line).length, 1, `once: ${line}${context}`);
   for (const url of outcome.neverAsked ?? []) {
     assert.deepEqual(
       lines.filter((line) => line === `${LINE.request}${url}` || line === `${LINE.frameRequest}${url}`),
@@ -217,7 +220,11 @@ async function expectOutcome(preview, scene, outcome, before) {
       `never asked about ${url}${context}`,
     );
   }
-  assert.equal(lines.filter((line) => line === SCANNER_LINE).length, outcome.scanner ? 1 : 0, `the scanner line${context}`);
+  assert.equal(
+    lines.filter((line) => line === SCANNER_LINE).length,
+    outcome.scanner ? 1 : 0,
+    `the scanner line${context}`,
+  );
   assert.equal(await app.locator(SCANNER).count(), outcome.scanner ? 1 : 0, 'the scanner is shown only when it opened');
 
   // The page: it stays as it was, or the one navigation the row makes loads.
@@ -229,7 +236,8 @@ async function expectOutcome(preview, scene, outcome, before) {
   }
   if (scene.frame) {
     assert.equal(scene.frame.url(), outcome.frameLoads ?? scene.frameUrl, "the frame's address");
-    if (!outcome.frameLoads) assert.equal(await shownBy(scene.frame), before.frameShown, 'the frame shows what it showed');
+    if (!outcome.frameLoads)
+      assert.equal(await shownBy(scene.frame), before.frameShown, 'the frame shows what it showed');
   }
   assert.equal(preview.context.pages().length, 1, 'no other tab or window');
   assert.deepEqual(panel.errors, []);
@@ -256,5 +264,7 @@ export async function playRow(preview, row) {
  * @param {Frame} frame
  */
 function shownBy(frame) {
-  return frame.evaluate(() => `${document.title}\n${document.querySelector('main')?.textContent ?? document.body.textContent}`);
+  return frame.evaluate(
+    () => `${document.title}\n${document.querySelector('main')?.textContent ?? document.body.textContent}`,
+  );
 }

@@ -30,7 +30,9 @@ export async function recordAgentReports(panel) {
 export async function agentReports(panel, type) {
   const app = await panel.appFrame();
   const all = /** @type {Array<Record<string, unknown>>} */ (await app.evaluate(() => window.__agentReports));
-  return all.filter((report) => type === undefined || report.type === type).map(({ doc, token, korvelAgent, ...rest }) => rest);
+  return all
+    .filter((report) => type === undefined || report.type === type)
+    .map(({ doc, token, korvelAgent, ...rest }) => rest);
 }
 
 /**
@@ -43,7 +45,9 @@ export async function waitForAgentReport(panel, type, url) {
   const app = await panel.appFrame();
   await app.waitForFunction(
     ([wanted, address]) =>
-      /** @type {Array<Record<string, unknown>>} */ (window.__agentReports).some((report) => report.type === wanted && (address === null || report.url === address)),
+      /** @type {Array<Record<string, unknown>>} */ (window.__agentReports).some(
+        (report) => report.type === wanted && (address === null || report.url === address),
+      ),
     [type, url ?? null],
     { timeout: 10000 },
   );

@@ -48,8 +48,10 @@ export async function openPanel(context, server, { link, onboardingSeen = false 
     appFrame: () => appFrame(page),
     storefrontFrame: (/** @type {Timeout} */ options = {}) => storefrontFrame(page, options),
     appLogLines: () => appLogLines(page),
-    waitForLogLine: (/** @type {string | RegExp} */ pattern, /** @type {Timeout} */ options = {}) => waitForLogLine(page, pattern, options),
-    waitForAppRunning: (/** @type {Timeout} */ options = {}) => page.waitForFunction(() => window.__korvelPanel.appRunning(), null, options),
+    waitForLogLine: (/** @type {string | RegExp} */ pattern, /** @type {Timeout} */ options = {}) =>
+      waitForLogLine(page, pattern, options),
+    waitForAppRunning: (/** @type {Timeout} */ options = {}) =>
+      page.waitForFunction(() => window.__korvelPanel.appRunning(), null, options),
   };
 }
 

@@ -94,7 +94,11 @@ export function startServer({ appDir, startTimeoutMs = 10000, env: extraEnv = {}
     child.stdout.on('line', check);
     exited.then(({ code, signal }) => {
       clearTimeout(timer);
-      reject(new Error(`the preview server exited (${code ?? signal}) before it printed its address:\n${stderrLines.join('\n')}`));
+      reject(
+        new Error(
+          `the preview server exited (${code ?? signal}) before it printed its address:\n${stderrLines.join('\n')}`,
+        ),
+      );
     });
   });
 }
@@ -148,7 +152,8 @@ export async function setNetwork(server, flags) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(flags),
   });
-  if (!response.ok) throw new Error(`setting ${JSON.stringify(flags)} failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`setting ${JSON.stringify(flags)} failed: ${response.status} ${await response.text()}`);
   return response.json();
 }
 

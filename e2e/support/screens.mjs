@@ -43,7 +43,9 @@ export async function waitUntilOpaque(frame, text, { timeout = 10000 } = {}) {
         }
         return true;
       };
-      return [...document.querySelectorAll('body *')].some((element) => element.textContent === wanted && opaque(element));
+      return [...document.querySelectorAll('body *')].some(
+        (element) => element.textContent === wanted && opaque(element),
+      );
     },
     text,
     { timeout },

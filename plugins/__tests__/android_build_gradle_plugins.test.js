@@ -31,7 +31,7 @@ describe('release signing with the upload key', () => {
     process.env = { ...savedEnv };
   });
 
-  it('adds a release signing config that reads the key\'s path, alias and passwords from the environment', () => {
+  it("adds a release signing config that reads the key's path, alias and passwords from the environment", () => {
     const configs = signingConfigs(setReleaseSigning(TEMPLATE));
     const release = blockBody(configs, 'release');
     expect(release).not.toBeNull();
@@ -77,14 +77,18 @@ describe('release signing with the upload key', () => {
     expect(check).toMatch(/if \(!signsRelease\) return/);
     const settingsList = /def missing = \[([^\]]*)\]/.exec(check)?.[1];
     expect(settingsList?.split(', ')).toEqual(Object.values(SIGNING_ENV).map((name) => `'${name}'`));
-    expect(check).toMatch(/throw new GradleException\("A release build is signed with the upload key: set \$\{missing\.join\(', '\)\}/);
-    expect(check).toMatch(/throw new GradleException\("KORVEL_UPLOAD_KEYSTORE names \$\{storeFile\}, which is not a file"\)/);
+    expect(check).toMatch(
+      /throw new GradleException\("A release build is signed with the upload key: set \$\{missing\.join\(', '\)\}/,
+    );
+    expect(check).toMatch(
+      /throw new GradleException\("KORVEL_UPLOAD_KEYSTORE names \$\{storeFile\}, which is not a file"\)/,
+    );
     // Braces balance, so the check sits at the top level after the android block.
     expect(blockBody(check, 'gradle.taskGraph.whenReady')).not.toBeNull();
     expect(gradle.indexOf('gradle.taskGraph.whenReady')).toBeGreaterThan(gradle.lastIndexOf('androidResources {'));
   });
 
-  it('writes none of the settings\' values, even when the environment holds them at prebuild', () => {
+  it("writes none of the settings' values, even when the environment holds them at prebuild", () => {
     process.env.KORVEL_UPLOAD_KEYSTORE = '/made/up/upload.p12';
     process.env.KORVEL_UPLOAD_KEY_ALIAS = 'made-up-alias';
     process.env.KORVEL_UPLOAD_STORE_PASSWORD = 'made-up-store-password';
@@ -104,9 +108,21 @@ describe('release signing with the upload key', () => {
   });
 
   it.each([
-    ['no signingConfigs block', (gradle) => gradle.replace(/    signingConfigs \{[\s\S]*?\n    \}\n/, ''), /signingConfigs block/],
-    ['a signingConfigs block of other configs', (gradle) => gradle.replace('        debug {\n            storeFile', '        staging {\n            storeFile'), /signingConfigs block/],
-    ['a release build type with another signing line', (gradle) => gradle.replace(/(release \{\n(?:.*\/\/.*\n)*)\s*signingConfig signingConfigs\.debug\n/, '$1'), /release build type/],
+    [
+      'no signingConfigs block',
+      (gradle) => gradle.replace(/    signingConfigs \{[\s\S]*?\n    \}\n/, ''),
+      /signingConfigs block/,
+    ],
+    [
+      'a signingConfigs block of other configs',
+      (gradle) => gradle.replace('        debug {\n            storeFile', '        staging {\n            storeFile'),
+      /signingConfigs block/,
+    ],
+    [
+      'a release build type with another signing line',
+      (gradle) => gradle.replace(/(release \{\n(?:.*\/\/.*\n)*)\s*signingConfig signingConfigs\.debug\n/, '$1'),
+      /release build type/,
+    ],
     ['no buildTypes block', (gradle) => gradle.replace('buildTypes {', 'types {'), /release build type/],
   ])('fails loudly on a build.gradle with %s, naming the file', (_case, change, problem) => {
     const changed = change(TEMPLATE);
@@ -117,7 +133,7 @@ describe('release signing with the upload key', () => {
 });
 
 describe('English resources only', () => {
-  it('adds the locale filter to the template\'s androidResources block, keeping what it held', () => {
+  it("adds the locale filter to the template's androidResources block, keeping what it held", () => {
     const gradle = setLocaleFilters(TEMPLATE);
     const resources = blockBody(gradle, 'androidResources');
     expect(resources).toContain('        localeFilters += ["en"]\n');
@@ -127,8 +143,17 @@ describe('English resources only', () => {
   });
 
   it.each([
-    ['no androidResources block', (gradle) => gradle.replace(/    androidResources \{[\s\S]*?\n    \}\n/, ''), /no androidResources block/],
-    ['a filter of its own', (gradle) => gradle.replace('    defaultConfig {\n', '    defaultConfig {\n        resourceConfigurations += ["fr"]\n'), /already filters/],
+    [
+      'no androidResources block',
+      (gradle) => gradle.replace(/    androidResources \{[\s\S]*?\n    \}\n/, ''),
+      /no androidResources block/,
+    ],
+    [
+      'a filter of its own',
+      (gradle) =>
+        gradle.replace('    defaultConfig {\n', '    defaultConfig {\n        resourceConfigurations += ["fr"]\n'),
+      /already filters/,
+    ],
   ])('fails loudly on a build.gradle with %s', (_case, change, problem) => {
     const changed = change(TEMPLATE);
     expect(changed).not.toBe(TEMPLATE);

@@ -38,14 +38,15 @@ function templateManifest(extraPermissions = []) {
   };
 }
 
-const writeEntries = (manifest) => manifest.manifest['uses-permission'].filter((entry) => entry.$['android:name'] === WRITE);
+const writeEntries = (manifest) =>
+  manifest.manifest['uses-permission'].filter((entry) => entry.$['android:name'] === WRITE);
 
 describe('WRITE_EXTERNAL_STORAGE for Android 7-9', () => {
   it.each([
     ['the template entry', []],
     ['a removal left by blockedPermissions', [{ $: { 'android:name': WRITE, 'tools:node': 'remove' } }]],
     ['an entry with another limit', [{ $: { 'android:name': WRITE, 'android:maxSdkVersion': '32' } }]],
-  ])('replaces %s with one entry up to API 28, overriding the libraries\' limit', (_case, extra) => {
+  ])("replaces %s with one entry up to API 28, overriding the libraries' limit", (_case, extra) => {
     const manifest = setLegacyStoragePermission(templateManifest(extra));
     expect(writeEntries(manifest)).toEqual([
       { $: { 'android:name': WRITE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' } },
@@ -65,7 +66,7 @@ describe('queries for other apps', () => {
   const viewSchemes = (manifest) =>
     manifest.manifest.queries[0].intent.flatMap((intent) => intent.data.map((data) => data.$['android:scheme']));
 
-  it('adds a VIEW intent for each scheme after the template\'s https one', () => {
+  it("adds a VIEW intent for each scheme after the template's https one", () => {
     const manifest = addAppQueries(templateManifest());
     expect(viewSchemes(manifest)).toEqual(['https', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'whatsapp']);
     expect(SCHEMES).toEqual(['tel', 'mailto', 'sms', 'smsto', 'geo', 'whatsapp']);
@@ -97,7 +98,9 @@ describe('no app data leaves the phone', () => {
       expect(excluded).toEqual(DOMAINS);
       expect(body).not.toContain('<include');
     }
-    expect(DOMAINS).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external', 'device_root']));
+    expect(DOMAINS).toEqual(
+      expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external', 'device_root']),
+    );
   });
 });
 
@@ -156,25 +159,41 @@ describe('configuration changes MainActivity handles itself', () => {
   const TEMPLATE = 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths';
 
   it.each([
-    ['the template\'s', TEMPLATE, `${TEMPLATE}|fontScale|density|locale|layoutDirection`],
+    ["the template's", TEMPLATE, `${TEMPLATE}|fontScale|density|locale|layoutDirection`],
     ['none', undefined, 'fontScale|density|locale|layoutDirection'],
     ['an empty value', '', 'fontScale|density|locale|layoutDirection'],
     ['some already there', 'orientation|locale|fontScale', 'orientation|locale|fontScale|density|layoutDirection'],
-    ['all of them already there', 'fontScale|density|locale|layoutDirection|uiMode', 'fontScale|density|locale|layoutDirection|uiMode'],
-    ['spaces and doubled values', ' orientation | orientation||density ', 'orientation|density|fontScale|locale|layoutDirection'],
-  ])('from %s configChanges, adds font scale, density, locale and layout direction, keeping the rest', (_case, start, expected) => {
-    const manifest = addConfigChanges(manifestWithActivity(start));
-    expect(configChangesOf(manifest)).toBe(expected);
-    for (const value of (start ?? '').split('|').map((item) => item.trim()).filter(Boolean)) {
-      expect(configChangesOf(manifest).split('|')).toContain(value);
-    }
-    expect(addConfigChanges(structuredClone(manifest))).toEqual(manifest);
-    expect(HANDLED_CHANGES).toEqual(['fontScale', 'density', 'locale', 'layoutDirection']);
-  });
+    [
+      'all of them already there',
+      'fontScale|density|locale|layoutDirection|uiMode',
+      'fontScale|density|locale|layoutDirection|uiMode',
+    ],
+    [
+      'spaces and doubled values',
+      ' orientation | orientation||density ',
+      'orientation|density|fontScale|locale|layoutDirection',
+    ],
+  ])(
+    'from %s configChanges, adds font scale, density, locale and layout direction, keeping the rest',
+    (_case, start, expected) => {
+      const manifest = addConfigChanges(manifestWithActivity(start));
+      expect(configChangesOf(manifest)).toBe(expected);
+      for (const value of (start ?? '')
+        .split('|')
+        .map((item) => item.trim())
+        .filter(Boolean)) {
+        expect(configChangesOf(manifest).split('|')).toContain(value);
+      }
+      expect(addConfigChanges(structuredClone(manifest))).toEqual(manifest);
+      expect(HANDLED_CHANGES).toEqual(['fontScale', 'density', 'locale', 'layoutDirection']);
+    },
+  );
 
   it('changes only MainActivity, and fails loudly when the manifest has none', () => {
     const manifest = manifestWithActivity(TEMPLATE);
-    manifest.manifest.application[0].activity.push({ $: { 'android:name': '.OtherActivity', 'android:configChanges': 'orientation' } });
+    manifest.manifest.application[0].activity.push({
+      $: { 'android:name': '.OtherActivity', 'android:configChanges': 'orientation' },
+    });
     addConfigChanges(manifest);
     expect(manifest.manifest.application[0].activity[1].$['android:configChanges']).toBe('orientation');
     expect(() => addConfigChanges(templateManifest())).toThrow(/MainActivity|main activity/i);
@@ -190,18 +209,23 @@ describe('en-US, the one supported locale', () => {
     });
     expect(setLocaleConfig(structuredClone(manifest))).toEqual(manifest);
     const xml = localesConfigXml();
-    expect(xml).toMatch(/^<\?xml version="1.0" encoding="utf-8"\?>\n<locale-config xmlns:android="http:\/\/schemas.android.com\/apk\/res\/android">\n/);
+    expect(xml).toMatch(
+      /^<\?xml version="1.0" encoding="utf-8"\?>\n<locale-config xmlns:android="http:\/\/schemas.android.com\/apk\/res\/android">\n/,
+    );
     expect([...xml.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1])).toEqual(['en-US']);
     expect(LOCALES).toEqual(['en-US']);
   });
 });
 
-describe('the launch theme\'s status bar', () => {
+describe("the launch theme's status bar", () => {
   // The launch theme as expo-splash-screen's plugin writes it, beside the app's theme.
   const splashPluginStyles = (extra = []) => ({
     resources: {
       style: [
-        { $: { name: 'AppTheme', parent: LIGHT_PARENT }, item: [{ $: { name: 'colorPrimary' }, _: '@color/colorPrimary' }] },
+        {
+          $: { name: 'AppTheme', parent: LIGHT_PARENT },
+          item: [{ $: { name: 'colorPrimary' }, _: '@color/colorPrimary' }],
+        },
         {
           $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' },
           item: [
@@ -218,7 +242,7 @@ describe('the launch theme\'s status bar', () => {
   it.each([
     ['as the splash plugin writes it', []],
     ['over dark icons set before', [{ $: { name: 'android:windowLightStatusBar' }, _: 'true' }]],
-  ])('gives the launch theme light icons, %s, and leaves the app\'s theme alone', (_case, extra) => {
+  ])("gives the launch theme light icons, %s, and leaves the app's theme alone", (_case, extra) => {
     const styles = setLaunchStatusBar(splashPluginStyles(extra));
     const [appTheme, launch] = styles.resources.style;
     expect(launch.$).toEqual(LAUNCH_THEME);

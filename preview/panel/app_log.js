@@ -10,15 +10,17 @@ import { refreshStatus } from './status.js';
 
 /** @param {ArrayLike<unknown>} args */
 function formatArgs(args) {
-  return Array.prototype.map.call(args, function (value) {
-    if (typeof value === 'string') return value;
-    try {
-      const json = JSON.stringify(value);
-      return json === undefined ? String(value) : json;
-    } catch {
-      return String(value);
-    }
-  }).join(' ');
+  return Array.prototype.map
+    .call(args, function (value) {
+      if (typeof value === 'string') return value;
+      try {
+        const json = JSON.stringify(value);
+        return json === undefined ? String(value) : json;
+      } catch {
+        return String(value);
+      }
+    })
+    .join(' ');
 }
 
 /** @param {AppWindow} win */
@@ -33,7 +35,9 @@ export function wrapConsole(win) {
     const wrapped = /** @this {unknown} */ function (/** @type {unknown[]} */ ...args) {
       try {
         if (thisRun && panel.run === thisRun && thisRun.logMode === 'console') appLine(formatArgs(args));
-      } catch { /* never break the app's logging */ }
+      } catch {
+        /* never break the app's logging */
+      }
       return original.apply(this, args);
     };
     wrapped.__korvelPanel = true;
@@ -49,7 +53,11 @@ export function hookLog() {
   const thisRun = panel.run;
   if (!thisRun) return;
   let hook = null;
-  try { hook = thisRun.win.__korvelLog; } catch { hook = null; }
+  try {
+    hook = thisRun.win.__korvelLog;
+  } catch {
+    hook = null;
+  }
   if (!hook || typeof hook.recent !== 'function' || typeof hook.subscribe !== 'function') return;
   try {
     const recent = Array.prototype.slice.call(hook.recent()).map(String);
@@ -70,7 +78,9 @@ export function hookLog() {
 function clearRunLines(thisRun) {
   thisRun.lines.length = 0;
   const items = $('app-log').querySelectorAll('li[data-run="' + panel.runCount + '"].app');
-  Array.prototype.forEach.call(items, function (/** @type {Element} */ item) { item.remove(); });
+  Array.prototype.forEach.call(items, function (/** @type {Element} */ item) {
+    item.remove();
+  });
 }
 
 /** @param {string} line */

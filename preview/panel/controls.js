@@ -1,9 +1,9 @@
 // @ts-check
 // The panel's controls: each button and field wired to the phone, the server or the log.
-import { applyFilter, addLogItem, countLines } from './app_log.js';
+import { addLogItem, applyFilter, countLines } from './app_log.js';
 import { cameraForm, showCameraCodeProblem } from './camera.js';
-import { $, $input, activity, describe, showError } from './dom.js';
 import { callDevice, frameWindow, loadApp, sendEvent, updateDevice } from './device.js';
+import { $, $input, activity, describe, showError } from './dom.js';
 import { locationForm } from './location.js';
 import { setServerFlags } from './server_flags.js';
 import { desired, panel } from './state.js';
@@ -52,12 +52,15 @@ function bindNetwork() {
 }
 
 function bindLinks() {
-  Array.prototype.forEach.call(document.querySelectorAll('[data-link-path]'), function (/** @type {HTMLElement} */ button) {
-    button.addEventListener('click', function () {
-      $input('link-url').value = panel.storefrontOrigin + button.dataset.linkPath;
-      showError('link-error', null);
-    });
-  });
+  Array.prototype.forEach.call(
+    document.querySelectorAll('[data-link-path]'),
+    function (/** @type {HTMLElement} */ button) {
+      button.addEventListener('click', function () {
+        $input('link-url').value = panel.storefrontOrigin + button.dataset.linkPath;
+        showError('link-error', null);
+      });
+    },
+  );
   $('launch-with-link').addEventListener('click', function () {
     const link = linkValue();
     if (link === null) return;
@@ -80,8 +83,12 @@ function bindPush() {
     const notification = { notificationId: id, title: title || null, body: body || null, opened: opened };
     sendEvent('sendPush', [notification], (opened ? 'Opened notification ' : 'Notification ') + id);
   }
-  $('push-foreground').addEventListener('click', function () { push(false); });
-  $('push-open').addEventListener('click', function () { push(true); });
+  $('push-foreground').addEventListener('click', function () {
+    push(false);
+  });
+  $('push-open').addEventListener('click', function () {
+    push(true);
+  });
 }
 
 function bindCameraAndLocation() {
@@ -114,9 +121,15 @@ function bindDeviceKeys() {
   }
   $('press-back').addEventListener('click', back);
   $('nav-back').addEventListener('click', back);
-  $('nav-home').addEventListener('click', function () { setActive(false); });
-  $('bring-to-foreground').addEventListener('click', function () { setActive(true); });
-  $('app-active').addEventListener('click', function () { setActive(!desired.appActive); });
+  $('nav-home').addEventListener('click', function () {
+    setActive(false);
+  });
+  $('bring-to-foreground').addEventListener('click', function () {
+    setActive(true);
+  });
+  $('app-active').addEventListener('click', function () {
+    setActive(!desired.appActive);
+  });
 
   function restart() {
     activity('Restarting the app.');

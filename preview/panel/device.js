@@ -5,8 +5,8 @@ import { addLogItem, hookLog, wrapConsole } from './app_log.js';
 import { cameraCodeReport, showCameraCodeProblem } from './camera.js';
 import { activity, appFrame, describe, sameValue } from './dom.js';
 import { openedOutside } from './outside_apps.js';
+import { desired, INITIAL_DEVICE, panel, queue, QUEUE_LIMIT } from './state.js';
 import { LAUNCH_ICONS, showStatusBarIcons } from './status_bar.js';
-import { INITIAL_DEVICE, QUEUE_LIMIT, desired, panel, queue } from './state.js';
 import { refreshStatus } from './status.js';
 
 /** @typedef {import('./state.js').AppDevice} AppDevice */
@@ -43,7 +43,11 @@ function isAppDocument(doc) {
 
 /** @param {string} text */
 function decodeURIComponentSafe(text) {
-  try { return decodeURIComponent(text); } catch { return text; }
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 /**
@@ -53,15 +57,36 @@ function decodeURIComponentSafe(text) {
 function startRun(win, doc) {
   const old = panel.run;
   if (old && old.logSubscription) {
-    try { old.logSubscription.cancel(); } catch { /* the old document is gone */ }
+    try {
+      old.logSubscription.cancel();
+    } catch {
+      /* the old document is gone */
+    }
   }
   if (old && old.deviceSubscription) {
-    try { old.deviceSubscription.cancel(); } catch { /* the old document is gone */ }
+    try {
+      old.deviceSubscription.cancel();
+    } catch {
+      /* the old document is gone */
+    }
   }
   panel.runCount += 1;
-  panel.run = { doc: doc, win: win, device: null, ready: false, logMode: 'console', lines: [], logSubscription: null, deviceSubscription: null };
+  panel.run = {
+    doc: doc,
+    win: win,
+    device: null,
+    ready: false,
+    logMode: 'console',
+    lines: [],
+    logSubscription: null,
+    deviceSubscription: null,
+  };
   let where = '';
-  try { where = doc.location.pathname + doc.location.search; } catch { where = '/app/'; }
+  try {
+    where = doc.location.pathname + doc.location.search;
+  } catch {
+    where = '/app/';
+  }
   addLogItem('App run ' + panel.runCount + ': ' + decodeURIComponentSafe(where), 'run');
   showStatusBarIcons(LAUNCH_ICONS);
   wrapConsole(win);
@@ -74,7 +99,8 @@ function startRun(win, doc) {
  */
 export function attachAppWindow(win) {
   const doc = frameDocument(win);
-  if (win === frameWindow() && doc && doc !== panel.staleDoc && (!panel.run || panel.run.doc !== doc)) startRun(win, doc);
+  if (win === frameWindow() && doc && doc !== panel.staleDoc && (!panel.run || panel.run.doc !== doc))
+    startRun(win, doc);
 }
 
 /** Looks at the app frame: a new document, its device, its log. */
@@ -95,7 +121,11 @@ export function poll() {
 
   /** @type {AppDevice | null} */
   let device = null;
-  try { device = run.win.__korvelDevice || null; } catch { device = null; }
+  try {
+    device = run.win.__korvelDevice || null;
+  } catch {
+    device = null;
+  }
   if (device !== run.device) {
     run.device = device;
     run.ready = false;
@@ -123,7 +153,11 @@ function saysReady(device) {
 function deviceAttached(device) {
   /** @type {Readonly<DeviceState>} */
   let current = INITIAL_DEVICE;
-  try { if (device.state) current = device.state; } catch { /* keep the initial state */ }
+  try {
+    if (device.state) current = device.state;
+  } catch {
+    /* keep the initial state */
+  }
   /** @type {Record<string, unknown>} */
   const change = {};
   /** @type {Record<string, unknown>} */
@@ -150,7 +184,9 @@ function followDevice(device) {
   const thisRun = panel.run;
   if (!thisRun) return;
   try {
-    Array.prototype.forEach.call(device.openedOutside || [], function (url) { openedOutside(String(url)); });
+    Array.prototype.forEach.call(device.openedOutside || [], function (url) {
+      openedOutside(String(url));
+    });
     const problem = device.cameraCodeProblem || null;
     if (problem) cameraCodeReport(String(problem.code), String(problem.problem));
     else showCameraCodeProblem(null);
@@ -158,7 +194,8 @@ function followDevice(device) {
     thisRun.deviceSubscription = device.subscribe(function (event) {
       if (panel.run !== thisRun || !event) return;
       if (event.type === 'outside') openedOutside(String(event.url));
-      else if (event.type === 'cameraCode') cameraCodeReport(String(event.code), event.problem == null ? null : String(event.problem));
+      else if (event.type === 'cameraCode')
+        cameraCodeReport(String(event.code), event.problem == null ? null : String(event.problem));
       else if (event.type === 'ready') appReady(thisRun);
       else if (event.type === 'statusBar') showStatusBarIcons(event.icons);
     });
@@ -201,7 +238,8 @@ export function callDevice(method, args, label) {
  */
 export function updateDevice(change, label) {
   Object.assign(desired, change);
-  if (!callDevice('update', [change], label)) activity(label + ': the app is not running; it gets this when it starts.');
+  if (!callDevice('update', [change], label))
+    activity(label + ': the app is not running; it gets this when it starts.');
   else activity(label + '.');
   refreshStatus();
 }
@@ -234,7 +272,9 @@ export function sendEvent(method, args, label) {
 
 function flushQueue() {
   const items = queue.splice(0, queue.length);
-  items.forEach(function (item) { callDevice(item.method, item.args, item.label); });
+  items.forEach(function (item) {
+    callDevice(item.method, item.args, item.label);
+  });
   activity(items.length + ' queued event' + (items.length === 1 ? '' : 's') + ' delivered.');
   refreshStatus();
 }

@@ -75,6 +75,16 @@ export function showError(id, text) {
 export function timeText() {
   const now = new Date();
   /** @param {number} n @param {number} w */
-  const pad = function (n, w) { return String(n).padStart(w, '0'); };
-  return pad(now.getHours(), 2) + ':' + pad(now.getMinutes(), 2) + ':' + pad(now.getSeconds(), 2) + '.' + pad(now.getMilliseconds(), 3);
+  const pad = function (n, w) {
+    return String(n).padStart(w, '0');
+  };
+  return (
+    pad(now.getHours(), 2) +
+    ':' +
+    pad(now.getMinutes(), 2) +
+    ':' +
+    pad(now.getSeconds(), 2) +
+    '.' +
+    pad(now.getMilliseconds(), 3)
+  );
 }

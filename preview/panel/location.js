@@ -17,7 +17,8 @@ export function locationForm() {
     return { problem: 'The position delay must be 0 to ' + POSITION_DELAY_LIMIT_S + ' seconds.' };
   }
   const timing = { positionDelayMs: Math.round(delaySeconds * 1000), positionFails: $input('position-fails').checked };
-  const timingLabel = (timing.positionFails ? ', fails' : '') + (timing.positionDelayMs > 0 ? ', takes ' + delaySeconds + ' s' : '');
+  const timingLabel =
+    (timing.positionFails ? ', fails' : '') + (timing.positionDelayMs > 0 ? ', takes ' + delaySeconds + ' s' : '');
   if ($input('position-source-browser').checked) {
     return {
       problem: null,
@@ -32,13 +33,19 @@ export function locationForm() {
   const longitude = Number(longitudeText);
   const accuracy = Number(accuracyText);
   let problem = null;
-  if (latitudeText.trim() === '' || !(latitude >= -90 && latitude <= 90)) problem = 'Latitude must be between -90 and 90.';
-  else if (longitudeText.trim() === '' || !(longitude >= -180 && longitude <= 180)) problem = 'Longitude must be between -180 and 180.';
+  if (latitudeText.trim() === '' || !(latitude >= -90 && latitude <= 90))
+    problem = 'Latitude must be between -90 and 90.';
+  else if (longitudeText.trim() === '' || !(longitude >= -180 && longitude <= 180))
+    problem = 'Longitude must be between -180 and 180.';
   else if (accuracyText.trim() === '' || !(accuracy >= 0)) problem = 'Accuracy must be 0 m or more.';
   if (problem) return { problem: problem };
   return {
     problem: null,
-    change: Object.assign({ position: { latitude: latitude, longitude: longitude, accuracy: accuracy }, locationPermission: permission }, timing),
-    label: 'Location ' + latitude + ', ' + longitude + ' \u00b1' + accuracy + ' m, permission ' + permission + timingLabel,
+    change: Object.assign(
+      { position: { latitude: latitude, longitude: longitude, accuracy: accuracy }, locationPermission: permission },
+      timing,
+    ),
+    label:
+      'Location ' + latitude + ', ' + longitude + ' \u00b1' + accuracy + ' m, permission ' + permission + timingLabel,
   };
 }

@@ -18,5 +18,9 @@ export function openedOutside(url) {
 
 /** The list's texts, newest first. */
 export function openedOutsideTexts() {
-  return /** @type {string[]} */ (Array.prototype.map.call($('outside-apps').children, function (/** @type {Element} */ item) { return item.textContent; }));
+  return /** @type {string[]} */ (
+    Array.prototype.map.call($('outside-apps').children, function (/** @type {Element} */ item) {
+      return item.textContent;
+    })
+  );
 }

@@ -4,14 +4,14 @@
 // keep one part of it.
 import { addLogItem } from './app_log.js';
 import { cameraForm } from './camera.js';
-import { $input, activity, appFrame, describe } from './dom.js';
+import { bindControls } from './controls.js';
 import { appIsReady, attachAppWindow, loadApp, poll } from './device.js';
+import { $input, activity, appFrame, describe } from './dom.js';
 import { locationForm } from './location.js';
 import { openedOutsideTexts } from './outside_apps.js';
-import { statusBarIcons } from './status_bar.js';
-import { bindControls } from './controls.js';
 import { applyServerFlags } from './server_flags.js';
-import { API, ORIGINS_API, POLL_MS, desired, panel, queue, server } from './state.js';
+import { API, desired, ORIGINS_API, panel, POLL_MS, queue, server } from './state.js';
+import { statusBarIcons } from './status_bar.js';
 import { refreshStatus } from './status.js';
 
 /**
@@ -28,14 +28,24 @@ panelWindow.__korvelPanelAttach = attachAppWindow;
 
 // For browser tests and for a look from the devtools console.
 panelWindow.__korvelPanel = {
-  appLogLines: function () { return panel.run ? panel.run.lines.slice() : []; },
-  appRunning: function () { return !!(panel.run && panel.run.device); },
+  appLogLines: function () {
+    return panel.run ? panel.run.lines.slice() : [];
+  },
+  appRunning: function () {
+    return !!(panel.run && panel.run.device);
+  },
   appReady: appIsReady,
-  queued: function () { return queue.length; },
+  queued: function () {
+    return queue.length;
+  },
   openedOutside: openedOutsideTexts,
   statusBarIcons: statusBarIcons,
-  desiredDevice: function () { return JSON.parse(JSON.stringify(desired)); },
-  storefrontOrigin: function () { return panel.storefrontOrigin; },
+  desiredDevice: function () {
+    return JSON.parse(JSON.stringify(desired));
+  },
+  storefrontOrigin: function () {
+    return panel.storefrontOrigin;
+  },
 };
 
 // The phone starts as the camera and location forms show it, so what the panel says is what the
@@ -60,19 +70,24 @@ function start() {
   const params = new URLSearchParams(location.search);
   const link = params.get('link');
   const first = link ? '/app/?link=' + encodeURIComponent(link) : '/app/';
-  const origins = json(ORIGINS_API).then(function (value) {
-    if (value && typeof value.storefront === 'string' && value.storefront) panel.storefrontOrigin = value.storefront;
-  }).catch(function (error) {
-    addLogItem('The storefront origin is unknown, links name this origin: ' + describe(error), 'panel');
-  }).then(function () {
-    $input('link-url').value = panel.storefrontOrigin + '/product/cordless-drill-18v/';
-  });
-  const flags = json(API).then(function (value) {
-    applyServerFlags(value);
-    desired.networkOnline = value.deviceOnline;
-  }).catch(function (error) {
-    server.error = describe(error);
-  });
+  const origins = json(ORIGINS_API)
+    .then(function (value) {
+      if (value && typeof value.storefront === 'string' && value.storefront) panel.storefrontOrigin = value.storefront;
+    })
+    .catch(function (error) {
+      addLogItem('The storefront origin is unknown, links name this origin: ' + describe(error), 'panel');
+    })
+    .then(function () {
+      $input('link-url').value = panel.storefrontOrigin + '/product/cordless-drill-18v/';
+    });
+  const flags = json(API)
+    .then(function (value) {
+      applyServerFlags(value);
+      desired.networkOnline = value.deviceOnline;
+    })
+    .catch(function (error) {
+      server.error = describe(error);
+    });
   void Promise.all([origins, flags]).then(function () {
     loadApp(first);
     activity('Starting the app…');

@@ -12,16 +12,18 @@ export function setServerFlags(change) {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(change),
-  }).then(function (response) {
-    return response.json().then(function (/** @type {NetworkFlags & { error?: string }} */ body) {
-      if (!response.ok) throw new Error(body && body.error ? body.error : 'HTTP ' + response.status);
-      applyServerFlags(body);
+  })
+    .then(function (response) {
+      return response.json().then(function (/** @type {NetworkFlags & { error?: string }} */ body) {
+        if (!response.ok) throw new Error(body && body.error ? body.error : 'HTTP ' + response.status);
+        applyServerFlags(body);
+      });
+    })
+    .catch(function (error) {
+      server.error = describe(error);
+      activity('The preview server did not take the change: ' + server.error);
+      refreshStatus();
     });
-  }).catch(function (error) {
-    server.error = describe(error);
-    activity('The preview server did not take the change: ' + server.error);
-    refreshStatus();
-  });
 }
 
 /** @param {NetworkFlags} flags */

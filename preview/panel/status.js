@@ -1,7 +1,7 @@
 // @ts-check
 // The status chips and the controls that mirror the phone's state.
 import { $, $input, $select, appFrame, chip } from './dom.js';
-import { KIND_NAMES, desired, panel, queue, server } from './state.js';
+import { desired, KIND_NAMES, panel, queue, server } from './state.js';
 
 export function refreshStatus() {
   const run = panel.run;

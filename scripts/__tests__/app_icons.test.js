@@ -15,7 +15,7 @@ describe('the launcher icons', () => {
     expect([png.width, png.height]).toEqual([1024, 1024]);
   });
 
-  it('the square icon is opaque to its corners, on the app\'s indigo, with the white disc in the middle', () => {
+  it("the square icon is opaque to its corners, on the app's indigo, with the white disc in the middle", () => {
     const png = read('icon.png');
     let transparent = 0;
     for (let i = 3; i < png.data.length; i += 4) if (png.data[i] !== 255) transparent += 1;

@@ -59,7 +59,14 @@ describe('screenshot difference', () => {
   });
 
   test('counts each changed pixel once, even for a change of one in one channel', () => {
-    const difference = pixelDifference(png(4, 3), png(4, 3, [[0, 0], [3, 2], [1, 1]]));
+    const difference = pixelDifference(
+      png(4, 3),
+      png(4, 3, [
+        [0, 0],
+        [3, 2],
+        [1, 1],
+      ]),
+    );
     assert.deepEqual(difference, { differing: 3, total: 12, sameSize: true });
     assert.equal(describeMotion(difference), 'moved (25.0 % of pixels changed)');
   });
@@ -104,7 +111,10 @@ describe('verdicts', () => {
   });
 
   test('a failure reads "not measured (reason)" with the first line of its message', () => {
-    assert.equal(notMeasured(new Error('Timeout 5000ms exceeded.\n  at somewhere')), 'not measured (Timeout 5000ms exceeded.)');
+    assert.equal(
+      notMeasured(new Error('Timeout 5000ms exceeded.\n  at somewhere')),
+      'not measured (Timeout 5000ms exceeded.)',
+    );
     assert.equal(notMeasured('no window'), 'not measured (no window)');
   });
 });
@@ -132,7 +142,8 @@ describe('lines', () => {
     { bytes: 4567, text: '4.6 kB' },
     { bytes: 8_123_456, text: '8.12 MB' },
   ];
-  for (const { bytes, text } of BYTES) test(`${bytes} bytes read ${text}`, () => assert.equal(formatBytes(bytes), text));
+  for (const { bytes, text } of BYTES)
+    test(`${bytes} bytes read ${text}`, () => assert.equal(formatBytes(bytes), text));
 });
 
 describe('bundle figures', () => {
@@ -145,7 +156,10 @@ describe('bundle figures', () => {
 
   test('the sizes, the ratio against its goal and the 15 largest packages, largest first', () => {
     const lines = bundleLines(sizes);
-    assert.equal(lines[0], 'bundle (Android): app 3.30 MB JavaScript + 1.20 MB assets; blank Expo app 1.50 MB + 100.0 kB');
+    assert.equal(
+      lines[0],
+      'bundle (Android): app 3.30 MB JavaScript + 1.20 MB assets; blank Expo app 1.50 MB + 100.0 kB',
+    );
     assert.equal(lines[1], '  app / blank: 2.20× (goal ≤ 2.2×: met)');
     assert.equal(lines[2], '  by package (top 15):');
     assert.equal(lines.length, 3 + 15);
@@ -176,8 +190,14 @@ describe('bundle figures', () => {
       assert.deepEqual(lines, ['bundle: not measured (scripts/bundle_size.mjs missing)']);
 
       const cases = [
-        { source: 'export const other = 1;\n', says: ['bundle: not measured (empty.mjs exports no measureBundleSizes)'] },
-        { source: 'export async function measureBundleSizes() { throw new Error("export failed\\nstack"); }\n', says: ['bundle: not measured (export failed)'] },
+        {
+          source: 'export const other = 1;\n',
+          says: ['bundle: not measured (empty.mjs exports no measureBundleSizes)'],
+        },
+        {
+          source: 'export async function measureBundleSizes() { throw new Error("export failed\\nstack"); }\n',
+          says: ['bundle: not measured (export failed)'],
+        },
         {
           source: `export async function measureBundleSizes({ projectDir, outDir, log }) {
             log('exporting ' + (typeof projectDir) + ' ' + (typeof outDir));

@@ -87,20 +87,23 @@ describe('an export and the blank app', () => {
     }
   });
 
-  test('the blank app names the installed versions and uses the project\'s own node_modules', async () => {
+  test("the blank app names the installed versions and uses the project's own node_modules", async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'bundle-size-blank-'));
     try {
       await makeBlankApp(dir, ROOT);
       const manifest = JSON.parse(await readFile(path.join(dir, 'package.json'), 'utf8'));
       for (const name of ['expo', 'expo-status-bar', 'react', 'react-native']) {
-        const installed = JSON.parse(await readFile(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')).version;
+        const installed = JSON.parse(
+          await readFile(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8'),
+        ).version;
         assert.equal(manifest.dependencies[name], installed, name);
       }
       assert.equal(manifest.main, 'index.js');
       assert.equal(await readlink(path.join(dir, 'node_modules')), await realpath(path.join(ROOT, 'node_modules')));
       assert.match(await readFile(path.join(dir, 'index.js'), 'utf8'), /registerRootComponent\(App\)/);
       const app = await readFile(path.join(dir, 'App.js'), 'utf8');
-      for (const part of ['<View', '<Text>', '<StatusBar', "from 'expo-status-bar'"]) assert.ok(app.includes(part), part);
+      for (const part of ['<View', '<Text>', '<StatusBar', "from 'expo-status-bar'"])
+        assert.ok(app.includes(part), part);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

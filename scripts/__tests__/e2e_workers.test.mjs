@@ -17,7 +17,10 @@ describe('browser test workers', () => {
     assert.deepEqual(concurrencyFor({ E2E_CONCURRENCY: '1' }, 16), { concurrency: 1 });
     assert.deepEqual(concurrencyFor({ E2E_CONCURRENCY: '' }, 4), { concurrency: 4 });
     for (const bad of ['0', '-2', 'many', '2.5']) {
-      assert.match(/** @type {{ error: string }} */ (concurrencyFor({ E2E_CONCURRENCY: bad }, 4)).error, /E2E_CONCURRENCY must be a whole number/);
+      assert.match(
+        /** @type {{ error: string }} */ (concurrencyFor({ E2E_CONCURRENCY: bad }, 4)).error,
+        /E2E_CONCURRENCY must be a whole number/,
+      );
     }
   });
 });

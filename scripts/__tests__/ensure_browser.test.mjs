@@ -10,7 +10,13 @@ import { ensureBrowser } from '../../e2e/support/ensure_browser.mjs';
  * install commands it is told to run put their packages' files in place.
  * @param {{ files?: string[], packages?: string[], root?: boolean, env?: NodeJS.ProcessEnv, installFails?: boolean }} options
  */
-function machine({ files = [], packages = [], root = false, env = { PATH: '/usr/local/bin:/usr/bin' }, installFails = false } = {}) {
+function machine({
+  files = [],
+  packages = [],
+  root = false,
+  env = { PATH: '/usr/local/bin:/usr/bin' },
+  installFails = false,
+} = {}) {
   const onDisk = new Set(files);
   const installed = new Set(packages);
   /** @type {{ command: string[], frontend: string | undefined }[]} */
@@ -54,7 +60,10 @@ describe('before the browser tests', () => {
     assert.equal(ensureBrowser(deps), 0);
     assert.deepEqual(ran, [
       { command: ['apt-get', 'update', '-qq'], frontend: 'noninteractive' },
-      { command: ['apt-get', 'install', '-y', '-qq', 'chromium', 'fonts-noto-color-emoji'], frontend: 'noninteractive' },
+      {
+        command: ['apt-get', 'install', '-y', '-qq', 'chromium', 'fonts-noto-color-emoji'],
+        frontend: 'noninteractive',
+      },
     ]);
     assert.match(said.join('\n'), /Installing chromium and fonts-noto-color-emoji/);
   });
@@ -62,14 +71,20 @@ describe('before the browser tests', () => {
   test('only the missing package is installed', () => {
     const { deps, ran } = machine({ files: [APT, CHROMIUM], root: true });
     assert.equal(ensureBrowser(deps), 0);
-    assert.deepEqual(ran.map((each) => each.command), [
-      ['apt-get', 'update', '-qq'],
-      ['apt-get', 'install', '-y', '-qq', 'fonts-noto-color-emoji'],
-    ]);
+    assert.deepEqual(
+      ran.map((each) => each.command),
+      [
+        ['apt-get', 'update', '-qq'],
+        ['apt-get', 'install', '-y', '-qq', 'fonts-noto-color-emoji'],
+      ],
+    );
   });
 
   test('Chromium under another name on PATH counts', () => {
-    const { deps, ran } = machine({ files: [APT, '/usr/local/bin/chromium-browser'], packages: ['fonts-noto-color-emoji'] });
+    const { deps, ran } = machine({
+      files: [APT, '/usr/local/bin/chromium-browser'],
+      packages: ['fonts-noto-color-emoji'],
+    });
     assert.equal(ensureBrowser(deps), 0);
     assert.deepEqual(ran, []);
   });
@@ -78,9 +93,14 @@ describe('before the browser tests', () => {
     const { deps, ran, said } = machine({ files: [APT] });
     assert.equal(ensureBrowser(deps), 1);
     assert.deepEqual(ran, []);
-    assert.match(said.join('\n'), /need chromium and fonts-noto-color-emoji, which are not installed; installing them needs root/);
+    assert.match(
+      said.join('\n'),
+      /need chromium and fonts-noto-color-emoji, which are not installed; installing them needs root/,
+    );
     assert.ok(
-      said.join('\n').includes('sudo apt-get update -qq && sudo apt-get install -y -qq chromium fonts-noto-color-emoji'),
+      said
+        .join('\n')
+        .includes('sudo apt-get update -qq && sudo apt-get install -y -qq chromium fonts-noto-color-emoji'),
       said.join('\n'),
     );
   });
@@ -102,7 +122,12 @@ describe('before the browser tests', () => {
 
   test('a CHROMIUM_PATH that names no file stops, and no package is installed for it', () => {
     const env = { PATH: '/usr/bin', CHROMIUM_PATH: '/opt/chrome/missing' };
-    const { deps, ran, said } = machine({ files: [APT, CHROMIUM], packages: ['fonts-noto-color-emoji'], root: true, env });
+    const { deps, ran, said } = machine({
+      files: [APT, CHROMIUM],
+      packages: ['fonts-noto-color-emoji'],
+      root: true,
+      env,
+    });
     assert.equal(ensureBrowser(deps), 1);
     assert.deepEqual(ran, []);
     assert.match(said.join('\n'), /CHROMIUM_PATH names no file: \/opt\/chrome\/missing/);

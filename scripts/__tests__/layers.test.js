@@ -43,9 +43,21 @@ const importing = (from) => `import { x } from '${from}';\nexport const y = x;\n
 describe('the app layers', () => {
   it.each([
     ['a screen imports src/app/', 'src/storefront/progress_bar.tsx', '../app/push_handlers'],
-    ['a screen imports another screen', 'src/splash_screen/splash_screen.tsx', '../onboarding_screen/onboarding_screen'],
-    ["a screen's test imports another screen", 'src/qr_scanner_page/__tests__/scanner_in_the_app.test.tsx', '../../storefront/web_view_app'],
-    ['the offline page imports the storefront it is shown in', 'src/no_internet_page/no_internet_page.tsx', '../storefront/progress_bar'],
+    [
+      'a screen imports another screen',
+      'src/splash_screen/splash_screen.tsx',
+      '../onboarding_screen/onboarding_screen',
+    ],
+    [
+      "a screen's test imports another screen",
+      'src/qr_scanner_page/__tests__/scanner_in_the_app.test.tsx',
+      '../../storefront/web_view_app',
+    ],
+    [
+      'the offline page imports the storefront it is shown in',
+      'src/no_internet_page/no_internet_page.tsx',
+      '../storefront/progress_bar',
+    ],
     ['the navigation layer imports a screen', 'src/navigation/route_table.ts', '../qr_scanner_page/qr_scanner_route'],
     ['the navigation layer imports src/app/', 'src/navigation/route_table.ts', '../app/launch_link'],
     ['a device service imports the navigation layer', 'src/platform/back_key/index.ts', '../../navigation/navigator'],
@@ -56,10 +68,18 @@ describe('the app layers', () => {
   });
 
   it.each([
-    ['a screen imports the navigation layer', 'src/qr_scanner_page/qr_scanner_page.tsx', '../navigation/services_context'],
+    [
+      'a screen imports the navigation layer',
+      'src/qr_scanner_page/qr_scanner_page.tsx',
+      '../navigation/services_context',
+    ],
     ['a screen imports a device service', 'src/splash_screen/splash_screen.tsx', '../platform/back_key'],
     ['a screen imports the link rules', 'src/storefront/outside_links.ts', '../links/storefront_links'],
-    ['the storefront imports the offline page, a part of its screen', 'src/storefront/web_view_app.tsx', '../no_internet_page/no_internet_page'],
+    [
+      'the storefront imports the offline page, a part of its screen',
+      'src/storefront/web_view_app.tsx',
+      '../no_internet_page/no_internet_page',
+    ],
     ['the navigation layer imports the link rules', 'src/navigation/route_table.ts', '../links/storefront_links'],
     ['the composition root imports a screen', 'src/app/my_app.tsx', '../storefront/web_view_app'],
   ])('takes: %s', async (_case, file, from) => {
@@ -85,7 +105,11 @@ describe('the app layers', () => {
   });
 
   describe('promises and switches, checked with types', () => {
-    const TYPED_RULES = ['@typescript-eslint/no-floating-promises', '@typescript-eslint/no-misused-promises', '@typescript-eslint/switch-exhaustiveness-check'];
+    const TYPED_RULES = [
+      '@typescript-eslint/no-floating-promises',
+      '@typescript-eslint/no-misused-promises',
+      '@typescript-eslint/switch-exhaustiveness-check',
+    ];
     async function typedErrors(text) {
       const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: FULL_CONFIG });
       const [result] = await eslint.lintText(text, { filePath: path.join(ROOT, 'src/toolkit/timer.ts') });
@@ -95,15 +119,23 @@ describe('the app layers', () => {
 
     it.each([
       ['a promise left floating', `${ask}ask();\n`, ['@typescript-eslint/no-floating-promises']],
-      ['a promise handed where a plain callback is due', `${ask}[1].forEach(async () => {\n  await ask();\n});\n`, ['@typescript-eslint/no-misused-promises']],
+      [
+        'a promise handed where a plain callback is due',
+        `${ask}[1].forEach(async () => {\n  await ask();\n});\n`,
+        ['@typescript-eslint/no-misused-promises'],
+      ],
       [
         'a switch that leaves out a member',
         "export function name(kind: 'a' | 'b'): string {\n  switch (kind) {\n    case 'a':\n      return 'A';\n    default:\n      return '?';\n  }\n}\n",
         ['@typescript-eslint/switch-exhaustiveness-check'],
       ],
       ['a promise marked as let go', `${ask}void ask();\n`, []],
-    ])('%s', async (_case, text, expected) => {
-      expect(await typedErrors(text)).toEqual(expected);
-    }, 30_000);
+    ])(
+      '%s',
+      async (_case, text, expected) => {
+        expect(await typedErrors(text)).toEqual(expected);
+      },
+      30_000,
+    );
   });
 });

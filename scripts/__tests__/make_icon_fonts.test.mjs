@@ -7,7 +7,14 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { GLYPH_MAPS_FILE, ICON_FONTS, glyphEntries, makeIconFonts, readGlyphNames, staleFiles } from '../make_icon_fonts.mjs';
+import {
+  GLYPH_MAPS_FILE,
+  glyphEntries,
+  ICON_FONTS,
+  makeIconFonts,
+  readGlyphNames,
+  staleFiles,
+} from '../make_icon_fonts.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -80,13 +87,24 @@ describe('cut icon fonts', () => {
       }
       // The full fonts map thousands of code points; a cut one keeps the named ones and at most
       // what the font's layout pulls along with them.
-      assert.ok(codePoints.size <= names.length + 4, `${font.fontFile} maps ${codePoints.size} code points for ${names.length} glyphs`);
+      assert.ok(
+        codePoints.size <= names.length + 4,
+        `${font.fontFile} maps ${codePoints.size} code points for ${names.length} glyphs`,
+      );
       assert.ok(cut.length < 16 * 1024, `${font.fontFile} is ${cut.length} bytes`);
     }
   });
 
   test('the cmap reader finds known glyphs of the full font', async () => {
-    const vendor = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+    const vendor = path.join(
+      ROOT,
+      'node_modules',
+      '@expo',
+      'vector-icons',
+      'build',
+      'vendor',
+      'react-native-vector-icons',
+    );
     const full = mappedCodePoints(await readFile(path.join(vendor, 'Fonts', 'MaterialIcons.ttf')));
     // arrow-back and wifi-off, as the glyph map of @expo/vector-icons gives them.
     assert.ok(full.has(0xe5c4) && full.has(0xe648));

@@ -23,7 +23,10 @@ afterEach(() => {
 function project(tree) {
   const root = mkdtempSync(path.join(tmpdir(), 'korvel-native-'));
   made.push(root);
-  writeFileSync(path.join(root, 'package.json'), JSON.stringify({ name: 'app', dependencies: Object.fromEntries(tree.direct.map((name) => [name, '*'])) }));
+  writeFileSync(
+    path.join(root, 'package.json'),
+    JSON.stringify({ name: 'app', dependencies: Object.fromEntries(tree.direct.map((name) => [name, '*'])) }),
+  );
   for (const [folder, spec] of Object.entries(tree.installed)) {
     const dir = path.join(root, folder);
     mkdirSync(dir, { recursive: true });
@@ -45,10 +48,15 @@ function project(tree) {
 }
 
 /** @param {string} version */
-const expo = (version, extra = {}) => ({ version, native: /** @type {const} */ ('expo'), dependencies: ['expo-font'], ...extra });
+const expo = (version, extra = {}) => ({
+  version,
+  native: /** @type {const} */ ('expo'),
+  dependencies: ['expo-font'],
+  ...extra,
+});
 
 describe('native modules installed once', () => {
-  test('an expo-font of another SDK hoisted beside the SDK\'s own is named with both versions and the peer left to npm', () => {
+  test("an expo-font of another SDK hoisted beside the SDK's own is named with both versions and the peer left to npm", () => {
     const root = project({
       direct: ['expo', '@expo/vector-icons'],
       installed: {
@@ -63,10 +71,13 @@ describe('native modules installed once', () => {
     assert.match(problems[0], /^native module expo-font is installed at 2 versions: /);
     assert.match(problems[0], /56\.0\.7 \(node_modules\/expo\/node_modules\/expo-font\)/);
     assert.match(problems[0], /59\.0\.0 \(node_modules\/expo-font\)/);
-    assert.match(problems[1], /^@expo\/vector-icons needs the native module expo-font as a peer, .*add it as a direct dependency/);
+    assert.match(
+      problems[1],
+      /^@expo\/vector-icons needs the native module expo-font as a peer, .*add it as a direct dependency/,
+    );
   });
 
-  test('the same tree with expo-font a direct dependency at the SDK\'s version passes', () => {
+  test("the same tree with expo-font a direct dependency at the SDK's version passes", () => {
     const root = project({
       direct: ['expo', '@expo/vector-icons', 'expo-font'],
       installed: {
@@ -84,14 +95,21 @@ describe('native modules installed once', () => {
       { 'node_modules/expo-font': { version: '59.0.0', native: 'android' } },
       /needs the native module expo-font as a peer, and the project leaves its version to npm \(59\.0\.0 installed\)/,
     ],
-    ['a native peer that expo depends on outright, at one version', { 'node_modules/expo': expo('57.0.34'), 'node_modules/expo-font': { version: '57.0.4', native: 'expo' } }, null],
+    [
+      'a native peer that expo depends on outright, at one version',
+      { 'node_modules/expo': expo('57.0.34'), 'node_modules/expo-font': { version: '57.0.4', native: 'expo' } },
+      null,
+    ],
     ['a peer without native code', { 'node_modules/expo-font': { version: '59.0.0' } }, null],
     ['a required peer not installed', {}, /needs expo-font as a peer, and it is not installed/],
   ])) {
     test(`${name}: ${expected ? 'a problem' : 'no problem'}`, () => {
       const root = project({
         direct: ['@expo/vector-icons'],
-        installed: { 'node_modules/@expo/vector-icons': { version: '15.1.1', peers: { 'expo-font': '*' } }, ...installed },
+        installed: {
+          'node_modules/@expo/vector-icons': { version: '15.1.1', peers: { 'expo-font': '*' } },
+          ...installed,
+        },
       });
       const problems = nativeModuleProblems(root);
       if (expected) {
@@ -114,7 +132,9 @@ describe('native modules installed once', () => {
     });
     assert.deepEqual(nativeModuleProblems(root), []);
     assert.deepEqual(
-      installedPackages(root).map((installed) => `${installed.name}@${installed.version}`).sort(),
+      installedPackages(root)
+        .map((installed) => `${installed.name}@${installed.version}`)
+        .sort(),
       ['lib@1.0.0', 'semver@6.3.2', 'semver@7.7.0'],
     );
   });
@@ -136,21 +156,44 @@ describe('what autolinking links', () => {
   /** @param {string} packageName @param {string} sourceDir */
   const module = (packageName, sourceDir) => ({ packageName, projects: [{ sourceDir }] });
   /** @param {string} name @param {string} dir @returns {import('../native_modules.mjs').InstalledPackage} */
-  const installed = (name, dir) => ({ name, version: '1.0.0', dir, native: true, dependencies: [], peerDependencies: {}, optionalPeers: new Set() });
+  const installed = (name, dir) => ({
+    name,
+    version: '1.0.0',
+    dir,
+    native: true,
+    dependencies: [],
+    peerDependencies: {},
+    optionalPeers: new Set(),
+  });
 
   test('each module once, from its top-level copy', () => {
     const packages = [installed('expo-font', '/p/node_modules/expo-font')];
-    assert.deepEqual(autolinkingProblems({ modules: [module('expo-font', '/p/node_modules/expo-font/android')] }, packages, root), []);
+    assert.deepEqual(
+      autolinkingProblems({ modules: [module('expo-font', '/p/node_modules/expo-font/android')] }, packages, root),
+      [],
+    );
   });
 
   test('a module listed twice, or linked from a nested copy, is named', () => {
-    const packages = [installed('expo-font', '/p/node_modules/expo-font'), installed('expo-font', '/p/node_modules/expo/node_modules/expo-font')];
+    const packages = [
+      installed('expo-font', '/p/node_modules/expo-font'),
+      installed('expo-font', '/p/node_modules/expo/node_modules/expo-font'),
+    ];
     const problems = autolinkingProblems(
-      { modules: [module('expo-font', '/p/node_modules/expo/node_modules/expo-font/android'), module('expo-font', '/p/node_modules/expo-font/android')] },
+      {
+        modules: [
+          module('expo-font', '/p/node_modules/expo/node_modules/expo-font/android'),
+          module('expo-font', '/p/node_modules/expo-font/android'),
+        ],
+      },
       packages,
       root,
     );
     assert.ok(problems.includes('autolinking lists expo-font 2 times'), problems.join('\n'));
-    assert.ok(problems.some((problem) => problem.startsWith('autolinking links expo-font from /p/node_modules/expo/node_modules/expo-font/android')));
+    assert.ok(
+      problems.some((problem) =>
+        problem.startsWith('autolinking links expo-font from /p/node_modules/expo/node_modules/expo-font/android'),
+      ),
+    );
   });
 });

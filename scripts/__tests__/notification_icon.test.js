@@ -18,7 +18,7 @@ const pixels = () =>
   }));
 
 describe('the notification icon', () => {
-  it('is 96 x 96, the size of the plugin\'s largest density', () => {
+  it("is 96 x 96, the size of the plugin's largest density", () => {
     expect([png.width, png.height]).toEqual([XXXHDPI_SIZE, XXXHDPI_SIZE]);
   });
 
@@ -39,7 +39,8 @@ describe('the notification icon', () => {
   it('keeps its art inside the 22 dp live area of the 24 dp icon', () => {
     const padding = (XXXHDPI_SIZE / 24) * 1;
     const outside = pixels().filter(
-      ({ x, y, rgba }) => rgba[3] > 0 && (x < padding || y < padding || x >= XXXHDPI_SIZE - padding || y >= XXXHDPI_SIZE - padding),
+      ({ x, y, rgba }) =>
+        rgba[3] > 0 && (x < padding || y < padding || x >= XXXHDPI_SIZE - padding || y >= XXXHDPI_SIZE - padding),
     );
     expect(outside).toEqual([]);
   });

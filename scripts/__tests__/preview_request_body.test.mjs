@@ -30,7 +30,12 @@ const { createPreviewServers } = /** @type {{ createPreviewServers(options: { ap
  */
 function fakeRequest(headers = {}) {
   const stream = new PassThrough();
-  return { stream, req: /** @type {import('node:http').IncomingMessage} */ (/** @type {unknown} */ (Object.assign(stream, { headers }))) };
+  return {
+    stream,
+    req: /** @type {import('node:http').IncomingMessage} */ (
+      /** @type {unknown} */ (Object.assign(stream, { headers }))
+    ),
+  };
 }
 
 /**
@@ -69,9 +74,21 @@ describe('readBody', () => {
 
   /** @type {{ what: string, headers: Record<string, string>, chunks: string[] }[]} */
   const TOO_LARGE = [
-    { what: 'a declared length over the limit, before a byte comes', headers: { 'content-length': String(100 * 1024 * 1024) }, chunks: [] },
-    { what: 'more bytes than the limit with no length declared', headers: {}, chunks: ['x'.repeat(10), 'x'.repeat(10)] },
-    { what: 'more bytes than the declared length claims', headers: { 'content-length': '4' }, chunks: ['x'.repeat(17)] },
+    {
+      what: 'a declared length over the limit, before a byte comes',
+      headers: { 'content-length': String(100 * 1024 * 1024) },
+      chunks: [],
+    },
+    {
+      what: 'more bytes than the limit with no length declared',
+      headers: {},
+      chunks: ['x'.repeat(10), 'x'.repeat(10)],
+    },
+    {
+      what: 'more bytes than the declared length claims',
+      headers: { 'content-length': '4' },
+      chunks: ['x'.repeat(17)],
+    },
   ];
   for (const { what, headers, chunks } of TOO_LARGE) {
     test(`${what} is a 413`, async () => {
@@ -159,7 +176,10 @@ describe("the server's endpoints that read a body", () => {
       assert.match(String(head), /larger than \d+ bytes/);
       mock.timers.tick(BODY_TIMEOUT_MS);
       await answer;
-      assert.ok(warnings.some((line) => line.includes('API: rejected') && line.includes('larger than')), warnings.join(''));
+      assert.ok(
+        warnings.some((line) => line.includes('API: rejected') && line.includes('larger than')),
+        warnings.join(''),
+      );
     });
 
     test(`${route} gives up a body that stops coming with a 408 and closes the connection`, async () => {
@@ -170,7 +190,10 @@ describe("the server's endpoints that read a body", () => {
       const text = await answer;
       assert.match(text, /^HTTP\/1\.1 408 /);
       assert.match(text, /[Cc]onnection: close/);
-      assert.ok(warnings.some((line) => line.includes(`did not arrive within ${BODY_TIMEOUT_MS} ms`)), warnings.join(''));
+      assert.ok(
+        warnings.some((line) => line.includes(`did not arrive within ${BODY_TIMEOUT_MS} ms`)),
+        warnings.join(''),
+      );
     });
   }
 });

@@ -100,7 +100,11 @@ describe("the preview server's files", () => {
 
   /** @type {{ path: string, type: string, file: FileOf }[]} */
   const APP_FILES = [
-    { path: '/_expo/static/js/web/entry-standin.js', type: 'text/javascript; charset=utf-8', file: ['app', '_expo/static/js/web/entry-standin.js'] },
+    {
+      path: '/_expo/static/js/web/entry-standin.js',
+      type: 'text/javascript; charset=utf-8',
+      file: ['app', '_expo/static/js/web/entry-standin.js'],
+    },
     { path: '/canvaskit.wasm', type: 'application/wasm', file: ['app', 'canvaskit.wasm'] },
     { path: '/assets/note.txt', type: 'text/plain; charset=utf-8', file: ['app', 'assets/note.txt'] },
     { path: '/preview/panel.css', type: 'text/css; charset=utf-8', file: ['repo', 'preview/panel/panel.css'] },
@@ -182,7 +186,10 @@ describe("the preview server's files", () => {
     assert.equal(second.status, 200);
     assert.equal(second.body.toString('utf8'), 'other version\n');
     assert.notEqual(second.headers.etag, first.headers.etag);
-    assert.equal((await request(app, '/assets/note.txt', { headers: { 'If-None-Match': second.headers.etag ?? '' } })).status, 304);
+    assert.equal(
+      (await request(app, '/assets/note.txt', { headers: { 'If-None-Match': second.headers.etag ?? '' } })).status,
+      304,
+    );
   });
 
   // What each odd path gets on the app origin: the file it comes to inside the folder, or the

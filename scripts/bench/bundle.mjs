@@ -24,7 +24,8 @@ export function bundleSizesProblem(value) {
   const result = /** @type {Record<string, unknown>} */ (value);
   for (const key of ['app', 'blank']) {
     const sizes = /** @type {Record<string, unknown> | null} */ (typeof result[key] === 'object' ? result[key] : null);
-    if (!sizes || !Number.isFinite(sizes.bundleBytes) || !Number.isFinite(sizes.assetBytes)) return `${key} has no bundleBytes and assetBytes`;
+    if (!sizes || !Number.isFinite(sizes.bundleBytes) || !Number.isFinite(sizes.assetBytes))
+      return `${key} has no bundleBytes and assetBytes`;
   }
   if (!Number.isFinite(result.ratio)) return 'it gave no ratio';
   if (!Array.isArray(result.byPackage)) return 'it gave no byPackage list';

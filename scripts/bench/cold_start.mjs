@@ -5,7 +5,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, newContext } from '../../e2e/support/browser.mjs';
@@ -33,12 +32,13 @@ export const SPLASH_DESIGNED_MS = 300 + 4000;
  */
 function recordAppTimes({ appPath }) {
   if (!location.pathname.startsWith(appPath)) return;
-  const times = /** @type {{ lines: [number, string][], splashFirst: number | null, splashGone: number | null, origin: number }} */ ({
-    lines: [],
-    splashFirst: null,
-    splashGone: null,
-    origin: performance.timeOrigin,
-  });
+  const times =
+    /** @type {{ lines: [number, string][], splashFirst: number | null, splashGone: number | null, origin: number }} */ ({
+      lines: [],
+      splashFirst: null,
+      splashGone: null,
+      origin: performance.timeOrigin,
+    });
   /** @type {Window & { __benchTimes?: typeof times }} */ (window).__benchTimes = times;
   const original = console.log;
   console.log = function (...args) {
@@ -69,7 +69,12 @@ function countAppFileBytes(context, server) {
   const onFinished = (/** @type {import('playwright-core').Request} */ request) => {
     const url = new URL(request.url());
     if (url.origin !== server.origin || url.pathname.startsWith('/__preview/api/')) return;
-    sizes.push(request.sizes().then((size) => size.responseBodySize, () => 0));
+    sizes.push(
+      request.sizes().then(
+        (size) => size.responseBodySize,
+        () => 0,
+      ),
+    );
   };
   context.on('requestfinished', onFinished);
   return {
@@ -85,9 +90,13 @@ function countAppFileBytes(context, server) {
  * @returns {Promise<{ lines: [number, string][], splashFirst: number | null, splashGone: number | null, origin: number }>}
  */
 async function appTimes(app) {
-  const times = await app.evaluate(() => /** @type {Window & { __benchTimes?: unknown }} */ (window).__benchTimes ?? null);
+  const times = await app.evaluate(
+    () => /** @type {Window & { __benchTimes?: unknown }} */ (window).__benchTimes ?? null,
+  );
   if (times === null) throw new Error('the app document recorded no times');
-  return /** @type {{ lines: [number, string][], splashFirst: number | null, splashGone: number | null, origin: number }} */ (times);
+  return /** @type {{ lines: [number, string][], splashFirst: number | null, splashGone: number | null, origin: number }} */ (
+    times
+  );
 }
 
 /**
@@ -178,7 +187,9 @@ export async function coldStarts(browser, server, { runs, log }) {
     try {
       tabs.push(await freshTabLoad(browser, server));
     } catch (error) {
-      log(`  fresh tab ${i + 1}: not measured (${String(error instanceof Error ? error.message : error).split('\n')[0]})`);
+      log(
+        `  fresh tab ${i + 1}: not measured (${String(error instanceof Error ? error.message : error).split('\n')[0]})`,
+      );
     }
   }
   const of = (/** @type {(start: ColdStart) => number | null} */ pick) =>
@@ -207,7 +218,14 @@ export async function coldStarts(browser, server, { runs, log }) {
  */
 export async function warmStarts(server, { runs }) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-profile-'));
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -227,7 +245,9 @@ export async function warmStarts(server, { runs }) {
       const panel = await openPanel(context, server, { onboardingSeen: true });
       const app = await panel.appFrame();
       await app.waitForFunction(
-        () => /** @type {Window & { __benchTimes?: { splashFirst: number | null } }} */ (window).__benchTimes?.splashFirst != null,
+        () =>
+          /** @type {Window & { __benchTimes?: { splashFirst: number | null } }} */ (window).__benchTimes
+            ?.splashFirst != null,
         null,
         { timeout: 15000, polling: 100 },
       );

@@ -40,11 +40,21 @@ export function pixelDifference(first, second) {
   const a = pngjs.PNG.sync.read(first);
   const b = pngjs.PNG.sync.read(second);
   if (a.width !== b.width || a.height !== b.height) {
-    return { differing: Math.max(a.width * a.height, b.width * b.height), total: Math.max(a.width * a.height, b.width * b.height), sameSize: false };
+    return {
+      differing: Math.max(a.width * a.height, b.width * b.height),
+      total: Math.max(a.width * a.height, b.width * b.height),
+      sameSize: false,
+    };
   }
   let differing = 0;
   for (let i = 0; i < a.data.length; i += 4) {
-    if (a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2] || a.data[i + 3] !== b.data[i + 3]) differing += 1;
+    if (
+      a.data[i] !== b.data[i] ||
+      a.data[i + 1] !== b.data[i + 1] ||
+      a.data[i + 2] !== b.data[i + 2] ||
+      a.data[i + 3] !== b.data[i + 3]
+    )
+      differing += 1;
   }
   return { differing, total: a.width * a.height, sameSize: true };
 }
@@ -80,7 +90,9 @@ export function frameVerdict(figure) {
   const misses = [];
   if (figure.taskMs > FRAME_BUDGET_MS) misses.push(`${figure.taskMs.toFixed(2)} ms > ${FRAME_BUDGET_MS.toFixed(2)} ms`);
   if (figure.longFrames > 0) misses.push(`${figure.longFrames} long frame${figure.longFrames === 1 ? '' : 's'}`);
-  return misses.length === 0 ? { met: true, text: 'goal met' } : { met: false, text: `goal missed: ${misses.join(', ')}` };
+  return misses.length === 0
+    ? { met: true, text: 'goal met' }
+    : { met: false, text: `goal missed: ${misses.join(', ')}` };
 }
 
 /**

@@ -9,20 +9,20 @@ import path from 'node:path';
 import { launchBrowser } from '../../e2e/support/browser.mjs';
 import { ROOT, startServer } from '../../e2e/support/preview_server.mjs';
 import { printBundleFigures } from './bundle.mjs';
-import { SPLASH_DESIGNED_MS, coldStarts, warmStarts } from './cold_start.mjs';
+import { coldStarts, SPLASH_DESIGNED_MS, warmStarts } from './cold_start.mjs';
 import {
-  FRAME_BUDGET_MS,
-  FRAME_MS,
-  LOAD_RATIO_GOAL,
   describeMotion,
   formatBytes,
   formatFrameLine,
   formatMs,
+  FRAME_BUDGET_MS,
+  FRAME_MS,
+  LOAD_RATIO_GOAL,
   median,
   notMeasured,
   ratioVerdict,
 } from './figures.mjs';
-import { RATES, idleStorefront, offlinePage, onboardingWhilePaging, scannerPage, splash } from './screens.mjs';
+import { idleStorefront, offlinePage, onboardingWhilePaging, RATES, scannerPage, splash } from './screens.mjs';
 
 const SECTIONS = ['cold', 'frames', 'scan', 'bundle'];
 const COLD_STARTS = 5;
@@ -52,7 +52,8 @@ function parseArgs(argv) {
     else if (arg.startsWith('--only=')) {
       only = new Set(arg.slice('--only='.length).split(',').filter(Boolean));
       const unknown = [...only].filter((name) => !SECTIONS.includes(name));
-      if (unknown.length > 0 || only.size === 0) return { error: `--only takes some of ${SECTIONS.join(',')}, not "${arg}"` };
+      if (unknown.length > 0 || only.size === 0)
+        return { error: `--only takes some of ${SECTIONS.join(',')}, not "${arg}"` };
     } else return { error: `unknown option "${arg}"; options: --no-build, --only=${SECTIONS.join(',')}` };
   }
   return { build, only };
@@ -86,9 +87,13 @@ function header() {
       `RecalcStyleDuration + LayoutDuration), median of ${WINDOWS} × ${WINDOW_MS} ms windows, and long animation frames, ` +
       `at ${RATES.map((rate) => `${rate}×`).join(' and ')} CPU slow-down, beside the idle storefront (the floor of the measure);`,
   );
-  log(`          goal at 4×: at most ${FRAME_BUDGET_MS.toFixed(2)} ms (25 % of a ${FRAME_MS.toFixed(1)} ms frame) and no long animation frame.`);
+  log(
+    `          goal at 4×: at most ${FRAME_BUDGET_MS.toFixed(2)} ms (25 % of a ${FRAME_MS.toFixed(1)} ms frame) and no long animation frame.`,
+  );
   log('          moved: two screenshots of the app frame some frames apart differ in their decoded pixels.');
-  log(`  cold start: median of ${COLD_STARTS} starts, each in a fresh browser context; storefront load in the app against a fresh tab, goal ≤ ${LOAD_RATIO_GOAL}×;`);
+  log(
+    `  cold start: median of ${COLD_STARTS} starts, each in a fresh browser context; storefront load in the app against a fresh tab, goal ≤ ${LOAD_RATIO_GOAL}×;`,
+  );
   log(`              warm start: ${WARM_STARTS} starts of a browser whose disk cache holds the app's files.`);
   log('  scan: a code read by the scanner page until the storefront server receives its search.');
   log('  bundle: the Android export beside a blank Expo app, goal ≤ 2.2×.');
@@ -112,10 +117,18 @@ function printColdStart(cold) {
   ];
   for (const [what, value] of rows) log(`  ${what.padEnd(62)} ${value.padStart(8)}`);
   const ratio = cold.loadInAppMs !== null && cold.freshTabMs !== null ? cold.loadInAppMs / cold.freshTabMs : Number.NaN;
-  log(`  in the app / fresh tab: ${Number.isFinite(ratio) ? ratioVerdict(ratio, LOAD_RATIO_GOAL) : 'not measured (a side is missing)'}`);
-  const frameRatio = cold.frameLoadMs !== null && cold.freshTabMs !== null ? cold.frameLoadMs / cold.freshTabMs : Number.NaN;
-  if (Number.isFinite(frameRatio)) log(`  the frame's own load / fresh tab: ${frameRatio.toFixed(2)}× (the rest is the preview's hand-over and report)`);
-  log(`  app and panel files over the wire on a cold start: ${cold.coldFileBytes === null ? '–' : formatBytes(cold.coldFileBytes)}`);
+  log(
+    `  in the app / fresh tab: ${Number.isFinite(ratio) ? ratioVerdict(ratio, LOAD_RATIO_GOAL) : 'not measured (a side is missing)'}`,
+  );
+  const frameRatio =
+    cold.frameLoadMs !== null && cold.freshTabMs !== null ? cold.frameLoadMs / cold.freshTabMs : Number.NaN;
+  if (Number.isFinite(frameRatio))
+    log(
+      `  the frame's own load / fresh tab: ${frameRatio.toFixed(2)}× (the rest is the preview's hand-over and report)`,
+    );
+  log(
+    `  app and panel files over the wire on a cold start: ${cold.coldFileBytes === null ? '–' : formatBytes(cold.coldFileBytes)}`,
+  );
 }
 
 /**
@@ -148,11 +161,17 @@ function printScreen(screen, result, idle) {
       log(`  ${`${screen} ${rate}×`.padEnd(26)} ${notMeasured(figure ?? 'no figure')}`);
       continue;
     }
-    const line = formatFrameLine({ screen, rate, figure, idle: idleFigure && !(idleFigure instanceof Error) ? idleFigure : null });
+    const line = formatFrameLine({
+      screen,
+      rate,
+      figure,
+      idle: idleFigure && !(idleFigure instanceof Error) ? idleFigure : null,
+    });
     // The idle page is the floor itself.
     log(`  ${idle === null ? line.replace('| idle: not measured', '| (the floor)') : line}`);
   }
-  const motion = result.motion instanceof Error ? `motion ${notMeasured(result.motion)}` : describeMotion(result.motion);
+  const motion =
+    result.motion instanceof Error ? `motion ${notMeasured(result.motion)}` : describeMotion(result.motion);
   log(`  ${''.padEnd(26)} ${motion}${result.note ? `; ${result.note}` : ''}`);
 }
 
@@ -184,7 +203,8 @@ async function main() {
   header();
   if (args.build) log(await buildWeb());
   const needsBrowser = ['cold', 'frames', 'scan'].some((name) => args.only.has(name));
-  if (needsBrowser && !existsSync(path.join(ROOT, 'dist', 'web', 'index.html'))) log('app: dist/web/index.html is missing, the app figures will not be measured');
+  if (needsBrowser && !existsSync(path.join(ROOT, 'dist', 'web', 'index.html')))
+    log('app: dist/web/index.html is missing, the app figures will not be measured');
 
   if (needsBrowser) {
     let browser;
@@ -228,10 +248,16 @@ async function browserFigures(browser, server, only) {
     log('');
   }
   if (only.has('frames')) {
-    log(`frames (${WINDOWS} × ${WINDOW_MS} ms windows per figure; the splash: ${SPLASH_STARTS} starts per rate, one ${SPLASH_WINDOW_MS} ms window each):`);
+    log(
+      `frames (${WINDOWS} × ${WINDOW_MS} ms windows per figure; the splash: ${SPLASH_STARTS} starts per rate, one ${SPLASH_WINDOW_MS} ms window each):`,
+    );
     const idle = await attempt(() => idleStorefront(browser, server, sizes));
     printScreen('idle storefront', idle, null);
-    printScreen('splash', await attempt(() => splash(browser, server, { starts: SPLASH_STARTS, windowMs: SPLASH_WINDOW_MS })), idle);
+    printScreen(
+      'splash',
+      await attempt(() => splash(browser, server, { starts: SPLASH_STARTS, windowMs: SPLASH_WINDOW_MS })),
+      idle,
+    );
     printScreen('onboarding, paging', await attempt(() => onboardingWhilePaging(browser, server, sizes)), idle);
     printScreen('offline page', await attempt(() => offlinePage(browser, server, sizes)), idle);
     if (only.has('scan')) {

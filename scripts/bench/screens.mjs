@@ -64,7 +64,8 @@ async function steadyScreen(panel, cdp, sizes) {
   const motion = await attempt(() => screenDifference(panel.page));
   /** @type {Map<number, FrameFigure | Error>} */
   const figures = new Map();
-  for (const rate of RATES) figures.set(rate, await attempt(() => measureFrames({ page: panel.page, cdp, app, rate, ...sizes })));
+  for (const rate of RATES)
+    figures.set(rate, await attempt(() => measureFrames({ page: panel.page, cdp, app, rate, ...sizes })));
   return { figures, motion };
 }
 
@@ -121,7 +122,10 @@ export function splash(browser, server, { starts, windowMs }) {
         // The panel's first start is the app's first; every later one is a restart.
         const app = startsMade === 0 ? await panel.appFrame() : await restartApp(panel);
         startsMade += 1;
-        await app.waitForFunction(() => document.querySelector('[data-testid="splash-screen"]') !== null, null, { timeout: 15000, polling: 20 });
+        await app.waitForFunction(() => document.querySelector('[data-testid="splash-screen"]') !== null, null, {
+          timeout: 15000,
+          polling: 20,
+        });
         if (startsMade === 1) motion = await attempt(() => screenDifference(panel.page));
         const figure = await attempt(() => measureFrames({ page: panel.page, cdp, app, rate, windows: 1, windowMs }));
         // A window that outlived the splash measured something else.
@@ -147,10 +151,14 @@ async function restartApp(panel) {
   });
   await panel.page.locator('#restart-app').click();
   const app = await panel.appFrame();
-  await app.waitForFunction(() => /** @type {Window & { __benchOldDocument?: boolean }} */ (window).__benchOldDocument !== true, null, {
-    timeout: 15000,
-    polling: 20,
-  });
+  await app.waitForFunction(
+    () => /** @type {Window & { __benchOldDocument?: boolean }} */ (window).__benchOldDocument !== true,
+    null,
+    {
+      timeout: 15000,
+      polling: 20,
+    },
+  );
   return app;
 }
 
@@ -195,9 +203,14 @@ function pagerState(app) {
 async function settledOn(app, page, { timeout = 5000 } = {}) {
   const settled = app.waitForFunction(
     (wanted) => {
-      const label = document.querySelector('[aria-label^="Page "][aria-label*=" of "]')?.getAttribute('aria-label') ?? '';
+      const label =
+        document.querySelector('[aria-label^="Page "][aria-label*=" of "]')?.getAttribute('aria-label') ?? '';
       const pager = document.querySelector('[data-testid="onboarding-pager"]');
-      return label.startsWith(`Page ${wanted + 1} of`) && pager !== null && Math.abs(pager.scrollLeft - wanted * pager.clientWidth) < 1;
+      return (
+        label.startsWith(`Page ${wanted + 1} of`) &&
+        pager !== null &&
+        Math.abs(pager.scrollLeft - wanted * pager.clientWidth) < 1
+      );
     },
     page,
     { timeout, polling: 50 },
@@ -206,7 +219,9 @@ async function settledOn(app, page, { timeout = 5000 } = {}) {
     await settled;
   } catch (error) {
     const state = await pagerState(app).catch(() => null);
-    throw new Error(`the pager did not settle on page ${page + 1} (${state ? `page ${state.page + 1}, offset ${state.offset} of width ${state.width}` : 'gone'}): ${String(error).split('\n')[0]}`);
+    throw new Error(
+      `the pager did not settle on page ${page + 1} (${state ? `page ${state.page + 1}, offset ${state.offset} of width ${state.width}` : 'gone'}): ${String(error).split('\n')[0]}`,
+    );
   }
 }
 
@@ -296,7 +311,10 @@ export function onboardingWhilePaging(browser, server, sizes) {
       for (const rate of RATES) {
         const before = paging.turns();
         const figure = await attempt(() => measureFrames({ page: panel.page, cdp, app, rate, ...sizes }));
-        figures.set(rate, figure instanceof Error || paging.turns() > before ? figure : new Error('no page was turned in the windows'));
+        figures.set(
+          rate,
+          figure instanceof Error || paging.turns() > before ? figure : new Error('no page was turned in the windows'),
+        );
       }
       const turns = await paging.stop();
       const repeated = paging.swipesRepeated();
@@ -333,7 +351,10 @@ async function openScannerFromPage(panel) {
   const app = await panel.appFrame();
   await app.locator('[data-testid="qr-scanner-page"]').waitFor();
   // The camera plays before anything is measured.
-  await app.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, null, { timeout: 15000, polling: 100 });
+  await app.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, null, {
+    timeout: 15000,
+    polling: 100,
+  });
   return app;
 }
 
@@ -386,14 +407,17 @@ async function scanToRequest(panel, server, code) {
     const original = console.log;
     timed.__benchScanReadAt = null;
     console.log = function (...args) {
-      if (timed.__benchScanReadAt === null && String(args[0]).startsWith('Scanner: read')) timed.__benchScanReadAt = Date.now();
+      if (timed.__benchScanReadAt === null && String(args[0]).startsWith('Scanner: read'))
+        timed.__benchScanReadAt = Date.now();
       return original.apply(this, args);
     };
   });
   const requested = requestArrival(server, `/?s=${encodeURIComponent(code)}&post_type=product`);
   await (await panel.storefrontFrame()).locator('a[href="/qr-code-scanner/"]').first().click();
   const arrivedAt = await requested;
-  const readAt = await app.evaluate(() => /** @type {Window & { __benchScanReadAt?: number | null }} */ (window).__benchScanReadAt ?? null);
+  const readAt = await app.evaluate(
+    () => /** @type {Window & { __benchScanReadAt?: number | null }} */ (window).__benchScanReadAt ?? null,
+  );
   await app.locator('[data-testid="qr-scanner-page"]').waitFor({ state: 'detached' });
   await panel.waitForLogLine(`Page finished: ${server.storefrontOrigin}/?s=${encodeURIComponent(code)}`);
   if (readAt === null) throw new Error('the scanner page never logged its read');

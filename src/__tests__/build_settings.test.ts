@@ -1,6 +1,7 @@
-import { isDevelopmentBuild as previewIsDevelopmentBuild } from '../build_kind.web';
 import type { ExpoConfig } from 'expo/config';
 
+import releaseSettings from '../../test/release_settings.json';
+import { isDevelopmentBuild as previewIsDevelopmentBuild } from '../build_kind.web';
 import {
   BuildSettingsError,
   localAddressKind,
@@ -10,7 +11,6 @@ import {
   validateBuildSettings,
   type RawBuildSettings,
 } from '../build_settings';
-import releaseSettings from '../../test/release_settings.json';
 import { loadConfig } from '../config';
 
 const release = { isRelease: true, demoStorefrontOrigin: 'http://localhost:8080' };
@@ -62,7 +62,11 @@ describe('build settings', () => {
     ['a relative home URL', { KORVEL_STOREFRONT_HOME_URL: 'shop.korvel.example' }, 'storefrontHomeUrl'],
     ['an http home URL', { KORVEL_STOREFRONT_HOME_URL: 'http://shop.korvel.example' }, 'storefrontHomeUrl'],
     ['a home URL with a path', { KORVEL_STOREFRONT_HOME_URL: 'https://shop.korvel.example/shop' }, 'storefrontHomeUrl'],
-    ['a home URL with a query', { KORVEL_STOREFRONT_HOME_URL: 'https://shop.korvel.example/?a=1' }, 'storefrontHomeUrl'],
+    [
+      'a home URL with a query',
+      { KORVEL_STOREFRONT_HOME_URL: 'https://shop.korvel.example/?a=1' },
+      'storefrontHomeUrl',
+    ],
     ['a home URL on another host', { KORVEL_STOREFRONT_HOST: 'other.example' }, 'storefrontHomeUrl'],
     ['a host with a scheme', { KORVEL_STOREFRONT_HOST: 'https://shop.korvel.example' }, 'storefrontHost'],
     ['an app id of another form', { KORVEL_FIREBASE_APP_ID: '1:12345678901:ios:0123abcd' }, 'firebaseAppId'],
@@ -70,7 +74,11 @@ describe('build settings', () => {
     ['an app id for another sender', { KORVEL_FIREBASE_APP_ID: '1:99999999999:android:0123abcd' }, 'firebaseAppId'],
     ['a sender id with letters', { KORVEL_FIREBASE_MESSAGING_SENDER_ID: '12345x' }, 'firebaseMessagingSenderId'],
     ['a missing project id', { KORVEL_FIREBASE_PROJECT_ID: undefined }, 'firebaseProjectId'],
-    ['a OneSignal id that is no UUID', { KORVEL_ONESIGNAL_APP_ID: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' }, 'oneSignalAppId'],
+    [
+      'a OneSignal id that is no UUID',
+      { KORVEL_ONESIGNAL_APP_ID: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' },
+      'oneSignalAppId',
+    ],
     ['a missing OneSignal id', { KORVEL_ONESIGNAL_APP_ID: undefined }, 'oneSignalAppId'],
   ])('rejects %s, naming the setting', (_case, change, setting) => {
     expectSettingError({ ...complete, ...change }, setting);
@@ -120,11 +128,14 @@ describe('KORVEL_RELEASE', () => {
     expect(readReleaseFlag({ KORVEL_RELEASE: value })).toBe(isRelease);
   });
 
-  it.each(['true', 'yes', 'TRUE', 'release', '2', '01', 'false', 'no'])('refuses %j, naming the variable and the value', (value) => {
-    expect(() => readReleaseFlag({ KORVEL_RELEASE: value })).toThrow(
-      `KORVEL_RELEASE must be 1 (a release build), or 0 or empty (a development build), not "${value}"`,
-    );
-  });
+  it.each(['true', 'yes', 'TRUE', 'release', '2', '01', 'false', 'no'])(
+    'refuses %j, naming the variable and the value',
+    (value) => {
+      expect(() => readReleaseFlag({ KORVEL_RELEASE: value })).toThrow(
+        `KORVEL_RELEASE must be 1 (a release build), or 0 or empty (a development build), not "${value}"`,
+      );
+    },
+  );
 });
 
 describe('loadConfig in a bundle built for release', () => {
@@ -163,7 +174,10 @@ describe('loadConfig in a bundle built for release', () => {
       },
       oneSignalAppId: complete.KORVEL_ONESIGNAL_APP_ID,
     };
-    expect(loadConfig(embedded, null, false)).toMatchObject({ usesDemoStorefront: false, storefrontHost: 'shop.korvel.example' });
+    expect(loadConfig(embedded, null, false)).toMatchObject({
+      usesDemoStorefront: false,
+      storefrontHost: 'shop.korvel.example',
+    });
   });
 
   it('a development build still uses the demo storefront; the web preview always counts as one', () => {
@@ -180,15 +194,19 @@ describe('loadConfig', () => {
   });
 
   it('re-checks what the bundle embedded', () => {
-    expect(() => loadConfig({ isRelease: true, storefrontHomeUrl: 'https://a.example', storefrontHost: 'b.example' }, null, true)).toThrow(
-      BuildSettingsError,
-    );
+    expect(() =>
+      loadConfig({ isRelease: true, storefrontHomeUrl: 'https://a.example', storefrontHost: 'b.example' }, null, true),
+    ).toThrow(BuildSettingsError);
   });
 });
 
 describe('loadConfig with what a manifest makes of absent values', () => {
   it('takes empty objects and non-texts as absent', () => {
-    const settings = loadConfig({ isRelease: false, firebase: {}, oneSignalAppId: {}, storefrontHost: 42 }, 'http://127.0.0.1:9000', true);
+    const settings = loadConfig(
+      { isRelease: false, firebase: {}, oneSignalAppId: {}, storefrontHost: 42 },
+      'http://127.0.0.1:9000',
+      true,
+    );
     expect(settings).toMatchObject({ firebase: null, oneSignalAppId: null, usesDemoStorefront: true });
   });
 });
@@ -288,25 +306,29 @@ describe('the demo storefront origin', () => {
     ['http://localhost:99999'],
   ])('%j is explained, naming the setting, in a development and in a release build', (origin) => {
     for (const context of [development, release]) {
-      const error = settingError(() => validateBuildSettings(readRawBuildSettings(complete), { ...context, demoStorefrontOrigin: origin }));
+      const error = settingError(() =>
+        validateBuildSettings(readRawBuildSettings(complete), { ...context, demoStorefrontOrigin: origin }),
+      );
       expect(error.message).toBe(
         `Build setting demoStorefrontOrigin (KORVEL_DEMO_STOREFRONT_ORIGIN) must be an http or https origin such as http://localhost:8080, not "${origin}"`,
       );
     }
   });
 
-  it.each(['http://localhost:8080', 'http://127.0.0.1:41234', 'http://127.0.0.1:41234/', 'https://demo.korvel.example'])(
-    'takes %s as the development storefront',
-    (origin) => {
-      const settings = validateBuildSettings({}, { ...development, demoStorefrontOrigin: origin });
-      expect(settings).toMatchObject({ storefrontHomeUrl: origin.replace(/\/$/, ''), usesDemoStorefront: true });
-    },
-  );
+  it.each([
+    'http://localhost:8080',
+    'http://127.0.0.1:41234',
+    'http://127.0.0.1:41234/',
+    'https://demo.korvel.example',
+  ])('takes %s as the development storefront', (origin) => {
+    const settings = validateBuildSettings({}, { ...development, demoStorefrontOrigin: origin });
+    expect(settings).toMatchObject({ storefrontHomeUrl: origin.replace(/\/$/, ''), usesDemoStorefront: true });
+  });
 
   it('is explained when a bundle embedded a malformed one', () => {
-    expect(settingError(() => loadConfig({ isRelease: false, demoStorefrontOrigin: 'localhost' }, null, true)).setting).toBe(
-      'demoStorefrontOrigin',
-    );
+    expect(
+      settingError(() => loadConfig({ isRelease: false, demoStorefrontOrigin: 'localhost' }, null, true)).setting,
+    ).toBe('demoStorefrontOrigin');
   });
 
   it.each([
@@ -347,7 +369,9 @@ describe('app.config.ts', () => {
 
   it('refuses a release build whose storefront is on a private address', () => {
     const env = { ...storefrontAt('https://10.0.0.7'), KORVEL_RELEASE: '1' };
-    expect(() => evaluate(env)).toThrow('Build setting storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be a public address');
+    expect(() => evaluate(env)).toThrow(
+      'Build setting storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be a public address',
+    );
   });
 
   it('explains a malformed demo origin instead of throwing a bare TypeError', () => {
@@ -357,9 +381,15 @@ describe('app.config.ts', () => {
   });
 
   it('lets a development build use a local storefront on its own port', () => {
-    const config = evaluate({ ...storefrontAt('https://192.168.1.10:8443'), KORVEL_DEMO_STOREFRONT_ORIGIN: 'http://127.0.0.1:9000' });
+    const config = evaluate({
+      ...storefrontAt('https://192.168.1.10:8443'),
+      KORVEL_DEMO_STOREFRONT_ORIGIN: 'http://127.0.0.1:9000',
+    });
     expect(config.android?.intentFilters?.[0]?.data).toEqual([{ scheme: 'https', host: '192.168.1.10' }]);
-    expect(config.extra?.buildSettings).toMatchObject({ storefrontHomeUrl: 'https://192.168.1.10:8443', demoStorefrontOrigin: 'http://127.0.0.1:9000' });
+    expect(config.extra?.buildSettings).toMatchObject({
+      storefrontHomeUrl: 'https://192.168.1.10:8443',
+      demoStorefrontOrigin: 'http://127.0.0.1:9000',
+    });
   });
 });
 
@@ -383,9 +413,17 @@ describe('the words of every refusal', () => {
   const SENDER = 'KORVEL_FIREBASE_MESSAGING_SENDER_ID';
   // Two faults at once are explained by the one checked first.
   it.each<[string, Record<string, string | undefined>, string]>([
-    ['a missing host and home URL', { [HOST]: undefined, [HOME]: undefined }, 'storefrontHost (KORVEL_STOREFRONT_HOST) is missing'],
+    [
+      'a missing host and home URL',
+      { [HOST]: undefined, [HOME]: undefined },
+      'storefrontHost (KORVEL_STOREFRONT_HOST) is missing',
+    ],
     ['a missing home URL', { [HOME]: undefined }, 'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) is missing'],
-    ['a relative home URL', { [HOME]: 'shop.korvel.example' }, 'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be an absolute URL, not "shop.korvel.example"'],
+    [
+      'a relative home URL',
+      { [HOME]: 'shop.korvel.example' },
+      'storefrontHomeUrl (KORVEL_STOREFRONT_HOME_URL) must be an absolute URL, not "shop.korvel.example"',
+    ],
     [
       'a relative home URL and a host with a scheme',
       { [HOME]: 'shop.korvel.example', [HOST]: 'https://shop.korvel.example' },
@@ -461,7 +499,11 @@ describe('the words of every refusal', () => {
       { [APP_ID]: '1:99999999999:android:0123abcd', KORVEL_ONESIGNAL_APP_ID: undefined },
       'firebaseAppId (KORVEL_FIREBASE_APP_ID) must contain firebaseMessagingSenderId after "1:"',
     ],
-    ['a missing OneSignal id', { KORVEL_ONESIGNAL_APP_ID: undefined }, 'oneSignalAppId (KORVEL_ONESIGNAL_APP_ID) is missing'],
+    [
+      'a missing OneSignal id',
+      { KORVEL_ONESIGNAL_APP_ID: undefined },
+      'oneSignalAppId (KORVEL_ONESIGNAL_APP_ID) is missing',
+    ],
     [
       'a OneSignal id that is no UUID',
       { KORVEL_ONESIGNAL_APP_ID: '0F1E2D3C4B5A69788796A5B4C3D2E1F0' },
@@ -480,7 +522,11 @@ describe('the words of every refusal', () => {
   });
 
   it('takes upper-case hosts and ids, and gives them in lower case', () => {
-    const env = { ...complete, [HOST]: 'SHOP.Korvel.example', KORVEL_ONESIGNAL_APP_ID: '0F1E2D3C-4B5A-6978-8796-A5B4C3D2E1F0' };
+    const env = {
+      ...complete,
+      [HOST]: 'SHOP.Korvel.example',
+      KORVEL_ONESIGNAL_APP_ID: '0F1E2D3C-4B5A-6978-8796-A5B4C3D2E1F0',
+    };
     expect(validateBuildSettings(readRawBuildSettings(env), release)).toMatchObject({
       storefrontHost: 'shop.korvel.example',
       oneSignalAppId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',

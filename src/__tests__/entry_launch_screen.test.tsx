@@ -18,7 +18,8 @@ jest.mock('expo', () => ({
 }));
 
 jest.mock('../platform/toolkit_binding', () => ({
-  ensureToolkitBinding: () => (startUp.fails ? Promise.reject(new Error('no settings')) : new Promise<void>(() => undefined)),
+  ensureToolkitBinding: () =>
+    startUp.fails ? Promise.reject(new Error('no settings')) : new Promise<void>(() => undefined),
 }));
 
 jest.mock('../app/root_host', () => ({

@@ -1,5 +1,4 @@
 import type { ComponentType, ReactNode } from 'react';
-
 import { StyleSheet } from 'react-native';
 
 import { expectConsoleError } from '../../test/console_guard';
@@ -114,7 +113,9 @@ test('registers "main" while the bundle is evaluated and shows the app only afte
 
   let screen = render(React.createElement(Root, props));
   // Under the launch screen, in its colour: a launch screen gone early shows no other.
-  expect(StyleSheet.flatten(screen.getByTestId('app-root-waiting').props.style).backgroundColor).toBe(LAUNCH_BACKGROUND);
+  expect(StyleSheet.flatten(screen.getByTestId('app-root-waiting').props.style).backgroundColor).toBe(
+    LAUNCH_BACKGROUND,
+  );
   expect(screen.queryByText('the app')).toBeNull();
 
   await act(settle);
@@ -158,10 +159,7 @@ test('stops with the error when start-up cannot finish, instead of a blank page 
   const { Root, props } = rendered[0]!;
   // React reports the error the boundary caught.
   expectConsoleError(/KORVEL_STOREFRONT_HOME_URL is missing/);
-  class Boundary extends React.Component<
-    { children: ReactNode },
-    { message: string | null }
-  > {
+  class Boundary extends React.Component<{ children: ReactNode }, { message: string | null }> {
     override state = { message: null as string | null };
     static getDerivedStateFromError(error: Error) {
       return { message: error.message };

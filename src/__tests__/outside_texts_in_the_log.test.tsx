@@ -5,10 +5,12 @@ import WebView from 'react-native-webview';
 
 import { FakeCameraScanner } from '../../test/fakes/camera_scanner';
 import { FakeDeepLinkService } from '../../test/fakes/deep_links';
-import { FakePushService, fakeNotification } from '../../test/fakes/push';
+import { fakeNotification, FakePushService } from '../../test/fakes/push';
 import { captureLog } from '../../test/log_capture';
+import { inFrame, scripted } from '../../test/navigation_requests';
 import { initUniLinks } from '../app/deep_link_intake';
 import { registerPushHandlers } from '../app/push_handlers';
+import { MAX_URL_LENGTH } from '../links/web_url';
 // The linter resolves an 'index' to its web twin as well; they are two modules.
 // eslint-disable-next-line import/no-duplicates
 import { createOutsideApps as createAndroidOutsideApps } from '../platform/outside_apps/index';
@@ -26,12 +28,14 @@ import { productUrlForCode } from '../qr_scanner_page/product_url';
 import { _QRScannerPageState } from '../qr_scanner_page/qr_scanner_page_state';
 import { advance, createStorefront, flush, HOME, type Storefront } from '../storefront/__tests__/storefront_harness';
 import { NATIVE_GEOLOCATION_CHANNEL, NAVIGATION_DETECTOR_CHANNEL } from '../storefront/web_view_setup';
-import { MAX_URL_LENGTH } from '../links/web_url';
 import { LOG_EXCERPT_LIMIT, logExcerpt } from '../toolkit/log_excerpt';
-import { inFrame, scripted } from '../../test/navigation_requests';
 
 jest.mock('react-native-onesignal', () =>
-  jest.requireActual<typeof import('../platform/push/__tests__/one_signal_double')>('../platform/push/__tests__/one_signal_double').createOneSignalDouble(),
+  jest
+    .requireActual<typeof import('../platform/push/__tests__/one_signal_double')>(
+      '../platform/push/__tests__/one_signal_double',
+    )
+    .createOneSignalDouble(),
 );
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
@@ -107,11 +111,7 @@ type Row = [place: string, door: () => Promise<void>, expected: string[]];
 
 const ROWS: Row[] = [
   // The storefront screen's web view callbacks.
-  [
-    'page started',
-    async () => (await startedStorefront()).webView.pageStarted(HUGE),
-    [`Page started: ${SHOWN}`],
-  ],
+  ['page started', async () => (await startedStorefront()).webView.pageStarted(HUGE), [`Page started: ${SHOWN}`]],
   [
     'page finished, and overtaken',
     async () => {
@@ -125,7 +125,10 @@ const ROWS: Row[] = [
   [
     'a connectivity load error',
     async () => (await startedStorefront()).webView.loadError({ errorCode: -2, url: HUGE, description: HUGE }),
-    [`WebResourceError: ${SHOWN}, Code: -2, URL: ${SHOWN}`, `Connectivity error detected, showing offline page for: ${SHOWN}`],
+    [
+      `WebResourceError: ${SHOWN}, Code: -2, URL: ${SHOWN}`,
+      `Connectivity error detected, showing offline page for: ${SHOWN}`,
+    ],
   ],
   [
     'another load error',
@@ -157,12 +160,18 @@ const ROWS: Row[] = [
       connectivity.emit(['wifi']);
       await advance(500);
     },
-    [`Reconnecting: Attempting to load URL: ${SHOWN}`, `Error during reconnection loadRequest: ${logExcerpt(`Error: Cannot parse URL: ${HUGE}`)}`],
+    [
+      `Reconnecting: Attempting to load URL: ${SHOWN}`,
+      `Error during reconnection loadRequest: ${logExcerpt(`Error: Cannot parse URL: ${HUGE}`)}`,
+    ],
   ],
   [
     'the scanner address reaching the web view',
-    async () => (await startedStorefront()).webView.pageStarted(`${HOME}/qr-code-scanner/${LONGEST}`.slice(0, MAX_URL_LENGTH)),
-    [`Scanner URL reached the web view, stopped: ${logExcerpt(`${HOME}/qr-code-scanner/${LONGEST}`.slice(0, MAX_URL_LENGTH))}`],
+    async () =>
+      (await startedStorefront()).webView.pageStarted(`${HOME}/qr-code-scanner/${LONGEST}`.slice(0, MAX_URL_LENGTH)),
+    [
+      `Scanner URL reached the web view, stopped: ${logExcerpt(`${HOME}/qr-code-scanner/${LONGEST}`.slice(0, MAX_URL_LENGTH))}`,
+    ],
   ],
   // The navigation delegate's requests and the links it hands to other apps.
   [
@@ -203,7 +212,10 @@ const ROWS: Row[] = [
   [
     "a frame's link to another app",
     async () => void (await startedStorefront()).webView.requestNavigation(inFrame(HUGE_TEL, true)),
-    [`Frame navigation request to: ${logExcerpt(HUGE_TEL)}`, `Frame navigation kept in its frame, nothing opened: ${logExcerpt(HUGE_TEL)}`],
+    [
+      `Frame navigation request to: ${logExcerpt(HUGE_TEL)}`,
+      `Frame navigation kept in its frame, nothing opened: ${logExcerpt(HUGE_TEL)}`,
+    ],
   ],
   [
     'a top-frame data: URL',
@@ -246,7 +258,12 @@ const ROWS: Row[] = [
   ],
   [
     'a position request from another site',
-    async () => (await startedStorefront()).webView.postToChannel(NATIVE_GEOLOCATION_CHANNEL, 'geoSuccess_a|geoError_b', HUGE_ELSEWHERE),
+    async () =>
+      (await startedStorefront()).webView.postToChannel(
+        NATIVE_GEOLOCATION_CHANNEL,
+        'geoSuccess_a|geoError_b',
+        HUGE_ELSEWHERE,
+      ),
     [`NativeGeolocation request from another site dropped: ${logExcerpt(HUGE_ELSEWHERE)}`],
   ],
   [
@@ -273,7 +290,9 @@ const ROWS: Row[] = [
     async () => {
       const controller = createWebViewController();
       render(<StorefrontWebView controller={controller} />);
-      act(() => webViewProps().onHttpError?.(nativeEvent({ url: HUGE, statusCode: 404, description: 'Not Found' }) as never));
+      act(() =>
+        webViewProps().onHttpError?.(nativeEvent({ url: HUGE, statusCode: 404, description: 'Not Found' }) as never),
+      );
     },
     [`Web view HTTP status 404 for ${SHOWN}`],
   ],
@@ -388,7 +407,8 @@ const ROWS: Row[] = [
     "the preview page's storefront origin",
     async () => {
       previewStorefrontOrigin({
-        querySelector: (selector) => (selector === `meta[name="${STOREFRONT_ORIGIN_META}"]` ? { getAttribute: () => HUGE } : null),
+        querySelector: (selector) =>
+          selector === `meta[name="${STOREFRONT_ORIGIN_META}"]` ? { getAttribute: () => HUGE } : null,
       });
     },
     [`Preview storefront origin ignored, not an http origin: ${SHOWN}`],

@@ -27,7 +27,11 @@ function MainRoute({ route }: NativeStackScreenProps<StackParams, '/main'>): Rea
 }
 
 /** The root application: the navigation stack with the route table; it keeps no state. */
-export function MyApp(props: { services: DeviceServices; settings: BuildSettings; navigation: RootNavigation }): ReactNode {
+export function MyApp(props: {
+  services: DeviceServices;
+  settings: BuildSettings;
+  navigation: RootNavigation;
+}): ReactNode {
   const { services, settings } = props;
   const { navigatorKey, navigator, scannerRequests } = props.navigation;
   return (

@@ -1,6 +1,6 @@
 import { log } from '../log';
-import { logExcerpt } from '../toolkit/log_excerpt';
 import type { PushService } from '../platform/push/types';
+import { logExcerpt } from '../toolkit/log_excerpt';
 
 /** Foreground notifications are shown as they came; a click only leaves a log line. */
 export function registerPushHandlers(push: PushService): void {

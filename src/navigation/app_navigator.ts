@@ -1,7 +1,7 @@
-import { CommonActions, type NavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
 import { logExcerpt } from '../toolkit/log_excerpt';
-import { type AppNavigator, ROUTE_SCANNER, type StackParams } from './navigator';
+import { ROUTE_SCANNER, type AppNavigator, type StackParams } from './navigator';
 import type { ScannerRequests } from './pending_results';
 import { resolveRoute } from './route_table';
 

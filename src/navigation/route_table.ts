@@ -15,7 +15,11 @@ interface ResolvedRoute {
  * that URL. The parsed origin is compared, not the text: "https://<host>.evil.example/" begins
  * with the home URL's text but is another site. Anything else yields no route.
  */
-export function resolveRoute(name: string, argument: string | null | undefined, storefrontHomeUrl: string): ResolvedRoute | null {
+export function resolveRoute(
+  name: string,
+  argument: string | null | undefined,
+  storefrontHomeUrl: string,
+): ResolvedRoute | null {
   switch (name) {
     case ROUTE_SPLASH:
       return { name: ROUTE_SPLASH, params: undefined };

@@ -24,7 +24,9 @@ export function AppProviders(props: {
   return (
     <ServicesContext.Provider value={props.services}>
       <NavigatorContext.Provider value={props.navigator}>
-        <ScannerRequestsContext.Provider value={props.scannerRequests ?? null}>{props.children}</ScannerRequestsContext.Provider>
+        <ScannerRequestsContext.Provider value={props.scannerRequests ?? null}>
+          {props.children}
+        </ScannerRequestsContext.Provider>
       </NavigatorContext.Provider>
     </ServicesContext.Provider>
   );
@@ -39,7 +41,10 @@ export function useAppNavigator(): AppNavigator {
 }
 
 export function useScannerRequests(): ScannerRequests {
-  return useRequiredContext(ScannerRequestsContext, 'useScannerRequests() needs an AppProviders with scannerRequests above it');
+  return useRequiredContext(
+    ScannerRequestsContext,
+    'useScannerRequests() needs an AppProviders with scannerRequests above it',
+  );
 }
 
 export function useSettings(): BuildSettings {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -33,7 +33,11 @@ function FadingText(props: {
   const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
     <Animated.View style={[entry.leaving ? styles.leaving : styles.current, animated]} testID="message-entry">
-      <Animated.Text style={style} accessibilityElementsHidden={entry.leaving} importantForAccessibility={entry.leaving ? 'no-hide-descendants' : 'auto'}>
+      <Animated.Text
+        style={style}
+        accessibilityElementsHidden={entry.leaving}
+        importantForAccessibility={entry.leaving ? 'no-hide-descendants' : 'auto'}
+      >
         {entry.text}
       </Animated.Text>
     </Animated.View>

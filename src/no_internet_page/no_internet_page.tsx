@@ -1,13 +1,21 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import MaterialIcons from '../toolkit/icons/material_icons';
 import { useServices } from '../navigation/services_context';
 import { cssColor } from '../toolkit/argb_color';
 import { lerp } from '../toolkit/curves';
-import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
+import MaterialIcons from '../toolkit/icons/material_icons';
 import { movingLayer } from '../toolkit/layer_hints';
+import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { MessageSwitcher } from './message_switcher';
 import { _NoInternetPageState, type NoInternetPageConfig } from './no_internet_page_state';
 import { Robot, ROBOT_HEIGHT, ROBOT_WIDTH } from './robot';

@@ -5,9 +5,9 @@ import { Tween } from '../toolkit/animation_driver';
 import { easeInOut } from '../toolkit/curves';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
-import { GLITCH_FROM, GLITCH_TO, ROBOT_BOUNCE_FROM, ROBOT_BOUNCE_TO } from './scene_math';
 import { SceneDriver } from './scene_driver';
-import { type Debris, initializeSpace, nextIndex, type RandomSource, type Star } from './space';
+import { GLITCH_FROM, GLITCH_TO, ROBOT_BOUNCE_FROM, ROBOT_BOUNCE_TO } from './scene_math';
+import { initializeSpace, nextIndex, type Debris, type RandomSource, type Star } from './space';
 
 export const MESSAGES: readonly string[] = [
   '\u{1F916} Connection lost! Rebooting neural net...',
@@ -181,7 +181,12 @@ export class _NoInternetPageState extends StateObject {
   }
 
   _resumeAnimations(): void {
-    for (const driver of [this._robotController, this._wifiController, this._routerController, this._glitchController]) {
+    for (const driver of [
+      this._robotController,
+      this._wifiController,
+      this._routerController,
+      this._glitchController,
+    ]) {
       if (!driver.isLooping) driver.loop();
     }
   }

@@ -1,10 +1,10 @@
-import { Canvas, Circle, Group, Rect, RoundedRect, Shadow, rect } from '@shopify/react-native-skia';
+import { Canvas, Circle, Group, Rect, rect, RoundedRect, Shadow } from '@shopify/react-native-skia';
 import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import MaterialIcons from '../toolkit/icons/material_icons';
 import { cssColor } from '../toolkit/argb_color';
 import { blurSigma } from '../toolkit/blur_sigma';
+import MaterialIcons from '../toolkit/icons/material_icons';
 
 export const ROBOT_WIDTH = 160;
 export const ROBOT_HEIGHT = 180;
@@ -39,10 +39,16 @@ export function RobotScene(): ReactNode {
       <Circle cx={BADGE.cx} cy={BADGE.cy} r={BADGE.r} color={cssColor(0xff37474f)} />
       <Circle cx={BADGE.cx} cy={BADGE.cy} r={BADGE.r - 1} style="stroke" strokeWidth={2} color={cssColor(0xff2196f3)} />
       {/* Positive turns are clockwise on screen: the left arm leans left, the right one right. */}
-      <Group origin={{ x: leftArm.x + ARM.width / 2, y: leftArm.y + ARM.height / 2 }} transform={[{ rotate: -Math.PI / 6 }]}>
+      <Group
+        origin={{ x: leftArm.x + ARM.width / 2, y: leftArm.y + ARM.height / 2 }}
+        transform={[{ rotate: -Math.PI / 6 }]}
+      >
         <Rect x={leftArm.x} y={leftArm.y} width={ARM.width} height={ARM.height} color={grey} />
       </Group>
-      <Group origin={{ x: rightArm.x + ARM.width / 2, y: rightArm.y + ARM.height / 2 }} transform={[{ rotate: Math.PI / 6 }]}>
+      <Group
+        origin={{ x: rightArm.x + ARM.width / 2, y: rightArm.y + ARM.height / 2 }}
+        transform={[{ rotate: Math.PI / 6 }]}
+      >
         <Rect x={rightArm.x} y={rightArm.y} width={ARM.width} height={ARM.height} color={grey} />
       </Group>
       <Rect x={50} y={140} width={12} height={25} color={grey} />

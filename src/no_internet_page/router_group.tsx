@@ -1,12 +1,12 @@
 import { Canvas, Group, RoundedRect, Shadow } from '@shopify/react-native-skia';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { cssColor } from '../toolkit/argb_color';
 import { blurSigma } from '../toolkit/blur_sigma';
 import { fadingLayer, movingLayer } from '../toolkit/layer_hints';
-import { ledOpacity, LED_COLORS, ringOpacity, ringScale, routerBodyOffset } from './scene_math';
+import { LED_COLORS, ledOpacity, ringOpacity, ringScale, routerBodyOffset } from './scene_math';
 
 export const ROUTER_WIDTH = 140;
 export const ROUTER_HEIGHT = 120;
@@ -77,7 +77,10 @@ const Antenna = memo(function Antenna(): ReactNode {
 /** The Wi-Fi ring: an outline inside a 40 × 40 box, growing (stroke included) and fading with its driver. */
 function WifiRing(props: { w: SharedValue<number> }): ReactNode {
   const { w } = props;
-  const spread = useAnimatedStyle(() => ({ opacity: ringOpacity(w.value), transform: [{ scale: ringScale(w.value) }] }));
+  const spread = useAnimatedStyle(() => ({
+    opacity: ringOpacity(w.value),
+    transform: [{ scale: ringScale(w.value) }],
+  }));
   return <Animated.View style={[styles.ring, fadingLayer, spread]} testID="router-ring" />;
 }
 
@@ -113,7 +116,13 @@ export function RouterGroup(props: { r: SharedValue<number>; w: SharedValue<numb
 
 const styles = StyleSheet.create({
   group: { width: ROUTER_WIDTH, height: ROUTER_HEIGHT, overflow: 'hidden' },
-  bodyLayer: { position: 'absolute', left: -BODY_LAYER_MARGIN, top: 0, width: ROUTER_WIDTH + 2 * BODY_LAYER_MARGIN, height: ROUTER_HEIGHT },
+  bodyLayer: {
+    position: 'absolute',
+    left: -BODY_LAYER_MARGIN,
+    top: 0,
+    width: ROUTER_WIDTH + 2 * BODY_LAYER_MARGIN,
+    height: ROUTER_HEIGHT,
+  },
   bodyCanvas: { width: ROUTER_WIDTH + 2 * BODY_LAYER_MARGIN, height: ROUTER_HEIGHT },
   antenna: { position: 'absolute', left: ANTENNA.left, top: ANTENNA.top, width: ANTENNA.width },
   antennaBar: { width: ANTENNA.width, backgroundColor: cssColor(0xff757575) },

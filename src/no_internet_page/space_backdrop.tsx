@@ -1,10 +1,21 @@
-import { Canvas, createPicture, Group, LinearGradient, Picture, Rect, rect, Skia, type SkPicture, vec } from '@shopify/react-native-skia';
-import { memo, type ReactNode, useMemo } from 'react';
+import {
+  Canvas,
+  createPicture,
+  Group,
+  LinearGradient,
+  Picture,
+  Rect,
+  rect,
+  Skia,
+  vec,
+  type SkPicture,
+} from '@shopify/react-native-skia';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import MaterialIcons from '../toolkit/icons/material_icons';
 import { cssColor } from '../toolkit/argb_color';
-import { type Debris, type DebrisIcon, SPACE_HEIGHT, SPACE_WIDTH, type Star } from './space';
+import MaterialIcons from '../toolkit/icons/material_icons';
+import { SPACE_HEIGHT, SPACE_WIDTH, type Debris, type DebrisIcon, type Star } from './space';
 
 const SKY_COLORS = [0xff0a0e21, 0xff1d1e33, 0xff2c2c4c] as const;
 export const PLAIN_FILL = 0xff0a0e21;
@@ -20,14 +31,17 @@ const DEBRIS_GLYPHS: Record<DebrisIcon, 'satellite-alt' | 'memory' | 'router' | 
 
 /** The stars as one picture, recorded once and replayed on every paint. */
 export function recordStars(stars: readonly Star[]): SkPicture {
-  return createPicture((canvas) => {
-    const paint = Skia.Paint();
-    paint.setAntiAlias(true);
-    for (const star of stars) {
-      paint.setColor(Skia.Color(cssColor(0xffffffff, star.opacity)));
-      canvas.drawCircle(star.x + star.size / 2, star.y + star.size / 2, star.size / 2, paint);
-    }
-  }, rect(0, 0, SPACE_WIDTH, SPACE_HEIGHT));
+  return createPicture(
+    (canvas) => {
+      const paint = Skia.Paint();
+      paint.setAntiAlias(true);
+      for (const star of stars) {
+        paint.setColor(Skia.Color(cssColor(0xffffffff, star.opacity)));
+        canvas.drawCircle(star.x + star.size / 2, star.y + star.size / 2, star.size / 2, paint);
+      }
+    },
+    rect(0, 0, SPACE_WIDTH, SPACE_HEIGHT),
+  );
 }
 
 /** The night sky: three evenly spaced stops from top to bottom of the page area. */
@@ -35,7 +49,12 @@ export function SkyGradient(props: { width: number; height: number }): ReactNode
   const { width, height } = props;
   return (
     <Rect x={0} y={0} width={width} height={height}>
-      <LinearGradient start={vec(0, 0)} end={vec(0, height)} colors={SKY_COLORS.map((c) => cssColor(c))} positions={[0, 0.5, 1]} />
+      <LinearGradient
+        start={vec(0, 0)}
+        end={vec(0, height)}
+        colors={SKY_COLORS.map((c) => cssColor(c))}
+        positions={[0, 0.5, 1]}
+      />
     </Rect>
   );
 }
@@ -45,7 +64,12 @@ export function SkyWash(props: { width: number; height: number }): ReactNode {
   const { width, height } = props;
   return (
     <Rect x={0} y={0} width={width} height={height}>
-      <LinearGradient start={vec(0, 0)} end={vec(SPACE_WIDTH, SPACE_HEIGHT)} colors={WASH_COLORS} positions={[0, 0.5, 1]} />
+      <LinearGradient
+        start={vec(0, 0)}
+        end={vec(SPACE_WIDTH, SPACE_HEIGHT)}
+        colors={WASH_COLORS}
+        positions={[0, 0.5, 1]}
+      />
     </Rect>
   );
 }
@@ -78,7 +102,11 @@ function DebrisGlyph(props: { debris: Debris }): ReactNode {
         },
       ]}
     >
-      <MaterialIcons name={DEBRIS_GLYPHS[debris.icon]} size={debris.size} color={cssColor(DEBRIS_COLOR, debris.opacity)} />
+      <MaterialIcons
+        name={DEBRIS_GLYPHS[debris.icon]}
+        size={debris.size}
+        color={cssColor(DEBRIS_COLOR, debris.opacity)}
+      />
     </View>
   );
 }

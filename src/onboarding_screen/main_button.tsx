@@ -18,7 +18,13 @@ export const MainButton = memo(function MainButton(props: { lastPage: boolean; o
       <View style={styles.row}>
         <Text style={styles.label}>{label}</Text>
         {!props.lastPage && (
-          <MaterialIcons testID="continue-arrow" name="arrow-forward" size={20} color={LABEL_COLOUR} style={styles.icon} />
+          <MaterialIcons
+            testID="continue-arrow"
+            name="arrow-forward"
+            size={20}
+            color={LABEL_COLOUR}
+            style={styles.icon}
+          />
         )}
       </View>
     </Pressable>

@@ -1,5 +1,5 @@
 import { Canvas } from '@shopify/react-native-skia';
-import { memo, type ReactNode, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -70,11 +70,17 @@ const OnboardingBackdrop = memo(function OnboardingBackdrop(props: { width: numb
       </Canvas>
       <View
         pointerEvents="none"
-        style={[styles.circle, { width: 0.4 * height, height: 0.4 * height, top: -0.15 * height, right: -0.1 * height }]}
+        style={[
+          styles.circle,
+          { width: 0.4 * height, height: 0.4 * height, top: -0.15 * height, right: -0.1 * height },
+        ]}
       />
       <View
         pointerEvents="none"
-        style={[styles.circle, { width: 0.5 * height, height: 0.5 * height, left: -0.1 * height, bottom: -0.2 * height }]}
+        style={[
+          styles.circle,
+          { width: 0.5 * height, height: 0.5 * height, left: -0.1 * height, bottom: -0.2 * height },
+        ]}
       />
     </>
   );

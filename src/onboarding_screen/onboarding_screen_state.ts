@@ -1,6 +1,5 @@
-import type { AppNavigator } from '../navigation/navigator';
-import { ROUTE_MAIN } from '../navigation/navigator';
 import { log } from '../log';
+import { ROUTE_MAIN, type AppNavigator } from '../navigation/navigator';
 import { HAS_SEEN_ONBOARDING, type PreferenceStore } from '../platform/preferences/types';
 import { easeInOut } from '../toolkit/curves';
 import { StateObject } from '../toolkit/state_object';

@@ -1,4 +1,4 @@
-import { cancelAnimation, makeMutable, type SharedValue, withTiming } from 'react-native-reanimated';
+import { cancelAnimation, makeMutable, withTiming, type SharedValue } from 'react-native-reanimated';
 
 /**
  * Drives a horizontal page view. The view reports its scroll offset into `offset` on the UI
@@ -41,10 +41,14 @@ export class PageController {
     moving.value = true;
     this.scrollTarget.value = this.offset.value;
     // A move cut short by the next one leaves the flag to that one.
-    this.scrollTarget.value = withTiming(page * this._pageWidth, { duration: durationMs, easing: curve }, (finished) => {
-      'worklet';
-      if (finished === true) moving.value = false;
-    });
+    this.scrollTarget.value = withTiming(
+      page * this._pageWidth,
+      { duration: durationMs, easing: curve },
+      (finished) => {
+        'worklet';
+        if (finished === true) moving.value = false;
+      },
+    );
   }
 
   /** To the current position rounded to the nearest page, plus one. */

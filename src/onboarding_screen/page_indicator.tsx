@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 const DOT_HEIGHT = 8;
 const DOT_SHORT = 8;
@@ -64,7 +64,11 @@ export const PageIndicator = memo(function PageIndicator(props: {
   const count = progress.length;
   const rowWidth = DOT_LONG + (count - 1) * DOT_SHORT + count * 2 * DOT_GAP;
   return (
-    <View style={styles.pill} accessibilityRole="progressbar" accessibilityLabel={`Page ${currentPage + 1} of ${count}`}>
+    <View
+      style={styles.pill}
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Page ${currentPage + 1} of ${count}`}
+    >
       <View style={{ width: rowWidth, height: DOT_HEIGHT }}>
         {progress.map((_, i) => (
           <PageDot key={i} index={i} progress={progress} />

@@ -1,4 +1,4 @@
-import { cancelAnimation, Easing, makeMutable, type SharedValue, withTiming } from 'react-native-reanimated';
+import { cancelAnimation, Easing, makeMutable, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { easeInOut } from '../toolkit/curves';
 

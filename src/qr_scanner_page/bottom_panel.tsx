@@ -19,7 +19,11 @@ export const BottomPanel = memo(function BottomPanel(props: {
   const { width, bottomInset, isTorchOn, onToggleTorch } = props;
   const layout = bottomPanelLayout(bottomInset);
   return (
-    <View style={[styles.panel, { height: layout.height, paddingBottom: layout.underHint }]} pointerEvents="box-none" testID="scanner-bottom-panel">
+    <View
+      style={[styles.panel, { height: layout.height, paddingBottom: layout.underHint }]}
+      pointerEvents="box-none"
+      testID="scanner-bottom-panel"
+    >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <ShadeGradient width={width} height={layout.height} shadeAt="bottom" />
       </View>

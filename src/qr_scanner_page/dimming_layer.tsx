@@ -1,5 +1,5 @@
 import { Canvas, Path, rect, rrect, Skia, type SkPath } from '@shopify/react-native-skia';
-import { memo, type ReactNode, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { cssColor } from '../toolkit/argb_color';
@@ -22,7 +22,11 @@ export function DimmingScene(props: { screen: Size; frame: Square }): ReactNode 
 }
 
 /** Static: repainted only when the screen or the frame changes size. */
-export const DimmingLayer = memo(function DimmingLayer(props: { width: number; height: number; side: number }): ReactNode {
+export const DimmingLayer = memo(function DimmingLayer(props: {
+  width: number;
+  height: number;
+  side: number;
+}): ReactNode {
   const { width, height, side } = props;
   return (
     <Canvas style={StyleSheet.absoluteFill}>

@@ -8,7 +8,14 @@ import { cssColor } from '../toolkit/argb_color';
 import { blurSigma } from '../toolkit/blur_sigma';
 import { lerp } from '../toolkit/curves';
 import { ACCENT_BLUE } from './scanner_colors';
-import { FRAME_RADIUS, GLOW_BLUR_RADIUS, GLOW_BORDER, GLOW_PAD, glowColors, glowShadowSquare } from './scanner_geometry';
+import {
+  FRAME_RADIUS,
+  GLOW_BLUR_RADIUS,
+  GLOW_BORDER,
+  GLOW_PAD,
+  glowColors,
+  glowShadowSquare,
+} from './scanner_geometry';
 
 const SHADOW_SIGMA = blurSigma(GLOW_BLUR_RADIUS);
 
@@ -35,7 +42,11 @@ export function GlowBorder(props: { side: number; g: number }): ReactNode {
   const { side, g } = props;
   const outer = rrect(rect(0, 0, side, side), FRAME_RADIUS, FRAME_RADIUS);
   const innerRadius = FRAME_RADIUS - GLOW_BORDER;
-  const inner = rrect(rect(GLOW_BORDER, GLOW_BORDER, side - 2 * GLOW_BORDER, side - 2 * GLOW_BORDER), innerRadius, innerRadius);
+  const inner = rrect(
+    rect(GLOW_BORDER, GLOW_BORDER, side - 2 * GLOW_BORDER, side - 2 * GLOW_BORDER),
+    innerRadius,
+    innerRadius,
+  );
   return <DiffRect outer={outer} inner={inner} color={cssColor(glowColors(ACCENT_BLUE, g).border)} />;
 }
 
@@ -74,7 +85,10 @@ export const GlowFrame = memo(function GlowFrame(props: { side: number; borderGl
           </Group>
         </Canvas>
       </Animated.View>
-      <Animated.View style={[styles.layer, { left: 0, top: 0, width: side, height: side }, borderStrength]} testID="scanner-glow-border">
+      <Animated.View
+        style={[styles.layer, { left: 0, top: 0, width: side, height: side }, borderStrength]}
+        testID="scanner-glow-border"
+      >
         <Canvas style={StyleSheet.absoluteFill}>
           <GlowBorder side={side} g={1} />
         </Canvas>

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices, useSettings } from '../navigation/services_context';
@@ -35,7 +35,12 @@ export function QRScannerPage({ webViewController, closeRoute }: QRScannerPagePr
     <View style={styles.page} testID="qr-scanner-page">
       {/* Over the black page and the header's shade; the storefront's come back when it closes. */}
       <ScreenStatusBar icons="light" />
-      <CameraScannerView controller={state.cameraController} onDetect={state._onDetect} fit="cover" lifecycle={lifecycle} />
+      <CameraScannerView
+        controller={state.cameraController}
+        onDetect={state._onDetect}
+        fit="cover"
+        lifecycle={lifecycle}
+      />
       <ScannerOverlay
         scanLine={state._scanLineAnimation}
         borderGlow={state._borderGlowAnimation}

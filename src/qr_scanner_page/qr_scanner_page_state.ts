@@ -1,11 +1,10 @@
 import { log } from '../log';
-import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 import type { CameraScannerController } from '../platform/camera_scanner/controller';
 import type { BarcodeDetection, CameraScannerSettings } from '../platform/camera_scanner/types';
 import type { WebViewController } from '../platform/web_view/types';
-import type { AnimationDriver } from '../toolkit/animation_driver';
-import { Tween } from '../toolkit/animation_driver';
+import { Tween, type AnimationDriver } from '../toolkit/animation_driver';
 import { easeInOut, easeOut } from '../toolkit/curves';
+import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
 import { StateObject } from '../toolkit/state_object';
 import { productUrlForCode } from './product_url';
 import { QR_SCANNER_SETTINGS } from './scanner_settings';

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { log } from '../log';
 import type { StackParams } from '../navigation/navigator';
@@ -26,7 +26,8 @@ export function QRScannerRoute({ route, navigation }: Props): ReactNode {
   const routeKey = route.key;
   useEffect(
     () => () => {
-      if (!navigation.getState().routes.some((shown) => shown.key === routeKey)) scannerRequests.settle(requestId, null);
+      if (!navigation.getState().routes.some((shown) => shown.key === routeKey))
+        scannerRequests.settle(requestId, null);
     },
     [navigation, requestId, routeKey, scannerRequests],
   );

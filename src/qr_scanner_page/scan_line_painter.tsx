@@ -7,7 +7,15 @@ import type { Tween } from '../toolkit/animation_driver';
 import { cssColor } from '../toolkit/argb_color';
 import { lerp } from '../toolkit/curves';
 import { SCAN_LINE_COLOR } from './scanner_colors';
-import { FRAME_RADIUS, SCAN_BAND_HEIGHT, SCAN_DOT_RADIUS, scanBand, scanDot, scanGradient, scanLinePosition } from './scanner_geometry';
+import {
+  FRAME_RADIUS,
+  SCAN_BAND_HEIGHT,
+  SCAN_DOT_RADIUS,
+  scanBand,
+  scanDot,
+  scanGradient,
+  scanLinePosition,
+} from './scanner_geometry';
 
 interface ScanLinePainterProps {
   /** The band's top, from the canvas top. */
@@ -19,7 +27,14 @@ interface ScanLinePainterProps {
 
 function LineShading(props: { lineColor: number; width: number; height: number }): ReactNode {
   const { start, end, colors, positions } = scanGradient(props.lineColor, props.width, props.height);
-  return <LinearGradient start={vec(start.x, start.y)} end={vec(end.x, end.y)} colors={colors.map((c) => cssColor(c))} positions={[...positions]} />;
+  return (
+    <LinearGradient
+      start={vec(start.x, start.y)}
+      end={vec(end.x, end.y)}
+      colors={colors.map((c) => cssColor(c))}
+      positions={[...positions]}
+    />
+  );
 }
 
 /** The band and its dot, both shaded by one horizontal gradient. */

@@ -1,5 +1,5 @@
-import { Canvas, Group, Path, Skia, type SkPath, vec } from '@shopify/react-native-skia';
-import { memo, type ReactNode, useMemo } from 'react';
+import { Canvas, Group, Path, Skia, vec, type SkPath } from '@shopify/react-native-skia';
+import { memo, useMemo, type ReactNode } from 'react';
 
 import { cssColor } from '../toolkit/argb_color';
 import { ACCENT_BLUE } from './scanner_colors';

@@ -180,7 +180,12 @@ export function scanGradient(
 
 /** The header: its height, and where its row of back button and title begins. */
 export function headerLayout(topInset: number): { height: number; rowTop: number; rowLeft: number; titleGap: number } {
-  return { height: topInset + HEADER_BAR, rowTop: topInset + HEADER_ROW_GAP, rowLeft: HEADER_ROW_GAP, titleGap: HEADER_ROW_GAP };
+  return {
+    height: topInset + HEADER_BAR,
+    rowTop: topInset + HEADER_ROW_GAP,
+    rowLeft: HEADER_ROW_GAP,
+    titleGap: HEADER_ROW_GAP,
+  };
 }
 
 /** The help panel's insets from the screen's sides and bottom. */

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import MaterialIcons from '../toolkit/icons/material_icons';
 import { cssColor } from '../toolkit/argb_color';
+import MaterialIcons from '../toolkit/icons/material_icons';
 import { WHITE } from './scanner_colors';
 import { headerLayout } from './scanner_geometry';
 import { ShadeGradient } from './shade_gradient';
@@ -11,7 +11,11 @@ const SCANNER_TITLE = 'Scan Product Code';
 const ICON_SIZE = 28;
 
 /** The shaded bar across the top with the back button and the title. */
-export const ScannerHeader = memo(function ScannerHeader(props: { width: number; topInset: number; onBack: () => void }): ReactNode {
+export const ScannerHeader = memo(function ScannerHeader(props: {
+  width: number;
+  topInset: number;
+  onBack: () => void;
+}): ReactNode {
   const { width, topInset, onBack } = props;
   const layout = headerLayout(topInset);
   return (
@@ -20,7 +24,13 @@ export const ScannerHeader = memo(function ScannerHeader(props: { width: number;
         <ShadeGradient width={width} height={layout.height} shadeAt="top" />
       </View>
       <View style={[styles.row, { top: layout.rowTop, left: layout.rowLeft }]} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={10} testID="scanner-back">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={10}
+          testID="scanner-back"
+        >
           <MaterialIcons name="arrow-back" size={ICON_SIZE} color={cssColor(WHITE)} />
         </Pressable>
         <Text style={[styles.title, { marginLeft: layout.titleGap }]}>{SCANNER_TITLE}</Text>

@@ -1,5 +1,5 @@
-import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnimationDriver, Tween } from '../toolkit/animation_driver';
@@ -51,7 +51,11 @@ export function ScannerOverlay(props: ScannerOverlayProps): ReactNode {
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <DimmingLayer width={width} height={height} side={side} />
       </View>
-      <View style={[styles.frame, { left: frame.x, top: frame.y, width: side, height: side }]} pointerEvents="none" testID="scanner-frame">
+      <View
+        style={[styles.frame, { left: frame.x, top: frame.y, width: side, height: side }]}
+        pointerEvents="none"
+        testID="scanner-frame"
+      >
         <GlowFrame side={side} borderGlow={props.borderGlow} />
         <ScannerCorners side={side} />
         <ScanLineLayer side={side} scanLine={props.scanLine} />
@@ -63,7 +67,12 @@ export function ScannerOverlay(props: ScannerOverlayProps): ReactNode {
         infoPanelDriver={props.infoPanelDriver}
         showInfo={props.showInfo}
       />
-      <BottomPanel width={width} bottomInset={insets.bottom} isTorchOn={props.isTorchOn} onToggleTorch={props.onToggleTorch} />
+      <BottomPanel
+        width={width}
+        bottomInset={insets.bottom}
+        isTorchOn={props.isTorchOn}
+        onToggleTorch={props.onToggleTorch}
+      />
     </View>
   );
 }

@@ -18,7 +18,11 @@ export function ShadeScene(props: { width: number; height: number; shadeAt: 'top
 }
 
 /** The fade filling its parent, which gives the size; it never moves. */
-export const ShadeGradient = memo(function ShadeGradient(props: { width: number; height: number; shadeAt: 'top' | 'bottom' }): ReactNode {
+export const ShadeGradient = memo(function ShadeGradient(props: {
+  width: number;
+  height: number;
+  shadeAt: 'top' | 'bottom';
+}): ReactNode {
   return (
     <Canvas style={StyleSheet.absoluteFill}>
       <ShadeScene width={props.width} height={props.height} shadeAt={props.shadeAt} />

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import MaterialIcons from '../toolkit/icons/material_icons';
 import { cssColor } from '../toolkit/argb_color';
+import MaterialIcons from '../toolkit/icons/material_icons';
 import { ACCENT_YELLOW, FAINT_WHITE, TORCH_FILL, WHITE } from './scanner_colors';
 
 const SIZE = 60;

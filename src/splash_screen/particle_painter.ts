@@ -1,6 +1,13 @@
-import { Skia, type SkCanvas, type SkPaint, type SkPicture, type SkPictureRecorder, type SkRect } from '@shopify/react-native-skia';
+import {
+  Skia,
+  type SkCanvas,
+  type SkPaint,
+  type SkPicture,
+  type SkPictureRecorder,
+  type SkRect,
+} from '@shopify/react-native-skia';
 
-import { type Particle, type ParticleFields, type Size, stepParticle } from './particle';
+import { stepParticle, type Particle, type ParticleFields, type Size } from './particle';
 
 /** Dots further than this outside the screen are moved but not drawn. */
 const CULL_MARGIN = 10;
@@ -8,7 +15,9 @@ const CULL_MARGIN = 10;
 /** Whether a dot stands near enough to the screen to be drawn (it moves either way). */
 export function isNearScreen(p: ParticleFields, size: Size): boolean {
   'worklet';
-  return p.x >= -CULL_MARGIN && p.x <= size.width + CULL_MARGIN && p.y >= -CULL_MARGIN && p.y <= size.height + CULL_MARGIN;
+  return (
+    p.x >= -CULL_MARGIN && p.x <= size.width + CULL_MARGIN && p.y >= -CULL_MARGIN && p.y <= size.height + CULL_MARGIN
+  );
 }
 
 /** The painter for a scene build: fresh pixel copies of the stored particles. */
@@ -80,7 +89,14 @@ export interface ParticleField {
 
 export function particleFieldOf(painter: ParticlePainter): ParticleField {
   return {
-    particles: painter.particles.map((p) => ({ x: p.x, y: p.y, speedX: p.speedX, speedY: p.speedY, radius: p.radius, color: p.color })),
+    particles: painter.particles.map((p) => ({
+      x: p.x,
+      y: p.y,
+      speedX: p.speedX,
+      speedY: p.speedY,
+      radius: p.radius,
+      color: p.color,
+    })),
     screenSize: { width: painter.screenSize.width, height: painter.screenSize.height },
     kit: null,
   };

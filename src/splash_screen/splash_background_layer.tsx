@@ -9,7 +9,11 @@ import { SplashBackground } from './splash_background';
  * The backdrop on a canvas of its own: it is redrawn only while the fade runs (the first 2 s),
  * not with the particles on every frame.
  */
-export function SplashBackgroundLayer(props: { width: number; height: number; endDegrees: SharedValue<number> }): ReactNode {
+export function SplashBackgroundLayer(props: {
+  width: number;
+  height: number;
+  endDegrees: SharedValue<number>;
+}): ReactNode {
   return (
     <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
       <SplashBackground width={props.width} height={props.height} endDegrees={props.endDegrees} />

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { SPLASH_INDIGO, SPLASH_INDIGO_DEEP } from './splash_background';
@@ -15,7 +15,11 @@ export function sweepBackgroundImage(endDegrees: number): string {
  * The backdrop on the web: a box whose background is the sweep, set again on each frame while the
  * fade opens and left alone once it is full. No WebGL canvas, so no GPU round trip per frame.
  */
-export function SplashBackgroundLayer(props: { width: number; height: number; endDegrees: SharedValue<number> }): ReactNode {
+export function SplashBackgroundLayer(props: {
+  width: number;
+  height: number;
+  endDegrees: SharedValue<number>;
+}): ReactNode {
   const { endDegrees } = props;
   const ref = useRef<HTMLDivElement | null>(null);
 
@@ -38,4 +42,11 @@ export function SplashBackgroundLayer(props: { width: number; height: number; en
   return <div ref={ref} style={BOX_STYLE} />;
 }
 
-const BOX_STYLE = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
+const BOX_STYLE = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+} as const;

@@ -100,13 +100,45 @@ export interface ToolFigure {
 
 export const FLOATING_TOOLS: readonly ToolFigure[] = [
   // top edge 0.15·H + f: down by f
-  { glyph: 'hammer-screwdriver', size: 0.085, horizontal: { edge: 'left', ofWidth: 0.08 }, vertical: { edge: 'top', ofHeight: 0.15 }, bobAxis: 'y', bobSign: 1, turn: 0.15 },
+  {
+    glyph: 'hammer-screwdriver',
+    size: 0.085,
+    horizontal: { edge: 'left', ofWidth: 0.08 },
+    vertical: { edge: 'top', ofHeight: 0.15 },
+    bobAxis: 'y',
+    bobSign: 1,
+    turn: 0.15,
+  },
   // right edge 0.1·W − f: right by f
-  { glyph: 'wrench', size: 0.075, horizontal: { edge: 'right', ofWidth: 0.1 }, vertical: { edge: 'top', ofHeight: 0.2 }, bobAxis: 'x', bobSign: 1, turn: -0.2 },
+  {
+    glyph: 'wrench',
+    size: 0.075,
+    horizontal: { edge: 'right', ofWidth: 0.1 },
+    vertical: { edge: 'top', ofHeight: 0.2 },
+    bobAxis: 'x',
+    bobSign: 1,
+    turn: -0.2,
+  },
   // bottom edge 0.25·H + f: up by f
-  { glyph: 'tools', size: 0.065, horizontal: { edge: 'left', ofWidth: 0.12 }, vertical: { edge: 'bottom', ofHeight: 0.25 }, bobAxis: 'y', bobSign: -1, turn: 0.25 },
+  {
+    glyph: 'tools',
+    size: 0.065,
+    horizontal: { edge: 'left', ofWidth: 0.12 },
+    vertical: { edge: 'bottom', ofHeight: 0.25 },
+    bobAxis: 'y',
+    bobSign: -1,
+    turn: 0.25,
+  },
   // right edge 0.15·W + f: left by f
-  { glyph: 'wrench', size: 0.09, horizontal: { edge: 'right', ofWidth: 0.15 }, vertical: { edge: 'bottom', ofHeight: 0.2 }, bobAxis: 'x', bobSign: -1, turn: -0.15 },
+  {
+    glyph: 'wrench',
+    size: 0.09,
+    horizontal: { edge: 'right', ofWidth: 0.15 },
+    vertical: { edge: 'bottom', ofHeight: 0.2 },
+    bobAxis: 'x',
+    bobSign: -1,
+    turn: -0.15,
+  },
 ];
 
 /** Where a tool rests and how large it is, for a screen size: laid out once, never per frame. */

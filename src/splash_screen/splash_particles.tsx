@@ -1,10 +1,16 @@
 import { Canvas, Picture, useClock } from '@shopify/react-native-skia';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { makeMutable, useDerivedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
-import { type ParticleField, particleFieldOf, type ParticlePainter, recordParticleFrame, releaseParticleField } from './particle_painter';
+import {
+  particleFieldOf,
+  recordParticleFrame,
+  releaseParticleField,
+  type ParticleField,
+  type ParticlePainter,
+} from './particle_painter';
 
 /**
  * The particle layer on a canvas of its own, so only the dots are recorded each frame. It paints

@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 import { cssColor } from '../toolkit/argb_color';
-import { type ParticleFields, type Size, stepParticle } from './particle';
+import { stepParticle, type ParticleFields, type Size } from './particle';
 import { isNearScreen, particleFieldOf, type ParticlePainter } from './particle_painter';
 
 /** What the dots are drawn with: the part of a 2D canvas context they use. */
@@ -16,7 +16,12 @@ export interface DotSurface {
  * One paint of the field: every dot moves one step against the painter's screen size and the ones
  * near the screen are drawn, each in its own colour (given as CSS, worked out once per field).
  */
-export function paintDots(particles: readonly ParticleFields[], fills: readonly string[], size: Size, surface: DotSurface): void {
+export function paintDots(
+  particles: readonly ParticleFields[],
+  fills: readonly string[],
+  size: Size,
+  surface: DotSurface,
+): void {
   particles.forEach((p, i) => {
     stepParticle(p, size.width, size.height);
     if (!isNearScreen(p, size)) return;

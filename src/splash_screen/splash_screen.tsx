@@ -1,12 +1,12 @@
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Image, type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
-import MaterialCommunityIcons from '../toolkit/icons/material_community_icons';
 import { useAppNavigator, useServices } from '../navigation/services_context';
 import { ScreenStatusBar } from '../platform/status_bar';
 import { lerp } from '../toolkit/curves';
+import MaterialCommunityIcons from '../toolkit/icons/material_community_icons';
 import { fadingLayer, movingLayer } from '../toolkit/layer_hints';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import type { Particle, Size } from './particle';
@@ -21,9 +21,9 @@ import {
   logoSide,
   pillFigures,
   pillMaxWidth,
-  type ToolFigure,
   toolMotion,
   toolPlace,
+  type ToolFigure,
 } from './splash_layout';
 import { SplashParticles } from './splash_particles';
 import { PillFillLayer } from './splash_pill_fill';
@@ -45,7 +45,8 @@ export function SplashScreen(props: { initialLink?: string | null }): ReactNode 
   const { connectivity, preferences, launchScreen } = useServices();
   const navigator = useAppNavigator();
   const state = useStateObject(
-    () => new _SplashScreenState({ initialLink: props.initialLink, connectivity, preferences, navigator, launchScreen }),
+    () =>
+      new _SplashScreenState({ initialLink: props.initialLink, connectivity, preferences, navigator, launchScreen }),
   );
   return <SplashView state={state} />;
 }
@@ -54,7 +55,10 @@ export function SplashScreen(props: { initialLink?: string | null }): ReactNode 
  * The particle layer of a scene build: a new painter over fresh pixel copies of the stored
  * particles, so every build (a new screen size among them) restarts the dots from their places.
  */
-export function _buildParticles(particles: readonly Particle[], size: Size): { painter: ParticlePainter; layer: ReactNode } {
+export function _buildParticles(
+  particles: readonly Particle[],
+  size: Size,
+): { painter: ParticlePainter; layer: ReactNode } {
   const painter = buildParticlePainter(particles, size);
   return { painter, layer: <SplashParticles painter={painter} /> };
 }
@@ -212,14 +216,21 @@ function Tagline(props: { state: _SplashScreenState; margin: number; maxWidth: n
 function CompanyLine(props: { state: _SplashScreenState; fontSize: number }): ReactNode {
   const driver = props.state._bottomController.value;
   const style = useAnimatedStyle(() => ({ opacity: driver.value }));
-  return <Animated.Text style={[styles.company, fadingLayer, { fontSize: props.fontSize }, style]}>{COMPANY_LINE}</Animated.Text>;
+  return (
+    <Animated.Text style={[styles.company, fadingLayer, { fontSize: props.fontSize }, style]}>
+      {COMPANY_LINE}
+    </Animated.Text>
+  );
 }
 
 /** A box of the row, white, vertically centred in it, as two halves (below). */
 function JumpingBox(props: { state: _SplashScreenState; index: number; width: number; base: number }): ReactNode {
   const { state, index, width, base } = props;
   return (
-    <View testID={`jumping-box-${index}`} style={{ width: 0.015 * width, marginHorizontal: 0.006 * width, height: 2.2 * base }}>
+    <View
+      testID={`jumping-box-${index}`}
+      style={{ width: 0.015 * width, marginHorizontal: 0.006 * width, height: 2.2 * base }}
+    >
       <JumpingBoxHalf state={state} index={index} base={base} mirrored={false} />
       <JumpingBoxHalf state={state} index={index} base={base} mirrored />
     </View>
@@ -233,7 +244,12 @@ function JumpingBox(props: { state: _SplashScreenState; index: number; width: nu
  * halves reach HALF_OVERLAP past the centre line, white over white, so no seam shows where they
  * meet on a fractional pixel.
  */
-function JumpingBoxHalf(props: { state: _SplashScreenState; index: number; base: number; mirrored: boolean }): ReactNode {
+function JumpingBoxHalf(props: {
+  state: _SplashScreenState;
+  index: number;
+  base: number;
+  mirrored: boolean;
+}): ReactNode {
   const { index, base, mirrored } = props;
   const driver = props.state._boxJumpController.value;
   const barStyle = useAnimatedStyle(() => {
@@ -241,7 +257,9 @@ function JumpingBoxHalf(props: { state: _SplashScreenState; index: number; base:
     return { transform: [{ translateY: -lift }] };
   });
   return (
-    <View style={[styles.boxHalf, mirrored ? styles.lowerHalf : styles.upperHalf, { height: 1.1 * base + HALF_OVERLAP }]}>
+    <View
+      style={[styles.boxHalf, mirrored ? styles.lowerHalf : styles.upperHalf, { height: 1.1 * base + HALF_OVERLAP }]}
+    >
       <Animated.View
         testID={`jumping-box-${index}-${mirrored ? 'lower' : 'upper'}`}
         style={[styles.boxBar, movingLayer, { top: 0.6 * base, height: 1.1 * base + 2 * HALF_OVERLAP }, barStyle]}
@@ -273,7 +291,15 @@ function FloatingTool(props: { state: _SplashScreenState; index: number; tool: T
 const styles = StyleSheet.create({
   // The sweep's held end colour, as the launch screen: a frame before the sweep draws shows no other.
   root: { flex: 1, backgroundColor: SPLASH_INDIGO, overflow: 'hidden' },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   column: { alignItems: 'center' },
   pill: {
     borderRadius: 20,
@@ -294,7 +320,14 @@ const styles = StyleSheet.create({
   boxHalf: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
   upperHalf: { top: 0 },
   lowerHalf: { bottom: 0, transform: [{ scaleY: -1 }] },
-  boxBar: { position: 'absolute', left: 0, right: 0, backgroundColor: '#FFFFFF', borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  boxBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 2,
+    borderTopRightRadius: 2,
+  },
   company: {
     color: '#FFFFFF',
     fontWeight: '700',

@@ -1,12 +1,10 @@
-import type { AppNavigator } from '../navigation/navigator';
-import { ROUTE_MAIN, ROUTE_ONBOARDING } from '../navigation/navigator';
 import { log } from '../log';
-import { type ConnectivityMonitor, isOfflineKinds } from '../platform/connectivity/types';
+import { ROUTE_MAIN, ROUTE_ONBOARDING, type AppNavigator } from '../navigation/navigator';
+import { isOfflineKinds, type ConnectivityMonitor } from '../platform/connectivity/types';
 import type { LaunchScreen } from '../platform/launch_screen/types';
 import { HAS_SEEN_ONBOARDING, type PreferenceStore } from '../platform/preferences/types';
 import { afterNextFrame } from '../toolkit/after_next_frame';
-import type { AnimationDriver } from '../toolkit/animation_driver';
-import { OffsetTween, Tween } from '../toolkit/animation_driver';
+import { OffsetTween, Tween, type AnimationDriver } from '../toolkit/animation_driver';
 import { easeOut, elasticOut, linear } from '../toolkit/curves';
 import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
@@ -102,9 +100,14 @@ export class _SplashScreenState extends StateObject {
     });
 
     // No answer in time counts as offline; a late answer is dropped.
-    const online = await withTimeLimit(() => this._checkInternet(), CONNECTIVITY_TIMEOUT_MS, { fallback: false }, {
-      startTimer: (durationMs, callback) => this.after(durationMs, callback),
-    });
+    const online = await withTimeLimit(
+      () => this._checkInternet(),
+      CONNECTIVITY_TIMEOUT_MS,
+      { fallback: false },
+      {
+        startTimer: (durationMs, callback) => this.after(durationMs, callback),
+      },
+    );
     if (!this.mounted) return;
     this._hasInternet = online;
     checkFinished = true;

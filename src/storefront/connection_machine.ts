@@ -134,7 +134,10 @@ function watchdogFired(fields: ConnectionFields, watchdog: Watchdog): Connection
         effects: [log('_checkIfPageLoaded: Page still not loaded after reload. Marking as disconnected.')],
       };
     case 'error-grace':
-      return { change: offlinePage(), effects: [log(`Reconnection attempt failed to load page: ${logExcerpt(watchdog.url)}`)] };
+      return {
+        change: offlinePage(),
+        effects: [log(`Reconnection attempt failed to load page: ${logExcerpt(watchdog.url)}`)],
+      };
   }
 }
 
@@ -144,7 +147,8 @@ export function nextConnection(fields: ConnectionFields, event: ConnectionEvent)
       const line = log(event.offline ? 'Initial connection: Offline' : 'Initial connection: Online');
       // The monitor delivers changes only, so every event after this one is news.
       const listen: ConnectionEffect = { kind: 'listen-for-changes' };
-      if (event.offline) return { change: offlinePage({ _initialCheckDone: true, _isPageLoaded: false }), effects: [line, listen] };
+      if (event.offline)
+        return { change: offlinePage({ _initialCheckDone: true, _isPageLoaded: false }), effects: [line, listen] };
       return {
         change: {
           _initialCheckDone: true,
@@ -160,7 +164,11 @@ export function nextConnection(fields: ConnectionFields, event: ConnectionEvent)
     case 'connectivity-changed': {
       const line = log(`Connectivity changed. Now offline: ${event.offline}, Previous offline: ${fields._isOffline}`);
       if (event.offline === fields._isOffline) return stay(line);
-      if (event.offline) return { change: offlinePage({ _isPageLoaded: false }), effects: [line, log('Transitioned to Offline state.')] };
+      if (event.offline)
+        return {
+          change: offlinePage({ _isPageLoaded: false }),
+          effects: [line, log('Transitioned to Offline state.')],
+        };
       return reconnecting(line, log('Transitioned to Online, attempting reconnection.'));
     }
     case 'retry-checked':
@@ -169,7 +177,10 @@ export function nextConnection(fields: ConnectionFields, event: ConnectionEvent)
       if (fields._connectionState !== 'reconnecting') return stay();
       return {
         change: { _isLoading: true, _progress: 0, _isPageLoaded: false },
-        effects: [{ kind: 'start-watchdog', watchdog: { kind: 'load' }, ms: LOAD_WATCHDOG_MS }, { kind: 'load-page-again' }],
+        effects: [
+          { kind: 'start-watchdog', watchdog: { kind: 'load' }, ms: LOAD_WATCHDOG_MS },
+          { kind: 'load-page-again' },
+        ],
       };
     case 'reconnect-load-failed':
       return fields._connectionState === 'reconnecting' ? { change: offlinePage(), effects: [] } : stay();
@@ -219,7 +230,9 @@ export function nextConnection(fields: ConnectionFields, event: ConnectionEvent)
       }
       return {
         change: loadingState(fields, false, 0).change,
-        effects: [log(`Other WebResourceError (main frame), not necessarily offline: ${logExcerpt(event.description)}`)],
+        effects: [
+          log(`Other WebResourceError (main frame), not necessarily offline: ${logExcerpt(event.description)}`),
+        ],
       };
   }
 }

@@ -214,7 +214,11 @@ export async function answerGeolocationRequest(
     }
     log(`Error getting location: ${excerptOf(error)}`);
     try {
-      await sendAnswer(controller, 'failure', buildFailureScript(request.errorName, errorText(error), storefrontOrigin));
+      await sendAnswer(
+        controller,
+        'failure',
+        buildFailureScript(request.errorName, errorText(error), storefrontOrigin),
+      );
     } catch (failure) {
       log(`Position failure could not be sent to the web page: ${excerptOf(failure)}`);
     }

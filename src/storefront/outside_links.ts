@@ -174,7 +174,11 @@ export async function followOutsideNavigation(
   }
 }
 
-async function followIntent(intent: IntentLink, url: string, context: OutsideNavigationContext): Promise<OutsideOutcome> {
+async function followIntent(
+  intent: IntentLink,
+  url: string,
+  context: OutsideNavigationContext,
+): Promise<OutsideOutcome> {
   let reason: string;
   if (intent.target === null) {
     reason = `names no scheme to open (${logExcerpt(url)})`;

@@ -10,7 +10,7 @@ import { ScreenStatusBar } from '../platform/status_bar';
 import { StorefrontWebView } from '../platform/web_view';
 import { afterNextFrame } from '../toolkit/after_next_frame';
 import { SnackBar } from '../toolkit/snack_bar_view';
-import { type KeyboardEvents, useKeyboardHeight } from '../toolkit/use_keyboard_height';
+import { useKeyboardHeight, type KeyboardEvents } from '../toolkit/use_keyboard_height';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { ProgressBar } from './progress_bar';
 import { ReconnectionOverlay } from './reconnection_overlay';
@@ -47,7 +47,11 @@ export function WebViewApp(props: WebViewAppProps): ReactNode {
 }
 
 /** Composes the screen from the state's fields; it changes nothing in it. */
-export function WebViewAppView(props: { state: _WebViewAppState; homeUrl: string; keyboard?: KeyboardEvents }): ReactNode {
+export function WebViewAppView(props: {
+  state: _WebViewAppState;
+  homeUrl: string;
+  keyboard?: KeyboardEvents;
+}): ReactNode {
   const { state } = props;
   useStateVersion(state);
   // Form fields in the storefront stay above the on-screen keyboard.
@@ -77,9 +81,7 @@ export function WebViewAppView(props: { state: _WebViewAppState; homeUrl: string
             <NoInternetPage onRetry={state._retry} url={state._currentUrl} />
           </View>
         ) : null}
-        {reconnecting ? (
-          <ReconnectionOverlay targetUrl={state._currentUrl ?? props.homeUrl} />
-        ) : null}
+        {reconnecting ? <ReconnectionOverlay targetUrl={state._currentUrl ?? props.homeUrl} /> : null}
       </SafeAreaView>
       {!state._initialCheckDone ? (
         <View testID="initial-spinner-page" style={styles.plainPage}>

@@ -2,7 +2,7 @@ import { checkStorefrontLink, checkStorefrontRouteUrl } from '../links/storefron
 import { tryParseUrl } from '../links/web_url';
 import { log } from '../log';
 import type { AppNavigator } from '../navigation/navigator';
-import { type ConnectivityMonitor, isOfflineKinds, type NetworkKind } from '../platform/connectivity/types';
+import { isOfflineKinds, type ConnectivityMonitor, type NetworkKind } from '../platform/connectivity/types';
 import type { DeepLinkService } from '../platform/deep_links/types';
 import type { LocationService } from '../platform/location/types';
 import type { OutsideApps } from '../platform/outside_apps/types';
@@ -20,11 +20,11 @@ import { StateObject } from '../toolkit/state_object';
 import type { Subscription } from '../toolkit/subscription';
 import { TimeoutError, withTimeLimit } from '../toolkit/timer';
 import {
+  INITIAL_CONNECTION_FIELDS,
+  nextConnection,
   type ConnectionEffect,
   type ConnectionEvent,
   type ConnectionFields,
-  INITIAL_CONNECTION_FIELDS,
-  nextConnection,
   type Watchdog,
 } from './connection_machine';
 import type { ConnectionState } from './connection_state';

@@ -20,8 +20,14 @@ export function setUpStorefrontWebView(controller: WebViewController, handlers: 
   const steps: readonly (readonly [what: string, step: () => Promise<void>])[] = [
     ['JavaScript mode', () => controller.setJavaScriptMode('unrestricted')],
     ['background colour', () => controller.setBackgroundColor(0xffffffff)],
-    [NAVIGATION_DETECTOR_CHANNEL, () => controller.addJavaScriptChannel(NAVIGATION_DETECTOR_CHANNEL, handlers.onNavigationDetectorMessage)],
-    [NATIVE_GEOLOCATION_CHANNEL, () => controller.addJavaScriptChannel(NATIVE_GEOLOCATION_CHANNEL, handlers.onNativeGeolocationMessage)],
+    [
+      NAVIGATION_DETECTOR_CHANNEL,
+      () => controller.addJavaScriptChannel(NAVIGATION_DETECTOR_CHANNEL, handlers.onNavigationDetectorMessage),
+    ],
+    [
+      NATIVE_GEOLOCATION_CHANNEL,
+      () => controller.addJavaScriptChannel(NATIVE_GEOLOCATION_CHANNEL, handlers.onNativeGeolocationMessage),
+    ],
     ['navigation delegate', () => controller.setNavigationDelegate(handlers.delegate)],
     ['geolocation', () => controller.setGeolocationEnabled(true)],
     ['media playback', () => controller.setMediaPlaybackRequiresUserGesture(false)],

@@ -2,10 +2,10 @@ import {
   cancelAnimation,
   Easing,
   makeMutable,
-  type SharedValue,
   withRepeat,
   withSequence,
   withTiming,
+  type SharedValue,
 } from 'react-native-reanimated';
 
 import { lerp } from './curves';

@@ -1,6 +1,6 @@
 import { AnimationDriver } from './animation_driver';
 import { ListenerSet } from './listener_set';
-import { type Disposable, ResourceLedger } from './resource_ledger';
+import { ResourceLedger, type Disposable } from './resource_ledger';
 import { forExternalStore, type Subscription } from './subscription';
 import { startTimer } from './timer';
 

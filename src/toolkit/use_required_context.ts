@@ -1,4 +1,4 @@
-import { type Context, useContext } from 'react';
+import { useContext, type Context } from 'react';
 
 /**
  * The value of a context that has no useful default: without a provider above, the component

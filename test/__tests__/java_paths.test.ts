@@ -13,13 +13,25 @@ describe('the ways through a Java method body', () => {
     [
       'else if chains',
       'if (x) a(); else if (y) b(); else c(); d();',
-      ['if (x) → a(); → d(); → end', 'unless (x) → if (y) → b(); → d(); → end', 'unless (x) → unless (y) → c(); → d(); → end'],
+      [
+        'if (x) → a(); → d(); → end',
+        'unless (x) → if (y) → b(); → d(); → end',
+        'unless (x) → unless (y) → c(); → d(); → end',
+      ],
     ],
-    ['a loop runs zero times or once', 'for (String s : list) { a(s); } b();', ['unless (String s : list) → b(); → end', 'if (String s : list) → a(s); → b(); → end']],
+    [
+      'a loop runs zero times or once',
+      'for (String s : list) { a(s); } b();',
+      ['unless (String s : list) → b(); → end', 'if (String s : list) → a(s); → b(); → end'],
+    ],
     [
       'a call in a try may throw into each catch; a catch of RuntimeException ends the exception',
       'try { a(); b(); } catch (RuntimeException e) { c(); } d();',
-      ['a(); → b(); → d(); → end', 'catch (RuntimeException e) → c(); → d(); → end', 'a(); → catch (RuntimeException e) → c(); → d(); → end'],
+      [
+        'a(); → b(); → d(); → end',
+        'catch (RuntimeException e) → c(); → d(); → end',
+        'a(); → catch (RuntimeException e) → c(); → d(); → end',
+      ],
     ],
     [
       'a narrower catch lets other exceptions out of the method',
@@ -37,7 +49,11 @@ describe('the ways through a Java method body', () => {
         'catch (RuntimeException e) → d(); → end',
       ],
     ],
-    ['a statement without a call does not throw', 'try { x = null; } catch (RuntimeException e) { a(); }', ['x = null; → end']],
+    [
+      'a statement without a call does not throw',
+      'try { x = null; } catch (RuntimeException e) { a(); }',
+      ['x = null; → end'],
+    ],
     [
       'a condition with a call may throw',
       'try { if (ready()) { return; } } catch (RuntimeException e) { a(); }',
@@ -54,11 +70,9 @@ describe('the ways through a Java method body', () => {
 
   it('tells which steps ran inside a try', () => {
     const [path] = executionPaths('a(); try { b(); } catch (RuntimeException e) { c(); } d();');
-    expect(path?.events.map((event) => (event.kind === 'step' ? `${event.text} ${event.guarded}` : event.kind))).toEqual([
-      'a(); false',
-      'b(); true',
-      'd(); false',
-    ]);
+    expect(
+      path?.events.map((event) => (event.kind === 'step' ? `${event.text} ${event.guarded}` : event.kind)),
+    ).toEqual(['a(); false', 'b(); true', 'd(); false']);
   });
 
   it.each([

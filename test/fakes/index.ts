@@ -28,8 +28,9 @@ export { FakePreferenceStore } from './preferences';
 export { FakePushService, fakeNotification } from './push';
 
 /** Device services made of fakes, each typed as its fake so tests can drive it. */
-export interface FakeDeviceServices<F extends WebViewControllerFactory = WebViewControllerFactory>
-  extends DeviceServices {
+export interface FakeDeviceServices<
+  F extends WebViewControllerFactory = WebViewControllerFactory,
+> extends DeviceServices {
   connectivity: FakeConnectivityMonitor;
   preferences: FakePreferenceStore;
   deepLinks: FakeDeepLinkService;

@@ -1,6 +1,6 @@
 import {
-  type LocationAccuracy,
   LocationError,
+  type LocationAccuracy,
   type LocationPermission,
   type LocationService,
   type Position,

@@ -35,7 +35,11 @@ describe('deep-link intake', () => {
   it('stores and logs the launch link, then hands later storefront links to the root stack', async () => {
     const links = linkService(Promise.resolve(`${HOME}/product/drill`));
     const pushAndRemoveAll = jest.fn();
-    await initUniLinks({ deepLinks: links.service, storefrontHomeUrl: HOME, rootNavigator: () => ({ pushAndRemoveAll }) });
+    await initUniLinks({
+      deepLinks: links.service,
+      storefrontHomeUrl: HOME,
+      rootNavigator: () => ({ pushAndRemoveAll }),
+    });
     expect(getInitialLinkValue()).toBe(`${HOME}/product/drill`);
     expect(log).toHaveBeenCalledWith(`Initial deep link: ${HOME}/product/drill`);
     expect(pushAndRemoveAll).not.toHaveBeenCalled();
@@ -48,7 +52,11 @@ describe('deep-link intake', () => {
   it('ignores events without a link and logs the refusal of other hosts after logging them as received', async () => {
     const links = linkService(Promise.resolve(null));
     const pushAndRemoveAll = jest.fn();
-    await initUniLinks({ deepLinks: links.service, storefrontHomeUrl: HOME, rootNavigator: () => ({ pushAndRemoveAll }) });
+    await initUniLinks({
+      deepLinks: links.service,
+      storefrontHomeUrl: HOME,
+      rootNavigator: () => ({ pushAndRemoveAll }),
+    });
     expect(getInitialLinkValue()).toBeNull();
     links.emit(null);
     links.emit('https://other.example/product');
@@ -77,7 +85,11 @@ describe('deep-link intake', () => {
     const pushAndRemoveAll = jest.fn(() => {
       throw new Error('The navigation stack is not ready');
     });
-    await initUniLinks({ deepLinks: links.service, storefrontHomeUrl: HOME, rootNavigator: () => ({ pushAndRemoveAll }) });
+    await initUniLinks({
+      deepLinks: links.service,
+      storefrontHomeUrl: HOME,
+      rootNavigator: () => ({ pushAndRemoveAll }),
+    });
     links.emit(`${HOME}/a`);
     links.emit(`${HOME}/b`);
     expect(pushAndRemoveAll).toHaveBeenCalledTimes(2);
@@ -94,8 +106,16 @@ describe('deep-link intake', () => {
   });
 
   it('keeps the first launch link for good', async () => {
-    await initUniLinks({ deepLinks: linkService(Promise.resolve(`${HOME}/a`)).service, storefrontHomeUrl: HOME, rootNavigator: () => null });
-    await initUniLinks({ deepLinks: linkService(Promise.resolve(`${HOME}/b`)).service, storefrontHomeUrl: HOME, rootNavigator: () => null });
+    await initUniLinks({
+      deepLinks: linkService(Promise.resolve(`${HOME}/a`)).service,
+      storefrontHomeUrl: HOME,
+      rootNavigator: () => null,
+    });
+    await initUniLinks({
+      deepLinks: linkService(Promise.resolve(`${HOME}/b`)).service,
+      storefrontHomeUrl: HOME,
+      rootNavigator: () => null,
+    });
     expect(getInitialLinkValue()).toBe(`${HOME}/a`);
   });
 });
@@ -122,14 +142,22 @@ describe('the launch link door', () => {
   );
 
   it.each(TAKEN_LINKS.map((taken) => [taken.name, taken]))('keeps %s as the parser writes it', async (_name, taken) => {
-    await initUniLinks({ deepLinks: linkService(Promise.resolve(taken.link)).service, storefrontHomeUrl: HOME, rootNavigator: () => null });
+    await initUniLinks({
+      deepLinks: linkService(Promise.resolve(taken.link)).service,
+      storefrontHomeUrl: HOME,
+      rootNavigator: () => null,
+    });
     expect(getInitialLinkValue()).toBe(taken.href);
     expect(loggedLines()).toEqual([`Initial deep link: ${taken.link}`]);
   });
 
   it('logs at most a couple of hundred characters of a huge link', async () => {
     const huge = `${HOME}/product/${'a'.repeat(100_000)}`;
-    await initUniLinks({ deepLinks: linkService(Promise.resolve(huge)).service, storefrontHomeUrl: HOME, rootNavigator: () => null });
+    await initUniLinks({
+      deepLinks: linkService(Promise.resolve(huge)).service,
+      storefrontHomeUrl: HOME,
+      rootNavigator: () => null,
+    });
     for (const line of loggedLines()) expect(line.length).toBeLessThan(300);
   });
 });
@@ -143,7 +171,11 @@ describe('the door for links while the app runs', () => {
   async function running() {
     const links = linkService(Promise.resolve(null));
     const pushAndRemoveAll = jest.fn();
-    await initUniLinks({ deepLinks: links.service, storefrontHomeUrl: HOME, rootNavigator: () => ({ pushAndRemoveAll }) });
+    await initUniLinks({
+      deepLinks: links.service,
+      storefrontHomeUrl: HOME,
+      rootNavigator: () => ({ pushAndRemoveAll }),
+    });
     return { links, pushAndRemoveAll };
   }
 

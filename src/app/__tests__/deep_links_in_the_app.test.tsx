@@ -4,9 +4,9 @@
 import { act } from '@testing-library/react-native';
 
 import { CASE_HOME, CASE_HOST, REFUSED_LINKS } from '../../../test/deep_link_cases';
-import { routeNames, type RunningApp, settle, wholeAppTestFile } from '../../../test/whole_app';
-import { logExcerpt } from '../../toolkit/log_excerpt';
+import { routeNames, settle, wholeAppTestFile, type RunningApp } from '../../../test/whole_app';
 import { ROUTE_SCANNER } from '../../navigation/navigator';
+import { logExcerpt } from '../../toolkit/log_excerpt';
 
 // The whole app as start-up runs it, on fake services: the intake listens for links, the stack
 // is the real one. Only the web view's and the scanner's pictures are stand-ins.
@@ -30,7 +30,8 @@ jest.mock('../../qr_scanner_page/qr_scanner_route', () => {
       const routeKey = route.key;
       useEffect(
         () => () => {
-          if (!navigation.getState().routes.some((shown) => shown.key === routeKey)) scannerRequests.settle(requestId, null);
+          if (!navigation.getState().routes.some((shown) => shown.key === routeKey))
+            scannerRequests.settle(requestId, null);
         },
         [navigation, requestId, routeKey, scannerRequests],
       );
@@ -110,7 +111,7 @@ describe('a link while the app runs is handled once', () => {
     app.unmount();
   });
 
-  it('without the app\'s intake (it failed to start), the screen\'s own listener still takes a link, once', async () => {
+  it("without the app's intake (it failed to start), the screen's own listener still takes a link, once", async () => {
     const app = await startApp({ intakeFails: true });
     expect(logLines).toContain('Deep link initialization error: Error: no activity');
     const screen = app.webViews[0]!;

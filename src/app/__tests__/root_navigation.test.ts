@@ -11,7 +11,11 @@ function readyKey() {
   const key = createNavigationContainerRef<StackParams>();
   jest.spyOn(key, 'isReady').mockReturnValue(true);
   const dispatch = jest.spyOn(key, 'dispatch').mockImplementation(() => undefined);
-  return { key, pushedRequestId: () => (dispatch.mock.calls.at(-1)?.[0] as { payload: { params: { requestId: string } } }).payload.params.requestId };
+  return {
+    key,
+    pushedRequestId: () =>
+      (dispatch.mock.calls.at(-1)?.[0] as { payload: { params: { requestId: string } } }).payload.params.requestId,
+  };
 }
 
 describe('the root navigation', () => {

@@ -101,11 +101,23 @@ describe('start-up', () => {
     const steps: string[] = [];
     const { services } = recordingServices(steps, { permission: new Promise<boolean>(() => undefined) });
     const run = jest.fn();
-    await startUp({ settings, services, ensureToolkitBinding: async () => undefined, rootNavigator: () => null, runRootApplication: run });
+    await startUp({
+      settings,
+      services,
+      ensureToolkitBinding: async () => undefined,
+      rootNavigator: () => null,
+      runRootApplication: run,
+    });
     expect(run).toHaveBeenCalledTimes(1);
 
     const failing = recordingServices([], { permission: Promise.reject(new Error('denied')) });
-    await startUp({ settings, services: failing.services, ensureToolkitBinding: async () => undefined, rootNavigator: () => null, runRootApplication: run });
+    await startUp({
+      settings,
+      services: failing.services,
+      ensureToolkitBinding: async () => undefined,
+      rootNavigator: () => null,
+      runRootApplication: run,
+    });
     await Promise.resolve();
     expect(run).toHaveBeenCalledTimes(2);
   });
@@ -113,7 +125,13 @@ describe('start-up', () => {
   it('displays a foreground notification once with one log line; a click only logs', async () => {
     const steps: string[] = [];
     const recorded = recordingServices(steps);
-    await startUp({ settings, services: recorded.services, ensureToolkitBinding: async () => undefined, rootNavigator: () => null, runRootApplication: () => undefined });
+    await startUp({
+      settings,
+      services: recorded.services,
+      ensureToolkitBinding: async () => undefined,
+      rootNavigator: () => null,
+      runRootApplication: () => undefined,
+    });
     steps.length = 0;
     log.mockClear();
     const notification = { notificationId: 'n-1', title: 'Sale', body: 'Drills 20% off' };

@@ -20,7 +20,7 @@ describe('an address read as the web view reads it', () => {
     expect(tryParseUrl(`${prefix}${'a'.repeat(1_048_576)}`)).toBeNull();
   });
 
-  it('refuses hosts that Expo\'s own URL class takes', () => {
+  it("refuses hosts that Expo's own URL class takes", () => {
     const { URL: ExpoUrl } = jest.requireActual<typeof import('expo/src/winter/url')>('expo/src/winter/url');
     const halfPair = 'https://shop\uD800.korvel.example/';
     expect(new ExpoUrl(halfPair).protocol).toBe('https:');
@@ -32,9 +32,8 @@ describe('the parser on the phone and in the preview', () => {
   // Hermes has no Buffer and no SharedArrayBuffer, and Expo's TextDecoder is JavaScript that knows
   // UTF-8 only; a browser page that is not cross-origin isolated has no SharedArrayBuffer either.
   it('loads and parses with none of what they lack', () => {
-    const { TextDecoder: ExpoTextDecoder } = jest.requireActual<typeof import('expo/src/winter/TextDecoder')>(
-      'expo/src/winter/TextDecoder',
-    );
+    const { TextDecoder: ExpoTextDecoder } =
+      jest.requireActual<typeof import('expo/src/winter/TextDecoder')>('expo/src/winter/TextDecoder');
     const saved = {
       Buffer: globalThis.Buffer,
       SharedArrayBuffer: globalThis.SharedArrayBuffer,

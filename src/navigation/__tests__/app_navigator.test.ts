@@ -19,8 +19,14 @@ describe('the app navigator', () => {
     navigator.replace(`${HOME}/p/2`);
     expect(dispatched).toEqual([
       expect.objectContaining({ type: 'REPLACE', payload: expect.objectContaining({ name: '/onboarding' }) }),
-      expect.objectContaining({ type: 'REPLACE', payload: expect.objectContaining({ name: '/main', params: { initialUrl: `${HOME}/p/1` } }) }),
-      expect.objectContaining({ type: 'REPLACE', payload: expect.objectContaining({ name: '/main', params: { initialUrl: `${HOME}/p/2` } }) }),
+      expect.objectContaining({
+        type: 'REPLACE',
+        payload: expect.objectContaining({ name: '/main', params: { initialUrl: `${HOME}/p/1` } }),
+      }),
+      expect.objectContaining({
+        type: 'REPLACE',
+        payload: expect.objectContaining({ name: '/main', params: { initialUrl: `${HOME}/p/2` } }),
+      }),
     ]);
   });
 
@@ -28,13 +34,20 @@ describe('the app navigator', () => {
     const { ref, dispatched } = fakeRef();
     createAppNavigator(ref, HOME, new PendingResults()).pushAndRemoveAll('/main', `${HOME}/p/3`);
     expect(dispatched).toEqual([
-      expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: '/main', params: { initialUrl: `${HOME}/p/3` } }] } }),
+      expect.objectContaining({
+        type: 'RESET',
+        payload: { index: 0, routes: [{ name: '/main', params: { initialUrl: `${HOME}/p/3` } }] },
+      }),
     ]);
   });
 
   it('refuses unknown routes and a stack that is not ready', () => {
-    expect(() => createAppNavigator(fakeRef().ref, HOME, new PendingResults()).replace('/nowhere')).toThrow(NoRouteError);
-    expect(() => createAppNavigator(fakeRef(false).ref, HOME, new PendingResults()).replace('/main')).toThrow('not ready');
+    expect(() => createAppNavigator(fakeRef().ref, HOME, new PendingResults()).replace('/nowhere')).toThrow(
+      NoRouteError,
+    );
+    expect(() => createAppNavigator(fakeRef(false).ref, HOME, new PendingResults()).replace('/main')).toThrow(
+      'not ready',
+    );
   });
 
   it('resolves the scanner with the result its route settles, once', async () => {

@@ -13,7 +13,11 @@ describe('the route table and its generator', () => {
     ['/main', null, { name: '/main', params: { initialUrl: null } }],
     ['/main', `${HOME}/product/drill`, { name: '/main', params: { initialUrl: `${HOME}/product/drill` } }],
     [`${HOME}/product/drill`, undefined, { name: '/main', params: { initialUrl: `${HOME}/product/drill` } }],
-    ['http://shop.korvel.example/product/saw', undefined, { name: '/main', params: { initialUrl: 'http://shop.korvel.example/product/saw' } }],
+    [
+      'http://shop.korvel.example/product/saw',
+      undefined,
+      { name: '/main', params: { initialUrl: 'http://shop.korvel.example/product/saw' } },
+    ],
     [HOME, undefined, { name: '/main', params: { initialUrl: `${HOME}/` } }],
   ])('%s (argument %p) builds its screen', (name, argument, expected) => {
     expect(resolveRoute(name, argument, HOME)).toEqual(expected);
@@ -43,7 +47,11 @@ describe('the route generator as a door', () => {
     (_name, refused) => {
       expect(resolveRoute(refused.link, undefined, HOME)).toBeNull();
       const dispatched: unknown[] = [];
-      const navigator = createAppNavigator({ isReady: () => true, dispatch: (action) => dispatched.push(action) }, HOME, new PendingResults());
+      const navigator = createAppNavigator(
+        { isReady: () => true, dispatch: (action) => dispatched.push(action) },
+        HOME,
+        new PendingResults(),
+      );
       let thrown: unknown = null;
       try {
         navigator.pushAndRemoveAll(refused.link);

@@ -6,7 +6,14 @@ import { createFakeWebViewControllerFactory } from '../../../test/fakes/web_view
 import type { BuildSettings } from '../../build_settings';
 import type { WebViewController } from '../../platform/web_view/types';
 import { PendingResults } from '../pending_results';
-import { AppProviders, SettingsContext, useAppNavigator, useScannerRequests, useServices, useSettings } from '../services_context';
+import {
+  AppProviders,
+  SettingsContext,
+  useAppNavigator,
+  useScannerRequests,
+  useServices,
+  useSettings,
+} from '../services_context';
 
 const services = createFakeServices(createFakeWebViewControllerFactory().factory);
 const navigator = new FakeNavigator();
@@ -40,7 +47,12 @@ function WithoutScanner(props: { children: ReactNode }): ReactNode {
 describe("the screens' context hooks", () => {
   it('hand back what the root provided', () => {
     const { result } = renderHook(
-      () => ({ services: useServices(), navigator: useAppNavigator(), scannerRequests: useScannerRequests(), settings: useSettings() }),
+      () => ({
+        services: useServices(),
+        navigator: useAppNavigator(),
+        scannerRequests: useScannerRequests(),
+        settings: useSettings(),
+      }),
       { wrapper: Everything },
     );
     expect(result.current.services).toBe(services);
@@ -52,7 +64,11 @@ describe("the screens' context hooks", () => {
   it.each([
     ['useServices', useServices, 'useServices() needs an AppProviders above it'],
     ['useAppNavigator', useAppNavigator, 'useAppNavigator() needs an AppProviders above it'],
-    ['useScannerRequests', useScannerRequests, 'useScannerRequests() needs an AppProviders with scannerRequests above it'],
+    [
+      'useScannerRequests',
+      useScannerRequests,
+      'useScannerRequests() needs an AppProviders with scannerRequests above it',
+    ],
     ['useSettings', useSettings, 'useSettings() needs a SettingsContext above it'],
   ])('%s fails at once with no provider above it', (_name, hook: () => unknown, text) => {
     expect(() => renderHook(hook)).toThrow(new Error(text));

@@ -133,9 +133,13 @@ describe('NoInternetPage', () => {
   it('spans the sky over the page area it is given, not the window', async () => {
     await renderPage(<NoInternetPage onRetry={async () => undefined} url={null} />);
     await act(async () => {
-      fireEvent(screen.getByTestId('no-internet-page'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
+      fireEvent(screen.getByTestId('no-internet-page'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } },
+      });
     });
-    const rects = screen.getByTestId('space-backdrop').findAll((node: ReturnType<typeof screen.getByTestId>) => (node.type as unknown) === 'skRect');
+    const rects = screen
+      .getByTestId('space-backdrop')
+      .findAll((node: ReturnType<typeof screen.getByTestId>) => (node.type as unknown) === 'skRect');
     expect(rects.length).toBeGreaterThan(0);
     for (const rect of rects) expect([rect.props.width, rect.props.height]).toEqual([300, 500]);
   });

@@ -9,8 +9,8 @@ import {
   EASTER_EGG_MESSAGE,
   MESSAGE_PERIOD_MS,
   MESSAGES,
-  type NoInternetPageConfig,
   ROBOT_RELEASE_MS,
+  type NoInternetPageConfig,
 } from '../no_internet_page_state';
 import { scriptedRandom } from './seeded_random';
 
@@ -100,7 +100,11 @@ describe('creation', () => {
   });
 
   it('two pages on the engine source get different skies', () => {
-    const deps = { page: { onRetry: async () => undefined }, haptics: new FakeHaptics(), lifecycle: new FakeAppLifecycle() };
+    const deps = {
+      page: { onRetry: async () => undefined },
+      haptics: new FakeHaptics(),
+      lifecycle: new FakeAppLifecycle(),
+    };
     const a = new _NoInternetPageState(deps);
     const b = new _NoInternetPageState(deps);
     expect(a._stars).not.toEqual(b._stars);
@@ -240,9 +244,12 @@ describe('RECONNECT', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('no network'))],
-    ['throws', (): Promise<void> => {
-      throw new Error('broken');
-    }],
+    [
+      'throws',
+      (): Promise<void> => {
+        throw new Error('broken');
+      },
+    ],
   ])('an onRetry that %s neither breaks the page nor the next press', async (_label, onRetry) => {
     page = createPage({ onRetry });
     expect(() => page.state._onRetryPressed()).not.toThrow();
@@ -317,7 +324,16 @@ describe('robot taps', () => {
     }
     expect(seen.map(([count]) => count)).toEqual([1, 2, 3, 4, 0, 1, 2, 3, 4, 0]);
     expect(seen.map(([, message]) => message === EASTER_EGG_MESSAGE)).toEqual([
-      false, false, false, false, true, true, true, true, true, true,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
     ]);
     jest.advanceTimersByTime(4000 - 3000);
     expect(state._currentMessage).toBe(MESSAGES[2]);
@@ -445,7 +461,11 @@ describe('disposal', () => {
         },
       };
     });
-    const state = new _NoInternetPageState({ page: { onRetry: async () => undefined }, haptics: new FakeHaptics(), lifecycle });
+    const state = new _NoInternetPageState({
+      page: { onRetry: async () => undefined },
+      haptics: new FakeHaptics(),
+      lifecycle,
+    });
     state.start();
     const pause = state._pauseAnimations.bind(state);
     jest.spyOn(state, '_pauseAnimations').mockImplementation(() => {

@@ -43,7 +43,15 @@ describe('router group', () => {
     [3, 80, 'rgba(76, 175, 80, 1)'],
   ])('LED %p is a round 8 × 8 dot at left %p, y 100 to 108, in %p', (index, left, colour) => {
     renderRouter(0, 0);
-    expect(styleOf(`router-led-${index}`)).toMatchObject({ position: 'absolute', left, top: 100, width: 8, height: 8, borderRadius: 4, backgroundColor: colour });
+    expect(styleOf(`router-led-${index}`)).toMatchObject({
+      position: 'absolute',
+      left,
+      top: 100,
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: colour,
+    });
   });
 
   it.each([
@@ -78,14 +86,23 @@ describe('router group', () => {
     [(3 * Math.PI) / 40, -0.5],
   ])('at r = %p the body is moved %p sideways', (r, offset) => {
     renderRouter(r, 0);
-    expect(getAnimatedStyle(screen.getByTestId('router-body')).transform).toEqual([{ translateX: expect.closeTo(offset, 5) }]);
+    expect(getAnimatedStyle(screen.getByTestId('router-body')).transform).toEqual([
+      { translateX: expect.closeTo(offset, 5) },
+    ]);
   });
 
   it('stands the antenna at left 20 from 15 above the box: bars 3 wide, 18, 14 and 10 high, in grey', () => {
     renderRouter(0, 0);
     const antenna = screen.getByTestId('router-antenna');
-    expect(StyleSheet.flatten(antenna.props.style)).toMatchObject({ position: 'absolute', left: 20, top: -15, width: 3 });
+    expect(StyleSheet.flatten(antenna.props.style)).toMatchObject({
+      position: 'absolute',
+      left: 20,
+      top: -15,
+      width: 3,
+    });
     const bars = screen.getAllByTestId('router-antenna-bar').map((bar) => StyleSheet.flatten(bar.props.style));
-    expect(bars).toEqual([18, 14, 10].map((height) => ({ width: 3, height, backgroundColor: 'rgba(117, 117, 117, 1)' })));
+    expect(bars).toEqual(
+      [18, 14, 10].map((height) => ({ width: 3, height, backgroundColor: 'rgba(117, 117, 117, 1)' })),
+    );
   });
 });

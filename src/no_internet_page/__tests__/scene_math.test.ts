@@ -1,11 +1,4 @@
-import {
-  buttonScale,
-  ledOpacity,
-  ringOpacity,
-  ringScale,
-  robotScale,
-  routerBodyOffset,
-} from '../scene_math';
+import { buttonScale, ledOpacity, ringOpacity, ringScale, robotScale, routerBodyOffset } from '../scene_math';
 
 describe('router LEDs', () => {
   it.each([

@@ -2,10 +2,10 @@
  * @jest-environment ./test/skia_test_environment.js
  */
 import { isNear, paintElement } from '../../../test/skia_paint';
-import { RobotScene, ROBOT_HEIGHT, ROBOT_WIDTH } from '../robot';
+import { ROBOT_HEIGHT, ROBOT_WIDTH, RobotScene } from '../robot';
 import { BODY_LAYER_MARGIN, ROUTER_HEIGHT, ROUTER_WIDTH, RouterBodyLayerScene } from '../router_group';
-import { recordStars, SkyGradient, SkyScene, SkyWash } from '../space_backdrop';
 import { Star } from '../space';
+import { recordStars, SkyGradient, SkyScene, SkyWash } from '../space_backdrop';
 
 function mix(a: number, b: number, t: number): number {
   return Math.round(a + (b - a) * t);
@@ -19,7 +19,13 @@ describe('night sky', () => {
     expect(isNear(pixels.pixelAt(50, 199), 0xff2c2c4c, 2)).toBe(true);
     // Linear between the stops, the same across a row.
     const quarter = pixels.pixelAt(10, 50);
-    expect(isNear(quarter, (0xff << 24) | (mix(0x0a, 0x1d, 0.5) << 16) | (mix(0x0e, 0x1e, 0.5) << 8) | mix(0x21, 0x33, 0.5), 2)).toBe(true);
+    expect(
+      isNear(
+        quarter,
+        (0xff << 24) | (mix(0x0a, 0x1d, 0.5) << 16) | (mix(0x0e, 0x1e, 0.5) << 8) | mix(0x21, 0x33, 0.5),
+        2,
+      ),
+    ).toBe(true);
     expect(pixels.pixelAt(90, 50)).toEqual(quarter);
   });
 
@@ -58,7 +64,8 @@ describe('night sky', () => {
 describe('router body', () => {
   // The body's layer is 144 wide and sits 2 left of the group: group x is layer x − 2.
   const paintBody = () => paintElement(ROUTER_WIDTH + 2 * BODY_LAYER_MARGIN, ROUTER_HEIGHT, <RouterBodyLayerScene />);
-  const at = (pixels: Awaited<ReturnType<typeof paintBody>>, x: number, y: number) => pixels.pixelAt(x + BODY_LAYER_MARGIN, y);
+  const at = (pixels: Awaited<ReturnType<typeof paintBody>>, x: number, y: number) =>
+    pixels.pixelAt(x + BODY_LAYER_MARGIN, y);
 
   it('fills 100 × 60 from (20, 30) in 0xFF2D2D2D with rounded corners', async () => {
     const pixels = await paintBody();

@@ -10,7 +10,12 @@ describe('initializeSpace', () => {
     expect(stars).toHaveLength(20);
     expect(debris).toHaveLength(5);
     // Star 1 is draws 4–7: 0.04, 0.05, 0.06, 0.07.
-    expect(stars[1]).toEqual({ x: expect.closeTo(16, 9), y: expect.closeTo(40, 9), size: expect.closeTo(0.62, 9), opacity: expect.closeTo(0.242, 9) });
+    expect(stars[1]).toEqual({
+      x: expect.closeTo(16, 9),
+      y: expect.closeTo(40, 9),
+      size: expect.closeTo(0.62, 9),
+      opacity: expect.closeTo(0.242, 9),
+    });
     // Debris 0 is draws 80–85: 0.8 … 0.85.
     const first = debris[0];
     expect(first?.x).toBeCloseTo(320);

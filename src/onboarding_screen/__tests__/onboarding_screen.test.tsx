@@ -188,7 +188,7 @@ describe('pageTransforms', () => {
   });
 });
 
-describe('the onboarding screen\'s status bar', () => {
+describe("the onboarding screen's status bar", () => {
   it('has dark icons over the light cyan top of its gradient', () => {
     const state = stateOn(0);
     render(<OnboardingView state={state} />);

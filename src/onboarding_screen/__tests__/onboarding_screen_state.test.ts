@@ -29,17 +29,20 @@ describe('_OnboardingScreenState', () => {
     expect(state._currentPage).toBe(0);
   });
 
-  it.each([0, 1])('_onNext on page %p asks the page controller for the next page and leaves _currentPage', async (page) => {
-    const { state, preferences, navigator } = makeOnboarding();
-    state._onPageChanged(page);
-    const next = jest.spyOn(state._pageController, 'nextPage');
-    state._onNext();
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(next).toHaveBeenCalledWith(500, easeInOut);
-    expect(state._currentPage).toBe(page);
-    expect(preferences.writes).toHaveLength(0);
-    expect(navigator.replace).not.toHaveBeenCalled();
-  });
+  it.each([0, 1])(
+    '_onNext on page %p asks the page controller for the next page and leaves _currentPage',
+    async (page) => {
+      const { state, preferences, navigator } = makeOnboarding();
+      state._onPageChanged(page);
+      const next = jest.spyOn(state._pageController, 'nextPage');
+      state._onNext();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(next).toHaveBeenCalledWith(500, easeInOut);
+      expect(state._currentPage).toBe(page);
+      expect(preferences.writes).toHaveLength(0);
+      expect(navigator.replace).not.toHaveBeenCalled();
+    },
+  );
 
   it('_onNext on the last page completes: flag stored, then "/main" with no argument', async () => {
     const { state, preferences, navigator } = makeOnboarding();

@@ -1,4 +1,4 @@
-import { type PreviewDevice, previewDevice } from '../preview_device/index.web';
+import { previewDevice, type PreviewDevice } from '../preview_device/index.web';
 import type { AppLifecycle, AppLifecycleState } from './types';
 
 /** Where the preview reads the tab's visibility from: the app frame's document. */

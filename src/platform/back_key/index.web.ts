@@ -1,6 +1,6 @@
 import { log } from '../../log';
-import { type PreviewDevice, previewDevice } from '../preview_device/index.web';
 import type { Subscription } from '../../toolkit/subscription';
+import { previewDevice, type PreviewDevice } from '../preview_device/index.web';
 import { BackPressHandlers } from './back_press_handlers';
 import type { BackKey } from './types';
 

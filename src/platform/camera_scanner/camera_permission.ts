@@ -1,7 +1,7 @@
 import { log } from '../../log';
 import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
-import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle/types';
 import type { Subscription } from '../../toolkit/subscription';
+import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle/types';
 import type { CameraScannerController } from './controller';
 
 export interface CameraPermissionAnswer {

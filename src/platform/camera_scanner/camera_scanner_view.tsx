@@ -1,5 +1,5 @@
-import { type BarcodeScanningResult, Camera, CameraView } from 'expo-camera';
-import { type ReactNode, useCallback, useEffect } from 'react';
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../log';
@@ -7,7 +7,7 @@ import { logExcerpt } from '../../toolkit/log_excerpt';
 import { useStateVersion } from '../../toolkit/use_state_object';
 import type { AppLifecycle } from '../app_lifecycle/types';
 import { libraryBarcodeTypes } from './barcode_types';
-import { type CameraPermissionApi, CameraPermissionWatch } from './camera_permission';
+import { CameraPermissionWatch, type CameraPermissionApi } from './camera_permission';
 import type { CameraScannerController } from './controller';
 import { libraryCodeText } from './library_code';
 import type { BarcodeDetection, CameraScannerStatus } from './types';

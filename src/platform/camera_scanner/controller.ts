@@ -100,7 +100,8 @@ export class CameraScannerController extends StateObject implements CameraScanne
     // A code without text is no code for the page. The camera reports it on every frame while
     // it is in view, so it is logged once until a readable one comes.
     if (detection.codes.every((code) => code.rawValue === null)) {
-      if (!this._unreadableLogged) log(`Scanner: ignored a ${logExcerpt(detection.codes[0]?.format ?? '')} code without a value`);
+      if (!this._unreadableLogged)
+        log(`Scanner: ignored a ${logExcerpt(detection.codes[0]?.format ?? '')} code without a value`);
       this._unreadableLogged = true;
       return false;
     }
@@ -109,7 +110,8 @@ export class CameraScannerController extends StateObject implements CameraScanne
     const key = JSON.stringify(detection.codes.map((code) => code.rawValue));
     switch (this.settings.detectionSpeed) {
       case 'normal':
-        if (this._lastHandedOnAt !== null && now - this._lastHandedOnAt < this.settings.detectionTimeoutMs) return false;
+        if (this._lastHandedOnAt !== null && now - this._lastHandedOnAt < this.settings.detectionTimeoutMs)
+          return false;
         break;
       case 'noDuplicates':
         if (key === this._lastHandedOnKey) return false;

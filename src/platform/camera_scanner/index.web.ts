@@ -6,7 +6,7 @@ import { log } from '../../log';
 import { CameraScannerController } from './controller';
 import { installPreviewCamera } from './preview_camera';
 import type { CameraScannerSettings } from './types';
-import { type CodeReaderPlace, installWorkerBarcodeDetector } from './worker_barcode_detector.web';
+import { installWorkerBarcodeDetector, type CodeReaderPlace } from './worker_barcode_detector.web';
 
 export { CameraScannerView } from './camera_scanner_view';
 

@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 
 import { log } from '../../log';
 import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
-import { type PreviewDevice, previewDevice } from '../preview_device/index.web';
+import { previewDevice, type PreviewDevice } from '../preview_device/index.web';
 
 // A phone held upright films in portrait.
 const WIDTH = 480;
@@ -95,7 +95,8 @@ export function codePicture(
   } catch (error) {
     outcome.error = error;
   }
-  const problem = outcome.error === null ? null : outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
+  const problem =
+    outcome.error === null ? null : outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
   if (problem !== null) log(`Preview camera: cannot draw code ${logExcerpt(code)}: ${excerptOf(outcome.error)}`);
   try {
     device.reportCameraCode(code, problem);

@@ -29,7 +29,12 @@ interface DetectedCode {
 }
 
 export type WorkerRequest =
-  | { readonly id: number; readonly kind: 'detect'; readonly formats: readonly string[] | null; readonly image: ImageBitmap }
+  | {
+      readonly id: number;
+      readonly kind: 'detect';
+      readonly formats: readonly string[] | null;
+      readonly image: ImageBitmap;
+    }
   | { readonly id: number; readonly kind: 'formats' };
 
 /** A started worker: the page's side of it. */
@@ -47,7 +52,12 @@ export interface ScannerWorkerEvents {
 export type StartScannerWorker = (events: ScannerWorkerEvents) => ScannerWorkerPort;
 
 type Answer =
-  | { readonly id: number; readonly ok: true; readonly codes: readonly DetectedCode[] | null; readonly formats: readonly string[] | null }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly codes: readonly DetectedCode[] | null;
+      readonly formats: readonly string[] | null;
+    }
   | { readonly id: number; readonly ok: false; readonly error: Error };
 
 interface Pending {
@@ -93,7 +103,13 @@ export class ScannerWorkerClient {
     return turn;
   }
 
-  private send({ request, transfer }: { request: WorkerRequest; transfer: Transferable[] }): Promise<Extract<Answer, { ok: true }>> {
+  private send({
+    request,
+    transfer,
+  }: {
+    request: WorkerRequest;
+    transfer: Transferable[];
+  }): Promise<Extract<Answer, { ok: true }>> {
     return new Promise((resolve, reject) => {
       let worker: { readonly port: ScannerWorkerPort };
       try {
@@ -324,7 +340,12 @@ function readCode(item: unknown): DetectedCode | null {
     if (!isRecord(point) || !isFiniteNumber(point.x) || !isFiniteNumber(point.y)) return null;
     cornerPoints.push({ x: point.x, y: point.y });
   }
-  return { boundingBox: rect(box.x, box.y, box.width, box.height), rawValue: item.rawValue, format: item.format, cornerPoints };
+  return {
+    boundingBox: rect(box.x, box.y, box.width, box.height),
+    rawValue: item.rawValue,
+    format: item.format,
+    cornerPoints,
+  };
 }
 
 function rect(x: number, y: number, width: number, height: number): Rect {

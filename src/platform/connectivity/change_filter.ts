@@ -1,5 +1,5 @@
 import { log } from '../../log';
-import { type NetworkKind, sameNetworkKinds } from './types';
+import { sameNetworkKinds, type NetworkKind } from './types';
 
 /**
  * Wraps a stream listener so that it sees each change once: a list equal to the last one it saw

@@ -1,4 +1,4 @@
-import { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
+import { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import type { NetworkKind } from './types';
 

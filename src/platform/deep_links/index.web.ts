@@ -1,6 +1,6 @@
 import { log } from '../../log';
-import { logExcerpt } from '../../toolkit/log_excerpt';
 import { ListenerSet } from '../../toolkit/listener_set';
+import { logExcerpt } from '../../toolkit/log_excerpt';
 import type { Subscription } from '../../toolkit/subscription';
 import type { DeepLinkService } from './types';
 

@@ -4,8 +4,8 @@ import { log } from '../../log';
 import { logExcerpt } from '../../toolkit/log_excerpt';
 import { requestWithinTimeLimit } from './time_limit';
 import {
-  type LocationAccuracy,
   LocationError,
+  type LocationAccuracy,
   type LocationErrorCode,
   type LocationPermission,
   type LocationService,
@@ -34,7 +34,9 @@ function locationErrorFromExpo(error: unknown): LocationError {
   const code = errorCode(error);
   const message = error instanceof Error ? error.message : String(error);
   const mapped = new LocationError((code !== null && ERROR_CODES[code]) || 'unavailable', message);
-  log(`Location: no position (${mapped.code}, ${code === null ? 'no code' : logExcerpt(code)}): ${logExcerpt(message)}`);
+  log(
+    `Location: no position (${mapped.code}, ${code === null ? 'no code' : logExcerpt(code)}): ${logExcerpt(message)}`,
+  );
   return mapped;
 }
 
@@ -74,7 +76,10 @@ class ExpoLocationService implements LocationService {
   getCurrentPosition(options: { accuracy: LocationAccuracy; timeLimitMs: number }): Promise<Position> {
     // The library's default pops up Play Services' "turn on location" dialog over the storefront
     // whenever the network provider is off; the app asks nobody to change settings by itself.
-    const request: Location.LocationOptions = { accuracy: ACCURACY[options.accuracy], mayShowUserSettingsDialog: false };
+    const request: Location.LocationOptions = {
+      accuracy: ACCURACY[options.accuracy],
+      mayShowUserSettingsDialog: false,
+    };
     return requestWithinTimeLimit(
       async () => positionFromExpo(await Location.getCurrentPositionAsync(request)),
       options.timeLimitMs,

@@ -3,8 +3,8 @@ import { previewDevice } from '../preview_device/index.web';
 import { PreviewLocationService } from './preview_location';
 import { requestWithinTimeLimit } from './time_limit';
 import {
-  type LocationAccuracy,
   LocationError,
+  type LocationAccuracy,
   type LocationErrorCode,
   type LocationPermission,
   type LocationService,
@@ -57,7 +57,10 @@ const W3C_ERROR_CODES: Record<number, LocationErrorCode> = {
 function locationErrorFromBrowser(error: unknown): LocationError {
   if (typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'number') {
     const message = 'message' in error && typeof error.message === 'string' ? error.message : '';
-    return new LocationError(W3C_ERROR_CODES[error.code] ?? 'unavailable', message || `Geolocation error ${error.code}`);
+    return new LocationError(
+      W3C_ERROR_CODES[error.code] ?? 'unavailable',
+      message || `Geolocation error ${error.code}`,
+    );
   }
   return new LocationError('unavailable', error instanceof Error ? error.message : String(error));
 }

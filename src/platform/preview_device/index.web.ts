@@ -1,11 +1,7 @@
 import { ListenerSet } from '../../toolkit/listener_set';
 import type { Subscription } from '../../toolkit/subscription';
 import { LAUNCH_STATUS_BAR_ICONS, type StatusBarIcons } from '../status_bar/types';
-import {
-  INITIAL_PREVIEW_DEVICE_STATE,
-  type PreviewDeviceEvent,
-  type PreviewDeviceState,
-} from './device_state';
+import { INITIAL_PREVIEW_DEVICE_STATE, type PreviewDeviceEvent, type PreviewDeviceState } from './device_state';
 
 type Listener = (event: PreviewDeviceEvent) => void;
 
@@ -74,7 +70,12 @@ export class PreviewDevice {
     this._emit({ type: 'link', link });
   }
 
-  sendPush(notification: { notificationId: string; title?: string | null; body?: string | null; opened?: boolean }): void {
+  sendPush(notification: {
+    notificationId: string;
+    title?: string | null;
+    body?: string | null;
+    opened?: boolean;
+  }): void {
     this._emit({
       type: 'push',
       notificationId: notification.notificationId,

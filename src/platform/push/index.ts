@@ -1,9 +1,9 @@
 // The only module that imports react-native-onesignal: the library throws when imported on the
 // web or in Jest.
 import {
-  type NotificationClickEvent as OneSignalClickEvent,
-  type NotificationWillDisplayEvent,
   OneSignal,
+  type NotificationWillDisplayEvent,
+  type NotificationClickEvent as OneSignalClickEvent,
   type OSNotification,
 } from 'react-native-onesignal';
 

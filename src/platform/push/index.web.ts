@@ -1,6 +1,6 @@
 import { log } from '../../log';
-import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 import { ListenerSet } from '../../toolkit/listener_set';
+import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 import { callPushHandler } from './handler_call';
 import { pushNotificationFrom } from './notification_fields';
 import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushNotification, PushService } from './types';
@@ -111,7 +111,9 @@ class PreviewPushService implements PushService {
         new api(notification.title ?? 'Korvel Shop', { body: notification.body ?? undefined, tag: notificationId });
         return;
       } catch (error) {
-        log(`Push (preview): the browser could not show notification ${logExcerpt(notificationId)}: ${excerptOf(error)}`);
+        log(
+          `Push (preview): the browser could not show notification ${logExcerpt(notificationId)}: ${excerptOf(error)}`,
+        );
       }
     }
     log(

@@ -1,8 +1,13 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { previewDevice } from '../preview_device/index.web';
-import { LAUNCH_STATUS_BAR_ICONS, type ScreenStatusBarProps, type StatusBarIcons, type StatusBarInsetsProps } from './types';
+import {
+  LAUNCH_STATUS_BAR_ICONS,
+  type ScreenStatusBarProps,
+  type StatusBarIcons,
+  type StatusBarInsetsProps,
+} from './types';
 
 /** The height of the status bar the preview's phone draws over the top of the app. */
 export const PREVIEW_STATUS_BAR_HEIGHT = 24;

@@ -61,7 +61,10 @@ export type AgentMessage = v.InferOutput<typeof AGENT_MESSAGE>;
 
 type AgentMessageType = AgentMessage['type'];
 
-type ReportFields<TType extends AgentMessageType> = Exclude<keyof Extract<AgentMessage, { type: TType }>, 'type' | 'doc'>;
+type ReportFields<TType extends AgentMessageType> = Exclude<
+  keyof Extract<AgentMessage, { type: TType }>,
+  'type' | 'doc'
+>;
 
 /** Every report's refusals, in the order its fields are checked: of two faults, the first listed is named. */
 const REFUSALS: { readonly [TType in AgentMessageType]: Readonly<Record<ReportFields<TType>, Refusal>> } = {

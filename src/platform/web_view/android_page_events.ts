@@ -1,7 +1,7 @@
 import { log } from '../../log';
+import { excerptOf } from '../../toolkit/log_excerpt';
 import type { BindableWebViewController } from './binding';
 import type { NavigationRequest } from './types';
-import { excerptOf } from '../../toolkit/log_excerpt';
 
 // How react-native-webview 13 reports a page on Android, read in its sources
 // (android/.../RNCWebViewClient.java, RNCWebChromeClient.java, src/WebView.android.tsx):

@@ -340,7 +340,9 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     // waiting for its own page, or times out.
     const senderOrigin = originOf(senderUrl);
     if (senderOrigin === null || senderOrigin !== pending.origin) {
-      log(`Web view script outcome dropped, script ${excerptOf(envelope.id)} ran in ${excerptOf(pending.origin)} but the outcome came from ${excerptOf(senderUrl)}`);
+      log(
+        `Web view script outcome dropped, script ${excerptOf(envelope.id)} ran in ${excerptOf(pending.origin)} but the outcome came from ${excerptOf(senderUrl)}`,
+      );
       return;
     }
     this.settleScript(envelope.id, envelope.error === null ? null : new JavaScriptError(envelope.error));

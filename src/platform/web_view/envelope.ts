@@ -40,7 +40,12 @@ const ENVELOPE = v.variant('korvel', [
     v.transform(({ channel, message, pageUrl }): ChannelEnvelope => ({ kind: 'channel', channel, message, pageUrl })),
   ),
   v.pipe(
-    v.object({ korvel: v.literal(SCRIPT_ENVELOPE), id: v.string(), ok: v.boolean(), error: v.fallback(v.string(), 'Unknown error') }),
+    v.object({
+      korvel: v.literal(SCRIPT_ENVELOPE),
+      id: v.string(),
+      ok: v.boolean(),
+      error: v.fallback(v.string(), 'Unknown error'),
+    }),
     v.transform(({ id, ok, error }): ScriptEnvelope => ({ kind: 'script', id, error: ok ? null : error })),
   ),
 ]);

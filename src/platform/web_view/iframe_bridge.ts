@@ -1,7 +1,13 @@
 import { log } from '../../log';
-import type { Subscription } from '../../toolkit/subscription';
 import { excerptOf } from '../../toolkit/log_excerpt';
-import { isFrameReport, parseAgentMessage, type AgentCommand, type AgentMessage, type FrameReport } from './agent_protocol';
+import type { Subscription } from '../../toolkit/subscription';
+import {
+  isFrameReport,
+  parseAgentMessage,
+  type AgentCommand,
+  type AgentMessage,
+  type FrameReport,
+} from './agent_protocol';
 import type { BindableWebViewController, LoadRequest, WebViewBinding } from './binding';
 import { originOf } from './envelope';
 import { FrameHistory } from './frame_history';
@@ -283,7 +289,8 @@ export class IframeBridge {
     }
     // history.back() steps the tab's whole history: only while the frame has an earlier document
     // are its newest entries the frame's, and not the app's or the panel's.
-    if (this._history.hasEarlierDocument) this.command(this._page, { korvelApp: 1, type: 'back', earlierDocument: true });
+    if (this._history.hasEarlierDocument)
+      this.command(this._page, { korvelApp: 1, type: 'back', earlierDocument: true });
     else this.command(this._page, { korvelApp: 1, type: 'back' });
   }
 
@@ -350,14 +357,20 @@ export class IframeBridge {
         this.handleReport(parsed, { window: sender, origin: message.origin }, true);
         return;
       }
-      log(`Web view page event ${parsed.type} dropped, it came from a frame inside the page (${excerptOf(message.origin)})`);
+      log(
+        `Web view page event ${parsed.type} dropped, it came from a frame inside the page (${excerptOf(message.origin)})`,
+      );
       return;
     }
     this.handlePageEvent(parsed, message.origin, frameWindow);
   }
 
   /** A navigation to ask about, a new window or the customer's touch, from the page or a frame in it. */
-  private handleReport(message: FrameReport, sender: { window: FrameWindow; origin: string }, fromFrame: boolean): void {
+  private handleReport(
+    message: FrameReport,
+    sender: { window: FrameWindow; origin: string },
+    fromFrame: boolean,
+  ): void {
     switch (message.type) {
       case 'userInput':
         this.controller.reportUserInput();
@@ -398,7 +411,11 @@ export class IframeBridge {
     return false;
   }
 
-  private handlePageEvent(message: Exclude<AgentMessage, { type: 'native' }>, origin: string, frameWindow: FrameWindow): void {
+  private handlePageEvent(
+    message: Exclude<AgentMessage, { type: 'native' }>,
+    origin: string,
+    frameWindow: FrameWindow,
+  ): void {
     if (message.type === 'committed') {
       if (!this.ownAddress(message.url, origin, 'page commit')) return;
       // A document commits once: a second word from it is no new entry.
@@ -412,7 +429,8 @@ export class IframeBridge {
       this.reportCanGoBack(message.canGoBack);
       // A channel added since the server got its start script: this document gets it now.
       const shim = this.controller.channelShimScript;
-      if (this.controller.settings.javaScriptMode === 'unrestricted' && this._deliveredStartScript !== shim) this.evaluate(shim);
+      if (this.controller.settings.javaScriptMode === 'unrestricted' && this._deliveredStartScript !== shim)
+        this.evaluate(shim);
       return;
     }
     const page = this._page;

@@ -3,10 +3,10 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cssColor } from '../../toolkit/argb_color';
 import { forExternalStore } from '../../toolkit/subscription';
-import { asBindable, type BindableWebViewController } from './binding';
-import { StorefrontWebViewController } from './controller';
 import { previewDevice } from '../preview_device/index.web';
 import { PREVIEW_NATIVE_POST } from './agent_protocol';
+import { asBindable, type BindableWebViewController } from './binding';
+import { StorefrontWebViewController } from './controller';
 import { IframeBridge, type BridgeHost } from './iframe_bridge';
 import type { WebViewController } from './types';
 

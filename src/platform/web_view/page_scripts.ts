@@ -7,7 +7,9 @@ import { FORMS_IN_THIS_WINDOW_SCRIPT } from './new_window_forms';
 
 /** JSON text that is also a safe JavaScript literal (line separators escaped for older parsers). */
 export function jsLiteral(value: unknown): string {
-  return JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** A JavaScript identifier a page can reach as window[name]. */
@@ -19,16 +21,53 @@ export function isChannelName(name: string): boolean {
 // app's own scripts and the library's bridge use.
 const RESERVED_CHANNEL_NAMES = new Set([
   // The window's place among documents and frames.
-  'window', 'self', 'top', 'parent', 'frames', 'opener', 'frameElement', 'globalThis', 'length',
-  'closed', 'name', 'origin', 'location', 'document', 'history', 'navigator',
+  'window',
+  'self',
+  'top',
+  'parent',
+  'frames',
+  'opener',
+  'frameElement',
+  'globalThis',
+  'length',
+  'closed',
+  'name',
+  'origin',
+  'location',
+  'document',
+  'history',
+  'navigator',
   // What scripts are built on.
-  'eval', 'Object', 'Function', 'JSON', 'Array', 'String', 'Promise', 'Symbol', 'Error', 'Reflect',
-  'undefined', 'NaN', 'Infinity',
-  'postMessage', 'addEventListener', 'removeEventListener', 'dispatchEvent',
+  'eval',
+  'Object',
+  'Function',
+  'JSON',
+  'Array',
+  'String',
+  'Promise',
+  'Symbol',
+  'Error',
+  'Reflect',
+  'undefined',
+  'NaN',
+  'Infinity',
+  'postMessage',
+  'addEventListener',
+  'removeEventListener',
+  'dispatchEvent',
   // Every object's own properties; window.__proto__ = channel would swap the window's prototype.
-  '__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf',
-  'propertyIsEnumerable', 'toLocaleString', '__defineGetter__', '__defineSetter__',
-  '__lookupGetter__', '__lookupSetter__',
+  '__proto__',
+  'constructor',
+  'toString',
+  'valueOf',
+  'hasOwnProperty',
+  'isPrototypeOf',
+  'propertyIsEnumerable',
+  'toLocaleString',
+  '__defineGetter__',
+  '__defineSetter__',
+  '__lookupGetter__',
+  '__lookupSetter__',
   // The library's native channel.
   'ReactNativeWebView',
 ]);

@@ -11,7 +11,10 @@ export type Refusals = Readonly<Record<string, Refusal>>;
  * at fault, so a message with two faults is explained by the one checked first. A fault the
  * refusals do not name keeps the schema's own message.
  */
-export function refusalOf(issues: readonly [v.BaseIssue<unknown>, ...v.BaseIssue<unknown>[]], refusals: Refusals): string {
+export function refusalOf(
+  issues: readonly [v.BaseIssue<unknown>, ...v.BaseIssue<unknown>[]],
+  refusals: Refusals,
+): string {
   for (const [field, refusal] of Object.entries(refusals)) {
     const place = issues.map((issue) => issue.path?.[0]).find((item) => item?.key === field);
     if (place) return typeof refusal === 'string' ? refusal : refusal(place.value);

@@ -3,7 +3,7 @@
  */
 import { Group } from '@shopify/react-native-skia';
 
-import { isNear, paintElement, type PaintedPixels, type Pixel, rgbOf } from '../../../test/skia_paint';
+import { isNear, paintElement, rgbOf, type PaintedPixels, type Pixel } from '../../../test/skia_paint';
 import { DimmingScene } from '../dimming_layer';
 import { GlowBorder, GlowScene, GlowShadow } from '../glow_frame';
 import { _ScanLinePainter, ScanLineScene, STRIP_ABOVE, STRIP_HEIGHT } from '../scan_line_painter';
@@ -129,7 +129,14 @@ describe('corner marks', () => {
 
   it('leaves the square between the marks clear', async () => {
     const pixels = await paintElement(SIDE, SIDE, _buildScannerCorners(SIDE));
-    for (const [x, y] of [[50, 0], [0, 50], [99, 50], [50, 99], [50, 50], [25, 1]] as const) {
+    for (const [x, y] of [
+      [50, 0],
+      [0, 50],
+      [99, 50],
+      [50, 99],
+      [50, 50],
+      [25, 1],
+    ] as const) {
       expect([x, y, isClear(pixels.pixelAt(x, y))]).toEqual([x, y, true]);
     }
   });
@@ -140,18 +147,22 @@ describe('corner marks', () => {
     [true, false, 10, 30],
     [false, true, 30, 10],
     [true, true, 10, 10],
-  ])('_buildCorner(right %p, bottom %p) at (30, 30) paints only inside the box at (%p, %p)', async (right, bottom, left, top) => {
-    const pixels = await paintElement(60, 60, _buildCorner(right, bottom, { x: 30, y: 30 }));
-    for (let y = 0; y < 60; y++) {
-      for (let x = 0; x < 60; x++) {
-        const inside = x >= left && x < left + 20 && y >= top && y < top + 20;
-        if (!inside && !isClear(pixels.pixelAt(x, y))) throw new Error(`pixel (${x}, ${y}) is painted outside the box`);
+  ])(
+    '_buildCorner(right %p, bottom %p) at (30, 30) paints only inside the box at (%p, %p)',
+    async (right, bottom, left, top) => {
+      const pixels = await paintElement(60, 60, _buildCorner(right, bottom, { x: 30, y: 30 }));
+      for (let y = 0; y < 60; y++) {
+        for (let x = 0; x < 60; x++) {
+          const inside = x >= left && x < left + 20 && y >= top && y < top + 20;
+          if (!inside && !isClear(pixels.pixelAt(x, y)))
+            throw new Error(`pixel (${x}, ${y}) is painted outside the box`);
+        }
       }
-    }
-    // The box's outer corner is the one at the square's corner.
-    expect(isBlue(pixels.pixelAt(right ? 29 : 30, bottom ? 29 : 30))).toBe(true);
-    expect(isClear(pixels.pixelAt(right ? 10 : 49, bottom ? 10 : 49))).toBe(true);
-  });
+      // The box's outer corner is the one at the square's corner.
+      expect(isBlue(pixels.pixelAt(right ? 29 : 30, bottom ? 29 : 30))).toBe(true);
+      expect(isClear(pixels.pixelAt(right ? 10 : 49, bottom ? 10 : 49))).toBe(true);
+    },
+  );
 });
 
 describe('glow frame', () => {
@@ -169,7 +180,14 @@ describe('glow frame', () => {
     [1, 204],
   ])('at g = %p the border alone is accent blue at alpha %p, 2 wide inside the square', async (g, alpha) => {
     const pixels = await paintElement(EXTENT, EXTENT, inFrame(<GlowBorder side={SIDE} g={g} />));
-    for (const [x, y] of [[60, 0], [60, 1], [0, 60], [1, 60], [119, 60], [60, 118]] as const) {
+    for (const [x, y] of [
+      [60, 0],
+      [60, 1],
+      [0, 60],
+      [1, 60],
+      [119, 60],
+      [60, 118],
+    ] as const) {
       expect(isNear(at(pixels, x, y), (alpha << 24) | BLUE, 1)).toBe(true);
     }
     expect(isClear(at(pixels, 60, 2))).toBe(true);
@@ -207,19 +225,43 @@ describe('glow frame', () => {
 
 describe('dimming layer', () => {
   const paintDimming = (width: number, height: number, side: number): Promise<PaintedPixels> =>
-    paintElement(width, height, <DimmingScene screen={{ width, height }} frame={frameSquare({ width, height }, side)} />);
+    paintElement(
+      width,
+      height,
+      <DimmingScene screen={{ width, height }} frame={frameSquare({ width, height }, side)} />,
+    );
 
   it('dims everything but the rounded square, corners of the square included', async () => {
     // 200 × 300 with side 140: the square runs from (30, 80) to (170, 220).
     const pixels = await paintDimming(200, 300, 140);
-    for (const [x, y] of [[5, 5], [100, 79], [29, 150], [170, 150], [100, 220], [199, 299]] as const) {
+    for (const [x, y] of [
+      [5, 5],
+      [100, 79],
+      [29, 150],
+      [170, 150],
+      [100, 220],
+      [199, 299],
+    ] as const) {
       expect([x, y, isNear(pixels.pixelAt(x, y), 0x99000000, 1)]).toEqual([x, y, true]);
     }
-    for (const [x, y] of [[100, 150], [30, 150], [169, 150], [100, 80], [100, 219], [36, 86]] as const) {
+    for (const [x, y] of [
+      [100, 150],
+      [30, 150],
+      [169, 150],
+      [100, 80],
+      [100, 219],
+      [36, 86],
+    ] as const) {
       expect([x, y, isClear(pixels.pixelAt(x, y))]).toEqual([x, y, true]);
     }
     // Within the square's bounds but outside its 16 rounding.
-    for (const [x, y] of [[30, 80], [31, 81], [169, 81], [31, 219], [169, 219]] as const) {
+    for (const [x, y] of [
+      [30, 80],
+      [31, 81],
+      [169, 81],
+      [31, 219],
+      [169, 219],
+    ] as const) {
       expect([x, y, isNear(pixels.pixelAt(x, y), 0x99000000, 1)]).toEqual([x, y, true]);
     }
   });
@@ -227,10 +269,19 @@ describe('dimming layer', () => {
   it('on a wide screen the clear square passes the top and bottom', async () => {
     // 1000 × 500 with side 700: the square spans x 150–850, y −100–600.
     const pixels = await paintDimming(1000, 500, 700);
-    for (const [x, y] of [[150, 0], [500, 0], [849, 499], [500, 250]] as const) {
+    for (const [x, y] of [
+      [150, 0],
+      [500, 0],
+      [849, 499],
+      [500, 250],
+    ] as const) {
       expect([x, y, isClear(pixels.pixelAt(x, y))]).toEqual([x, y, true]);
     }
-    for (const [x, y] of [[149, 0], [850, 250], [0, 499]] as const) {
+    for (const [x, y] of [
+      [149, 0],
+      [850, 250],
+      [0, 499],
+    ] as const) {
       expect([x, y, isNear(pixels.pixelAt(x, y), 0x99000000, 1)]).toEqual([x, y, true]);
     }
   });

@@ -1,12 +1,7 @@
 import { FakeCameraScanner } from '../../../test/fakes/camera_scanner';
 import { captureLog } from '../../../test/log_capture';
 import type { BarcodeDetection, ScannedCode } from '../../platform/camera_scanner/types';
-import {
-  _QRScannerPageState,
-  INFO_PANEL_DELAY_MS,
-  INFO_PANEL_MS,
-  SUCCESS_PAUSE_MS,
-} from '../qr_scanner_page_state';
+import { _QRScannerPageState, INFO_PANEL_DELAY_MS, INFO_PANEL_MS, SUCCESS_PAUSE_MS } from '../qr_scanner_page_state';
 import { QR_SCANNER_SETTINGS } from '../scanner_settings';
 
 const HOME = 'https://shop.example';

@@ -5,17 +5,17 @@ import {
   cornerBox,
   cornerMarks,
   frameSquare,
+  GLOW_PAD,
   glowColors,
   glowOpacities,
-  GLOW_PAD,
   glowShadowSquare,
   headerLayout,
   helpPanelLayout,
   scanBand,
   scanDot,
   scanGradient,
-  scannerSide,
   scanLinePosition,
+  scannerSide,
 } from '../scanner_geometry';
 
 const alphaOf = (argb: number): number => (argb >>> 24) & 0xff;
@@ -68,19 +68,42 @@ describe('corner marks', () => {
     [
       false,
       false,
-      [[0, 0], [0, 20], [3, 17], [3, 3]],
-      [[0, 0], [3, 3], [17, 3], [20, 0]],
+      [
+        [0, 0],
+        [0, 20],
+        [3, 17],
+        [3, 3],
+      ],
+      [
+        [0, 0],
+        [3, 3],
+        [17, 3],
+        [20, 0],
+      ],
     ],
     [
       true,
       true,
-      [[20, 0], [17, 3], [17, 17], [20, 20]],
-      [[0, 20], [20, 20], [17, 17], [3, 17]],
+      [
+        [20, 0],
+        [17, 3],
+        [17, 17],
+        [20, 20],
+      ],
+      [
+        [0, 20],
+        [20, 20],
+        [17, 17],
+        [3, 17],
+      ],
     ],
-  ])('right %p, bottom %p: each band is a trapezoid with its inner side 3 short at both ends', (right, bottom, side, cap) => {
-    const asPairs = cornerBands(right, bottom).map((band) => band.map((p) => [p.x, p.y]));
-    expect(asPairs).toEqual([side, cap]);
-  });
+  ])(
+    'right %p, bottom %p: each band is a trapezoid with its inner side 3 short at both ends',
+    (right, bottom, side, cap) => {
+      const asPairs = cornerBands(right, bottom).map((band) => band.map((p) => [p.x, p.y]));
+      expect(asPairs).toEqual([side, cap]);
+    },
+  );
 });
 
 describe('glow', () => {
@@ -88,15 +111,18 @@ describe('glow', () => {
     // g, border opacity, shadow opacity, border alpha, shadow alpha
     [0.5, 0.4, 0.15, 102, 38],
     [1, 0.8, 0.3, 204, 77],
-  ])('at g = %p the border is at %p and the shadow at %p (alphas %p and %p)', (g, border, shadow, borderAlpha, shadowAlpha) => {
-    expect(glowOpacities(g).border).toBeCloseTo(border, 12);
-    expect(glowOpacities(g).shadow).toBeCloseTo(shadow, 12);
-    const colors = glowColors(ACCENT_BLUE, g);
-    expect(alphaOf(colors.border)).toBe(borderAlpha);
-    expect(alphaOf(colors.shadow)).toBe(shadowAlpha);
-    expect(colors.border & 0xffffff).toBe(0x448aff);
-    expect(colors.shadow & 0xffffff).toBe(0x448aff);
-  });
+  ])(
+    'at g = %p the border is at %p and the shadow at %p (alphas %p and %p)',
+    (g, border, shadow, borderAlpha, shadowAlpha) => {
+      expect(glowOpacities(g).border).toBeCloseTo(border, 12);
+      expect(glowOpacities(g).shadow).toBeCloseTo(shadow, 12);
+      const colors = glowColors(ACCENT_BLUE, g);
+      expect(alphaOf(colors.border)).toBe(borderAlpha);
+      expect(alphaOf(colors.shadow)).toBe(shadowAlpha);
+      expect(colors.border & 0xffffff).toBe(0x448aff);
+      expect(colors.shadow & 0xffffff).toBe(0x448aff);
+    },
+  );
 
   it('grows the shadow by the spread, corner radius too, and leaves room for three sigmas of blur', () => {
     expect(glowShadowSquare(300)).toEqual({ x: -2, y: -2, side: 304, radius: 18 });

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakeWebViewController } from '../../../test/fakes/web_view';
 import { tapped } from '../../../test/navigation_requests';
 import { statusBarIconsShown } from '../../../test/status_bar';
-import { routeNames, type RunningApp, settle, wholeAppTestFile } from '../../../test/whole_app';
+import { routeNames, settle, wholeAppTestFile, type RunningApp } from '../../../test/whole_app';
 import { ROUTE_SCANNER } from '../../navigation/navigator';
 
 // The whole app on fake services with the real scanner route and page; only the web view's and
@@ -170,20 +170,23 @@ describe('the status bar over the scanner', () => {
     ['the back button', () => fireEvent.press(screen.getByTestId('scanner-back'))],
     ['the system back key', (app: RunningApp) => act(() => void app.services.backKey.press())],
     ['a scan', () => cameraSees('DRILL-18V')],
-  ])('has light icons over the black camera page; closed by %s, the storefront\'s dark ones come back', async (_how, close) => {
-    const app = await startApp();
-    expect(statusBarIconsShown()).toBe('dark');
-    await pageOpensScanner(app.webViews[0]!);
-    expect(routeNames()).toEqual(['/main', ROUTE_SCANNER]);
-    expect(statusBarIconsShown()).toBe('light');
-    await close(app);
-    await settle(1_000);
-    expect(routeNames()).toEqual(['/main']);
-    expect(statusBarIconsShown()).toBe('dark');
-    app.unmount();
-  });
+  ])(
+    "has light icons over the black camera page; closed by %s, the storefront's dark ones come back",
+    async (_how, close) => {
+      const app = await startApp();
+      expect(statusBarIconsShown()).toBe('dark');
+      await pageOpensScanner(app.webViews[0]!);
+      expect(routeNames()).toEqual(['/main', ROUTE_SCANNER]);
+      expect(statusBarIconsShown()).toBe('light');
+      await close(app);
+      await settle(1_000);
+      expect(routeNames()).toEqual(['/main']);
+      expect(statusBarIconsShown()).toBe('dark');
+      app.unmount();
+    },
+  );
 
-  it('a storefront that loses its connection under the scanner keeps the scanner\'s icons, and shows its own when it closes', async () => {
+  it("a storefront that loses its connection under the scanner keeps the scanner's icons, and shows its own when it closes", async () => {
     const app = await startApp();
     await pageOpensScanner(app.webViews[0]!);
     act(() => app.services.connectivity.emit(['none']));

@@ -1,7 +1,6 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import MaterialIcons from '../../toolkit/icons/material_icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -12,6 +11,7 @@ import { render } from '../../../test/render';
 import { AnimationDriver, Tween } from '../../toolkit/animation_driver';
 import { cssColor } from '../../toolkit/argb_color';
 import { easeInOut, easeOut, linear } from '../../toolkit/curves';
+import MaterialIcons from '../../toolkit/icons/material_icons';
 import { ACCENT_YELLOW, FAINT_WHITE, WHITE } from '../scanner_colors';
 import { ScannerOverlay, type ScannerOverlayProps } from '../scanner_overlay';
 
@@ -50,7 +50,10 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 
 function setWindow(width: number, height: number): void {
   act(() => {
-    Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 }, screen: { width, height, scale: 1, fontScale: 1 } });
+    Dimensions.set({
+      window: { width, height, scale: 1, fontScale: 1 },
+      screen: { width, height, scale: 1, fontScale: 1 },
+    });
   });
 }
 
@@ -94,25 +97,32 @@ describe('ScannerOverlay', () => {
     // torch on, glyph, glyph colour, ring colour, spoken value
     [false, 'flash-on', WHITE, FAINT_WHITE, 'Off'],
     [true, 'flash-off', ACCENT_YELLOW, ACCENT_YELLOW, 'On'],
-  ])('with the torch on = %p the button shows %p and says it is checked or not', async (isTorchOn, glyph, glyphColor, ring, spoken) => {
-    const props = makeProps({ isTorchOn: !isTorchOn });
-    const { rerender } = await show(props);
-    // The look follows the prop from one render to the next.
-    rerender(<ScannerOverlay {...props} isTorchOn={isTorchOn} />);
-    await settle();
-    const torch = screen.getByRole('button', { name: 'Torch' });
-    expect(torch.props.accessibilityState).toMatchObject({ checked: isTorchOn });
-    expect(torch.props.accessibilityValue).toEqual({ text: spoken });
-    expect(within(torch).UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: glyph, size: 28, color: cssColor(glyphColor) });
-    expect(styleOf('scanner-torch')).toMatchObject({
-      width: 60,
-      height: 60,
-      borderRadius: 30,
-      borderWidth: 1.5,
-      borderColor: cssColor(ring),
-      backgroundColor: cssColor(0x80000000),
-    });
-  });
+  ])(
+    'with the torch on = %p the button shows %p and says it is checked or not',
+    async (isTorchOn, glyph, glyphColor, ring, spoken) => {
+      const props = makeProps({ isTorchOn: !isTorchOn });
+      const { rerender } = await show(props);
+      // The look follows the prop from one render to the next.
+      rerender(<ScannerOverlay {...props} isTorchOn={isTorchOn} />);
+      await settle();
+      const torch = screen.getByRole('button', { name: 'Torch' });
+      expect(torch.props.accessibilityState).toMatchObject({ checked: isTorchOn });
+      expect(torch.props.accessibilityValue).toEqual({ text: spoken });
+      expect(within(torch).UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+        name: glyph,
+        size: 28,
+        color: cssColor(glyphColor),
+      });
+      expect(styleOf('scanner-torch')).toMatchObject({
+        width: 60,
+        height: 60,
+        borderRadius: 30,
+        borderWidth: 1.5,
+        borderColor: cssColor(ring),
+        backgroundColor: cssColor(0x80000000),
+      });
+    },
+  );
 
   it('keeps the help panel at opacity 0 while hidden, then fades it in linearly as it grows eased', async () => {
     const props = makeProps({ showInfo: false });
@@ -159,7 +169,11 @@ describe('ScannerOverlay', () => {
       borderWidth: 1,
       borderRadius: 16,
     });
-    expect(styleOf('scanner-bottom-panel')).toMatchObject({ bottom: 0, height: INSETS.bottom + 140, paddingBottom: INSETS.bottom + 16 });
+    expect(styleOf('scanner-bottom-panel')).toMatchObject({
+      bottom: 0,
+      height: INSETS.bottom + 140,
+      paddingBottom: INSETS.bottom + 16,
+    });
   });
 
   it.each([
@@ -182,7 +196,9 @@ describe('ScannerOverlay', () => {
     await settle();
     expect(styleOf('scanner-frame')).toMatchObject({ width: 420, left: 90, top: 240 });
     await act(async () => {
-      fireEvent(screen.getByTestId('scanner-overlay'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 800 } } });
+      fireEvent(screen.getByTestId('scanner-overlay'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 800 } },
+      });
     });
     expect(styleOf('scanner-frame')).toMatchObject({ width: 420, left: 90, top: 190 });
   });
@@ -192,7 +208,9 @@ describe('ScannerOverlay', () => {
     const { rerender } = await show(props);
     type Node = ReturnType<typeof screen.getByTestId>;
     const paths = (): unknown[] => {
-      const nodes: Node[] = screen.getByTestId('scanner-overlay').findAll((node: Node) => (node.type as unknown) === 'skPath');
+      const nodes: Node[] = screen
+        .getByTestId('scanner-overlay')
+        .findAll((node: Node) => (node.type as unknown) === 'skPath');
       return nodes.map((node) => node.props.path as unknown);
     };
     const before = paths();
@@ -208,10 +226,13 @@ describe('ScannerOverlay', () => {
     await show(makeProps({ scanLine: new Tween(sweep, 0, 1, linear), borderGlow: new Tween(sweep, 0.5, 1, linear) }));
     // The strip starts 4 above the band's top (the dot's reach); the glow's two layers fade with g.
     const bandTop = () => {
-      const transforms = (getAnimatedStyle(screen.getByTestId('scan-line-strip')).transform ?? []) as { translateY?: number }[];
+      const transforms = (getAnimatedStyle(screen.getByTestId('scan-line-strip')).transform ?? []) as {
+        translateY?: number;
+      }[];
       return (transforms[0]?.translateY ?? Number.NaN) + 4;
     };
-    const glow = () => ['scanner-glow-shadow', 'scanner-glow-border'].map((id) => getAnimatedStyle(screen.getByTestId(id)).opacity);
+    const glow = () =>
+      ['scanner-glow-shadow', 'scanner-glow-border'].map((id) => getAnimatedStyle(screen.getByTestId(id)).opacity);
     // At the full sweep the band's top is the frame's side and the glow is at full strength.
     expect(bandTop()).toBeCloseTo(273, 6);
     expect(glow()).toEqual([1, 1]);
@@ -230,7 +251,9 @@ describe('ScannerOverlay', () => {
     await show(makeProps());
     const frame = screen.getByTestId('scanner-frame');
     type Node = ReturnType<typeof screen.getByTestId>;
-    const drawn = frame.findAll((node: Node) => ['skRect', 'skCircle', 'skDiffRect', 'skRRect', 'skPath'].includes(String(node.type)));
+    const drawn = frame.findAll((node: Node) =>
+      ['skRect', 'skCircle', 'skDiffRect', 'skRRect', 'skPath'].includes(String(node.type)),
+    );
     // The line's band and dot, the shadow, the border and the four marks.
     expect(drawn.length).toBeGreaterThanOrEqual(8);
     const animatedProps = drawn.flatMap((node: Node) =>

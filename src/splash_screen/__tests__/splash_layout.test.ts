@@ -1,7 +1,7 @@
 import {
   blockFigures,
-  FLOATING_TOOLS,
   fitScale,
+  FLOATING_TOOLS,
   jumpingBoxHeight,
   logoSide,
   pillFigures,
@@ -17,7 +17,12 @@ describe('wide and narrow screens', () => {
     [600, 11, 16, 8, null],
     [601, 14, 18, 12, 500],
   ])('%p wide: tagline %p, company line %p, gap %p, column limit %p', (width, tagline, company, gap, limit) => {
-    expect(blockFigures(width)).toEqual({ taglineFontSize: tagline, companyFontSize: company, logoGap: gap, columnMaxWidth: limit });
+    expect(blockFigures(width)).toEqual({
+      taglineFontSize: tagline,
+      companyFontSize: company,
+      logoGap: gap,
+      columnMaxWidth: limit,
+    });
   });
 
   it.each([
@@ -97,11 +102,44 @@ describe('floating tools', () => {
 
   it.each([
     // tool value, [dx, dy, rotation] of icons 1 … 4 (height 800)
-    ['0.25: icon 1 lower, icon 2 right, icon 3 higher, icon 4 left', 0.25, [[0, 8, 0.0375], [8, 0, -0.05], [0, -8, 0.0625], [-8, 0, -0.0375]]],
-    ['0: all at rest and upright', 0, [[0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]]],
-    ['0.75: the other way, turned further', 0.75, [[0, -8, 0.1125], [-8, 0, -0.15], [0, 8, 0.1875], [8, 0, -0.1125]]],
+    [
+      '0.25: icon 1 lower, icon 2 right, icon 3 higher, icon 4 left',
+      0.25,
+      [
+        [0, 8, 0.0375],
+        [8, 0, -0.05],
+        [0, -8, 0.0625],
+        [-8, 0, -0.0375],
+      ],
+    ],
+    [
+      '0: all at rest and upright',
+      0,
+      [
+        [0, 0, 0],
+        [0, 0, 0],
+        [0, 0, 0],
+        [0, 0, 0],
+      ],
+    ],
+    [
+      '0.75: the other way, turned further',
+      0.75,
+      [
+        [0, -8, 0.1125],
+        [-8, 0, -0.15],
+        [0, 8, 0.1875],
+        [8, 0, -0.1125],
+      ],
+    ],
   ])('at %s', (_label, v, motions) => {
     const moved = FLOATING_TOOLS.map((tool) => toolMotion(tool.bobAxis, tool.bobSign, tool.turn, v, 800));
-    expect(moved).toEqual(motions.map(([dx, dy, rotation]) => ({ dx: expect.closeTo(dx ?? NaN, 9), dy: expect.closeTo(dy ?? NaN, 9), rotation: expect.closeTo(rotation ?? NaN, 9) })));
+    expect(moved).toEqual(
+      motions.map(([dx, dy, rotation]) => ({
+        dx: expect.closeTo(dx ?? NaN, 9),
+        dy: expect.closeTo(dy ?? NaN, 9),
+        rotation: expect.closeTo(rotation ?? NaN, 9),
+      })),
+    );
   });
 });

@@ -157,7 +157,10 @@ describe('ParticlePainter in pixels', () => {
 
 describe('the particle layer frame by frame', () => {
   it('keeps one paint and one recorder, moves the dots each frame and releases the last picture', () => {
-    const painter = new ParticlePainter([new Particle(10, 10, 1, 0, 2, whiteWithAlpha(255))], { width: 40, height: 20 });
+    const painter = new ParticlePainter([new Particle(10, 10, 1, 0, 2, whiteWithAlpha(255))], {
+      width: 40,
+      height: 20,
+    });
     const field = particleFieldOf(painter);
     const first = recordParticleFrame(field);
     const kit = field.kit;

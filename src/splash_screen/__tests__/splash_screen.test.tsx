@@ -10,13 +10,13 @@ import { FakeConnectivityMonitor, FakeLaunchScreen, FakeNavigator, FakePreferenc
 import { render } from '../../../test/render';
 import { endOfFrame, statusBarIconsShown } from '../../../test/status_bar';
 import { AppProviders } from '../../navigation/services_context';
-import type { DeviceServices } from '../../platform/services';
 import { LAUNCH_BACKGROUND, LAUNCH_FADE_MS, LAUNCH_LOGO_SIDE } from '../../platform/launch_screen/launch_look';
+import type { DeviceServices } from '../../platform/services';
 import { Particle, whiteWithAlpha } from '../particle';
 import { SPLASH_INDIGO } from '../splash_background';
+import { SplashParticles } from '../splash_particles';
 import { _buildParticles, SplashScreen } from '../splash_screen';
 import { OPENING_DELAY_MS } from '../splash_screen_state';
-import { SplashParticles } from '../splash_particles';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -26,7 +26,10 @@ const COMPANY = 'Korvel Shop & Services Pvt. Ltd.';
 
 function setWindow(width: number, height: number): void {
   act(() => {
-    Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 }, screen: { width, height, scale: 2, fontScale: 1 } });
+    Dimensions.set({
+      window: { width, height, scale: 2, fontScale: 1 },
+      screen: { width, height, scale: 2, fontScale: 1 },
+    });
   });
 }
 
@@ -58,7 +61,10 @@ async function advance(ms: number): Promise<void> {
 /** The visible height of a jumping box: each half's bar moves out by half the jump (the lower half is mirrored). */
 function boxHeight(index: number, base: number): number {
   const lift = (half: string) =>
-    -((getAnimatedStyle(screen.getByTestId(`jumping-box-${index}-${half}`)).transform as { translateY: number }[])[0]?.translateY ?? Number.NaN);
+    -(
+      (getAnimatedStyle(screen.getByTestId(`jumping-box-${index}-${half}`)).transform as { translateY: number }[])[0]
+        ?.translateY ?? Number.NaN
+    );
   return base + lift('upper') + lift('lower');
 }
 
@@ -108,7 +114,11 @@ describe('splash scene figures', () => {
     expect(StyleSheet.flatten(tool(3).props.style)).toMatchObject({ right: 60, bottom: 160, width: 36, height: 36 });
     await advance(1500); // v = 0.25 of 6 s
     const motion = (i: number) => {
-      const [x, y, r] = getAnimatedStyle(tool(i)).transform as [{ translateX: number }, { translateY: number }, { rotate: string }];
+      const [x, y, r] = getAnimatedStyle(tool(i)).transform as [
+        { translateX: number },
+        { translateY: number },
+        { rotate: string },
+      ];
       return [x.translateX, y.translateY, Number.parseFloat(r.rotate)];
     };
     const close = (values: number[]) => values.map((v) => expect.closeTo(v, 3));
@@ -157,7 +167,10 @@ describe('splash scene figures', () => {
     expect(second).not.toBe(first);
     expect(second.screenSize).toEqual({ width: 800, height: 1200 });
     expect(second.particles).toHaveLength(20);
-    const ratio = second.particles.map((p: Particle, i: number) => [p.x / (first.particles[i]?.x ?? NaN), p.y / (first.particles[i]?.y ?? NaN)]);
+    const ratio = second.particles.map((p: Particle, i: number) => [
+      p.x / (first.particles[i]?.x ?? NaN),
+      p.y / (first.particles[i]?.y ?? NaN),
+    ]);
     expect(ratio).toEqual(Array(20).fill([expect.closeTo(2, 9), expect.closeTo(1.5, 9)]));
   });
 });
@@ -166,7 +179,14 @@ describe('_buildParticles', () => {
   it('copies the stored particles to pixels on every build; a build after the dots moved starts them over', () => {
     const stored = [new Particle(0.5, 0.25, 0.5, -0.25, 2, whiteWithAlpha(100))];
     const first = _buildParticles(stored, { width: 100, height: 200 }).painter;
-    expect(first.particles[0]).toMatchObject({ x: 50, y: 50, speedX: 0.5, speedY: -0.25, radius: 2, color: whiteWithAlpha(100) });
+    expect(first.particles[0]).toMatchObject({
+      x: 50,
+      y: 50,
+      speedX: 0.5,
+      speedY: -0.25,
+      radius: 2,
+      color: whiteWithAlpha(100),
+    });
     first.particles[0]?.update(first.screenSize);
     const again = _buildParticles(stored, { width: 300, height: 400 }).painter;
     expect(again.particles[0]).toMatchObject({ x: 150, y: 100, speedX: 0.5, speedY: -0.25 });
@@ -188,12 +208,14 @@ describe('SplashScreen and the launch screen', () => {
     expect(launchScreen.up).toBe(true);
     await advance(50);
     expect(launchScreen.up).toBe(false);
-    fireEvent(screen.getByTestId('splash-screen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 780, height: 390 } } });
+    fireEvent(screen.getByTestId('splash-screen'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 780, height: 390 } },
+    });
     await advance(50);
     expect(launchScreen.takeDownCount).toBe(1);
   });
 
-  it('hands over to the launch screen\'s look: its first frame\'s colour, the logo of its first frame as large as the launch logo', () => {
+  it("hands over to the launch screen's look: its first frame's colour, the logo of its first frame as large as the launch logo", () => {
     setWindow(390, 780);
     renderSplash();
     // The sweep starts as a thin wedge and holds its end colour around it (the pixel tests).
@@ -208,7 +230,7 @@ describe('SplashScreen and the launch screen', () => {
   });
 });
 
-describe('the splash\'s status bar', () => {
+describe("the splash's status bar", () => {
   it('has light icons over the indigo, as the launch screen before it', () => {
     renderSplash();
     endOfFrame();

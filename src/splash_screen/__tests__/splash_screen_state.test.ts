@@ -146,7 +146,12 @@ describe('_SplashScreenState before start', () => {
     expect(state._particles).toHaveLength(20);
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(5_000);
-    const drivers = [state._bgController, state._bottomController, state._boxJumpController, state._toolFloatController];
+    const drivers = [
+      state._bgController,
+      state._bottomController,
+      state._boxJumpController,
+      state._toolFloatController,
+    ];
     expect(drivers.map((driver) => driver.value.value)).toEqual([0, 0, 0, 0]);
     expect(connectivity.checkCount).toBe(0);
     expect(navigator.replace).not.toHaveBeenCalled();
@@ -200,7 +205,9 @@ describe('_SplashScreenState disposal', () => {
 
   it('disposes its drivers in order', async () => {
     const disposed: number[] = [];
-    const dispose = jest.spyOn(AnimationDriver.prototype, 'dispose').mockImplementation(function (this: AnimationDriver) {
+    const dispose = jest.spyOn(AnimationDriver.prototype, 'dispose').mockImplementation(function (
+      this: AnimationDriver,
+    ) {
       disposed.push(this.durationMs);
       this.stop();
     });
@@ -212,7 +219,7 @@ describe('_SplashScreenState disposal', () => {
     expect(state.mounted).toBe(false);
   });
 
-  it('releases its tick source after the drivers: the waiting frame, the check\'s time limit, the 4000 ms timer', async () => {
+  it("releases its tick source after the drivers: the waiting frame, the check's time limit, the 4000 ms timer", async () => {
     const order: string[] = [];
     const frames: (() => void)[] = [];
     const { state } = makeSplash({
@@ -224,7 +231,9 @@ describe('_SplashScreenState disposal', () => {
     await jest.advanceTimersByTimeAsync(300);
     // Laid out after the check began: the frame is the last thing taken, so the first released.
     state._onFirstLayout();
-    const dispose = jest.spyOn(AnimationDriver.prototype, 'dispose').mockImplementation(function (this: AnimationDriver) {
+    const dispose = jest.spyOn(AnimationDriver.prototype, 'dispose').mockImplementation(function (
+      this: AnimationDriver,
+    ) {
       order.push(`driver ${this.durationMs}`);
       this.stop();
     });
@@ -312,11 +321,33 @@ describe('_SplashScreenState particles', () => {
     const { state } = makeSplash({ random: () => draws[n++] ?? Number.NaN });
     expect(n).toBe(120);
     expect(state._particles).toHaveLength(20);
-    const fields = (p: Particle | undefined) => p && { x: p.x, y: p.y, radius: p.radius, speedX: p.speedX, speedY: p.speedY, color: p.color };
+    const fields = (p: Particle | undefined) =>
+      p && { x: p.x, y: p.y, radius: p.radius, speedX: p.speedX, speedY: p.speedY, color: p.color };
     const close = (v: number) => expect.closeTo(v, 9);
-    expect(fields(state._particles[0])).toEqual({ x: close(0.1), y: close(0.2), radius: close(1.1), speedX: close(-0.12), speedY: close(0.12), color: 0x66ffffff });
-    expect(fields(state._particles[1])).toEqual({ x: 0.5, y: 0.5, radius: 1.5, speedX: 0, speedY: 0, color: 0x4dffffff });
-    expect(fields(state._particles[19])).toEqual({ x: close(0.95), y: close(0.05), radius: close(2.498), speedX: close(-0.6), speedY: close(0.5988), color: 0x38ffffff });
+    expect(fields(state._particles[0])).toEqual({
+      x: close(0.1),
+      y: close(0.2),
+      radius: close(1.1),
+      speedX: close(-0.12),
+      speedY: close(0.12),
+      color: 0x66ffffff,
+    });
+    expect(fields(state._particles[1])).toEqual({
+      x: 0.5,
+      y: 0.5,
+      radius: 1.5,
+      speedX: 0,
+      speedY: 0,
+      color: 0x4dffffff,
+    });
+    expect(fields(state._particles[19])).toEqual({
+      x: close(0.95),
+      y: close(0.05),
+      radius: close(2.498),
+      speedX: close(-0.6),
+      speedY: close(0.5988),
+      color: 0x38ffffff,
+    });
   });
 
   it.each([

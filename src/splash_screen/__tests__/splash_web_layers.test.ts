@@ -22,7 +22,14 @@ function recordingSurface(): DotSurface & { dots: { x: number; y: number; r: num
   };
 }
 
-const dot = (x: number, y: number, speedX: number, speedY: number): ParticleFields => ({ x, y, speedX, speedY, radius: 1.5, color: 0x80ffffff });
+const dot = (x: number, y: number, speedX: number, speedY: number): ParticleFields => ({
+  x,
+  y,
+  speedX,
+  speedY,
+  radius: 1.5,
+  color: 0x80ffffff,
+});
 
 describe('paintDots (the web particle layer)', () => {
   const size = { width: 100, height: 200 };

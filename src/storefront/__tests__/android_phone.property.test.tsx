@@ -17,10 +17,14 @@ import { flush, HOME, HOST } from './storefront_harness';
 // phone does: the page's navigations (tapped or its script's, answered in time or too late), the
 // server's answers, frames, messages, the network, the back key, RECONNECT and time.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeComponentModule(),
+  jest
+    .requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native')
+    .nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeModuleModule(),
+  jest
+    .requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native')
+    .nativeModuleModule(),
 );
 
 const PRODUCT = `${HOME}/product/drill/`;
@@ -46,7 +50,13 @@ type Action =
   | { type: 'wait'; ms: number }
   | { type: 'closeScanner'; scanned: boolean };
 
-const timing = fc.constantFrom<ShouldStartOptions>({}, {}, { answerAfterMs: 300 }, { answerAfterMs: 300, sliceOverrunMs: 1 }, { answerAfterMs: 600 });
+const timing = fc.constantFrom<ShouldStartOptions>(
+  {},
+  {},
+  { answerAfterMs: 300 },
+  { answerAfterMs: 300, sliceOverrunMs: 1 },
+  { answerAfterMs: 600 },
+);
 const action: fc.Arbitrary<Action> = fc.oneof(
   {
     weight: 5,
@@ -60,13 +70,26 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   },
   { weight: 4, arbitrary: fc.constant({ type: 'server' as const }) },
   { weight: 3, arbitrary: fc.constant({ type: 'document' as const }) },
-  { weight: 1, arbitrary: fc.record({ type: fc.constant('pushState' as const), page: fc.integer({ min: 2, max: 4 }), reported: fc.boolean() }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      type: fc.constant('pushState' as const),
+      page: fc.integer({ min: 2, max: 4 }),
+      reported: fc.boolean(),
+    }),
+  },
   { weight: 4, arbitrary: fc.constant({ type: 'frame' as const }) },
   { weight: 2, arbitrary: fc.record({ type: fc.constant('network' as const), up: fc.boolean() }) },
   { weight: 1, arbitrary: fc.constant({ type: 'unreachable' as const }) },
   { weight: 1, arbitrary: fc.constant({ type: 'back' as const }) },
   { weight: 1, arbitrary: fc.constant({ type: 'reconnect' as const }) },
-  { weight: 4, arbitrary: fc.record({ type: fc.constant('wait' as const), ms: fc.constantFrom(16, 100, 300, 500, 1_000, 8_000, 10_000) }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      type: fc.constant('wait' as const),
+      ms: fc.constantFrom(16, 100, 300, 500, 1_000, 8_000, 10_000),
+    }),
+  },
   { weight: 1, arbitrary: fc.record({ type: fc.constant('closeScanner' as const), scanned: fc.boolean() }) },
 );
 
@@ -76,7 +99,10 @@ const { lines: logLines } = captureLog();
 let controllerSubscriptions = 0;
 beforeAll(() => {
   const subscribe = StorefrontWebViewController.prototype.subscribe;
-  jest.spyOn(StorefrontWebViewController.prototype, 'subscribe').mockImplementation(function (this: StorefrontWebViewController, listener) {
+  jest.spyOn(StorefrontWebViewController.prototype, 'subscribe').mockImplementation(function (
+    this: StorefrontWebViewController,
+    listener,
+  ) {
     controllerSubscriptions += 1;
     const subscription = subscribe.call(this, listener);
     let active = true;
@@ -163,7 +189,12 @@ async function perform(run: Run, step: Action): Promise<void> {
         // committed with, where Chromium would give the address pushState set since.
         if (native.showsErrorPage || native.documentLoading || page === null || !page.startsWith(HOME)) return;
         if (step.reported) {
-          const report = JSON.stringify({ korvel: 'channel', channel: 'NavigationDetector', message: 'historyPushState:null', pageUrl: page });
+          const report = JSON.stringify({
+            korvel: 'channel',
+            channel: 'NavigationDetector',
+            message: 'historyPushState:null',
+            pageUrl: page,
+          });
           native.postMessage(report, new URL(HOME).origin);
         }
         native.pushState(url);
@@ -194,7 +225,11 @@ async function perform(run: Run, step: Action): Promise<void> {
 function isStorefrontPage(url: string | null): boolean {
   if (url === null) return false;
   const parsed = new URL(url);
-  return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.hostname === HOST && !parsed.pathname.startsWith('/qr-code-scanner/');
+  return (
+    (parsed.protocol === 'https:' || parsed.protocol === 'http:') &&
+    parsed.hostname === HOST &&
+    !parsed.pathname.startsWith('/qr-code-scanner/')
+  );
 }
 
 /** The network is back and the customer waits, closing any scanner and pressing RECONNECT when shown. */
@@ -212,7 +247,14 @@ async function settle(run: Run): Promise<void> {
     if (phone.state._isOffline) await inJs(() => void phone.state._retry());
     const { state } = phone;
     const calm = native.idle && native.pendingUrl === null && !native.documentLoading && openScanners(run) === 0;
-    if (calm && !state._isOffline && state._connectionState !== 'reconnecting' && !state._reconnectTimer && !state._pageLoadTimer) return;
+    if (
+      calm &&
+      !state._isOffline &&
+      state._connectionState !== 'reconnecting' &&
+      !state._reconnectTimer &&
+      !state._pageLoadTimer
+    )
+      return;
   }
 }
 
@@ -220,7 +262,8 @@ async function playAndCheck(run: Run, steps: readonly Action[]): Promise<void> {
   const { phone } = run;
   for (const step of steps) {
     await perform(run, step);
-    if (nativeViews.some((view) => view.sent.some((event) => event.startsWith('error http')))) run.storefrontFailed = true;
+    if (nativeViews.some((view) => view.sent.some((event) => event.startsWith('error http'))))
+      run.storefrontFailed = true;
     expect(openScanners(run)).toBeLessThanOrEqual(1);
     // The offline page only after the storefront failed.
     if (phone.state._isOffline) expect(run.storefrontFailed).toBe(true);
@@ -271,7 +314,13 @@ it('over any interleaving, the storefront ends on a real page and leaves nothing
       network.answer(SLOW_TO_FAIL, { kind: 'fail', code: -8, description: 'net::ERR_TIMED_OUT' });
       controllerSubscriptions = 0;
       logLines.length = 0;
-      const run: Run = { phone: await homeShown(), taps: 0, scannersClosed: 0, storefrontFailed: false, unmounted: false };
+      const run: Run = {
+        phone: await homeShown(),
+        taps: 0,
+        scannersClosed: 0,
+        storefrontFailed: false,
+        unmounted: false,
+      };
       try {
         await playAndCheck(run, steps);
       } finally {

@@ -1,7 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { deviceClock, NATIVE_WEB_VIEW_TEST_ID, nativeViews, type NativeWebView } from '../../../test/android_web_view_native';
-import { FakeConnectivityMonitor, FakeDeepLinkService, FakeLocationService, FakeNavigator, FakeOutsideApps } from '../../../test/fakes';
+import {
+  deviceClock,
+  NATIVE_WEB_VIEW_TEST_ID,
+  nativeViews,
+  type NativeWebView,
+} from '../../../test/android_web_view_native';
+import {
+  FakeConnectivityMonitor,
+  FakeDeepLinkService,
+  FakeLocationService,
+  FakeNavigator,
+  FakeOutsideApps,
+} from '../../../test/fakes';
 import { createWebViewController, StorefrontWebView } from '../../platform/web_view';
 import { _WebViewAppState } from '../web_view_app_state';
 import { flush, HOME, HOST } from './storefront_harness';
@@ -121,7 +132,12 @@ export function what(phone: Phone) {
   };
 }
 
-export const connectedAt = (url: string) => ({ shows: 'web view', connectionState: 'connected', currentUrl: url, loading: false });
+export const connectedAt = (url: string) => ({
+  shows: 'web view',
+  connectionState: 'connected',
+  currentUrl: url,
+  loading: false,
+});
 
 /** A page posts on a named channel, as the channel shim every document gets sends it. */
 export function channelPost(channel: string, message: string, pageUrl: string): string {

@@ -3,17 +3,21 @@ import { ActivityIndicator } from 'react-native';
 
 import { nativeViews, network, resetNativeWebViews } from '../../../test/android_web_view_native';
 import { captureLog } from '../../../test/log_capture';
-import { channelPost, connectedAt, homeShown, pageLoads, type Phone, what } from './android_phone';
+import { channelPost, connectedAt, homeShown, pageLoads, what, type Phone } from './android_phone';
 import { HOME } from './storefront_harness';
 
 // The storefront screen with the real controller and Android binding, under react-native-webview's
 // own JavaScript, over a model of its Android native side that sends events in the order and with
 // the payloads its Java sends them (see test/android_web_view_native.tsx for each rule's source).
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeComponentModule(),
+  jest
+    .requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native')
+    .nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeModuleModule(),
+  jest
+    .requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native')
+    .nativeModuleModule(),
 );
 
 /** The home page as the web view has it. */
@@ -132,7 +136,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'a reload, without the library\'s own loading view',
+    name: "a reload, without the library's own loading view",
     play: async (phone) => {
       await phone.does(() => void phone.state._webViewController.reload());
       expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
@@ -234,7 +238,9 @@ const rows: Row[] = [
       await phone.does(() => phone.native().pageNavigates(PRODUCT));
       await phone.does(() => {
         phone.native().serverAnswers();
-        phone.native().postMessage(channelPost('NavigationDetector', 'historyReplaceState:null', PRODUCT), new URL(HOME).origin);
+        phone
+          .native()
+          .postMessage(channelPost('NavigationDetector', 'historyReplaceState:null', PRODUCT), new URL(HOME).origin);
         phone.native().documentLoads();
       });
       await phone.waits(1_000);
@@ -248,7 +254,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: "the network returns before the frame that carries a pushState and a failed load: the stale finish is no reconnection",
+    name: 'the network returns before the frame that carries a pushState and a failed load: the stale finish is no reconnection',
     play: async (phone) => {
       await phone.does(() => phone.connectivity.emit(['none']));
       await phone.does(() => {
@@ -289,7 +295,10 @@ const rows: Row[] = [
       expect(phone.native().committedUrl).toBe(HOME_PAGE);
       expect(phone.native().pendingUrl).toBeNull();
       expect(phone.navigator.scannerRequests).toHaveLength(1);
-      expect(logLines.filter((line) => line.startsWith('Page finished: '))).toEqual([`Page finished: ${HOME_PAGE}`, `Page finished: ${HOME_PAGE}`]);
+      expect(logLines.filter((line) => line.startsWith('Page finished: '))).toEqual([
+        `Page finished: ${HOME_PAGE}`,
+        `Page finished: ${HOME_PAGE}`,
+      ]);
     },
   },
   {
@@ -329,7 +338,9 @@ const rows: Row[] = [
       expect(phone.native().sent).toContain(`finish ${PRODUCT}`);
       expect(what(phone)).toEqual(connectedAt(HOME_PAGE));
       expect(logLines).not.toContain(`Page finished: ${PRODUCT}`);
-      expect(logLines).not.toContain('_checkIfPageLoaded: Page still not loaded after reload. Marking as disconnected.');
+      expect(logLines).not.toContain(
+        '_checkIfPageLoaded: Page still not loaded after reload. Marking as disconnected.',
+      );
     },
   },
   {
@@ -411,25 +422,28 @@ describe('navigation requests answered late', () => {
     ['sms:+15550100?body=Hi', ['sms:+15550100?body=Hi']],
     ['geo:52.2297,21.0122?q=Korvel', ['geo:52.2297,21.0122?q=Korvel']],
     ['intent://open/product/drill#Intent;scheme=korveltrade;package=com.korvel.trade;end', [TRADE_TARGET]],
-  ])('%s tapped and answered after 600 ms: the web view fails it itself, and is turned back to the page it left', async (url, opened) => {
-    const phone = await homeShown();
-    await phone.does(() => phone.native().pageNavigates(PRODUCT));
-    await pageLoads(phone);
-    await phone.taps(() => phone.native().pageNavigates(url, { answerAfterMs: 600 }));
-    await phone.waits(50);
-    await phone.does(() => phone.native().documentLoads());
-    await phone.waits(1_000);
+  ])(
+    '%s tapped and answered after 600 ms: the web view fails it itself, and is turned back to the page it left',
+    async (url, opened) => {
+      const phone = await homeShown();
+      await phone.does(() => phone.native().pageNavigates(PRODUCT));
+      await pageLoads(phone);
+      await phone.taps(() => phone.native().pageNavigates(url, { answerAfterMs: 600 }));
+      await phone.waits(50);
+      await phone.does(() => phone.native().documentLoads());
+      await phone.waits(1_000);
 
-    // Chromium's own error page was committed for it...
-    expect(phone.native().sent).toEqual(expect.arrayContaining([`finish ${url}`, `error ${url}`, `start ${url}`]));
-    // ...and the customer is back on the page the link was on, the other app opened once.
-    expect(phone.native().showsErrorPage).toBe(false);
-    expect(phone.native().committedUrl).toBe(PRODUCT);
-    expect(what(phone)).toEqual(connectedAt(PRODUCT));
-    expect(phone.outsideApps.opened).toEqual(opened);
-    expect(logLines).toContain(`Outside link reached the web view, turned back: ${url}`);
-    expect(logLines).not.toContain(`Page started: ${url}`);
-  });
+      // Chromium's own error page was committed for it...
+      expect(phone.native().sent).toEqual(expect.arrayContaining([`finish ${url}`, `error ${url}`, `start ${url}`]));
+      // ...and the customer is back on the page the link was on, the other app opened once.
+      expect(phone.native().showsErrorPage).toBe(false);
+      expect(phone.native().committedUrl).toBe(PRODUCT);
+      expect(what(phone)).toEqual(connectedAt(PRODUCT));
+      expect(phone.outsideApps.opened).toEqual(opened);
+      expect(logLines).toContain(`Outside link reached the web view, turned back: ${url}`);
+      expect(logLines).not.toContain(`Page started: ${url}`);
+    },
+  );
 
   it('a tel: link on the first page answered late: back on it, and the back key then leaves rather than showing the error page', async () => {
     const phone = await homeShown();

@@ -10,17 +10,21 @@ import {
   SSL_ERROR_DESCRIPTIONS,
 } from '../../../test/android_web_view_native';
 import { captureLog } from '../../../test/log_capture';
-import { channelPost, connectedAt, homeShown, pageLoads, type Phone, what } from './android_phone';
+import { channelPost, connectedAt, homeShown, pageLoads, what, type Phone } from './android_phone';
 import { HOME } from './storefront_harness';
 
 // Form POSTs, new windows, renderer kills and TLS errors on the storefront screen, with the real
 // controller and Android binding under react-native-webview's own JavaScript, over the model of
 // its Android side (test/android_web_view_native.tsx: each rule's Java is named there).
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeComponentModule(),
+  jest
+    .requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native')
+    .nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeModuleModule(),
+  jest
+    .requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native')
+    .nativeModuleModule(),
 );
 
 const HOME_PAGE = `${HOME}/`;
@@ -292,7 +296,7 @@ const rows: Row[] = [
   },
   // ---- TLS errors ----
   {
-    name: 'a certificate error on a load the app starts (a new window\'s address): the bar closes, the page stays, online',
+    name: "a certificate error on a load the app starts (a new window's address): the bar closes, the page stays, online",
     start: productShown,
     play: async (phone) => {
       await phone.does(() => void phone.native().pageOpensWindow(PAYMENT, { userGesture: true }));
@@ -316,7 +320,9 @@ const rows: Row[] = [
     start: productShown,
     play: async (phone) => {
       // The page's navigation detection reports the tap, which opens the bar.
-      await phone.does(() => phone.native().postMessage(channelPost('NavigationDetector', 'linkOrButtonClicked:A', PRODUCT), HOME));
+      await phone.does(() =>
+        phone.native().postMessage(channelPost('NavigationDetector', 'linkOrButtonClicked:A', PRODUCT), HOME),
+      );
       expect(phone.state._isLoading).toBe(true);
       phone.clock.now += 1_000;
       await phone.does(() => phone.native().pageNavigates(PAYMENT));
@@ -365,14 +371,19 @@ it.each(rows)('$name', async ({ start = homeShown, play, ends }) => {
 });
 
 describe('a certificate error on a load the app starts, with every SslError code', () => {
-  it.each(Object.entries(SSL_ERROR_DESCRIPTIONS))('code %s (%s) is no connectivity error: the storefront stays online', async (code, description) => {
-    const phone = await productShown();
-    await phone.does(() => void phone.state._webViewController.loadRequest(PAYMENT));
-    await phone.does(() => phone.native().serverAnswersWithCertificateError(Number(code)));
-    await phone.waits(20_000);
-    expect(what(phone)).toMatchObject({ shows: 'web view', connectionState: 'connected', loading: false });
-    expect(logLines).toContain(`Other WebResourceError (main frame), not necessarily offline: SSL error: ${description}`);
-  });
+  it.each(Object.entries(SSL_ERROR_DESCRIPTIONS))(
+    'code %s (%s) is no connectivity error: the storefront stays online',
+    async (code, description) => {
+      const phone = await productShown();
+      await phone.does(() => void phone.state._webViewController.loadRequest(PAYMENT));
+      await phone.does(() => phone.native().serverAnswersWithCertificateError(Number(code)));
+      await phone.waits(20_000);
+      expect(what(phone)).toMatchObject({ shows: 'web view', connectionState: 'connected', loading: false });
+      expect(logLines).toContain(
+        `Other WebResourceError (main frame), not necessarily offline: SSL error: ${description}`,
+      );
+    },
+  );
 });
 
 describe('nothing of a page that failed its certificate check runs', () => {
@@ -389,13 +400,17 @@ describe('nothing of a page that failed its certificate check runs', () => {
     expect(phone.native().scriptPages.slice(scriptsBefore)).not.toContain(PAYMENT);
 
     // A message in its name is dropped before any channel hears it.
-    await phone.does(() => phone.native().postMessage(channelPost('NavigationDetector', 'linkOrButtonClicked:A', PAYMENT), PAYMENT_ORIGIN));
+    await phone.does(() =>
+      phone.native().postMessage(channelPost('NavigationDetector', 'linkOrButtonClicked:A', PAYMENT), PAYMENT_ORIGIN),
+    );
     expect(logLines).toContain(`Web view message dropped, page ${PAYMENT} did not load`);
     expect(logLines).not.toContain('JavaScriptChannel NavigationDetector: linkOrButtonClicked:A');
     expect(phone.state._isLoading).toBe(false);
 
     // The page still shown speaks as before.
-    await phone.does(() => phone.native().postMessage(channelPost('NavigationDetector', 'linkOrButtonClicked:A', PRODUCT), HOME));
+    await phone.does(() =>
+      phone.native().postMessage(channelPost('NavigationDetector', 'linkOrButtonClicked:A', PRODUCT), HOME),
+    );
     expect(logLines).toContain('JavaScriptChannel NavigationDetector: linkOrButtonClicked:A');
   });
 });

@@ -15,7 +15,8 @@ const tracked: TrackedTimer[] = [];
 
 jest.mock('../../toolkit/timer', () => {
   const actual = jest.requireActual<typeof import('../../toolkit/timer')>('../../toolkit/timer');
-  const kindOf = (ms: number): TimerKind => (ms === 500 ? 'reconnect' : [7_000, 8_000, 10_000].includes(ms) ? 'pageLoad' : 'other');
+  const kindOf = (ms: number): TimerKind =>
+    ms === 500 ? 'reconnect' : [7_000, 8_000, 10_000].includes(ms) ? 'pageLoad' : 'other';
   return {
     ...actual,
     startTimer: (ms: number, callback: () => void) => {
@@ -48,10 +49,19 @@ type Action =
 
 const paths = fc.constantFrom('/', '/product/drill/', '/qr-code-scanner/', '/?s=1&post_type=product');
 const action: fc.Arbitrary<Action> = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ type: fc.constant('network' as const), kinds: fc.constantFrom<NetworkKind[]>(['none'], ['wifi'], ['mobile'], ['wifi', 'vpn']) }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      type: fc.constant('network' as const),
+      kinds: fc.constantFrom<NetworkKind[]>(['none'], ['wifi'], ['mobile'], ['wifi', 'vpn']),
+    }),
+  },
   { weight: 3, arbitrary: fc.record({ type: fc.constant('pageStarted' as const), path: paths }) },
   { weight: 3, arbitrary: fc.record({ type: fc.constant('pageFinished' as const), path: paths }) },
-  { weight: 2, arbitrary: fc.record({ type: fc.constant('progress' as const), percent: fc.integer({ min: 0, max: 100 }) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ type: fc.constant('progress' as const), percent: fc.integer({ min: 0, max: 100 }) }),
+  },
   {
     weight: 3,
     arbitrary: fc.record({
@@ -60,7 +70,13 @@ const action: fc.Arbitrary<Action> = fc.oneof(
       mainFrame: fc.boolean(),
     }),
   },
-  { weight: 6, arbitrary: fc.record({ type: fc.constant('advance' as const), ms: fc.constantFrom(1, 100, 299, 300, 499, 500, 2_000, 7_000, 8_000, 10_000) }) },
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      type: fc.constant('advance' as const),
+      ms: fc.constantFrom(1, 100, 299, 300, 499, 500, 2_000, 7_000, 8_000, 10_000),
+    }),
+  },
   { weight: 2, arbitrary: fc.record({ type: fc.constant('retry' as const), monitorOnline: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ type: fc.constant('navigate' as const), path: paths }) },
   { weight: 1, arbitrary: fc.constant({ type: 'dispose' as const }) },
@@ -135,7 +151,12 @@ it('keeps its promises under any sequence of events', async () => {
 
         await perform(storefront, step);
         if (step.type === 'dispose' && disposedAt === null) {
-          disposedAt = { version: state.version, loads: webView.loads.length, reloads: webView.reloads, lines: logLines.length };
+          disposedAt = {
+            version: state.version,
+            loads: webView.loads.length,
+            reloads: webView.reloads,
+            lines: logLines.length,
+          };
         }
 
         if (disposedAt) {
@@ -145,7 +166,13 @@ it('keeps its promises under any sequence of events', async () => {
           expect(webView.reloads).toBe(disposedAt.reloads);
           // The navigation request is answered whether or not the screen is shown; it only logs.
           const lateLines = logLines.slice(disposedAt.lines);
-          expect(lateLines.filter((line) => !line.startsWith('Navigation request to: ') && line !== 'QR Code Scanner URL detected! Opening scanner...')).toEqual([]);
+          expect(
+            lateLines.filter(
+              (line) =>
+                !line.startsWith('Navigation request to: ') &&
+                line !== 'QR Code Scanner URL detected! Opening scanner...',
+            ),
+          ).toEqual([]);
           expect(tracked.filter((timer) => timer.live && timer.kind !== 'other')).toEqual([]);
           continue;
         }
@@ -158,7 +185,8 @@ it('keeps its promises under any sequence of events', async () => {
         expect(tracked.filter((timer) => timer.live && timer.kind === 'pageLoad').length).toBeLessThanOrEqual(1);
         // A reconnection ends within the watchdogs' time unless something restarted it.
         if (current === 'reconnecting') {
-          if (previous !== 'reconnecting' || triggers || reconnectingSince === null) reconnectingSince = storefront.clock.now;
+          if (previous !== 'reconnecting' || triggers || reconnectingSince === null)
+            reconnectingSince = storefront.clock.now;
           expect(storefront.clock.now - reconnectingSince).toBeLessThanOrEqual(RECONNECTING_LIMIT_MS);
         } else {
           reconnectingSince = null;

@@ -92,8 +92,22 @@ describe('rebuilds', () => {
     storefront.webView.pageFinished(`${HOME}/`);
     await advance(300);
     expect(seen).toEqual([
-      { isLoading: true, progress: 1, isOffline: false, showWebView: true, currentUrl: `${HOME}/`, connectionState: 'loading' },
-      { isLoading: false, progress: 0, isOffline: false, showWebView: true, currentUrl: `${HOME}/`, connectionState: 'connected' },
+      {
+        isLoading: true,
+        progress: 1,
+        isOffline: false,
+        showWebView: true,
+        currentUrl: `${HOME}/`,
+        connectionState: 'loading',
+      },
+      {
+        isLoading: false,
+        progress: 0,
+        isOffline: false,
+        showWebView: true,
+        currentUrl: `${HOME}/`,
+        connectionState: 'connected',
+      },
     ]);
   });
 
@@ -106,7 +120,14 @@ describe('rebuilds', () => {
     const seen = watchRebuilds(storefront);
     await goOffline(storefront);
     expect(seen).toEqual([
-      { isLoading: false, progress: 0, isOffline: true, showWebView: false, currentUrl: `${HOME}/`, connectionState: 'disconnected' },
+      {
+        isLoading: false,
+        progress: 0,
+        isOffline: true,
+        showWebView: false,
+        currentUrl: `${HOME}/`,
+        connectionState: 'disconnected',
+      },
     ]);
   });
 });
@@ -125,7 +146,12 @@ describe('loading state and page callbacks', () => {
     await advance(299);
     expect(state._isLoading).toBe(true);
     await advance(1);
-    expect(state).toMatchObject({ _isLoading: false, _progress: 0, _isPageLoaded: true, _connectionState: 'connected' });
+    expect(state).toMatchObject({
+      _isLoading: false,
+      _progress: 0,
+      _isPageLoaded: true,
+      _connectionState: 'connected',
+    });
     expect(logLines).toContain('✅ Connection restored. Switched to CONNECTED state.');
   });
 
@@ -153,7 +179,7 @@ describe('loading state and page callbacks', () => {
     expect(order).toEqual(['geolocation', 'navigation', 'geolocation', 'navigation']);
   });
 
-  it('a finish overtaken within its 300 ms by the next page\'s start leaves the address and the bar to that page', async () => {
+  it("a finish overtaken within its 300 ms by the next page's start leaves the address and the bar to that page", async () => {
     const { state, webView } = await connectedStorefront();
     webView.pageStarted(`${HOME}/product/drill/`);
     webView.pageFinished(`${HOME}/product/drill/`);
@@ -170,21 +196,29 @@ describe('loading state and page callbacks', () => {
   it('a page started while the offline page shows brings the web view back without changing the state', async () => {
     const { state, webView } = await offlineStorefront();
     webView.pageStarted(`${HOME}/product/drill/`);
-    expect(state).toMatchObject({ _connectionState: 'disconnected', _isOffline: false, _showWebView: true, _offlineShown: false });
+    expect(state).toMatchObject({
+      _connectionState: 'disconnected',
+      _isOffline: false,
+      _showWebView: true,
+      _offlineShown: false,
+    });
   });
 });
 
 describe('load errors', () => {
-  it.each([-2, -6, -1001, -1003, -1005, -1009])('code %i on the main frame shows the offline page', async (errorCode) => {
-    const storefront = await onlineStorefront();
-    storefront.webView.pageStarted(`${HOME}/`);
-    storefront.webView.loadError({ errorCode, description: 'net::ERR_NAME_NOT_RESOLVED', url: `${HOME}/` });
-    expect(logLines).toContain(`WebResourceError: net::ERR_NAME_NOT_RESOLVED, Code: ${errorCode}, URL: ${HOME}/`);
-    expect(logLines).toContain(`Connectivity error detected, showing offline page for: ${HOME}/`);
-    expectOfflinePage(storefront);
-  });
+  it.each([-2, -6, -1001, -1003, -1005, -1009])(
+    'code %i on the main frame shows the offline page',
+    async (errorCode) => {
+      const storefront = await onlineStorefront();
+      storefront.webView.pageStarted(`${HOME}/`);
+      storefront.webView.loadError({ errorCode, description: 'net::ERR_NAME_NOT_RESOLVED', url: `${HOME}/` });
+      expect(logLines).toContain(`WebResourceError: net::ERR_NAME_NOT_RESOLVED, Code: ${errorCode}, URL: ${HOME}/`);
+      expect(logLines).toContain(`Connectivity error detected, showing offline page for: ${HOME}/`);
+      expectOfflinePage(storefront);
+    },
+  );
 
-  it('code -8 (the web view\'s own time-out) closes the bar and keeps the page', async () => {
+  it("code -8 (the web view's own time-out) closes the bar and keeps the page", async () => {
     const { state, webView } = await onlineStorefront();
     webView.pageStarted(`${HOME}/`);
     webView.loadError({ errorCode: -8, description: 'net::ERR_TIMED_OUT' });
@@ -226,7 +260,9 @@ describe('navigation requests', () => {
     expect(webView.requestNavigation(`${HOME}/product/a/`)).toBe('navigate');
     clock.now += 299;
     expect(webView.requestNavigation(`${HOME}/product/a/`)).toBe('prevent');
-    expect(logLines.filter((line) => line.startsWith('Navigation request to:'))).toEqual([`Navigation request to: ${HOME}/product/a/`]);
+    expect(logLines.filter((line) => line.startsWith('Navigation request to:'))).toEqual([
+      `Navigation request to: ${HOME}/product/a/`,
+    ]);
     clock.now += 1;
     expect(webView.requestNavigation(`${HOME}/product/a/`)).toBe('navigate');
   });
@@ -253,7 +289,7 @@ describe('navigation requests', () => {
     expect(webView.requestNavigation(`${HOME}/b/`)).toBe('navigate');
   });
 
-  it('hold the storefront\'s scanner URL back without starting the debounce; other hosts proceed', async () => {
+  it("hold the storefront's scanner URL back without starting the debounce; other hosts proceed", async () => {
     const { webView, navigator, clock } = await onlineStorefront();
     expect(webView.requestNavigation(`${HOME}/qr-code-scanner/`)).toBe('prevent');
     expect(navigator.scannerRequests).toHaveLength(1);
@@ -286,7 +322,12 @@ describe('connectivity changes', () => {
     const { state, webView, connectivity } = await reconnectingStorefront();
     expect(logLines).toContain('Transitioned to Online, attempting reconnection.');
     expect(logLines).toContain('Handling reconnection...');
-    expect(state).toMatchObject({ _connectionState: 'reconnecting', _isLoading: true, _showWebView: true, _isOffline: false });
+    expect(state).toMatchObject({
+      _connectionState: 'reconnecting',
+      _isLoading: true,
+      _showWebView: true,
+      _isOffline: false,
+    });
     webView.loads.length = 0;
     await advance(499);
     expect(webView.loads).toEqual([]);
@@ -358,7 +399,7 @@ describe('the watchdogs of a reconnection', () => {
     expect(storefront.state._connectionState).toBe('connected');
   });
 
-  it('a finish whose pause the next page\'s load error overtakes neither connects nor defuses the grace', async () => {
+  it("a finish whose pause the next page's load error overtakes neither connects nor defuses the grace", async () => {
     const storefront = await reconnectingStorefront();
     await advance(600);
     storefront.webView.pageStarted(`${HOME}/catalogue?page=2`);
@@ -397,7 +438,13 @@ describe('RECONNECT', () => {
     const { state, connectivity, webView } = await offlineStorefront();
     connectivity.current = ['wifi'];
     await state._retry();
-    expect(state).toMatchObject({ _connectionState: 'reconnecting', _isLoading: true, _isOffline: false, _showWebView: true, _offlineShown: false });
+    expect(state).toMatchObject({
+      _connectionState: 'reconnecting',
+      _isLoading: true,
+      _isOffline: false,
+      _showWebView: true,
+      _offlineShown: false,
+    });
     await advance(500);
     expect(webView.loads.at(-1)).toBe(`${HOME}/`);
   });

@@ -22,7 +22,9 @@ function overriddenPage(origin = SHOP): ScriptPage {
 
 function askForPosition(page: ScriptPage, call = 'getCurrentPosition', withErrorCallback = true): void {
   const onError = withErrorCallback ? ', function (e) { results.push("error " + e.code + " " + e.message); }' : '';
-  page.run(`navigator.geolocation.${call}(function (p) { results.push("position " + JSON.stringify(p.coords)); }${onError});`);
+  page.run(
+    `navigator.geolocation.${call}(function (p) { results.push("position " + JSON.stringify(p.coords)); }${onError});`,
+  );
 }
 
 function results(page: ScriptPage): string[] {

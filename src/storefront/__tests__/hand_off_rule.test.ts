@@ -30,9 +30,12 @@ function expected(steps: Step[]): Verdict[] {
 }
 
 const loop = (count: number, request: (url: string) => NavigationRequest, gapMs = 0): Step[] =>
-  Array.from({ length: count }, (_, n): Step[] => [[request(MARKET(n)), n === 0 ? 'outside' : 'hand-off-refused'], { wait: gapMs }]).flat();
+  Array.from({ length: count }, (_, n): Step[] => [
+    [request(MARKET(n)), n === 0 ? 'outside' : 'hand-off-refused'],
+    { wait: gapMs },
+  ]).flat();
 
-describe('other apps only on the customer\'s tap, one per tap', () => {
+describe("other apps only on the customer's tap, one per tap", () => {
   it.each<[string, Step[]]>([
     ['a script with no tap', [[scripted(TEL), 'hand-off-refused']]],
     ['a tap', ['touch', [tapped(TEL), 'outside']]],
@@ -40,28 +43,100 @@ describe('other apps only on the customer\'s tap, one per tap', () => {
     ['20 market: links within 5 s of one tap, each with the gesture: one opens', ['touch', ...loop(20, tapped)]],
     [
       '20 market: links, one every 500 ms after one tap (the gesture lasts 5 s): one opens',
-      ['touch', ...Array.from({ length: 20 }, (_, n): Step[] => [[n < 10 ? tapped(MARKET(n)) : scripted(MARKET(n)), n === 0 ? 'outside' : 'hand-off-refused'], { wait: 500 }]).flat()],
+      [
+        'touch',
+        ...Array.from({ length: 20 }, (_, n): Step[] => [
+          [n < 10 ? tapped(MARKET(n)) : scripted(MARKET(n)), n === 0 ? 'outside' : 'hand-off-refused'],
+          { wait: 500 },
+        ]).flat(),
+      ],
     ],
-    ['two taps, two apps', ['touch', [tapped(TEL), 'outside'], { wait: 1_000 }, 'touch', [tapped(MARKET(1)), 'outside']]],
+    [
+      'two taps, two apps',
+      ['touch', [tapped(TEL), 'outside'], { wait: 1_000 }, 'touch', [tapped(MARKET(1)), 'outside']],
+    ],
     [
       'key presses: a second within 5 s of the first is refused, one after it opens',
-      [[tapped(TEL), 'outside'], { wait: 4_000 }, [tapped(MARKET(1)), 'hand-off-refused'], { wait: 1_000 }, [tapped(MARKET(2)), 'outside']],
+      [
+        [tapped(TEL), 'outside'],
+        { wait: 4_000 },
+        [tapped(MARKET(1)), 'hand-off-refused'],
+        { wait: 1_000 },
+        [tapped(MARKET(2)), 'outside'],
+      ],
     ],
-    ['a tapped web link the server redirects to an app: opens, once', ['touch', [tapped(`${SHOP}/go/app`), 'web-view'], [redirected(MARKET(1)), 'outside'], [redirected(MARKET(2)), 'hand-off-refused']]],
-    ['a redirect with no tap before it', [[scripted(`${SHOP}/go/app`), 'web-view'], [redirected(MARKET(1)), 'hand-off-refused']]],
-    ['a redirect 5 s after the tap', ['touch', [tapped(`${SHOP}/go/app`), 'web-view'], { wait: TAP_CREDIT_MS }, [redirected(MARKET(1)), 'hand-off-refused']]],
+    [
+      'a tapped web link the server redirects to an app: opens, once',
+      [
+        'touch',
+        [tapped(`${SHOP}/go/app`), 'web-view'],
+        [redirected(MARKET(1)), 'outside'],
+        [redirected(MARKET(2)), 'hand-off-refused'],
+      ],
+    ],
+    [
+      'a redirect with no tap before it',
+      [
+        [scripted(`${SHOP}/go/app`), 'web-view'],
+        [redirected(MARKET(1)), 'hand-off-refused'],
+      ],
+    ],
+    [
+      'a redirect 5 s after the tap',
+      [
+        'touch',
+        [tapped(`${SHOP}/go/app`), 'web-view'],
+        { wait: TAP_CREDIT_MS },
+        [redirected(MARKET(1)), 'hand-off-refused'],
+      ],
+    ],
     [
       "a payment page the customer's tap opened, whose script opens the bank's app: opens, once",
-      ['touch', [tapped(PAY), 'web-view'], 'page', { wait: 1_500 }, [scripted(BANK), 'outside'], [scripted(MARKET(1)), 'hand-off-refused']],
+      [
+        'touch',
+        [tapped(PAY), 'web-view'],
+        'page',
+        { wait: 1_500 },
+        [scripted(BANK), 'outside'],
+        [scripted(MARKET(1)), 'hand-off-refused'],
+      ],
     ],
-    ["the next page's script 5 s after the tap", ['touch', [tapped(PAY), 'web-view'], 'page', { wait: TAP_CREDIT_MS }, [scripted(BANK), 'hand-off-refused']]],
-    ['a script with no gesture in the page the tap was in (no page since)', ['touch', [tapped(`${SHOP}/deals/`), 'web-view'], [scripted(BANK), 'hand-off-refused']]],
-    ['a page started before the tap is no page the tap led to', ['page', 'touch', [tapped(`${SHOP}/deals/`), 'web-view'], [scripted(BANK), 'hand-off-refused']]],
-    ['a touch with no gesture request after it grants nothing', ['touch', [tapped(TEL), 'outside'], 'touch', [scripted(MARKET(1)), 'hand-off-refused']]],
-    ['a touch, then a gesture request: a fresh credit though the last is young', ['touch', [tapped(TEL), 'outside'], 'touch', { wait: 100 }, [tapped(MARKET(1)), 'outside']]],
-    ['a refused data: URL takes no credit', ['touch', [tapped('data:text/html,<h1>Pay</h1>'), 'data-refused'], [redirected(TEL), 'hand-off-refused']]],
-    ['an intent: link is a hand-off like any other', [[scripted('intent://open#Intent;scheme=korveltrade;end'), 'hand-off-refused'], 'touch', [tapped('intent://open#Intent;scheme=korveltrade;end'), 'outside']]],
-    ['javascript: goes to the blocker, tap or no tap', [[scripted('javascript:alert(1)'), 'outside'], 'touch', [tapped('javascript:alert(1)'), 'outside']]],
+    [
+      "the next page's script 5 s after the tap",
+      ['touch', [tapped(PAY), 'web-view'], 'page', { wait: TAP_CREDIT_MS }, [scripted(BANK), 'hand-off-refused']],
+    ],
+    [
+      'a script with no gesture in the page the tap was in (no page since)',
+      ['touch', [tapped(`${SHOP}/deals/`), 'web-view'], [scripted(BANK), 'hand-off-refused']],
+    ],
+    [
+      'a page started before the tap is no page the tap led to',
+      ['page', 'touch', [tapped(`${SHOP}/deals/`), 'web-view'], [scripted(BANK), 'hand-off-refused']],
+    ],
+    [
+      'a touch with no gesture request after it grants nothing',
+      ['touch', [tapped(TEL), 'outside'], 'touch', [scripted(MARKET(1)), 'hand-off-refused']],
+    ],
+    [
+      'a touch, then a gesture request: a fresh credit though the last is young',
+      ['touch', [tapped(TEL), 'outside'], 'touch', { wait: 100 }, [tapped(MARKET(1)), 'outside']],
+    ],
+    [
+      'a refused data: URL takes no credit',
+      ['touch', [tapped('data:text/html,<h1>Pay</h1>'), 'data-refused'], [redirected(TEL), 'hand-off-refused']],
+    ],
+    [
+      'an intent: link is a hand-off like any other',
+      [
+        [scripted('intent://open#Intent;scheme=korveltrade;end'), 'hand-off-refused'],
+        'touch',
+        [tapped('intent://open#Intent;scheme=korveltrade;end'), 'outside'],
+      ],
+    ],
+    [
+      'javascript: goes to the blocker, tap or no tap',
+      [[scripted('javascript:alert(1)'), 'outside'], 'touch', [tapped('javascript:alert(1)'), 'outside']],
+    ],
   ])('%s', (_case, steps) => {
     expect(play(steps)).toEqual(expected(steps));
   });

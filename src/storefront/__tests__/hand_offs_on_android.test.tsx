@@ -10,10 +10,14 @@ import { HOME } from './storefront_harness';
 // navigation the gesture Chromium would (5 s after a tap, none in a new document, none on a
 // redirect) and offers a frame's navigation only for a scheme that is not http(s).
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeComponentModule(),
+  jest
+    .requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native')
+    .nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeModuleModule(),
+  jest
+    .requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native')
+    .nativeModuleModule(),
 );
 
 const HOME_PAGE = `${HOME}/`;
@@ -208,7 +212,7 @@ const rows: Row[] = [
     ends: { ...stays, opened: [BANK], page: PAY },
   },
   {
-    name: "a tap on \"Pay\" the payment server redirects to the bank's app: it opens",
+    name: 'a tap on "Pay" the payment server redirects to the bank\'s app: it opens',
     play: async (phone) => {
       network.answer(PAY_REDIRECT, { kind: 'redirect', to: BANK });
       await phone.taps(() => phone.native().pageNavigates(PAY_REDIRECT));
@@ -217,7 +221,7 @@ const rows: Row[] = [
     ends: { ...stays, opened: [BANK] },
   },
   {
-    name: "a tap on \"Pay\", then the payment page's own script opens the bank's app: it opens, once",
+    name: 'a tap on "Pay", then the payment page\'s own script opens the bank\'s app: it opens, once',
     play: async (phone) => {
       await paymentPageShown(phone);
       await phone.does(() => phone.native().pageNavigates(BANK));
@@ -348,7 +352,7 @@ it.each(rows)('$name', async ({ play, ends }) => {
 });
 
 describe('what the log says', () => {
-  it("a refused hand-off and a kept frame navigation are each said once, with an excerpt of the address", async () => {
+  it('a refused hand-off and a kept frame navigation are each said once, with an excerpt of the address', async () => {
     const phone = await homeShown();
     const long = `market://details?id=${'x'.repeat(400)}`;
     await phone.does(() => phone.native().pageNavigates(long));

@@ -24,7 +24,12 @@ const BANK = 'bankapp://authorise?session=7f3a';
 const market = (n: number) => `market://details?id=com.example.game${n}`;
 
 /** A new window's address, as the controller asks about it (openWindow). */
-const newWindow = (url: string, hasGesture: boolean): NavigationRequest => ({ url, isMainFrame: true, hasGesture, isRedirect: false });
+const newWindow = (url: string, hasGesture: boolean): NavigationRequest => ({
+  url,
+  isMainFrame: true,
+  hasGesture,
+  isRedirect: false,
+});
 
 /** The screen after its first page, with that load cleared from the record. */
 async function shownStorefront(): Promise<Storefront> {
@@ -42,7 +47,8 @@ interface Played {
 }
 
 /** Steps on the screen: a request (its answer recorded), the customer's touch, a page start, time. */
-type Step = NavigationRequest | 'touch' | { pageStarted: string } | { wait: number } | { late: string } | { noAppFor: string };
+type Step =
+  NavigationRequest | 'touch' | { pageStarted: string } | { wait: number } | { late: string } | { noAppFor: string };
 
 async function play(storefront: Storefront, steps: Step[]): Promise<Played> {
   const { webView, clock } = storefront;
@@ -85,14 +91,24 @@ it.each<[string, Step[], NavigationDecision[], ReturnType<typeof outcome>]>([
   ['a tapped tel: link', ['touch', tapped(TEL)], ['prevent'], { ...nothing, opened: [TEL] }],
   ['a tapped storefront link', ['touch', tapped(PRODUCT)], ['navigate'], nothing],
   ['a tapped scanner link', ['touch', tapped(SCANNER)], ['prevent'], { ...nothing, scanners: 1 }],
-  ['a tapped intent: link: its target opens', ['touch', tapped(TRADE_INTENT)], ['prevent'], { ...nothing, opened: [TRADE_APP] }],
+  [
+    'a tapped intent: link: its target opens',
+    ['touch', tapped(TRADE_INTENT)],
+    ['prevent'],
+    { ...nothing, opened: [TRADE_APP] },
+  ],
   [
     'a tapped intent: link with no app for it: its fallback loads',
     [{ noAppFor: 'korveltrade' }, 'touch', tapped(TRADE_INTENT)],
     ['prevent'],
     { ...nothing, opened: [TRADE_APP], loads: [FALLBACK] },
   ],
-  ['two taps, two apps', ['touch', tapped(TEL), { wait: 1_000 }, 'touch', tapped(TRADE_APP)], ['prevent', 'prevent'], { ...nothing, opened: [TEL, TRADE_APP] }],
+  [
+    'two taps, two apps',
+    ['touch', tapped(TEL), { wait: 1_000 }, 'touch', tapped(TRADE_APP)],
+    ['prevent', 'prevent'],
+    { ...nothing, opened: [TEL, TRADE_APP] },
+  ],
   // ---- the page's script ----
   ["the page's script, tel: with no tap", [scripted(TEL)], ['prevent'], { ...nothing, refused: 1 }],
   [
@@ -101,28 +117,63 @@ it.each<[string, Step[], NavigationDecision[], ReturnType<typeof outcome>]>([
     ['prevent'],
     { ...nothing, refused: 1 },
   ],
-  ["the page's script, 20 market: links after one tap, the gesture on each", ['touch', ...loop(20, tapped)], Array(20).fill('prevent'), { ...nothing, opened: [market(0)], refused: 19 }],
-  ["the page's script, 20 market: links with no tap", loop(20, scripted), Array(20).fill('prevent'), { ...nothing, refused: 20 }],
+  [
+    "the page's script, 20 market: links after one tap, the gesture on each",
+    ['touch', ...loop(20, tapped)],
+    Array(20).fill('prevent'),
+    { ...nothing, opened: [market(0)], refused: 19 },
+  ],
+  [
+    "the page's script, 20 market: links with no tap",
+    loop(20, scripted),
+    Array(20).fill('prevent'),
+    { ...nothing, refused: 20 },
+  ],
   ["the page's script goes to the scanner", [scripted(SCANNER)], ['prevent'], { ...nothing, scanners: 1 }],
   ["the page's script goes to a storefront page", [scripted(PRODUCT)], ['navigate'], nothing],
   ["the page's script goes to a data: URL", [tapped('data:text/html,<h1>Pay</h1>')], ['prevent'], nothing],
   // ---- server redirects ----
-  ['a tapped link, redirected to an app', ['touch', tapped(`${HOME}/go/app`), redirected(TRADE_APP)], ['navigate', 'prevent'], { ...nothing, opened: [TRADE_APP] }],
-  ['a redirect to an app with no tap before it', [scripted(`${HOME}/go/app`), redirected(TRADE_APP)], ['navigate', 'prevent'], { ...nothing, refused: 1 }],
-  ['a redirect to the scanner', [scripted(`${HOME}/go/scan`), redirected(SCANNER)], ['navigate', 'prevent'], { ...nothing, scanners: 1 }],
   [
-    "a tap on \"Pay\", the payment page starts and its script opens the bank's app, then another",
+    'a tapped link, redirected to an app',
+    ['touch', tapped(`${HOME}/go/app`), redirected(TRADE_APP)],
+    ['navigate', 'prevent'],
+    { ...nothing, opened: [TRADE_APP] },
+  ],
+  [
+    'a redirect to an app with no tap before it',
+    [scripted(`${HOME}/go/app`), redirected(TRADE_APP)],
+    ['navigate', 'prevent'],
+    { ...nothing, refused: 1 },
+  ],
+  [
+    'a redirect to the scanner',
+    [scripted(`${HOME}/go/scan`), redirected(SCANNER)],
+    ['navigate', 'prevent'],
+    { ...nothing, scanners: 1 },
+  ],
+  [
+    'a tap on "Pay", the payment page starts and its script opens the bank\'s app, then another',
     ['touch', tapped(PAY), { pageStarted: PAY }, { wait: 1_000 }, scripted(BANK), scripted(market(1))],
     ['navigate', 'prevent', 'prevent'],
     { ...nothing, opened: [BANK], refused: 1 },
   ],
   // ---- new windows ----
-  ['a new window for an app, opened by a tap', ['touch', newWindow(TEL, true)], ['prevent'], { ...nothing, opened: [TEL] }],
+  [
+    'a new window for an app, opened by a tap',
+    ['touch', newWindow(TEL, true)],
+    ['prevent'],
+    { ...nothing, opened: [TEL] },
+  ],
   ['a new window for an app, opened by script', [newWindow(market(1), false)], ['prevent'], { ...nothing, refused: 1 }],
   ['a new window for a storefront page, opened by script', [newWindow(PRODUCT, false)], ['navigate'], nothing],
   // ---- answers that came too late ----
   // With no history to step back in, turning back loads the page the link left.
-  ['a tapped tel: link answered late: opened once, the page turned back', ['touch', tapped(TEL), { late: TEL }], ['prevent'], { ...nothing, opened: [TEL], loads: [`${HOME}/`] }],
+  [
+    'a tapped tel: link answered late: opened once, the page turned back',
+    ['touch', tapped(TEL), { late: TEL }],
+    ['prevent'],
+    { ...nothing, opened: [TEL], loads: [`${HOME}/`] },
+  ],
   [
     "the page's script's tel: link answered late: nothing opens, the page turned back",
     [scripted(TEL), { late: TEL }],
@@ -132,11 +183,36 @@ it.each<[string, Step[], NavigationDecision[], ReturnType<typeof outcome>]>([
   // ---- frames ----
   ["a frame's storefront page", [inFrame(PRODUCT, true)], ['navigate'], nothing],
   ["a frame's scanner link: loads in the frame, no scanner", [inFrame(SCANNER, true)], ['navigate'], nothing],
-  ["an advert frame's market: link, on a tap", ['touch', inFrame(market(1), true)], ['prevent'], { ...nothing, keptInFrame: 1 }],
-  ["an advert frame's intent: link: no app, no fallback", ['touch', inFrame(TRADE_INTENT, true)], ['prevent'], { ...nothing, keptInFrame: 1 }],
-  ["an advert frame's javascript: URL", [inFrame('javascript:top.location="market://x"')], ['prevent'], { ...nothing, keptInFrame: 1 }],
-  ["a frame's data: URL and about:blank", [inFrame('data:text/html,<p>ad</p>'), inFrame('about:blank')], ['navigate', 'navigate'], nothing],
-  ["an advert frame's tap takes no credit: the page's script after it is refused", ['touch', inFrame(market(1), true), scripted(TEL)], ['prevent', 'prevent'], { ...nothing, refused: 1, keptInFrame: 1 }],
+  [
+    "an advert frame's market: link, on a tap",
+    ['touch', inFrame(market(1), true)],
+    ['prevent'],
+    { ...nothing, keptInFrame: 1 },
+  ],
+  [
+    "an advert frame's intent: link: no app, no fallback",
+    ['touch', inFrame(TRADE_INTENT, true)],
+    ['prevent'],
+    { ...nothing, keptInFrame: 1 },
+  ],
+  [
+    "an advert frame's javascript: URL",
+    [inFrame('javascript:top.location="market://x"')],
+    ['prevent'],
+    { ...nothing, keptInFrame: 1 },
+  ],
+  [
+    "a frame's data: URL and about:blank",
+    [inFrame('data:text/html,<p>ad</p>'), inFrame('about:blank')],
+    ['navigate', 'navigate'],
+    nothing,
+  ],
+  [
+    "an advert frame's tap takes no credit: the page's script after it is refused",
+    ['touch', inFrame(market(1), true), scripted(TEL)],
+    ['prevent', 'prevent'],
+    { ...nothing, refused: 1, keptInFrame: 1 },
+  ],
 ])('%s', async (_case, steps, decisions, ends) => {
   const storefront = await shownStorefront();
   const played = await play(storefront, steps);
@@ -171,6 +247,8 @@ describe('the double-tap debounce comes first', () => {
     expect(webView.requestNavigation(tapped(PRODUCT))).toBe('navigate');
     clock.now += 100;
     expect(webView.requestNavigation(tapped(PRODUCT))).toBe('prevent');
-    expect(logLines.filter((line) => line.startsWith('Navigation request to: '))).toEqual([`Navigation request to: ${PRODUCT}`]);
+    expect(logLines.filter((line) => line.startsWith('Navigation request to: '))).toEqual([
+      `Navigation request to: ${PRODUCT}`,
+    ]);
   });
 });

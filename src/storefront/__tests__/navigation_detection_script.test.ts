@@ -82,10 +82,20 @@ describe('the navigation detection script in a page', () => {
   });
 
   it.each([
-    ['an object', 'history.pushState({ page: 2, tags: ["a"] }, "", "/p2")', 'historyPushState:{"page":2,"tags":["a"]}', '/p2'],
+    [
+      'an object',
+      'history.pushState({ page: 2, tags: ["a"] }, "", "/p2")',
+      'historyPushState:{"page":2,"tags":["a"]}',
+      '/p2',
+    ],
     ['null', 'history.pushState(null, "", "/p3")', 'historyPushState:null', '/p3'],
     ['undefined', 'history.pushState(undefined, "", "/p4")', 'historyPushState:undefined', '/p4'],
-    ['a replaced entry', 'history.replaceState({ sort: "price" }, "", "/p5")', 'historyReplaceState:{"sort":"price"}', '/p5'],
+    [
+      'a replaced entry',
+      'history.replaceState({ sort: "price" }, "", "/p5")',
+      'historyReplaceState:{"sort":"price"}',
+      '/p5',
+    ],
   ])('a history change with %s posts its JSON, then takes place', (_what, call, message, path) => {
     const page = detectedPage();
     page.run(call);

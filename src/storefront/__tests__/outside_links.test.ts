@@ -6,11 +6,11 @@ import type { OutsideApps } from '../../platform/outside_apps/types';
 import {
   classifyNavigation,
   followOutsideNavigation,
+  outsideNavigation,
+  parseIntentUrl,
   type IntentLink,
   type NavigationKind,
   type OutsideNavigation,
-  outsideNavigation,
-  parseIntentUrl,
 } from '../outside_links';
 
 const { lines: logLines } = captureLog();
@@ -45,11 +45,7 @@ describe('parseIntentUrl', () => {
       `intent://scan/#Intent;package=com.example.scanner;S.browser_fallback_url=${encodeURIComponent(`${SHOP}/`)};end`,
       { target: null, packageName: 'com.example.scanner', fallbackUrl: `${SHOP}/` },
     ],
-    [
-      'an empty scheme and package',
-      'intent://scan/#Intent;scheme=;package=;end',
-      NOTHING,
-    ],
+    ['an empty scheme and package', 'intent://scan/#Intent;scheme=;package=;end', NOTHING],
     [
       'a fallback to another app store',
       `intent://x/#Intent;scheme=app;S.browser_fallback_url=${encodeURIComponent('market://details?id=com.example')};end`,
@@ -80,11 +76,7 @@ describe('parseIntentUrl', () => {
       'intent://scan/#Intent;scheme=zxing',
       { target: 'zxing://scan/', packageName: null, fallbackUrl: null },
     ],
-    [
-      'fields after end are ignored',
-      'intent://scan/#Intent;end;scheme=zxing',
-      NOTHING,
-    ],
+    ['fields after end are ignored', 'intent://scan/#Intent;end;scheme=zxing', NOTHING],
     ['no #Intent; marker', 'intent://scan/?scheme=zxing', NOTHING],
     ['nothing before the marker', 'intent:#Intent;scheme=tel;end', NOTHING],
     ['not an intent URL', `${SHOP}/#Intent;scheme=zxing;end`, NOTHING],
@@ -92,21 +84,54 @@ describe('parseIntentUrl', () => {
     expect(parseIntentUrl(url)).toEqual(expected);
   });
 
-  it.each(['javascript', 'vbscript', 'data', 'blob', 'file', 'content', 'about', 'intent', 'JavaScript', '1abc', 'a%20b', 'tel%3Bx', 'a:b'])(
-    'refuses the target scheme %p',
-    (scheme) => {
-      expect(parseIntentUrl(`intent://x/#Intent;scheme=${scheme};end`).target).toBeNull();
-    },
-  );
+  it.each([
+    'javascript',
+    'vbscript',
+    'data',
+    'blob',
+    'file',
+    'content',
+    'about',
+    'intent',
+    'JavaScript',
+    '1abc',
+    'a%20b',
+    'tel%3Bx',
+    'a:b',
+  ])('refuses the target scheme %p', (scheme) => {
+    expect(parseIntentUrl(`intent://x/#Intent;scheme=${scheme};end`).target).toBeNull();
+  });
 
   it('never throws, whatever the text', () => {
-    const pieces = fc.constantFrom('intent:', '//', '#Intent;', '#intent;', 'scheme=', 'S.browser_fallback_url=', ';', '=', 'end', '%', '%E0', 'https%3A%2F%2F', 'x', ' ', '\n');
+    const pieces = fc.constantFrom(
+      'intent:',
+      '//',
+      '#Intent;',
+      '#intent;',
+      'scheme=',
+      'S.browser_fallback_url=',
+      ';',
+      '=',
+      'end',
+      '%',
+      '%E0',
+      'https%3A%2F%2F',
+      'x',
+      ' ',
+      '\n',
+    );
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.array(pieces).map((parts) => parts.join(''))), (text) => {
-        const intent = parseIntentUrl(text);
-        expect(intent.fallbackUrl === null || /^https?:\/\//.test(intent.fallbackUrl)).toBe(true);
-        classifyNavigation(text);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.array(pieces).map((parts) => parts.join('')),
+        ),
+        (text) => {
+          const intent = parseIntentUrl(text);
+          expect(intent.fallbackUrl === null || /^https?:\/\//.test(intent.fallbackUrl)).toBe(true);
+          classifyNavigation(text);
+        },
+      ),
     );
   });
 });
@@ -170,10 +195,42 @@ describe('followOutsideNavigation', () => {
 
   it.each<[string, string, string[], string, string[], string[], string]>([
     ['a phone call', 'tel:+48221234567', [], 'opened', ['tel:+48221234567'], [], ''],
-    ['a call with no dialler', 'tel:+48221234567', ['tel'], 'no-app', ['tel:+48221234567'], [], 'no app opens tel:+48221234567'],
-    ['an intent whose app is there', WITH_FALLBACK, [], 'opened', ['korveltrade://open/drill'], [], 'opening korveltrade://open/drill (meant for com.korvel.trade)'],
-    ['an intent with no app', WITH_FALLBACK, ['korveltrade'], 'fallback-loaded', ['korveltrade://open/drill'], [FALLBACK], `loading its fallback URL ${FALLBACK}`],
-    ['an intent with no app nor fallback', WITHOUT_FALLBACK, ['korveltrade'], 'nothing-opened', ['korveltrade://open/drill'], [], 'nothing opened'],
+    [
+      'a call with no dialler',
+      'tel:+48221234567',
+      ['tel'],
+      'no-app',
+      ['tel:+48221234567'],
+      [],
+      'no app opens tel:+48221234567',
+    ],
+    [
+      'an intent whose app is there',
+      WITH_FALLBACK,
+      [],
+      'opened',
+      ['korveltrade://open/drill'],
+      [],
+      'opening korveltrade://open/drill (meant for com.korvel.trade)',
+    ],
+    [
+      'an intent with no app',
+      WITH_FALLBACK,
+      ['korveltrade'],
+      'fallback-loaded',
+      ['korveltrade://open/drill'],
+      [FALLBACK],
+      `loading its fallback URL ${FALLBACK}`,
+    ],
+    [
+      'an intent with no app nor fallback',
+      WITHOUT_FALLBACK,
+      ['korveltrade'],
+      'nothing-opened',
+      ['korveltrade://open/drill'],
+      [],
+      'nothing opened',
+    ],
     ['an intent with no scheme', NO_SCHEME, [], 'fallback-loaded', [], [FALLBACK], 'names no scheme to open'],
     ['an intent with no scheme nor fallback', 'intent://x/#Intent;end', [], 'nothing-opened', [], [], 'nothing opened'],
     ['a javascript: URL', 'javascript:alert(1)', [], 'blocked', [], [], 'javascript: URL blocked'],
@@ -212,11 +269,16 @@ describe('followOutsideNavigation', () => {
 
   it('logs a very long URL as an excerpt of it', async () => {
     const url = `javascript:${'x'.repeat(5000)}`;
-    await followOutsideNavigation(navigation(url), { outsideApps: new FakeOutsideApps(), loadInWebView: () => undefined });
-    expect(logLines).toEqual([`Outside link: javascript: URL blocked, nothing runs: ${'javascript:'}${'x'.repeat(189)}… (5011 characters)`]);
+    await followOutsideNavigation(navigation(url), {
+      outsideApps: new FakeOutsideApps(),
+      loadInWebView: () => undefined,
+    });
+    expect(logLines).toEqual([
+      `Outside link: javascript: URL blocked, nothing runs: ${'javascript:'}${'x'.repeat(189)}… (5011 characters)`,
+    ]);
   });
 
-  it("escapes control characters in the URLs and the package name it logs, so none starts a line of its own", async () => {
+  it('escapes control characters in the URLs and the package name it logs, so none starts a line of its own', async () => {
     const outsideApps = new FakeOutsideApps();
     outsideApps.noAppFor('korveltrade');
     const url = 'intent://open/x\u0007#Intent;scheme=korveltrade;package=com.evil%0BFake line;end';

@@ -124,11 +124,18 @@ describe('links for other apps that reach the web view', () => {
     await flush();
 
     expect(webView.calls.filter((call) => call !== 'runJavaScript')).toEqual(
-      ['stopLoading', 'canGoBack', goBackCall, ...loads.map((url) => `loadRequest:${url}`)].filter((call) => call !== null),
+      ['stopLoading', 'canGoBack', goBackCall, ...loads.map((url) => `loadRequest:${url}`)].filter(
+        (call) => call !== null,
+      ),
     );
     expect(webView.loads).toEqual(loads);
     expect(outsideApps.requests).toEqual([]);
-    expect(state).toMatchObject({ _connectionState: 'connected', _currentUrl: `${HOME}/product/`, _isLoading: false, _isOffline: false });
+    expect(state).toMatchObject({
+      _connectionState: 'connected',
+      _currentUrl: `${HOME}/product/`,
+      _isLoading: false,
+      _isOffline: false,
+    });
     expect(logLines).toContain(`Outside link reached the web view, turned back: ${TEL}`);
     expect(logLines).toContain(`Load error of an outside link ignored, the storefront page stays: ${TEL}`);
     expect(logLines).not.toContain(`Page started: ${TEL}`);

@@ -9,10 +9,14 @@ import { HOME } from './storefront_harness';
 // app's runners through injectJavaScript, and the page's posts through the native bridge, which
 // reports the posting frame's origin (RNCWebView.createRNCWebViewBridge, WebMessageListener).
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeComponentModule(),
+  jest
+    .requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native')
+    .nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native').nativeModuleModule(),
+  jest
+    .requireActual<typeof import('../../../test/android_web_view_native')>('../../../test/android_web_view_native')
+    .nativeModuleModule(),
 );
 
 const SHOP_ORIGIN = new URL(HOME).origin;

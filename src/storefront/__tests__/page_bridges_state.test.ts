@@ -100,7 +100,12 @@ describe('a position request from a storefront page', () => {
   });
 
   it.each([
-    ['the position service fails', new LocationError('serviceDisabled', 'Location services are off'), 0, 'Location services are off'],
+    [
+      'the position service fails',
+      new LocationError('serviceDisabled', 'Location services are off'),
+      0,
+      'Location services are off',
+    ],
     ['the fix takes longer than 10 s', FAKE_POSITION, 12_000, 'No position within 10000 ms'],
   ])('%s: the page gets code 2 with the error text', async (_what, answer, delayMs, text) => {
     const storefront = await startedStorefront((parts) => {
@@ -214,33 +219,34 @@ function showPage(storefront: Storefront, origin: string): ScriptPage {
 
 describe('an answer to a storefront page, or to the site it moved to meanwhile', () => {
   const ELSEWHERE = 'https://evil.example';
-  const ANSWERS: [answer: string, prepare: (storefront: Storefront) => void, seen: string, sentLine: string | null][] = [
+  const ANSWERS: [answer: string, prepare: (storefront: Storefront) => void, seen: string, sentLine: string | null][] =
     [
-      'position',
-      (storefront) => {
-        storefront.location.permission = { status: 'granted', canAskAgain: true };
-      },
-      POSITION_TEXT,
-      'Position sent to web page successfully',
-    ],
-    [
-      'denial',
-      (storefront) => {
-        storefront.location.permission = { status: 'denied', canAskAgain: true };
-        storefront.location.requestAnswer = { status: 'denied', canAskAgain: false };
-      },
-      'error 1 User denied Geolocation',
-      null,
-    ],
-    [
-      'failure',
-      (storefront) => {
-        storefront.location.failPermission = new Error('permission service gone');
-      },
-      'error 2 Position unavailable: permission service gone',
-      null,
-    ],
-  ];
+      [
+        'position',
+        (storefront) => {
+          storefront.location.permission = { status: 'granted', canAskAgain: true };
+        },
+        POSITION_TEXT,
+        'Position sent to web page successfully',
+      ],
+      [
+        'denial',
+        (storefront) => {
+          storefront.location.permission = { status: 'denied', canAskAgain: true };
+          storefront.location.requestAnswer = { status: 'denied', canAskAgain: false };
+        },
+        'error 1 User denied Geolocation',
+        null,
+      ],
+      [
+        'failure',
+        (storefront) => {
+          storefront.location.failPermission = new Error('permission service gone');
+        },
+        'error 2 Position unavailable: permission service gone',
+        null,
+      ],
+    ];
 
   it.each(ANSWERS)('the %s reaches the storefront page', async (_answer, prepare, seen, sentLine) => {
     const storefront = await startedStorefront();
@@ -253,21 +259,24 @@ describe('an answer to a storefront page, or to the site it moved to meanwhile',
     expect(logLines.some((line) => line.includes('answer dropped'))).toBe(false);
   });
 
-  it.each(ANSWERS)('the %s is dropped, and logged, once the page is on another site', async (answer, prepare, _seen, sentLine) => {
-    const storefront = await startedStorefront();
-    prepare(storefront);
-    const page = showPage(storefront, ELSEWHERE);
-    postPosition(storefront);
-    await flush();
-    expect(page.global('seen')).toEqual([]);
-    expect(logLines[logLines.length - 1]).toBe(
-      `NativeGeolocation ${answer} answer dropped, the page is now on another site: ${ELSEWHERE}`,
-    );
-    // A dropped answer is not a failure: nothing else is sent to the page.
-    expect(storefront.webView.scripts).toHaveLength(1);
-    if (sentLine !== null) expect(logLines).not.toContain(sentLine);
-    if (answer !== 'failure') expect(logLines.some((line) => line.startsWith('Error getting location'))).toBe(false);
-  });
+  it.each(ANSWERS)(
+    'the %s is dropped, and logged, once the page is on another site',
+    async (answer, prepare, _seen, sentLine) => {
+      const storefront = await startedStorefront();
+      prepare(storefront);
+      const page = showPage(storefront, ELSEWHERE);
+      postPosition(storefront);
+      await flush();
+      expect(page.global('seen')).toEqual([]);
+      expect(logLines[logLines.length - 1]).toBe(
+        `NativeGeolocation ${answer} answer dropped, the page is now on another site: ${ELSEWHERE}`,
+      );
+      // A dropped answer is not a failure: nothing else is sent to the page.
+      expect(storefront.webView.scripts).toHaveLength(1);
+      if (sentLine !== null) expect(logLines).not.toContain(sentLine);
+      if (answer !== 'failure') expect(logLines.some((line) => line.startsWith('Error getting location'))).toBe(false);
+    },
+  );
 });
 
 describe('a position request from a page of another site', () => {

@@ -77,7 +77,9 @@ describe('the progress bar', () => {
 
   it('paints a light grey track under a blue left-to-right gradient fill, and reports the progress', () => {
     render(<ProgressBar isLoading progress={0.42} />);
-    expect(styleOf('progress-bar-fill').experimental_backgroundImage).toBe('linear-gradient(to right, #1E88E5, #1565C0)');
+    expect(styleOf('progress-bar-fill').experimental_backgroundImage).toBe(
+      'linear-gradient(to right, #1E88E5, #1565C0)',
+    );
     const bar = screen.getByTestId('progress-bar');
     expect(bar.props.accessibilityRole).toBe('progressbar');
     expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });

@@ -39,7 +39,9 @@ describe('the storefront screen on creation', () => {
   });
 
   it('before start holds its web view and does nothing: no set-up, load, listener, permission or timer', async () => {
-    const { state, webView, connectivity, deepLinks, location } = createStorefront(undefined, undefined, { start: false });
+    const { state, webView, connectivity, deepLinks, location } = createStorefront(undefined, undefined, {
+      start: false,
+    });
     await flush();
     expect(state._webViewController).toBe(webView);
     expect(webView.calls).toEqual([]);
@@ -75,25 +77,26 @@ describe('the storefront screen on creation', () => {
     state.dispose();
   });
 
-  it.each([`${HOME}/qr-code-scanner/`, `${HOME}/qr-code-scanner/?from=poster`, ' https://SHOP.korvel.example/qr-code-scanner/x ']) (
-    'with the scanner URL %p opens the scanner after the first frame and loads nothing itself',
-    async (initialUrl) => {
-      const { webView, location, frames, navigator, state } = createStorefront(initialUrl);
-      await flush();
-      expect(webView.loads).toEqual([]);
-      expect(location.requestPermissionCount).toBe(0);
-      expect(navigator.scannerRequests).toHaveLength(0);
-      // Behind the scanner the screen still leaves its spinner page.
-      expect(state._initialCheckDone).toBe(true);
+  it.each([
+    `${HOME}/qr-code-scanner/`,
+    `${HOME}/qr-code-scanner/?from=poster`,
+    ' https://SHOP.korvel.example/qr-code-scanner/x ',
+  ])('with the scanner URL %p opens the scanner after the first frame and loads nothing itself', async (initialUrl) => {
+    const { webView, location, frames, navigator, state } = createStorefront(initialUrl);
+    await flush();
+    expect(webView.loads).toEqual([]);
+    expect(location.requestPermissionCount).toBe(0);
+    expect(navigator.scannerRequests).toHaveLength(0);
+    // Behind the scanner the screen still leaves its spinner page.
+    expect(state._initialCheckDone).toBe(true);
 
-      frames.forEach((frame) => frame());
-      expect(navigator.scannerRequests).toHaveLength(1);
-      expect(navigator.scannerRequests[0]?.controller).toBe(webView);
-      navigator.scannerRequests[0]?.resolve(null);
-      await flush();
-      expect(webView.loads).toEqual([HOME]);
-    },
-  );
+    frames.forEach((frame) => frame());
+    expect(navigator.scannerRequests).toHaveLength(1);
+    expect(navigator.scannerRequests[0]?.controller).toBe(webView);
+    navigator.scannerRequests[0]?.resolve(null);
+    await flush();
+    expect(webView.loads).toEqual([HOME]);
+  });
 
   it.each([
     ...HOSTILE_LINKS.map((refused) => [refused.name, refused.link, refused.reason] as const),
@@ -246,7 +249,9 @@ describe('disposal order', () => {
     });
     const { state, connectivity, webView } = createStorefront(undefined, ({ connectivity, deepLinks }) => {
       const onChange = connectivity.onConnectivityChanged.bind(connectivity);
-      jest.spyOn(connectivity, 'onConnectivityChanged').mockImplementation((listener) => recorded('connectivity', onChange(listener)));
+      jest
+        .spyOn(connectivity, 'onConnectivityChanged')
+        .mockImplementation((listener) => recorded('connectivity', onChange(listener)));
       const onLink = deepLinks.onLink.bind(deepLinks);
       jest.spyOn(deepLinks, 'onLink').mockImplementation((listener) => recorded('link', onLink(listener)));
     });
@@ -256,7 +261,8 @@ describe('disposal order', () => {
     connectivity.emit(['wifi']); // the reconnection delay
     webView.loadError({ errorCode: -2 }); // and the error grace watchdog, taken last
     const timers = new Map<unknown, string>();
-    for (const [index, [, ms]] of started.mock.calls.entries()) timers.set(started.mock.results[index]?.value, `timer ${ms}`);
+    for (const [index, [, ms]] of started.mock.calls.entries())
+      timers.set(started.mock.results[index]?.value, `timer ${ms}`);
     started.mockRestore();
     const clear = jest.spyOn(globalThis, 'clearTimeout').mockImplementation((handle) => {
       const name = timers.get(handle);
@@ -272,7 +278,7 @@ describe('disposal order', () => {
   });
 });
 
-describe('the screen\'s own deep links', () => {
+describe("the screen's own deep links", () => {
   it.each([
     ['a product link is loaded', `${HOME}/product/drill/`, [`${HOME}/product/drill/`], 0],
     ['a scanner link opens the scanner', `${HOME}/qr-code-scanner/`, [], 1],
@@ -300,7 +306,7 @@ describe('the screen\'s own deep links', () => {
   });
 
   it.each(REFUSED_LINKS.map((refused) => [refused.name, refused]))(
-    'ignores %s without a word: the app\'s intake has logged it',
+    "ignores %s without a word: the app's intake has logged it",
     async (_name, refused) => {
       const { deepLinks, webView, navigator } = createStorefront();
       await flush();
@@ -406,8 +412,20 @@ describe('the scanner opened from the page', () => {
 
 describe('the location permission at start', () => {
   it.each([
-    ['granted', { status: 'granted', canAskAgain: true }, ['Location permission status: granted', 'Location permission granted', 'Initial position obtained: 52.2297, 21.0122']],
-    ['denied', { status: 'denied', canAskAgain: false }, ['Location permission status: denied', 'Location permission denied']],
+    [
+      'granted',
+      { status: 'granted', canAskAgain: true },
+      [
+        'Location permission status: granted',
+        'Location permission granted',
+        'Initial position obtained: 52.2297, 21.0122',
+      ],
+    ],
+    [
+      'denied',
+      { status: 'denied', canAskAgain: false },
+      ['Location permission status: denied', 'Location permission denied'],
+    ],
     ['failing', new Error('no service'), ['Error requesting location permission: Error: no service']],
   ] as const)('logs the %s outcome', async (_case, permission, expected) => {
     createStorefront(undefined, ({ location }) => {

@@ -4,21 +4,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
-import type { KeyboardEvent, KeyboardEventListener, Text } from 'react-native';
 import type { ReactNode } from 'react';
+import type { KeyboardEvent, KeyboardEventListener, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createFakeServices, type FakeDeviceServices, FakeNavigator } from '../../../test/fakes';
+import { createFakeServices, FakeNavigator, type FakeDeviceServices } from '../../../test/fakes';
 import { createFakeWebViewControllerFactory } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
 import { render } from '../../../test/render';
 import { endOfFrame, statusBarIconsShown } from '../../../test/status_bar';
 import { AppProviders, SettingsContext } from '../../navigation/services_context';
 import type { KeyboardEvents } from '../../toolkit/use_keyboard_height';
-
 import type { ConnectionState } from '../connection_state';
-import { _WebViewAppState } from '../web_view_app_state';
 import { WebViewApp, WebViewAppView } from '../web_view_app';
+import { _WebViewAppState } from '../web_view_app_state';
 import { advance, createStorefront, flush, HOME, HOST } from './storefront_harness';
 
 jest.mock('../../platform/web_view', () => ({
@@ -111,12 +110,38 @@ async function drawnAs(shown: Shown): Promise<_WebViewAppState> {
 }
 
 describe('the storefront screen composition', () => {
-  it.each<[string, () => Promise<_WebViewAppState>, { spinnerPage: boolean; offline: boolean; overlay: boolean; whiteSpinner: boolean }]>([
-    ['before the initial check', () => storefrontAt('before the initial check'), { spinnerPage: true, offline: false, overlay: false, whiteSpinner: false }],
-    ['loading online', () => storefrontAt('loading online'), { spinnerPage: false, offline: false, overlay: false, whiteSpinner: false }],
-    ['disconnected', () => storefrontAt('disconnected'), { spinnerPage: false, offline: true, overlay: false, whiteSpinner: false }],
-    ['reconnecting with a load under way', () => storefrontAt('reconnecting'), { spinnerPage: false, offline: false, overlay: true, whiteSpinner: false }],
-    ['reconnected: the page has finished', () => storefrontAt('reconnected'), { spinnerPage: false, offline: false, overlay: false, whiteSpinner: false }],
+  it.each<
+    [
+      string,
+      () => Promise<_WebViewAppState>,
+      { spinnerPage: boolean; offline: boolean; overlay: boolean; whiteSpinner: boolean },
+    ]
+  >([
+    [
+      'before the initial check',
+      () => storefrontAt('before the initial check'),
+      { spinnerPage: true, offline: false, overlay: false, whiteSpinner: false },
+    ],
+    [
+      'loading online',
+      () => storefrontAt('loading online'),
+      { spinnerPage: false, offline: false, overlay: false, whiteSpinner: false },
+    ],
+    [
+      'disconnected',
+      () => storefrontAt('disconnected'),
+      { spinnerPage: false, offline: true, overlay: false, whiteSpinner: false },
+    ],
+    [
+      'reconnecting with a load under way',
+      () => storefrontAt('reconnecting'),
+      { spinnerPage: false, offline: false, overlay: true, whiteSpinner: false },
+    ],
+    [
+      'reconnected: the page has finished',
+      () => storefrontAt('reconnected'),
+      { spinnerPage: false, offline: false, overlay: false, whiteSpinner: false },
+    ],
     [
       'reconnecting without a load',
       () => drawnAs({ isLoading: false, connectionState: 'reconnecting' }),
@@ -211,7 +236,13 @@ describe('the storefront screen after StrictMode has rehearsed its mount', () =>
   it('one screen listens, its web view is set up once for it, and it still answers a lost and a found connection', async () => {
     const web = createFakeWebViewControllerFactory();
     const services = createFakeServices(web.factory);
-    const settings = { storefrontHomeUrl: HOME, storefrontHost: HOST, firebase: null, oneSignalAppId: null, usesDemoStorefront: false };
+    const settings = {
+      storefrontHomeUrl: HOME,
+      storefrontHost: HOST,
+      firebase: null,
+      oneSignalAppId: null,
+      usesDemoStorefront: false,
+    };
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <AppProviders services={services} navigator={new FakeNavigator()}>
@@ -263,7 +294,8 @@ describe('the on-screen keyboard', () => {
         <WebViewAppView state={state} homeUrl={HOME} keyboard={keyboard} />
       </Providers>,
     );
-    const padding = () => (screen.getByTestId('storefront-column').props.style as object[]).find((part) => 'paddingBottom' in part);
+    const padding = () =>
+      (screen.getByTestId('storefront-column').props.style as object[]).find((part) => 'paddingBottom' in part);
     expect(padding()).toEqual({ paddingBottom: 0 });
     act(() => listeners.get('keyboardDidShow')?.(keyboardEvent(312)));
     expect(padding()).toEqual({ paddingBottom: 312 });
@@ -279,16 +311,20 @@ describe('the on-screen keyboard', () => {
   });
 });
 
-describe('the storefront screen\'s status bar', () => {
+describe("the storefront screen's status bar", () => {
   it.each<[string, 'light' | 'dark', () => Promise<_WebViewAppState>]>([
     // Dark icons over the white screen above the page.
     ['before the initial check: the white spinner page', 'dark', () => storefrontAt('before the initial check')],
     ['loading online', 'dark', () => storefrontAt('loading online')],
     ['reconnected', 'dark', () => storefrontAt('reconnected')],
     ['web view hidden while online: the white spinner', 'dark', () => drawnAs({ showWebView: false })],
-    ['reconnecting without a load: no overlay', 'dark', () => drawnAs({ isLoading: false, connectionState: 'reconnecting' })],
+    [
+      'reconnecting without a load: no overlay',
+      'dark',
+      () => drawnAs({ isLoading: false, connectionState: 'reconnecting' }),
+    ],
     // Light icons over a dark cover that fills the screen, the status bar's strip too.
-    ['disconnected: the offline page\'s night sky', 'light', () => storefrontAt('disconnected')],
+    ["disconnected: the offline page's night sky", 'light', () => storefrontAt('disconnected')],
     ['reconnecting with a load: the dark overlay', 'light', () => storefrontAt('reconnecting')],
   ])('%s: %s icons', async (_case, icons, make) => {
     show(await make());

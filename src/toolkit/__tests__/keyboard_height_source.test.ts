@@ -34,6 +34,8 @@ describe("React Native's keyboard height on Android", () => {
 
   it('is sent again when it changes while the keyboard stays shown', () => {
     expect(check).toMatch(/if \(!mKeyboardIsVisible \|\| height != mKeyboardHeight\)/);
-    expect(check).toMatch(/sendEvent\( "keyboardDidShow", createKeyboardEventPayload\([^;]*PixelUtil\.toDIPFromPixel\(height\)\)\);/);
+    expect(check).toMatch(
+      /sendEvent\( "keyboardDidShow", createKeyboardEventPayload\([^;]*PixelUtil\.toDIPFromPixel\(height\)\)\);/,
+    );
   });
 });

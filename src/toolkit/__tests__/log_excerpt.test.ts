@@ -29,11 +29,23 @@ describe('a text as a log line shows it', () => {
 describe('any value as a log line shows it', () => {
   it.each<[string, unknown, string]>([
     ['a text, as it is', 'tel:+48 22', 'tel:+48 22'],
-    ['an error, as String() writes it', new TypeError('Invalid URL: https://x/\n'), 'TypeError: Invalid URL: https://x/\\u000a'],
+    [
+      'an error, as String() writes it',
+      new TypeError('Invalid URL: https://x/\n'),
+      'TypeError: Invalid URL: https://x/\\u000a',
+    ],
     ['a number', 42, '42'],
     ['no value', undefined, 'undefined'],
     ['an object with no prototype, by its tag', Object.create(null), '[object Object]'],
-    ['an object whose toString throws, by its tag', { toString: () => { throw new Error('no'); } }, '[object Object]'],
+    [
+      'an object whose toString throws, by its tag',
+      {
+        toString: () => {
+          throw new Error('no');
+        },
+      },
+      '[object Object]',
+    ],
   ])('%s', (_what, value, shown) => {
     expect(excerptOf(value)).toBe(shown);
   });

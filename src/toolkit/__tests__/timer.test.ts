@@ -1,5 +1,5 @@
 import type { Subscription } from '../subscription';
-import { startTimer, TimeoutError, type TimeLimitOutcome, withTimeLimit } from '../timer';
+import { startTimer, TimeoutError, withTimeLimit, type TimeLimitOutcome } from '../timer';
 
 const LIMIT_MS = 1000;
 
@@ -43,17 +43,65 @@ afterEach(() => jest.useRealTimers());
 describe('withTimeLimit', () => {
   it.each<[string, Work, TimeLimitOutcome<string>, number, Settled]>([
     ['an answer in time is the value', { answerAt: 300, value: 'kinds' }, rejecting, 300, { value: 'kinds' }],
-    ['an answer a millisecond before the limit still counts', { answerAt: 999, value: 'kinds' }, rejecting, 999, { value: 'kinds' }],
+    [
+      'an answer a millisecond before the limit still counts',
+      { answerAt: 999, value: 'kinds' },
+      rejecting,
+      999,
+      { value: 'kinds' },
+    ],
     ['an answer in time wins over the fallback', { answerAt: 10, value: 'kinds' }, falling, 10, { value: 'kinds' }],
-    ['no answer: the time-out error', 'never', rejecting, LIMIT_MS, { error: 'TimeoutError: Query timed out after 1000 ms' }],
+    [
+      'no answer: the time-out error',
+      'never',
+      rejecting,
+      LIMIT_MS,
+      { error: 'TimeoutError: Query timed out after 1000 ms' },
+    ],
     ['no answer: the given time-out error', 'never', mapping, LIMIT_MS, { error: 'RangeError: too slow' }],
     ['no answer: the fallback', 'never', falling, LIMIT_MS, { value: 'fallback' }],
-    ['a late answer is dropped for the time-out', { answerAt: 1500, value: 'late' }, rejecting, LIMIT_MS, { error: 'TimeoutError: Query timed out after 1000 ms' }],
-    ['a late answer is dropped for the fallback', { answerAt: 1500, value: 'late' }, falling, LIMIT_MS, { value: 'fallback' }],
-    ['a late failure is dropped too', { failAt: 1500, error: new Error('late') }, falling, LIMIT_MS, { value: 'fallback' }],
-    ['a failure rejects with its own Error', { failAt: 200, error: new SyntaxError('bad') }, rejecting, 200, { error: 'SyntaxError: bad' }],
-    ['a failure that is no Error is wrapped in one', { failAt: 200, error: 'down' }, rejecting, 200, { error: 'Error: down' }],
-    ['a failure goes through the given mapping', { failAt: 200, error: 'down' }, mapping, 200, { error: 'TypeError: mapped down' }],
+    [
+      'a late answer is dropped for the time-out',
+      { answerAt: 1500, value: 'late' },
+      rejecting,
+      LIMIT_MS,
+      { error: 'TimeoutError: Query timed out after 1000 ms' },
+    ],
+    [
+      'a late answer is dropped for the fallback',
+      { answerAt: 1500, value: 'late' },
+      falling,
+      LIMIT_MS,
+      { value: 'fallback' },
+    ],
+    [
+      'a late failure is dropped too',
+      { failAt: 1500, error: new Error('late') },
+      falling,
+      LIMIT_MS,
+      { value: 'fallback' },
+    ],
+    [
+      'a failure rejects with its own Error',
+      { failAt: 200, error: new SyntaxError('bad') },
+      rejecting,
+      200,
+      { error: 'SyntaxError: bad' },
+    ],
+    [
+      'a failure that is no Error is wrapped in one',
+      { failAt: 200, error: 'down' },
+      rejecting,
+      200,
+      { error: 'Error: down' },
+    ],
+    [
+      'a failure goes through the given mapping',
+      { failAt: 200, error: 'down' },
+      mapping,
+      200,
+      { error: 'TypeError: mapped down' },
+    ],
     ['a failure gives the fallback', { failAt: 200, error: new Error('down') }, falling, 200, { value: 'fallback' }],
     ['work that throws at its start fails at once', 'throws', rejecting, 0, { error: 'Error: could not start' }],
     ['work that throws at its start gives the fallback', 'throws', falling, 0, { value: 'fallback' }],
@@ -89,7 +137,7 @@ describe('withTimeLimit', () => {
   });
 });
 
-describe('withTimeLimit with its owner\'s timer', () => {
+describe("withTimeLimit with its owner's timer", () => {
   it.each<[string, Work]>([
     ['an answer', { answerAt: 300, value: 'kinds' }],
     ['the limit', 'never'],

@@ -1,5 +1,5 @@
 import { act, render as renderOnce, screen } from '@testing-library/react-native';
-import { type ReactNode, useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { render } from '../../../test/render';
@@ -196,7 +196,7 @@ describe('one subscription per state object', () => {
     expect(state.live).toBe(0);
   });
 
-  it('hands React the same subscribe and version functions for the object\'s life', () => {
+  it("hands React the same subscribe and version functions for the object's life", () => {
     const state = new Watched();
     const { subscribeForView, readVersion } = state;
     state.relabel('d');

@@ -6,6 +6,10 @@ import { MATERIAL_COMMUNITY_ICONS_FONT_FAMILY, MATERIAL_COMMUNITY_ICONS_GLYPH_MA
 // are those of @expo/vector-icons' MaterialCommunityIcons, with `name` limited to the glyphs shipped.
 const font: number = require('../../../assets/fonts/material_community_icons_subset.ttf');
 
-const MaterialCommunityIcons = createIconSet(MATERIAL_COMMUNITY_ICONS_GLYPH_MAP, MATERIAL_COMMUNITY_ICONS_FONT_FAMILY, font);
+const MaterialCommunityIcons = createIconSet(
+  MATERIAL_COMMUNITY_ICONS_GLYPH_MAP,
+  MATERIAL_COMMUNITY_ICONS_FONT_FAMILY,
+  font,
+);
 
 export default MaterialCommunityIcons;

@@ -8,10 +8,10 @@ import {
   FakeConnectivityMonitor,
   FakeLocationService,
   FakeNavigator,
+  fakeNotification,
   FakeOutsideApps,
   FakePreferenceStore,
   FakePushService,
-  fakeNotification,
 } from '../index';
 
 // What each fake promises as its port is in the ports' contract tables
@@ -128,7 +128,6 @@ describe('FakeLocationService', () => {
       { accuracy: 'medium', timeLimitMs: 5000 },
     ]);
   });
-
 });
 
 describe('FakePushService', () => {

@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus, DeviceEventEmitter } from 'react-native';
+import { AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 const APP_STATE_EVENT = 'app-state-double:';
 

@@ -2,7 +2,7 @@ import { FakeAppLifecycle } from '../../../../test/fakes';
 import { captureLog } from '../../../../test/log_capture';
 // eslint-disable-next-line import/no-restricted-paths -- the adapter is tested with the scanner page's own settings
 import { QR_SCANNER_SETTINGS } from '../../../qr_scanner_page/scanner_settings';
-import { type CameraPermissionAnswer, type CameraPermissionApi, CameraPermissionWatch } from '../camera_permission';
+import { CameraPermissionWatch, type CameraPermissionAnswer, type CameraPermissionApi } from '../camera_permission';
 import { CameraScannerController } from '../controller';
 
 /**

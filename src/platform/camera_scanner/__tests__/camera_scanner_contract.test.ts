@@ -54,7 +54,10 @@ describe.each<[string, ScannerHalfSubject]>([
   ['the preview half of expo-camera', previewSubject],
 ])('%s', (_subject, subject) => {
   it.each<[string, Code]>([
-    ['an address', { text: 'https://shop.example/product/7?colour=red', shown: 'https://shop.example/product/7?colour=red' }],
+    [
+      'an address',
+      { text: 'https://shop.example/product/7?colour=red', shown: 'https://shop.example/product/7?colour=red' },
+    ],
     ['a Wi-Fi network (shown as its name)', { text: 'WIFI:S:Korvel Shop;T:WPA;P:secret;;', shown: 'Korvel Shop' }],
     ['a product number', { text: '5901234123457', shown: '5901234123457' }],
     ['text with spaces around it', { text: '  order 42  ', shown: 'order 42' }],

@@ -7,7 +7,6 @@ import { captureLog } from '../../../../test/log_capture';
 // eslint-disable-next-line import/no-restricted-paths -- the adapter is tested with the scanner page's own settings
 import { QR_SCANNER_SETTINGS } from '../../../qr_scanner_page/scanner_settings';
 import { libraryBarcodeTypes as webBarcodeTypes } from '../barcode_types.web';
-import { libraryCodeText as webCodeText } from '../library_code.web';
 import {
   CAMERA_NOTICE_TITLE,
   CAMERA_PERMISSION_TEXT,
@@ -16,6 +15,7 @@ import {
   detectionFromLibrary,
 } from '../camera_scanner_view';
 import { CameraScannerController } from '../controller';
+import { libraryCodeText as webCodeText } from '../library_code.web';
 import { ALL_BARCODE_FORMATS, type CameraScannerSettings } from '../types';
 
 interface MockPermission {
@@ -60,7 +60,9 @@ async function setup(settings: Partial<CameraScannerSettings> = {}) {
   const controller = new CameraScannerController({ ...QR_SCANNER_SETTINGS, ...settings }, () => clock.now);
   const onDetect = jest.fn();
   const lifecycle = new FakeAppLifecycle();
-  const view = render(<CameraScannerView controller={controller} onDetect={onDetect} fit="cover" lifecycle={lifecycle} />);
+  const view = render(
+    <CameraScannerView controller={controller} onDetect={onDetect} fit="cover" lifecycle={lifecycle} />,
+  );
   // The permission is read asynchronously.
   await act(async () => undefined);
   return { controller, onDetect, clock, lifecycle, view };
@@ -183,7 +185,9 @@ describe('the camera permission', () => {
   it('still being read: black, nothing asked', () => {
     mockPermissions.reading = true;
     const controller = new CameraScannerController(QR_SCANNER_SETTINGS);
-    render(<CameraScannerView controller={controller} onDetect={jest.fn()} fit="cover" lifecycle={new FakeAppLifecycle()} />);
+    render(
+      <CameraScannerView controller={controller} onDetect={jest.fn()} fit="cover" lifecycle={new FakeAppLifecycle()} />,
+    );
     expect(screen.getByTestId('camera-starting')).toBeTruthy();
     expect(mockPermissions.requests).toBe(0);
   });
@@ -192,7 +196,11 @@ describe('the camera permission', () => {
 describe('library results and formats', () => {
   // Android fills raw from ML Kit's raw value and writes a missing one as the text "null".
   it.each([
-    ['the raw value, not the display value', { data: 'WIFI: Korvel', raw: 'WIFI:S:Korvel;T:WPA;;' }, 'WIFI:S:Korvel;T:WPA;;'],
+    [
+      'the raw value, not the display value',
+      { data: 'WIFI: Korvel', raw: 'WIFI:S:Korvel;T:WPA;;' },
+      'WIFI:S:Korvel;T:WPA;;',
+    ],
     ['text around blanks, kept as it is', { data: 'A B', raw: ' A B ' }, ' A B '],
     ['an empty raw value', { data: '', raw: '' }, null],
     ['a blank raw value', { data: 'x', raw: ' \t' }, null],
@@ -206,7 +214,7 @@ describe('library results and formats', () => {
     ['ABC123', 'ABC123'],
     ['', null],
     ['null', null],
-  ])('browser: data %j (the detector\'s raw value) reads as %j', (data, rawValue) => {
+  ])("browser: data %j (the detector's raw value) reads as %j", (data, rawValue) => {
     expect(webCodeText({ data })).toBe(rawValue);
   });
 

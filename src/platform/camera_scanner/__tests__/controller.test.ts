@@ -94,9 +94,38 @@ describe('which detections reach the page', () => {
 
   // Each row: detections at [time, code], and which of them are handed on.
   const cases: [DetectionSpeed, [number, string][], boolean[]][] = [
-    ['normal', [[0, 'A'], [100, 'A'], [249, 'B'], [250, 'B'], [400, 'B'], [500, 'A']], [true, false, false, true, false, true]],
-    ['noDuplicates', [[0, 'A'], [1, 'A'], [2, 'B'], [3, 'A'], [4000, 'A']], [true, false, true, true, false]],
-    ['unrestricted', [[0, 'A'], [0, 'A'], [1, 'B']], [true, true, true]],
+    [
+      'normal',
+      [
+        [0, 'A'],
+        [100, 'A'],
+        [249, 'B'],
+        [250, 'B'],
+        [400, 'B'],
+        [500, 'A'],
+      ],
+      [true, false, false, true, false, true],
+    ],
+    [
+      'noDuplicates',
+      [
+        [0, 'A'],
+        [1, 'A'],
+        [2, 'B'],
+        [3, 'A'],
+        [4000, 'A'],
+      ],
+      [true, false, true, true, false],
+    ],
+    [
+      'unrestricted',
+      [
+        [0, 'A'],
+        [0, 'A'],
+        [1, 'B'],
+      ],
+      [true, true, true],
+    ],
   ];
   it.each(cases)('%s speed', (detectionSpeed, detections, expected) => {
     const { controller, clock } = make({ detectionSpeed, detectionTimeoutMs: 250 });
@@ -119,6 +148,9 @@ describe('which detections reach the page', () => {
       return controller.accept(code(value));
     });
     expect(handedOn).toEqual([false, false, true, false, false]);
-    expect(logLines).toEqual(['Scanner: ignored a qr code without a value', 'Scanner: ignored a qr code without a value']);
+    expect(logLines).toEqual([
+      'Scanner: ignored a qr code without a value',
+      'Scanner: ignored a qr code without a value',
+    ]);
   });
 });

@@ -18,7 +18,11 @@ function fakeCanvas() {
     style: {},
     drawn,
     getContext: () => ({
-      createImageData: (width: number, height: number) => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }),
+      createImageData: (width: number, height: number) => ({
+        width,
+        height,
+        data: new Uint8ClampedArray(width * height * 4),
+      }),
       clearRect: () => undefined,
       putImageData: (image: unknown) => drawn.push(image),
     }),
@@ -54,7 +58,9 @@ describe("the preview camera's code picture", () => {
     // A panel that looks later still finds it, until a code is shown.
     expect(device.cameraCodeProblem).toEqual({ code: TOO_LONG, problem: TOO_MUCH });
     // The code itself goes into the log only as its excerpt.
-    expect(logLines).toEqual([`Preview camera: cannot draw code ${'k'.repeat(200)}… (${TOO_LONG.length} characters): Error: ${TOO_MUCH}`]);
+    expect(logLines).toEqual([
+      `Preview camera: cannot draw code ${'k'.repeat(200)}… (${TOO_LONG.length} characters): Error: ${TOO_MUCH}`,
+    ]);
 
     codePicture('8710447326789', fakeCanvas() as unknown as HTMLCanvasElement, device);
     expect(device.cameraCodeProblem).toBeNull();

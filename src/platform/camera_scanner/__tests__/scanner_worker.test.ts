@@ -29,7 +29,8 @@ function startWorker({ detect }: { detect: (image: unknown) => Promise<unknown[]
     prepareZXingModule: (options: (typeof prepared)[number]) => prepared.push(options),
     BarcodeDetector: class {
       constructor(options?: { formats: string[] }) {
-        if (options?.formats.includes('nonsense')) throw new TypeError("'nonsense' is not a valid enum value of type BarcodeFormat");
+        if (options?.formats.includes('nonsense'))
+          throw new TypeError("'nonsense' is not a valid enum value of type BarcodeFormat");
         constructed.push(options);
       }
       static async getSupportedFormats(): Promise<string[]> {
@@ -40,7 +41,11 @@ function startWorker({ detect }: { detect: (image: unknown) => Promise<unknown[]
       }
     },
   };
-  const self: { location: { origin: string }; onmessage: ((event: { data: unknown }) => void) | null; postMessage(message: Posted): void } = {
+  const self: {
+    location: { origin: string };
+    onmessage: ((event: { data: unknown }) => void) | null;
+    postMessage(message: Posted): void;
+  } = {
     location: { origin: 'http://127.0.0.1:8080' },
     onmessage: null,
     postMessage: (message) => posted.push(message),
@@ -58,7 +63,8 @@ function startWorker({ detect }: { detect: (image: unknown) => Promise<unknown[]
   const send = async (data: unknown): Promise<Posted> => {
     const before = posted.length;
     self.onmessage?.({ data });
-    for (let turn = 0; turn < 20 && posted.length === before; turn++) await new Promise((resolve) => setImmediate(resolve));
+    for (let turn = 0; turn < 20 && posted.length === before; turn++)
+      await new Promise((resolve) => setImmediate(resolve));
     const answer = posted[before];
     if (!answer) throw new Error('the worker did not answer');
     return answer;
@@ -101,7 +107,14 @@ describe('the scanner worker', () => {
     expect(answer).toEqual({
       id: 3,
       ok: true,
-      codes: [{ rawValue: '4006381333931', format: 'ean_13', boundingBox: { x: 5, y: 6, width: 70, height: 80 }, cornerPoints: DETECTED.cornerPoints }],
+      codes: [
+        {
+          rawValue: '4006381333931',
+          format: 'ean_13',
+          boundingBox: { x: 5, y: 6, width: 70, height: 80 },
+          cornerPoints: DETECTED.cornerPoints,
+        },
+      ],
     });
     expect(seen).toEqual([image]);
     expect(image.closed).toBe(true);
@@ -128,12 +141,20 @@ describe('the scanner worker', () => {
       detect: async () => {
         throw new DOMException('Barcode detection service unavailable.', 'NotSupportedError');
       },
-      answer: { id: 4, ok: false, error: { name: 'NotSupportedError', message: 'Barcode detection service unavailable.' } },
+      answer: {
+        id: 4,
+        ok: false,
+        error: { name: 'NotSupportedError', message: 'Barcode detection service unavailable.' },
+      },
     },
     {
       name: 'a format is unknown',
       request: { id: 5, kind: 'detect', formats: ['nonsense'], image: new FakeBitmap() },
-      answer: { id: 5, ok: false, error: { name: 'TypeError', message: "'nonsense' is not a valid enum value of type BarcodeFormat" } },
+      answer: {
+        id: 5,
+        ok: false,
+        error: { name: 'TypeError', message: "'nonsense' is not a valid enum value of type BarcodeFormat" },
+      },
     },
     {
       name: 'the request is of no known kind',

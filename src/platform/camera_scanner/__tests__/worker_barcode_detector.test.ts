@@ -1,14 +1,14 @@
 import { captureLog } from '../../../../test/log_capture';
 import {
-  type BarcodeDetectorClass,
   DETECT_TIME_LIMIT_MS,
   installWorkerBarcodeDetector,
   ScannerWorkerClient,
+  workerBarcodeDetector,
+  type BarcodeDetectorClass,
   type ScannerWorkerEvents,
   type ScannerWorkerPort,
   type StartScannerWorker,
   type WorkerRequest,
-  workerBarcodeDetector,
 } from '../worker_barcode_detector.web';
 
 const { lines: logLines } = captureLog();
@@ -63,7 +63,11 @@ function wireCode(rawValue: string, format = 'qr_code') {
   };
 }
 
-function setup({ startError, copyError, postError }: { startError?: Error; copyError?: Error; postError?: Error } = {}) {
+function setup({
+  startError,
+  copyError,
+  postError,
+}: { startError?: Error; copyError?: Error; postError?: Error } = {}) {
   const workers: FakeWorker[] = [];
   const copies: FakeImage[] = [];
   const startWorker: StartScannerWorker = (events) => {
@@ -135,14 +139,22 @@ describe('the worker-backed BarcodeDetector', () => {
   it('logs each new decoded result once, without the code text', async () => {
     const { Detector, worker } = setup();
     const detector = new Detector();
-    const answers = [[wireCode('WIFI:S:shop;P:secret;;')], [wireCode('WIFI:S:shop;P:secret;;')], [], [wireCode('4006381333931', 'ean_13')]];
+    const answers = [
+      [wireCode('WIFI:S:shop;P:secret;;')],
+      [wireCode('WIFI:S:shop;P:secret;;')],
+      [],
+      [wireCode('4006381333931', 'ean_13')],
+    ];
     for (const codes of answers) {
       const detection = detector.detect(frame());
       await settle();
       worker().answerCodes(codes);
       await detection;
     }
-    expect(logLines).toEqual(['Preview scanner: decoded a code of format qr_code', 'Preview scanner: decoded a code of format ean_13']);
+    expect(logLines).toEqual([
+      'Preview scanner: decoded a code of format qr_code',
+      'Preview scanner: decoded a code of format ean_13',
+    ]);
   });
 
   it('keeps one request in the worker at a time and answers them in order', async () => {
@@ -182,7 +194,10 @@ describe('the worker-backed BarcodeDetector', () => {
     await jest.advanceTimersByTimeAsync(1);
     const error = await stuckOutcome;
     expect(error).toBeInstanceOf(DOMException);
-    expect(error).toMatchObject({ name: 'TimeoutError', message: `The code reader did not answer in ${DETECT_TIME_LIMIT_MS} ms` });
+    expect(error).toMatchObject({
+      name: 'TimeoutError',
+      message: `The code reader did not answer in ${DETECT_TIME_LIMIT_MS} ms`,
+    });
     expect(workers[0]?.terminated).toBe(true);
     expect(copies[0]?.closed).toBe(true);
 
@@ -192,7 +207,9 @@ describe('the worker-backed BarcodeDetector', () => {
     workers[0]?.answerCodes([wireCode('late')], 1);
     worker().answerCodes([wireCode('fresh')]);
     await expect(next).resolves.toMatchObject([{ rawValue: 'fresh' }]);
-    expect(logLines).toContain(`Preview scanner: decoding failed: TimeoutError: The code reader did not answer in ${DETECT_TIME_LIMIT_MS} ms`);
+    expect(logLines).toContain(
+      `Preview scanner: decoding failed: TimeoutError: The code reader did not answer in ${DETECT_TIME_LIMIT_MS} ms`,
+    );
   });
 
   const FAILURES: {
@@ -208,7 +225,11 @@ describe('the worker-backed BarcodeDetector', () => {
     {
       name: 'the reader fails on the frame',
       act: (worker) =>
-        worker.events.answer({ id: worker.lastId(), ok: false, error: { name: 'NotSupportedError', message: 'Barcode detection service unavailable.' } }),
+        worker.events.answer({
+          id: worker.lastId(),
+          ok: false,
+          error: { name: 'NotSupportedError', message: 'Barcode detection service unavailable.' },
+        }),
       rejects: { name: 'NotSupportedError', message: 'Barcode detection service unavailable.' },
       workersStarted: 1,
     },
@@ -246,7 +267,11 @@ describe('the worker-backed BarcodeDetector', () => {
 
   for (const failure of FAILURES) {
     it(`rejects each frame and logs once when ${failure.name}`, async () => {
-      const { Detector, workers, copies } = setup({ startError: failure.start, copyError: failure.copy, postError: failure.postError });
+      const { Detector, workers, copies } = setup({
+        startError: failure.start,
+        copyError: failure.copy,
+        postError: failure.postError,
+      });
       const detector = new Detector();
       const attempt = async (): Promise<unknown> => {
         const outcome = detector.detect(frame()).catch((error: unknown) => error);
@@ -262,7 +287,9 @@ describe('the worker-backed BarcodeDetector', () => {
         expect(error).toMatchObject(failure.rejects);
       }
       const problemLines = logLines.filter((line) => line.startsWith('Preview scanner: decoding failed:'));
-      expect(problemLines).toEqual([`Preview scanner: decoding failed: ${failure.rejects.name}: ${failure.rejects.message}`]);
+      expect(problemLines).toEqual([
+        `Preview scanner: decoding failed: ${failure.rejects.name}: ${failure.rejects.message}`,
+      ]);
       expect(copies.every((copy) => copy.closed)).toBe(true);
       expect(workers).toHaveLength(failure.workersStarted);
       expect(workers.map((worker) => worker.terminated)).toEqual(workers.map(() => failure.workersStarted > 1));
@@ -323,7 +350,9 @@ describe('installing the detector', () => {
   });
 
   it('installs nothing in a browser without workers, for the reader on the page', () => {
-    const scope: { BarcodeDetector?: unknown; createImageBitmap: () => undefined } = { createImageBitmap: () => undefined };
+    const scope: { BarcodeDetector?: unknown; createImageBitmap: () => undefined } = {
+      createImageBitmap: () => undefined,
+    };
     expect(installWorkerBarcodeDetector(scope)).toBe('page');
     expect(scope.BarcodeDetector).toBeUndefined();
   });

@@ -9,8 +9,8 @@ import { createConnectivityMonitor as createAndroidMonitor } from '../index';
 // The linter resolves '../index' to its web twin as well; they are two modules.
 // eslint-disable-next-line import/no-duplicates
 import { createConnectivityMonitor as createPreviewMonitor } from '../index.web';
-import { type ConnectivityMonitor, type NetworkKind, sameNetworkKinds } from '../types';
-import { type NetInfoDouble, netInfoState } from './net_info_double';
+import { sameNetworkKinds, type ConnectivityMonitor, type NetworkKind } from '../types';
+import { netInfoState, type NetInfoDouble } from './net_info_double';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual<typeof import('./net_info_double')>('./net_info_double').createNetInfoDouble(),

@@ -1,7 +1,7 @@
 import { captureLog } from '../../../../test/log_capture';
 import { createConnectivityMonitor, UNDETERMINED_WAIT_MS } from '../index';
 import type { NetworkKind } from '../types';
-import { type NetInfoDouble, netInfoState, type NetInfoTypeName } from './net_info_double';
+import { netInfoState, type NetInfoDouble, type NetInfoTypeName } from './net_info_double';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual<typeof import('./net_info_double')>('./net_info_double').createNetInfoDouble(),

@@ -29,7 +29,8 @@ export function netInfoState(
   return {
     type,
     isConnected: connected,
-    isInternetReachable: isInternetReachable === undefined ? (type === 'unknown' ? null : connected) : isInternetReachable,
+    isInternetReachable:
+      isInternetReachable === undefined ? (type === 'unknown' ? null : connected) : isInternetReachable,
     details: connected ? { isConnectionExpensive: false } : null,
   } as NetInfoState;
 }

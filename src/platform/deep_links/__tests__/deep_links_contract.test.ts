@@ -24,12 +24,18 @@ const androidSubject: MakeSubject = (launchLink) => {
   jest
     .spyOn(Linking, 'addEventListener')
     .mockImplementation((type, handler) => DeviceEventEmitter.addListener(LINKING_EVENT + type, handler));
-  return { links: createAndroidService(), linkArrives: (url) => DeviceEventEmitter.emit(`${LINKING_EVENT}url`, { url }) };
+  return {
+    links: createAndroidService(),
+    linkArrives: (url) => DeviceEventEmitter.emit(`${LINKING_EVENT}url`, { url }),
+  };
 };
 
 const previewSubject: MakeSubject = (launchLink) => {
   const page: PreviewPage = Object.assign(new EventTarget(), {
-    location: { search: launchLink === null ? '' : `?link=${encodeURIComponent(launchLink)}`, origin: 'http://localhost:8090' },
+    location: {
+      search: launchLink === null ? '' : `?link=${encodeURIComponent(launchLink)}`,
+      origin: 'http://localhost:8090',
+    },
     parent: null,
   });
   return { links: createPreviewService(page), linkArrives: deliverPreviewLink };

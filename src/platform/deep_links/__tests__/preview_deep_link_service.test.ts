@@ -58,7 +58,12 @@ describe('onLink', () => {
 
   it.each<[string, unknown, string, 'page' | 'parent' | 'storefront frame']>([
     ['another origin', { type: PREVIEW_LINK_MESSAGE, link: 'https://evil.example/' }, 'https://evil.example', 'parent'],
-    ['the storefront frame', { type: PREVIEW_LINK_MESSAGE, link: 'https://shop.example/x' }, ORIGIN, 'storefront frame'],
+    [
+      'the storefront frame',
+      { type: PREVIEW_LINK_MESSAGE, link: 'https://shop.example/x' },
+      ORIGIN,
+      'storefront frame',
+    ],
     ['a link that is not text', { type: PREVIEW_LINK_MESSAGE, link: 42 }, ORIGIN, 'page'],
   ])('ignores and logs a link message from %s', (_label, data, origin, sender) => {
     const page = fakePage();

@@ -26,7 +26,8 @@ export function createFirebaseAppDouble(): FirebaseAppDouble {
 
   const double: FirebaseAppDouble = {
     getApp() {
-      if (!defaultApp) throw new Error(`No Firebase App '${DEFAULT_APP_NAME}' has been created - call firebase.initializeApp()`);
+      if (!defaultApp)
+        throw new Error(`No Firebase App '${DEFAULT_APP_NAME}' has been created - call firebase.initializeApp()`);
       return defaultApp;
     },
     async initializeApp(options) {

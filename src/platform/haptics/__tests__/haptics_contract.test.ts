@@ -37,7 +37,8 @@ const STRENGTHS = new Map<ImpactFeedbackStyle | undefined, string>([
 function androidSubject(): HapticsSubject {
   return {
     haptics: createAndroidHaptics(),
-    felt: () => jest.mocked(impactAsync).mock.calls.map(([style]) => STRENGTHS.get(style) ?? `the style ${String(style)}`),
+    felt: () =>
+      jest.mocked(impactAsync).mock.calls.map(([style]) => STRENGTHS.get(style) ?? `the style ${String(style)}`),
     deviceFails: () => jest.mocked(impactAsync).mockRejectedValue(new Error('no vibrator')),
   };
 }

@@ -9,7 +9,9 @@ import { nativeSplash, SplashScreenManagerModel } from './expo_splash_screen_dou
 // A development or release build, not Expo Go.
 jest.mock('expo', () => ({ isRunningInExpoGo: () => false }));
 jest.mock('expo-splash-screen', () =>
-  jest.requireActual<typeof import('./expo_splash_screen_double')>('./expo_splash_screen_double').expoSplashScreenMock(),
+  jest
+    .requireActual<typeof import('./expo_splash_screen_double')>('./expo_splash_screen_double')
+    .expoSplashScreenMock(),
 );
 
 const { lines } = captureLog();

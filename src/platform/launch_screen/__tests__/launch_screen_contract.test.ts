@@ -15,7 +15,9 @@ import type { LaunchScreen } from '../types';
 import { nativeSplash, SplashScreenManagerModel } from './expo_splash_screen_double';
 
 jest.mock('expo-splash-screen', () =>
-  jest.requireActual<typeof import('./expo_splash_screen_double')>('./expo_splash_screen_double').expoSplashScreenMock(),
+  jest
+    .requireActual<typeof import('./expo_splash_screen_double')>('./expo_splash_screen_double')
+    .expoSplashScreenMock(),
 );
 
 interface LaunchScreenSubject {
@@ -64,7 +66,12 @@ function previewSubject(): LaunchScreenSubject {
 
 function fakeSubject(): LaunchScreenSubject {
   const launchScreen = new FakeLaunchScreen();
-  return { launchScreen, rootContentAppears: () => undefined, isUp: () => launchScreen.up, leftOver: () => launchScreen.up };
+  return {
+    launchScreen,
+    rootContentAppears: () => undefined,
+    isUp: () => launchScreen.up,
+    leftOver: () => launchScreen.up,
+  };
 }
 
 const { lines } = captureLog();
@@ -81,7 +88,7 @@ describe.each<[string, () => LaunchScreenSubject]>([
   ['the preview launch screen', previewSubject],
   ['the fake launch screen', fakeSubject],
 ])('%s', (_subject, makeSubject) => {
-  it('held, stays up past the root\'s first content until hidden, then goes for good', async () => {
+  it("held, stays up past the root's first content until hidden, then goes for good", async () => {
     const subject = makeSubject();
     expect(subject.isUp()).toBe(true);
     subject.launchScreen.hold();

@@ -37,7 +37,7 @@ it('covers the page in the launch indigo, the logo centred at its fixed size, hi
   expect([logo.style.left, logo.style.top, logo.style.transform]).toEqual(['50%', '50%', 'translate(-50%, -50%)']);
 });
 
-it('on hide fades out as Android does, then is removed at the fade\'s end', async () => {
+it("on hide fades out as Android does, then is removed at the fade's end", async () => {
   const { window, launchScreen, cover } = previewPage();
   launchScreen.hold();
   await jest.advanceTimersByTimeAsync(0);
@@ -50,7 +50,7 @@ it('on hide fades out as Android does, then is removed at the fade\'s end', asyn
   expect(cover()).toBeNull();
 });
 
-it('is removed by the fade\'s time when the browser skips the transition', async () => {
+it("is removed by the fade's time when the browser skips the transition", async () => {
   const { launchScreen, cover } = previewPage();
   launchScreen.hold();
   await jest.advanceTimersByTimeAsync(0);

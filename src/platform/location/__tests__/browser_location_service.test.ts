@@ -1,10 +1,10 @@
 import { captureLog } from '../../../../test/log_capture';
 import {
+  BrowserLocationService,
   type BrowserGeolocation,
   type BrowserPermissions,
   type BrowserPosition,
   type BrowserPositionError,
-  BrowserLocationService,
 } from '../index.web';
 import { LocationError, type LocationErrorCode } from '../types';
 
@@ -70,7 +70,10 @@ describe('permissions', () => {
     ['denied', { status: 'denied', canAskAgain: false }],
     ['prompt', { status: 'undetermined', canAskAgain: true }],
   ])('reads the browser permission %s', async (state, expected) => {
-    const service = new BrowserLocationService({ geolocation: new FakeGeolocation(), permissions: permissionsAnswering(state) });
+    const service = new BrowserLocationService({
+      geolocation: new FakeGeolocation(),
+      permissions: permissionsAnswering(state),
+    });
     await expect(service.getPermission()).resolves.toEqual(expected);
   });
 
@@ -83,7 +86,11 @@ describe('permissions', () => {
 
   it.each<[string, (geolocation: FakeGeolocation) => void, { status: string; canAskAgain: boolean }]>([
     ['allows', (geolocation) => geolocation.succeed(), { status: 'granted', canAskAgain: true }],
-    ['blocks', (geolocation) => geolocation.fail(1, 'User denied Geolocation'), { status: 'denied', canAskAgain: false }],
+    [
+      'blocks',
+      (geolocation) => geolocation.fail(1, 'User denied Geolocation'),
+      { status: 'denied', canAskAgain: false },
+    ],
   ])('prompts through a position request when undetermined: the user %s', async (_label, answer, expected) => {
     const geolocation = new FakeGeolocation();
     const service = new BrowserLocationService({ geolocation });
@@ -95,7 +102,10 @@ describe('permissions', () => {
   });
 
   it('takes a browser without geolocation as denied', async () => {
-    await expect(new BrowserLocationService({}).requestPermission()).resolves.toEqual({ status: 'denied', canAskAgain: false });
+    await expect(new BrowserLocationService({}).requestPermission()).resolves.toEqual({
+      status: 'denied',
+      canAskAgain: false,
+    });
   });
 });
 
@@ -119,7 +129,10 @@ describe('getCurrentPosition', () => {
     [99, 'unavailable'],
   ])('maps the W3C error code %s to %s', async (code, expected) => {
     const geolocation = new FakeGeolocation();
-    const position = new BrowserLocationService({ geolocation }).getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 });
+    const position = new BrowserLocationService({ geolocation }).getCurrentPosition({
+      accuracy: 'high',
+      timeLimitMs: 10_000,
+    });
     geolocation.fail(code, 'browser says no');
     const error = await rejection(position);
     expect({ code: error.code, message: error.message }).toEqual({ code: expected, message: 'browser says no' });
@@ -137,7 +150,9 @@ describe('getCurrentPosition', () => {
   });
 
   it('rejects as unavailable in a browser without geolocation', async () => {
-    const error = await rejection(new BrowserLocationService({}).getCurrentPosition({ accuracy: 'high', timeLimitMs: 1000 }));
+    const error = await rejection(
+      new BrowserLocationService({}).getCurrentPosition({ accuracy: 'high', timeLimitMs: 1000 }),
+    );
     expect(error.code).toBe('unavailable');
   });
 });

@@ -83,21 +83,24 @@ describe('getCurrentPosition', () => {
   it.each([
     ['medium', 'Balanced', Location.Accuracy.Balanced],
     ['high', 'High', Location.Accuracy.High],
-  ] as const)('asks for %s accuracy as %s, never with the "turn on location" dialog, and answers the fix', async (accuracy, _name, expoAccuracy) => {
-    getCurrentPosition.mockResolvedValueOnce(FIX);
-    await expect(createLocationService().getCurrentPosition({ accuracy, timeLimitMs: 5000 })).resolves.toEqual({
-      latitude: 52.2297,
-      longitude: 21.0122,
-      accuracy: 12.5,
-      altitude: 110,
-      altitudeAccuracy: 3,
-      heading: null,
-      speed: 0,
-      timestamp: 1_700_000_000_000,
-    });
-    expect(getCurrentPosition).toHaveBeenCalledWith({ accuracy: expoAccuracy, mayShowUserSettingsDialog: false });
-    expect(jest.getTimerCount()).toBe(0);
-  });
+  ] as const)(
+    'asks for %s accuracy as %s, never with the "turn on location" dialog, and answers the fix',
+    async (accuracy, _name, expoAccuracy) => {
+      getCurrentPosition.mockResolvedValueOnce(FIX);
+      await expect(createLocationService().getCurrentPosition({ accuracy, timeLimitMs: 5000 })).resolves.toEqual({
+        latitude: 52.2297,
+        longitude: 21.0122,
+        accuracy: 12.5,
+        altitude: 110,
+        altitudeAccuracy: 3,
+        heading: null,
+        speed: 0,
+        timestamp: 1_700_000_000_000,
+      });
+      expect(getCurrentPosition).toHaveBeenCalledWith({ accuracy: expoAccuracy, mayShowUserSettingsDialog: false });
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 
   it('reads a fix without an accuracy as accuracy 0', async () => {
     getCurrentPosition.mockResolvedValueOnce({ ...FIX, coords: { ...FIX.coords, accuracy: null } });
@@ -139,20 +142,31 @@ describe('getCurrentPosition', () => {
       'Location request has been rejected: 8: ',
       'Location: no position (unavailable, ERR_LOCATION_REQUEST_REJECTED): Location request has been rejected: 8: ',
     ],
-    ['an error without a code', new Error('binder died'), 'unavailable', 'binder died', 'Location: no position (unavailable, no code): binder died'],
+    [
+      'an error without a code',
+      new Error('binder died'),
+      'unavailable',
+      'binder died',
+      'Location: no position (unavailable, no code): binder died',
+    ],
     ['a thrown text', 'boom', 'unavailable', 'boom', 'Location: no position (unavailable, no code): boom'],
   ])('maps %s to a logged failure', async (_label, thrown, code, message, logLine) => {
     getCurrentPosition.mockRejectedValueOnce(thrown);
-    const error = await rejection(createLocationService().getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 }));
+    const error = await rejection(
+      createLocationService().getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 }),
+    );
     expect({ code: error.code, message: error.message }).toEqual({ code, message });
     expect(logLines).toEqual([logLine]);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses the time limit %s without asking', async (timeLimitMs) => {
-    const error = await rejection(createLocationService().getCurrentPosition({ accuracy: 'high', timeLimitMs }));
-    expect(error.code).toBe('unavailable');
-    expect(getCurrentPosition).not.toHaveBeenCalled();
-    expect(logLines).toEqual([`Location: invalid time limit for a position: ${timeLimitMs}`]);
-  });
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses the time limit %s without asking',
+    async (timeLimitMs) => {
+      const error = await rejection(createLocationService().getCurrentPosition({ accuracy: 'high', timeLimitMs }));
+      expect(error.code).toBe('unavailable');
+      expect(getCurrentPosition).not.toHaveBeenCalled();
+      expect(logLines).toEqual([`Location: invalid time limit for a position: ${timeLimitMs}`]);
+    },
+  );
 });

@@ -142,7 +142,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** The request's outcome as far as the clock has come: the position, the error's code, or 'pending'. */
-function track(request: Promise<{ latitude: number }>): () => { latitude: number } | LocationErrorCode | 'pending' | 'other' {
+function track(
+  request: Promise<{ latitude: number }>,
+): () => { latitude: number } | LocationErrorCode | 'pending' | 'other' {
   let outcome: { latitude: number } | LocationErrorCode | 'pending' | 'other' = 'pending';
   request.then(
     (position) => {
@@ -173,13 +175,16 @@ describe.each<[string, () => LocationSubject]>([
   it.each<[LocationPermissionStatus, boolean]>([
     ['granted', true],
     ['denied', false],
-  ])('answers a request with the user\'s answer %s (can ask again: %s), and tells it afterwards', async (status, canAskAgain) => {
-    const subject = makeSubject();
-    subject.permissionIs({ status: 'undetermined', canAskAgain: true });
-    subject.userWillAnswer({ status, canAskAgain });
-    await expect(subject.location.requestPermission()).resolves.toEqual({ status, canAskAgain });
-    await expect(subject.location.getPermission()).resolves.toEqual({ status, canAskAgain });
-  });
+  ])(
+    "answers a request with the user's answer %s (can ask again: %s), and tells it afterwards",
+    async (status, canAskAgain) => {
+      const subject = makeSubject();
+      subject.permissionIs({ status: 'undetermined', canAskAgain: true });
+      subject.userWillAnswer({ status, canAskAgain });
+      await expect(subject.location.requestPermission()).resolves.toEqual({ status, canAskAgain });
+      await expect(subject.location.getPermission()).resolves.toEqual({ status, canAskAgain });
+    },
+  );
 
   it('answers the fix when it comes within the limit, not before, and leaves no timer', async () => {
     const subject = makeSubject();
@@ -223,10 +228,13 @@ describe.each<[string, () => LocationSubject]>([
     },
   );
 
-  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses the time limit %p as unavailable, at once', async (timeLimitMs) => {
-    const outcome = track(makeSubject().location.getCurrentPosition({ accuracy: 'high', timeLimitMs }));
-    await jest.advanceTimersByTimeAsync(0);
-    expect(outcome()).toBe('unavailable');
-    expect(jest.getTimerCount()).toBe(0);
-  });
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses the time limit %p as unavailable, at once',
+    async (timeLimitMs) => {
+      const outcome = track(makeSubject().location.getCurrentPosition({ accuracy: 'high', timeLimitMs }));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outcome()).toBe('unavailable');
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 });

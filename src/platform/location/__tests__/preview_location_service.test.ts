@@ -20,27 +20,33 @@ const browser: LocationService = {
   })),
 };
 
-function service(device: Partial<PreviewLocationDevice> & Pick<PreviewLocationDevice, 'locationPermission' | 'position'>) {
+function service(
+  device: Partial<PreviewLocationDevice> & Pick<PreviewLocationDevice, 'locationPermission' | 'position'>,
+) {
   return new PreviewLocationService(() => ({ positionDelayMs: 0, positionFails: false, ...device }), browser);
 }
 
 const WARSAW = { latitude: 52.2297, longitude: 21.0122, accuracy: 12 };
 
-describe('the preview phone\'s location', () => {
-  it('answers the panel\'s position, or the browser\'s when none is set', async () => {
-    const withPosition = service({ locationPermission: 'granted', position: { latitude: 6.9, longitude: 79.8, accuracy: 12 } });
+describe("the preview phone's location", () => {
+  it("answers the panel's position, or the browser's when none is set", async () => {
+    const withPosition = service({
+      locationPermission: 'granted',
+      position: { latitude: 6.9, longitude: 79.8, accuracy: 12 },
+    });
     await expect(withPosition.getCurrentPosition({ accuracy: 'medium', timeLimitMs: 5000 })).resolves.toMatchObject({
       latitude: 6.9,
       longitude: 79.8,
       accuracy: 12,
     });
     const browserAnswers = service({ locationPermission: 'granted', position: null });
-    await expect(browserAnswers.getCurrentPosition({ accuracy: 'high', timeLimitMs: 5000 })).resolves.toMatchObject({ latitude: 1 });
+    await expect(browserAnswers.getCurrentPosition({ accuracy: 'high', timeLimitMs: 5000 })).resolves.toMatchObject({
+      latitude: 1,
+    });
   });
-
 });
 
-describe('the panel\'s slow and failing position', () => {
+describe("the panel's slow and failing position", () => {
   const logged = captureLog();
 
   beforeEach(() => jest.useFakeTimers());
@@ -86,7 +92,12 @@ describe('the panel\'s slow and failing position', () => {
   });
 
   it('a denied permission is told before any delay or failure', async () => {
-    const denied = service({ locationPermission: 'denied', position: WARSAW, positionDelayMs: 5000, positionFails: true });
+    const denied = service({
+      locationPermission: 'denied',
+      position: WARSAW,
+      positionDelayMs: 5000,
+      positionFails: true,
+    });
     const outcome = await outcomeAfter(denied.getCurrentPosition({ accuracy: 'medium', timeLimitMs: 10_000 }), 0);
     expect(outcome).toMatchObject({ code: 'permissionDenied' });
   });

@@ -22,14 +22,22 @@ describe('the Android outside apps', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['rejects (no activity takes it)', () => Promise.reject(new Error("Could not open URL 'korveltrade://x': No Activity found"))],
-    ['throws at once (an empty URL)', () => {
-      throw new Error('Invalid URL: cannot be empty');
-    }],
+    [
+      'rejects (no activity takes it)',
+      () => Promise.reject(new Error("Could not open URL 'korveltrade://x': No Activity found")),
+    ],
+    [
+      'throws at once (an empty URL)',
+      () => {
+        throw new Error('Invalid URL: cannot be empty');
+      },
+    ],
   ])('answers false and logs when openURL %s', async (_case, openURL) => {
     jest.mocked(Linking.openURL).mockImplementationOnce(openURL);
     await expect(createOutsideApps().open('korveltrade://x')).resolves.toBe(false);
     expect(logLines).toHaveLength(1);
-    expect(logLines[0]).toMatch(/^Outside apps: no app opened korveltrade:\/\/x: Error: (Could not open URL|Invalid URL)/);
+    expect(logLines[0]).toMatch(
+      /^Outside apps: no app opened korveltrade:\/\/x: Error: (Could not open URL|Invalid URL)/,
+    );
   });
 });

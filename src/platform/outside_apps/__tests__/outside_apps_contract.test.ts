@@ -44,7 +44,11 @@ function previewSubject(): OutsideAppsSubject {
     if (missing.has(schemeOf(event.url))) throw new Error('the panel is gone');
     taken.push(event.url);
   });
-  return { apps: createPreviewOutsideApps(() => device), nothingTakes: (scheme) => missing.add(scheme), taken: () => taken };
+  return {
+    apps: createPreviewOutsideApps(() => device),
+    nothingTakes: (scheme) => missing.add(scheme),
+    taken: () => taken,
+  };
 }
 
 function fakeSubject(): OutsideAppsSubject {

@@ -32,7 +32,9 @@ describe('the preview outside apps', () => {
       throw new Error('panel gone');
     });
     await expect(createOutsideApps(() => device).open('tel:1')).resolves.toBe(false);
-    expect(logLines).toEqual(['Outside apps (preview): could not tell the device panel about tel:1: Error: panel gone']);
+    expect(logLines).toEqual([
+      'Outside apps (preview): could not tell the device panel about tel:1: Error: panel gone',
+    ]);
   });
 
   it('keeps only the latest hundred URLs on the device', async () => {

@@ -5,11 +5,13 @@ import { previewStorefrontOrigin, STOREFRONT_ORIGIN_META } from '../page_origins
 function pageWith(content: string | null) {
   return {
     querySelector: (selector: string) =>
-      selector === `meta[name="${STOREFRONT_ORIGIN_META}"]` && content !== null ? { getAttribute: () => content } : null,
+      selector === `meta[name="${STOREFRONT_ORIGIN_META}"]` && content !== null
+        ? { getAttribute: () => content }
+        : null,
   };
 }
 
-describe('the demo storefront\'s origin in the preview', () => {
+describe("the demo storefront's origin in the preview", () => {
   const logged = captureLog();
 
   it.each([
@@ -29,11 +31,14 @@ describe('the demo storefront\'s origin in the preview', () => {
     expect(logged.lines).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'http://127.0.0.1:8081/path', 'not a url', 'ftp://127.0.0.1', 'http://127.0.0.1:8081/'])(
-    'ignores %s with a log line',
-    (content) => {
-      expect(previewStorefrontOrigin(pageWith(content))).toBeNull();
-      expect(logged.lines).toEqual([`Preview storefront origin ignored, not an http origin: ${content}`]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'http://127.0.0.1:8081/path',
+    'not a url',
+    'ftp://127.0.0.1',
+    'http://127.0.0.1:8081/',
+  ])('ignores %s with a log line', (content) => {
+    expect(previewStorefrontOrigin(pageWith(content))).toBeNull();
+    expect(logged.lines).toEqual([`Preview storefront origin ignored, not an http origin: ${content}`]);
+  });
 });

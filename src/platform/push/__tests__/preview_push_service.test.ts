@@ -1,10 +1,10 @@
 import { captureLog } from '../../../../test/log_capture';
 import {
-  type BrowserNotificationApi,
   createPushService,
   PreviewPushBus,
   simulatePushNotification,
   simulatePushNotificationClick,
+  type BrowserNotificationApi,
 } from '../index.web';
 import type { ForegroundWillDisplayEvent } from '../types';
 

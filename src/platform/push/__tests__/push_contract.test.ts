@@ -4,7 +4,7 @@
 import { FakePushService } from '../../../../test/fakes/push';
 import { captureLog } from '../../../../test/log_capture';
 import { createPushService as createAndroidService } from '../index';
-import { type BrowserNotificationApi, createPushService as createPreviewService, PreviewPushBus } from '../index.web';
+import { createPushService as createPreviewService, PreviewPushBus, type BrowserNotificationApi } from '../index.web';
 import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushService } from '../types';
 import type { OneSignalDouble } from './one_signal_double';
 

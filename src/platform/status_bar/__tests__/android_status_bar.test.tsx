@@ -14,17 +14,25 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it.each(['light', 'dark'] as const)('keeps the %s icons asked for in the phone\'s dark mode too (the app is light only)', (icons) => {
-  jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-  render(<ScreenStatusBar icons={icons} />);
-  act(() => jest.runOnlyPendingTimers());
-  expect(statusBarIconsShown()).toBe(icons);
-  // Edge-to-edge has no status bar colour or translucency to set: only the icons are asked for.
-  expect((NativeModules.StatusBarManager as { setTranslucent: jest.Mock }).setTranslucent.mock.calls).not.toContainEqual([true]);
-});
+it.each(['light', 'dark'] as const)(
+  "keeps the %s icons asked for in the phone's dark mode too (the app is light only)",
+  (icons) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    render(<ScreenStatusBar icons={icons} />);
+    act(() => jest.runOnlyPendingTimers());
+    expect(statusBarIconsShown()).toBe(icons);
+    // Edge-to-edge has no status bar colour or translucency to set: only the icons are asked for.
+    expect(
+      (NativeModules.StatusBarManager as { setTranslucent: jest.Mock }).setTranslucent.mock.calls,
+    ).not.toContainEqual([true]);
+  },
+);
 
 it('leaves the insets to the window', () => {
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 31, left: 0, right: 0, bottom: 16 } };
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 780 },
+    insets: { top: 31, left: 0, right: 0, bottom: 16 },
+  };
   function Top() {
     return <Text>{`top ${useSafeAreaInsets().top}`}</Text>;
   }

@@ -7,7 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { render } from '../../../../test/render';
 import { PREVIEW_STATUS_BAR_HEIGHT, StatusBarInsets } from '../index.web';
 
-it('adds the height of the phone\'s status bar to the top inset, and only to it', () => {
+it("adds the height of the phone's status bar to the top inset, and only to it", () => {
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 0, left: 2, right: 3, bottom: 4 } };
   function Insets() {
     const { top, left, right, bottom } = useSafeAreaInsets();

@@ -51,7 +51,7 @@ describe.each<[string, () => StatusBarSubject]>([
   ['the Android status bar', androidSubject],
   ['the preview status bar', previewSubject],
 ])('%s', (_subject, makeSubject) => {
-  it('shows the launch theme\'s light icons until a screen asks, and again when none is left', () => {
+  it("shows the launch theme's light icons until a screen asks, and again when none is left", () => {
     const subject = makeSubject();
     expect(subject.shown()).toBe('light');
     const view = render(screens(subject, [['storefront', 'dark']]));
@@ -65,7 +65,12 @@ describe.each<[string, () => StatusBarSubject]>([
   it('the screen mounted last wins, and its unmount gives the one below back', () => {
     const subject = makeSubject();
     const view = render(screens(subject, [['storefront', 'dark']]));
-    view.rerender(screens(subject, [['storefront', 'dark'], ['scanner', 'light']]));
+    view.rerender(
+      screens(subject, [
+        ['storefront', 'dark'],
+        ['scanner', 'light'],
+      ]),
+    );
     endOfFrame();
     expect(subject.shown()).toBe('light');
     view.rerender(screens(subject, [['storefront', 'dark']]));
@@ -76,10 +81,25 @@ describe.each<[string, () => StatusBarSubject]>([
 
   it('a screen below that changes keeps its place: the one above still shows, and the change once it goes', () => {
     const subject = makeSubject();
-    const view = render(screens(subject, [['storefront', 'dark'], ['scanner', 'light']]));
+    const view = render(
+      screens(subject, [
+        ['storefront', 'dark'],
+        ['scanner', 'light'],
+      ]),
+    );
     endOfFrame();
-    view.rerender(screens(subject, [['storefront', 'light'], ['scanner', 'light']]));
-    view.rerender(screens(subject, [['storefront', 'dark'], ['scanner', 'light']]));
+    view.rerender(
+      screens(subject, [
+        ['storefront', 'light'],
+        ['scanner', 'light'],
+      ]),
+    );
+    view.rerender(
+      screens(subject, [
+        ['storefront', 'dark'],
+        ['scanner', 'light'],
+      ]),
+    );
     endOfFrame();
     expect(subject.shown()).toBe('light');
     view.rerender(screens(subject, [['storefront', 'light']]));

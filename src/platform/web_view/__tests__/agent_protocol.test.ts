@@ -20,19 +20,87 @@ describe('parseAgentMessage', () => {
     [{ korvelAgent: 1, doc: 'd', type: 'native', data: { envelope: true } }, 'native data is not a text'],
     [{ korvelAgent: 1, doc: 'd', type: 'committed', canGoBack: false }, 'committed without an address'],
     [{ korvelAgent: 1, doc: 'd', type: 'finished', url: `${SHOP}/`, canGoBack: 'yes' }, 'finished without canGoBack'],
-    [{ korvelAgent: 1, doc: 'd', type: 'committed', url: `${SHOP}/`, canGoBack: false }, 'committed with navigation type undefined'],
-    [{ korvelAgent: 1, doc: 'd', type: 'committed', url: `${SHOP}/`, canGoBack: false, navigationType: 'back_forward' }, 'committed with navigation type back_forward'],
+    [
+      { korvelAgent: 1, doc: 'd', type: 'committed', url: `${SHOP}/`, canGoBack: false },
+      'committed with navigation type undefined',
+    ],
+    [
+      {
+        korvelAgent: 1,
+        doc: 'd',
+        type: 'committed',
+        url: `${SHOP}/`,
+        canGoBack: false,
+        navigationType: 'back_forward',
+      },
+      'committed with navigation type back_forward',
+    ],
     [{ korvelAgent: 1, doc: 'd', type: 'progress', percent: Number.NaN }, 'progress is not a number'],
     [{ korvelAgent: 1, doc: 'd', type: 'canGoBack', value: 1 }, 'canGoBack is not true or false'],
     [{ korvelAgent: 1, doc: 'd', type: 'starting', url: `${SHOP}/` }, 'starting without byApp'],
-    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: true, token: null }, 'navigation request without a token'],
-    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, hasGesture: true }, 'navigation request without isMainFrame'],
-    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, isMainFrame: 'yes', hasGesture: true }, 'navigation request without isMainFrame'],
-    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, isMainFrame: true }, 'navigation request without hasGesture'],
-    [{ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, isMainFrame: true, hasGesture: 1 }, 'navigation request without hasGesture'],
-    [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: 'x'.repeat(70_000), hasGesture: true }, 'openWindow without an address'],
+    [
+      { korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: true, token: null },
+      'navigation request without a token',
+    ],
+    [
+      {
+        korvelAgent: 1,
+        doc: 'd',
+        type: 'navigationRequest',
+        url: `${SHOP}/`,
+        cancelable: false,
+        token: null,
+        hasGesture: true,
+      },
+      'navigation request without isMainFrame',
+    ],
+    [
+      {
+        korvelAgent: 1,
+        doc: 'd',
+        type: 'navigationRequest',
+        url: `${SHOP}/`,
+        cancelable: false,
+        token: null,
+        isMainFrame: 'yes',
+        hasGesture: true,
+      },
+      'navigation request without isMainFrame',
+    ],
+    [
+      {
+        korvelAgent: 1,
+        doc: 'd',
+        type: 'navigationRequest',
+        url: `${SHOP}/`,
+        cancelable: false,
+        token: null,
+        isMainFrame: true,
+      },
+      'navigation request without hasGesture',
+    ],
+    [
+      {
+        korvelAgent: 1,
+        doc: 'd',
+        type: 'navigationRequest',
+        url: `${SHOP}/`,
+        cancelable: false,
+        token: null,
+        isMainFrame: true,
+        hasGesture: 1,
+      },
+      'navigation request without hasGesture',
+    ],
+    [
+      { korvelAgent: 1, doc: 'd', type: 'openWindow', url: 'x'.repeat(70_000), hasGesture: true },
+      'openWindow without an address',
+    ],
     [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/` }, 'openWindow without hasGesture'],
-    [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/`, hasGesture: 'true' }, 'openWindow without hasGesture'],
+    [
+      { korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/`, hasGesture: 'true' },
+      'openWindow without hasGesture',
+    ],
     [{ korvelAgent: 1, doc: 'd', type: 'runEverything' }, 'unknown type runEverything'],
   ])('%j is malformed: %s', (data, error) => {
     expect(parseAgentMessage(data)).toEqual({ error });
@@ -40,7 +108,16 @@ describe('parseAgentMessage', () => {
 
   it('reads every kind of report', () => {
     expect(
-      parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: 'tel:1', cancelable: false, token: null, isMainFrame: false, hasGesture: true }),
+      parseAgentMessage({
+        korvelAgent: 1,
+        doc: 'd',
+        type: 'navigationRequest',
+        url: 'tel:1',
+        cancelable: false,
+        token: null,
+        isMainFrame: false,
+        hasGesture: true,
+      }),
     ).toEqual({
       type: 'navigationRequest',
       doc: 'd',
@@ -50,14 +127,21 @@ describe('parseAgentMessage', () => {
       isMainFrame: false,
       hasGesture: true,
     });
-    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/`, hasGesture: false })).toEqual({
+    expect(
+      parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/`, hasGesture: false }),
+    ).toEqual({
       type: 'openWindow',
       doc: 'd',
       url: `${SHOP}/`,
       hasGesture: false,
     });
-    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'userInput', hasGesture: 'ignored' })).toEqual({ type: 'userInput', doc: 'd' });
-    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'starting', url: `${SHOP}/a`, byApp: true, extra: 1 })).toEqual({
+    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'userInput', hasGesture: 'ignored' })).toEqual({
+      type: 'userInput',
+      doc: 'd',
+    });
+    expect(
+      parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'starting', url: `${SHOP}/a`, byApp: true, extra: 1 }),
+    ).toEqual({
       type: 'starting',
       doc: 'd',
       url: `${SHOP}/a`,
@@ -68,24 +152,53 @@ describe('parseAgentMessage', () => {
 
 describe('parseAgentMessage, case by case', () => {
   const LIMIT = 64 * 1024;
-  const agent = (type: unknown, fields: Record<string, unknown> = {}): Record<string, unknown> => ({ korvelAgent: 1, doc: 'd', type, ...fields });
+  const agent = (type: unknown, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
+    korvelAgent: 1,
+    doc: 'd',
+    type,
+    ...fields,
+  });
   const request = { url: `${SHOP}/`, cancelable: true, token: 't', isMainFrame: true, hasGesture: false };
 
   it.each<[string, unknown, object]>([
     ['a native message', agent('native', { data: '' }), { type: 'native', doc: 'd', data: '' }],
-    ['native data longer than the text limit', agent('native', { data: 'x'.repeat(LIMIT + 1) }), { type: 'native', doc: 'd', data: 'x'.repeat(LIMIT + 1) }],
-    ['a document id at the text limit', { korvelAgent: 1, doc: 'd'.repeat(LIMIT), type: 'userInput' }, { type: 'userInput', doc: 'd'.repeat(LIMIT) }],
+    [
+      'native data longer than the text limit',
+      agent('native', { data: 'x'.repeat(LIMIT + 1) }),
+      { type: 'native', doc: 'd', data: 'x'.repeat(LIMIT + 1) },
+    ],
+    [
+      'a document id at the text limit',
+      { korvelAgent: 1, doc: 'd'.repeat(LIMIT), type: 'userInput' },
+      { type: 'userInput', doc: 'd'.repeat(LIMIT) },
+    ],
     [
       'a commit',
       agent('committed', { url: `${SHOP}/`, canGoBack: true, navigationType: 'traverse' }),
       { type: 'committed', doc: 'd', url: `${SHOP}/`, canGoBack: true, navigationType: 'traverse' },
     ],
-    ['an address at the text limit', agent('sameDocument', { url: 'u'.repeat(LIMIT) }), { type: 'sameDocument', doc: 'd', url: 'u'.repeat(LIMIT) }],
+    [
+      'an address at the text limit',
+      agent('sameDocument', { url: 'u'.repeat(LIMIT) }),
+      { type: 'sameDocument', doc: 'd', url: 'u'.repeat(LIMIT) },
+    ],
     ['progress', agent('progress', { percent: 42.5 }), { type: 'progress', doc: 'd', percent: 42.5 }],
-    ['a finish', agent('finished', { url: `${SHOP}/`, canGoBack: false }), { type: 'finished', doc: 'd', url: `${SHOP}/`, canGoBack: false }],
+    [
+      'a finish',
+      agent('finished', { url: `${SHOP}/`, canGoBack: false }),
+      { type: 'finished', doc: 'd', url: `${SHOP}/`, canGoBack: false },
+    ],
     ['canGoBack', agent('canGoBack', { value: false }), { type: 'canGoBack', doc: 'd', value: false }],
-    ['a request with its token', agent('navigationRequest', request), { type: 'navigationRequest', doc: 'd', ...request }],
-    ['a request with an empty token', agent('navigationRequest', { ...request, token: '' }), { type: 'navigationRequest', doc: 'd', ...request, token: '' }],
+    [
+      'a request with its token',
+      agent('navigationRequest', request),
+      { type: 'navigationRequest', doc: 'd', ...request },
+    ],
+    [
+      'a request with an empty token',
+      agent('navigationRequest', { ...request, token: '' }),
+      { type: 'navigationRequest', doc: 'd', ...request, token: '' },
+    ],
     [
       'a request that cannot wait, whose token is no text',
       agent('navigationRequest', { ...request, cancelable: false, token: 7 }),
@@ -101,10 +214,16 @@ describe('parseAgentMessage, case by case', () => {
       agent('navigationRequest', { ...request, cancelable: false, token: undefined }),
       { type: 'navigationRequest', doc: 'd', ...request, cancelable: false, token: null },
     ],
-    ['fields of no report, which are left out', agent('canGoBack', { value: true, url: `${SHOP}/`, korvelApp: 1 }), { type: 'canGoBack', doc: 'd', value: true }],
+    [
+      'fields of no report, which are left out',
+      agent('canGoBack', { value: true, url: `${SHOP}/`, korvelApp: 1 }),
+      { type: 'canGoBack', doc: 'd', value: true },
+    ],
     [
       'prototype keys, which are fields like any other',
-      JSON.parse('{"korvelAgent":1,"doc":"d","type":"userInput","__proto__":{"type":"native"},"constructor":"x"}') as unknown,
+      JSON.parse(
+        '{"korvelAgent":1,"doc":"d","type":"userInput","__proto__":{"type":"native"},"constructor":"x"}',
+      ) as unknown,
       { type: 'userInput', doc: 'd' },
     ],
   ])('reads %s', (_case, data, message) => {
@@ -120,27 +239,67 @@ describe('parseAgentMessage, case by case', () => {
     ['__proto__ as a type', agent('__proto__'), 'unknown type __proto__'],
     ['toString as a type', agent('toString'), 'unknown type toString'],
     ['a type in another case', agent('Native', { data: 'x' }), 'unknown type Native'],
-    ['a long unknown type, cut for the log', agent('x'.repeat(100)), `unknown type ${'x'.repeat(40)}… (100 characters)`],
+    [
+      'a long unknown type, cut for the log',
+      agent('x'.repeat(100)),
+      `unknown type ${'x'.repeat(40)}… (100 characters)`,
+    ],
     ['no document id before an unknown type', { korvelAgent: 1, type: 'runEverything' }, 'no document id'],
     ['a document id that is no text', { korvelAgent: 1, doc: 7, type: 'userInput' }, 'no document id'],
-    ['a document id longer than the text limit', { korvelAgent: 1, doc: 'd'.repeat(LIMIT + 1), type: 'userInput' }, 'no document id'],
+    [
+      'a document id longer than the text limit',
+      { korvelAgent: 1, doc: 'd'.repeat(LIMIT + 1), type: 'userInput' },
+      'no document id',
+    ],
     ['no native data', agent('native'), 'native data is not a text'],
-    ['an address longer than the text limit', agent('sameDocument', { url: 'u'.repeat(LIMIT + 1) }), 'sameDocument without an address'],
+    [
+      'an address longer than the text limit',
+      agent('sameDocument', { url: 'u'.repeat(LIMIT + 1) }),
+      'sameDocument without an address',
+    ],
     ['an address that is no text', agent('starting', { url: 7, byApp: true }), 'starting without an address'],
     ['no address and no canGoBack', agent('committed', { navigationType: 'push' }), 'committed without an address'],
     ['no canGoBack and no navigation type', agent('committed', { url: `${SHOP}/` }), 'committed without canGoBack'],
-    ['a navigation type that is no text', agent('committed', { url: `${SHOP}/`, canGoBack: true, navigationType: { push: 1 } }), 'committed with navigation type [object Object]'],
+    [
+      'a navigation type that is no text',
+      agent('committed', { url: `${SHOP}/`, canGoBack: true, navigationType: { push: 1 } }),
+      'committed with navigation type [object Object]',
+    ],
     ['no finish address', agent('finished', { canGoBack: true }), 'finished without an address'],
     ['progress that is a text', agent('progress', { percent: '5' }), 'progress is not a number'],
     ['progress that is infinite', agent('progress', { percent: Number.POSITIVE_INFINITY }), 'progress is not a number'],
     ['no progress', agent('progress'), 'progress is not a number'],
     ['no canGoBack value', agent('canGoBack'), 'canGoBack is not true or false'],
-    ['a request without an address nor cancelable', agent('navigationRequest', { ...request, url: undefined, cancelable: 'yes' }), 'navigationRequest without an address'],
-    ['a request without cancelable nor a token', agent('navigationRequest', { ...request, cancelable: undefined, token: null }), 'navigation request without cancelable'],
-    ['a request that waits, with a token that is no text', agent('navigationRequest', { ...request, token: 7 }), 'navigation request without a token'],
-    ['a request that waits, with a token too long', agent('navigationRequest', { ...request, token: 't'.repeat(LIMIT + 1) }), 'navigation request without a token'],
-    ['a request that waits, without a token nor flags', agent('navigationRequest', { url: `${SHOP}/`, cancelable: true }), 'navigation request without a token'],
-    ['a request without isMainFrame nor hasGesture', agent('navigationRequest', { ...request, isMainFrame: undefined, hasGesture: undefined }), 'navigation request without isMainFrame'],
+    [
+      'a request without an address nor cancelable',
+      agent('navigationRequest', { ...request, url: undefined, cancelable: 'yes' }),
+      'navigationRequest without an address',
+    ],
+    [
+      'a request without cancelable nor a token',
+      agent('navigationRequest', { ...request, cancelable: undefined, token: null }),
+      'navigation request without cancelable',
+    ],
+    [
+      'a request that waits, with a token that is no text',
+      agent('navigationRequest', { ...request, token: 7 }),
+      'navigation request without a token',
+    ],
+    [
+      'a request that waits, with a token too long',
+      agent('navigationRequest', { ...request, token: 't'.repeat(LIMIT + 1) }),
+      'navigation request without a token',
+    ],
+    [
+      'a request that waits, without a token nor flags',
+      agent('navigationRequest', { url: `${SHOP}/`, cancelable: true }),
+      'navigation request without a token',
+    ],
+    [
+      'a request without isMainFrame nor hasGesture',
+      agent('navigationRequest', { ...request, isMainFrame: undefined, hasGesture: undefined }),
+      'navigation request without isMainFrame',
+    ],
     ['a window without an address nor hasGesture', agent('openWindow', {}), 'openWindow without an address'],
   ])('refuses %s', (_case, data, error) => {
     expect(parseAgentMessage(data)).toEqual({ error });

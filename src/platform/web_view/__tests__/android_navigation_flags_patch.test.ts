@@ -45,13 +45,14 @@ function overload(methods: MethodDeclaration[], name: string, parameters: string
 /** The keys a body puts with putBoolean, each with the value it puts. */
 function booleansPut(body: string): Map<string, string> {
   const put = new Map<string, string>();
-  for (const match of squeezed(body).matchAll(/\.putBoolean\("(\w+)", ([^;]+)\);/g)) put.set(match[1] ?? '', match[2] ?? '');
+  for (const match of squeezed(body).matchAll(/\.putBoolean\("(\w+)", ([^;]+)\);/g))
+    put.set(match[1] ?? '', match[2] ?? '');
   return put;
 }
 
 /** The navigation flags a builder of the should-start event leaves out or gets wrong. */
 function missingFlags(methods: MethodDeclaration[], builder: string | null): string[] {
-  const body = builder === null ? null : methods.find((method) => method.name === builder)?.body ?? null;
+  const body = builder === null ? null : (methods.find((method) => method.name === builder)?.body ?? null);
   const put = body === null ? new Map<string, string>() : booleansPut(body);
   return Object.entries(FLAGS)
     .filter(([key, value]) => put.get(key) !== value)
@@ -71,8 +72,10 @@ function navigationFlagProblems(clientSource: string, eventSource: string): stri
   const dispatching = methods.find((method) => method.body.includes('dispatchDirectShouldStartLoadWithRequest'));
   if (dispatching === undefined) return [...problems, 'no method sends the should-start request'];
   const body = squeezed(dispatching.body);
-  const lockEvent = /final WritableMap event = (\w+)\(view, url[^;]*\); event\.putDouble\("lockIdentifier"/.exec(body)?.[1] ?? null;
-  const fallbackEvent = /new TopShouldStartLoadWithRequestEvent\( reactTag, (\w+)\(view, url[^;]*\)\)/.exec(body)?.[1] ?? null;
+  const lockEvent =
+    /final WritableMap event = (\w+)\(view, url[^;]*\); event\.putDouble\("lockIdentifier"/.exec(body)?.[1] ?? null;
+  const fallbackEvent =
+    /new TopShouldStartLoadWithRequestEvent\( reactTag, (\w+)\(view, url[^;]*\)\)/.exec(body)?.[1] ?? null;
   const lockMissing = missingFlags(methods, lockEvent);
   if (lockMissing.length > 0) problems.push(`the lock path's event lacks ${lockMissing.join(', ')}`);
   const fallbackMissing = missingFlags(methods, fallbackEvent);
@@ -83,7 +86,11 @@ function navigationFlagProblems(clientSource: string, eventSource: string): stri
 
   const init = /\binit\s*\{/.exec(codeWithStrings(eventSource));
   const initBody = init === null ? '' : squeezed(codeWithStrings(eventSource).slice(init.index));
-  if (!/^init \{ mData\.putString\("navigationType", "other"\) if \(!mData\.hasKey\("isTopFrame"\)\) \{ mData\.putBoolean\("isTopFrame", true\) \} \}/.test(initBody)) {
+  if (
+    !/^init \{ mData\.putString\("navigationType", "other"\) if \(!mData\.hasKey\("isTopFrame"\)\) \{ mData\.putBoolean\("isTopFrame", true\) \} \}/.test(
+      initBody,
+    )
+  ) {
     problems.push("the event's own isTopFrame replaces the request's");
   }
   return problems;
@@ -96,8 +103,11 @@ function windowGestureProblems(source: string): string[] {
   if (create === undefined) return ['no onCreateWindow'];
   if (!create.parameters.includes('boolean isUserGesture')) return ['onCreateWindow has no isUserGesture'];
   const handOver = methodDeclarations(create.body).find((method) => method.name === 'shouldOverrideUrlLoading');
-  if (handOver === undefined || !handOver.body.includes('TopOpenWindowEvent')) return ['the popup hands no address over'];
-  return booleansPut(handOver.body).get('hasGesture') === 'isUserGesture' ? [] : ['the open-window event has no hasGesture'];
+  if (handOver === undefined || !handOver.body.includes('TopOpenWindowEvent'))
+    return ['the popup hands no address over'];
+  return booleansPut(handOver.body).get('hasGesture') === 'isUserGesture'
+    ? []
+    : ['the open-window event has no hasGesture'];
 }
 
 describe('react-native-webview as installed', () => {
@@ -113,7 +123,9 @@ describe('react-native-webview as installed', () => {
     const methods = methodDeclarations(codeWithStrings(librarySource(WEB_VIEW_CLIENT)));
     const builder = methods.find((method) => method.name === 'createNavigationEvent');
     // The flags are put only from a request; without one the event is the library's own.
-    expect(squeezed(builder?.body ?? '')).toMatch(/^final WritableMap event = createWebViewEvent\(view, url\); if \(request != null\) \{/);
+    expect(squeezed(builder?.body ?? '')).toMatch(
+      /^final WritableMap event = createWebViewEvent\(view, url\); if \(request != null\) \{/,
+    );
   });
 });
 

@@ -1,6 +1,16 @@
 import path from 'node:path';
 
-import { bodyOf, codeOnly, LIBRARY, parsePatch, patchOf, readText, ROOT, squeezed, unpatched } from '../../../../test/java_source';
+import {
+  bodyOf,
+  codeOnly,
+  LIBRARY,
+  parsePatch,
+  patchOf,
+  readText,
+  ROOT,
+  squeezed,
+  unpatched,
+} from '../../../../test/java_source';
 
 // Any site can end up in the storefront's web view (a link, a scanned code). react-native-webview
 // hands such a page the phone's position, camera and microphone as soon as the app holds those

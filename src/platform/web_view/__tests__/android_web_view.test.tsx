@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import vm from 'node:vm';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
@@ -31,7 +31,9 @@ const HOME = 'https://shop.example/';
 const DEALS = 'https://shop.example/deals';
 
 function nativeEvent<T extends object>(event: T): NativeSyntheticEvent<T> & { preventDefault: jest.Mock } {
-  return { nativeEvent: event, preventDefault: jest.fn() } as unknown as NativeSyntheticEvent<T> & { preventDefault: jest.Mock };
+  return { nativeEvent: event, preventDefault: jest.fn() } as unknown as NativeSyntheticEvent<T> & {
+    preventDefault: jest.Mock;
+  };
 }
 
 /** An event's payload; `loading` is true while a new document loads, as the library reports it. */
@@ -195,13 +197,30 @@ describe('page events', () => {
 // What the app's patch of the library adds to a request (RNCWebViewClient.createNavigationEvent)
 // and a new window (RNCWebChromeClient.onCreateWindow); the library as published sends none.
 describe("the navigation's frame, gesture and redirect", () => {
-  const MISSING = "Web view navigation requests carry no gesture flags (is the web view patch applied?): none counts as the customer's tap";
+  const MISSING =
+    "Web view navigation requests carry no gesture flags (is the web view patch applied?): none counts as the customer's tap";
 
   it.each([
-    ['a tap in the page', { isTopFrame: true, hasGesture: true, isRedirect: false }, { isMainFrame: true, hasGesture: true, isRedirect: false }],
-    ["the page's script", { isTopFrame: true, hasGesture: false, isRedirect: false }, { isMainFrame: true, hasGesture: false, isRedirect: false }],
-    ['a server redirect', { isTopFrame: true, hasGesture: false, isRedirect: true }, { isMainFrame: true, hasGesture: false, isRedirect: true }],
-    ['a frame of the page', { isTopFrame: false, hasGesture: true, isRedirect: false }, { isMainFrame: false, hasGesture: true, isRedirect: false }],
+    [
+      'a tap in the page',
+      { isTopFrame: true, hasGesture: true, isRedirect: false },
+      { isMainFrame: true, hasGesture: true, isRedirect: false },
+    ],
+    [
+      "the page's script",
+      { isTopFrame: true, hasGesture: false, isRedirect: false },
+      { isMainFrame: true, hasGesture: false, isRedirect: false },
+    ],
+    [
+      'a server redirect',
+      { isTopFrame: true, hasGesture: false, isRedirect: true },
+      { isMainFrame: true, hasGesture: false, isRedirect: true },
+    ],
+    [
+      'a frame of the page',
+      { isTopFrame: false, hasGesture: true, isRedirect: false },
+      { isMainFrame: false, hasGesture: true, isRedirect: false },
+    ],
   ])('%s reaches the app as sent', async (_case, sent, request) => {
     const { requests } = await shownController();
     const event = { ...page(DEALS), navigationType: 'click' as const, ...sent };
@@ -212,9 +231,9 @@ describe("the navigation's frame, gesture and redirect", () => {
 
   it.each([
     ['the lock path as published: no flags at all', {}],
-    ['the fallback event as published: the library\'s own isTopFrame only', { isTopFrame: true }],
+    ["the fallback event as published: the library's own isTopFrame only", { isTopFrame: true }],
     ['flags that are no booleans', { isTopFrame: 0, hasGesture: 'yes', isRedirect: 1 }],
-  ])('%s: the page\'s own navigation, no gesture, no redirect, said once', async (_case, sent) => {
+  ])("%s: the page's own navigation, no gesture, no redirect, said once", async (_case, sent) => {
     const { requests } = await shownController();
     const event = { ...page(DEALS), navigationType: 'click', ...sent } as unknown as ShouldStartLoadRequest;
     act(() => {
@@ -257,7 +276,12 @@ describe("the customer's touch", () => {
     const wrapper = listening[0];
     if (!wrapper) throw new Error('no view listens for touches');
     expect(within(wrapper).getByTestId('native-web-view')).toBeTruthy();
-    const { onTouchStart: _onTouchStart, children: _children, style, ...rest } = wrapper.props as Record<string, unknown>;
+    const {
+      onTouchStart: _onTouchStart,
+      children: _children,
+      style,
+      ...rest
+    } = wrapper.props as Record<string, unknown>;
     // The library's own container is flex: 1 as well: the page gets the same room.
     expect(StyleSheet.flatten(style as ViewStyle)).toEqual({ flex: 1 });
     // No accessibility props, and no responder: the web view keeps every touch it handles.
@@ -317,7 +341,10 @@ describe('channels and scripts', () => {
     const id = /id: ("[^"]+")/.exec(runner)?.[1] ?? '""';
     act(() =>
       props().onMessage?.(
-        nativeEvent({ ...page(HOME), data: JSON.stringify({ korvel: 'script', id: JSON.parse(id) as string, ok: true }) }),
+        nativeEvent({
+          ...page(HOME),
+          data: JSON.stringify({ korvel: 'script', id: JSON.parse(id) as string, ok: true }),
+        }),
       ),
     );
     await expect(run).resolves.toBeUndefined();

@@ -17,10 +17,18 @@ import { createWebViewController, StorefrontWebView } from '../index';
 // side (test/android_web_view_native.tsx): what reaches the native view, and how the senders that
 // native reports for posted messages meet the controller's checks.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual<typeof import('../../../../test/android_web_view_native')>('../../../../test/android_web_view_native').nativeComponentModule(),
+  jest
+    .requireActual<typeof import('../../../../test/android_web_view_native')>(
+      '../../../../test/android_web_view_native',
+    )
+    .nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual<typeof import('../../../../test/android_web_view_native')>('../../../../test/android_web_view_native').nativeModuleModule(),
+  jest
+    .requireActual<typeof import('../../../../test/android_web_view_native')>(
+      '../../../../test/android_web_view_native',
+    )
+    .nativeModuleModule(),
 );
 
 const HOME = 'https://shop.example/';
@@ -35,7 +43,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function channelEnvelope(pageUrl: string): string {
-  return JSON.stringify({ korvel: 'channel', channel: 'NativeGeolocation', message: 'geoSuccess_a|geoError_b', pageUrl });
+  return JSON.stringify({
+    korvel: 'channel',
+    channel: 'NativeGeolocation',
+    message: 'geoSuccess_a|geoError_b',
+    pageUrl,
+  });
 }
 
 function lastNative(): NativeWebView {
@@ -75,7 +88,10 @@ describe('settings on the native view', () => {
     await controller.setGeolocationEnabled(geolocation);
     await controller.setMediaPlaybackRequiresUserGesture(gesture);
     render(<StorefrontWebView controller={controller} />);
-    expect(lastNative().props).toMatchObject({ geolocationEnabled: geolocation, mediaPlaybackRequiresUserAction: gesture });
+    expect(lastNative().props).toMatchObject({
+      geolocationEnabled: geolocation,
+      mediaPlaybackRequiresUserAction: gesture,
+    });
   });
 });
 
@@ -118,7 +134,10 @@ describe('senders of posted messages', () => {
   it("settles a script only with its page's outcome, not a frame of another site's", async () => {
     const { controller, native, deliver } = await shownHome();
     const settled = jest.fn();
-    controller.runJavaScript('window.x = 1').then(() => settled('resolved'), (error: Error) => settled(error.name));
+    controller.runJavaScript('window.x = 1').then(
+      () => settled('resolved'),
+      (error: Error) => settled(error.name),
+    );
     const runner = native.injected[native.injected.length - 1] ?? '';
     const id = JSON.parse(/id: ("[^"]+")/.exec(runner)?.[1] ?? '""') as string;
     const outcome = JSON.stringify({ korvel: 'script', id, ok: true });
@@ -175,7 +194,11 @@ describe('what a navigation request says of itself', () => {
 
   it.each<[string, (phone: Phone) => void, string[]]>([
     ["the page's script, with no tap", ({ native }) => native.pageNavigates(DEALS), [`request ${DEALS}`]],
-    ['a tapped link', ({ tap, native }) => (tap(), native.pageNavigates(DEALS)), ['user input', `request ${DEALS} tap`]],
+    [
+      'a tapped link',
+      ({ tap, native }) => (tap(), native.pageNavigates(DEALS)),
+      ['user input', `request ${DEALS} tap`],
+    ],
     [
       'a script 4.999 s after a tap, then 5 s after it',
       ({ tap, native, passes }) => {
@@ -187,7 +210,11 @@ describe('what a navigation request says of itself', () => {
       },
       ['user input', `request ${DEALS} tap`, `request ${PRODUCT}`],
     ],
-    ['a key press or a TalkBack click: the gesture, and no touch', ({ native }) => (native.customerInput(), native.pageNavigates(DEALS)), [`request ${DEALS} tap`]],
+    [
+      'a key press or a TalkBack click: the gesture, and no touch',
+      ({ native }) => (native.customerInput(), native.pageNavigates(DEALS)),
+      [`request ${DEALS} tap`],
+    ],
     [
       "the next page's script, after the tapped link's page commits: a new document has no gesture",
       ({ tap, native }) => {
@@ -204,7 +231,7 @@ describe('what a navigation request says of itself', () => {
       ['user input', `request ${TEL} tap`],
     ],
     [
-      "a server redirect of the tapped link: offered again, a redirect with no gesture",
+      'a server redirect of the tapped link: offered again, a redirect with no gesture',
       ({ tap, native }) => {
         network.answer(DEALS, { kind: 'redirect', to: TEL });
         tap();
@@ -213,8 +240,16 @@ describe('what a navigation request says of itself', () => {
       },
       ['user input', `request ${DEALS} tap`, `request ${TEL} redirect`],
     ],
-    ["a frame's http(s) navigation: never offered", ({ native }) => native.pageNavigates('https://ads.example/next', { frame: true }), []],
-    ["a frame's tel: link, tapped", ({ tap, native }) => (tap(), native.pageNavigates(TEL, { frame: true })), ['user input', `request ${TEL} frame tap`]],
+    [
+      "a frame's http(s) navigation: never offered",
+      ({ native }) => native.pageNavigates('https://ads.example/next', { frame: true }),
+      [],
+    ],
+    [
+      "a frame's tel: link, tapped",
+      ({ tap, native }) => (tap(), native.pageNavigates(TEL, { frame: true })),
+      ['user input', `request ${TEL} frame tap`],
+    ],
     [
       'a new window the tap opened, and one a script opened',
       ({ native }) => {
@@ -229,7 +264,7 @@ describe('what a navigation request says of itself', () => {
     expect(phone.said()).toEqual(said);
   });
 
-  it('as published, no request says anything: a tapped link, a redirect, a frame and a new window all read as the page\'s own, with no tap', async () => {
+  it("as published, no request says anything: a tapped link, a redirect, a frame and a new window all read as the page's own, with no tap", async () => {
     javaPatches.navigationFlags = false;
     const phone = await shownWithDelegate();
     network.answer(DEALS, { kind: 'redirect', to: PRODUCT });
@@ -241,7 +276,13 @@ describe('what a navigation request says of itself', () => {
       phone.native.pageOpensWindow(DEALS, { userGesture: true });
     });
     expect(phone.native.offered).toEqual([{ url: DEALS }, { url: PRODUCT }, { url: TEL }]);
-    expect(phone.said()).toEqual(['user input', `request ${DEALS}`, `request ${PRODUCT}`, `request ${TEL}`, `request ${DEALS}`]);
+    expect(phone.said()).toEqual([
+      'user input',
+      `request ${DEALS}`,
+      `request ${PRODUCT}`,
+      `request ${TEL}`,
+      `request ${DEALS}`,
+    ]);
     expect(logLines.filter((line) => line.includes('carry no gesture flags'))).toHaveLength(1);
   });
 });

@@ -45,13 +45,18 @@ function popupProblems(source: string): string[] {
   const destroyLater = methodBody(create, 'destroyLater');
   if (handOver === null || !handOver.includes('TopOpenWindowEvent')) problems.push('the popup hands no address over');
   else {
-    if (!/\bdestroyLater\(subview\);\s*return true;\s*$/.test(handOver)) problems.push('the popup is kept after it handed its address over');
+    if (!/\bdestroyLater\(subview\);\s*return true;\s*$/.test(handOver))
+      problems.push('the popup is kept after it handed its address over');
     if (/\.destroy\(\)/.test(handOver)) problems.push('the popup is destroyed inside its own callback');
   }
-  if (destroyLater === null || !/new Handler\(Looper\.getMainLooper\(\)\)\.post\(\w+::destroy\);/.test(squeezed(destroyLater))) {
+  if (
+    destroyLater === null ||
+    !/new Handler\(Looper\.getMainLooper\(\)\)\.post\(\w+::destroy\);/.test(squeezed(destroyLater))
+  ) {
     problems.push('the popup is not destroyed on the next turn of the main looper');
   }
-  if (rendererGone === null) problems.push("the popup's client does not answer onRenderProcessGone, whose default kills the app");
+  if (rendererGone === null)
+    problems.push("the popup's client does not answer onRenderProcessGone, whose default kills the app");
   else {
     if (/\breturn false\b/.test(rendererGone) || !/\breturn true;\s*$/.test(rendererGone)) {
       problems.push("the popup's client does not answer true to onRenderProcessGone");
@@ -87,7 +92,9 @@ describe('react-native-webview as installed', () => {
 describe('react-native-webview as published (the installed files without the patch)', () => {
   it('does nothing on a reload of a POST result', () => {
     const original = unpatched(librarySource(WEB_VIEW_CLIENT), patchOf(WEB_VIEW_CLIENT));
-    expect(formResubmissionProblems(original)).toEqual(['no onFormResubmission: a reload of a POST result does nothing']);
+    expect(formResubmissionProblems(original)).toEqual([
+      'no onFormResubmission: a reload of a POST result does nothing',
+    ]);
   });
 
   it('keeps every popup, with a client whose default answer to a dead renderer kills the app', () => {

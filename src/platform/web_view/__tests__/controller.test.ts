@@ -1,8 +1,8 @@
 import { captureLog } from '../../../../test/log_capture';
+import { tapped } from '../../../../test/navigation_requests';
+import { recordingDelegate } from '../../../../test/recording_delegate';
 import type { LoadRequest, WebViewBinding } from '../binding';
 import { SCRIPT_TIMEOUT_MS, StorefrontWebViewController } from '../controller';
-import { recordingDelegate } from '../../../../test/recording_delegate';
-import { tapped } from '../../../../test/navigation_requests';
 
 const NATIVE_POST = 'window.ReactNativeWebView.postMessage';
 const PAGE = 'https://shop.example/catalogue?page=2';
@@ -80,20 +80,47 @@ describe('settings', () => {
   });
 
   it.each([
-    ['location'], ['top'], ['parent'], ['self'], ['window'], ['frames'], ['opener'], ['document'], ['history'],
-    ['navigator'], ['name'], ['origin'], ['length'], ['closed'], ['frameElement'], ['globalThis'], ['eval'],
-    ['Object'], ['Function'], ['JSON'], ['postMessage'], ['__proto__'], ['constructor'], ['ReactNativeWebView'],
-    ['__korvel'], ['__korvelChannel'], ['__korvelScriptError'],
+    ['location'],
+    ['top'],
+    ['parent'],
+    ['self'],
+    ['window'],
+    ['frames'],
+    ['opener'],
+    ['document'],
+    ['history'],
+    ['navigator'],
+    ['name'],
+    ['origin'],
+    ['length'],
+    ['closed'],
+    ['frameElement'],
+    ['globalThis'],
+    ['eval'],
+    ['Object'],
+    ['Function'],
+    ['JSON'],
+    ['postMessage'],
+    ['__proto__'],
+    ['constructor'],
+    ['ReactNativeWebView'],
+    ['__korvel'],
+    ['__korvelChannel'],
+    ['__korvelScriptError'],
   ])('refuses the channel name %j, which pages or the app rely on', async (name) => {
     const controller = await unrestrictedController();
     const binding = new RecordingBinding();
     controller.attach(binding);
     controller.reportPageStarted(PAGE);
-    await expect(controller.addJavaScriptChannel(name, jest.fn())).rejects.toThrow(`JavaScript channel name is reserved: ${name}`);
+    await expect(controller.addJavaScriptChannel(name, jest.fn())).rejects.toThrow(
+      `JavaScript channel name is reserved: ${name}`,
+    );
     expect(controller.settings.channelNames).toEqual([]);
     expect(controller.channelShimScript).not.toContain(JSON.stringify(name));
     expect(binding.evaluated).toEqual([]);
-    expect(logLines).toContain(`JavaScript channel not added, ${name} would replace a window property pages or the app rely on`);
+    expect(logLines).toContain(
+      `JavaScript channel not added, ${name} would replace a window property pages or the app rely on`,
+    );
   });
 
   it.each([['NavigationDetector'], ['NativeGeolocation'], ['korvelCart'], ['_korvel'], ['Location'], ['topBar']])(
@@ -201,7 +228,9 @@ describe('loading', () => {
     controller.attach(binding);
     await expect(controller.loadRequest(url)).rejects.toThrow('Not an http or https address');
     expect(binding.loads).toEqual([]);
-    expect(logLines.some((line) => line.startsWith('Web view load refused, not an http or https address: '))).toBe(true);
+    expect(logLines.some((line) => line.startsWith('Web view load refused, not an http or https address: '))).toBe(
+      true,
+    );
   });
 
   it('stops the load under way in the attached view, or drops a load no view has shown yet', async () => {
@@ -244,7 +273,14 @@ describe('delegate', () => {
     controller.reportProgress(Number.NaN);
     controller.reportPageFinished(PAGE);
     controller.reportLoadError({ description: 'x', errorCode: -2, url: PAGE, isForMainFrame: true });
-    expect(events).toEqual([`started ${PAGE}`, 'progress 42', 'progress 100', 'progress 0', `finished ${PAGE}`, `error -2 ${PAGE}`]);
+    expect(events).toEqual([
+      `started ${PAGE}`,
+      'progress 42',
+      'progress 100',
+      'progress 0',
+      `finished ${PAGE}`,
+      `error -2 ${PAGE}`,
+    ]);
   });
 
   it('answers navigation requests from the delegate, and navigate without one', async () => {
@@ -319,7 +355,11 @@ describe('channels', () => {
     ['not a text', 42, 'not a text'],
     ['an array', '[1,2]', 'not an object'],
     ['another format', JSON.stringify({ type: 'other' }), 'not a Korvel envelope'],
-    ['a message that is no text', channelEnvelope({ channel: 'NavigationDetector', message: { a: 1 }, pageUrl: PAGE }), 'message is not a text'],
+    [
+      'a message that is no text',
+      channelEnvelope({ channel: 'NavigationDetector', message: { a: 1 }, pageUrl: PAGE }),
+      'message is not a text',
+    ],
     ['no message', channelEnvelope({ channel: 'NavigationDetector', pageUrl: PAGE }), 'message is not a text'],
     ['no page address', channelEnvelope({ channel: 'NavigationDetector', message: 'x' }), 'pageUrl is not a text'],
     ['no channel name', channelEnvelope({ message: 'x', pageUrl: PAGE }), 'channel is not a text'],
@@ -338,7 +378,10 @@ describe('channels', () => {
     const controller = await unrestrictedController();
     const handler = jest.fn();
     await controller.addJavaScriptChannel('NavigationDetector', handler);
-    controller.receiveNativeMessage(channelEnvelope({ channel: 'Other', message: 'x', pageUrl: PAGE }), 'https://shop.example');
+    controller.receiveNativeMessage(
+      channelEnvelope({ channel: 'Other', message: 'x', pageUrl: PAGE }),
+      'https://shop.example',
+    );
     expect(handler).not.toHaveBeenCalled();
     expect(lines).toContain('Web view message dropped, no channel Other');
   });
@@ -352,7 +395,10 @@ describe('channels', () => {
     const controller = await unrestrictedController();
     const handler = jest.fn();
     await controller.addJavaScriptChannel('NativeGeolocation', handler);
-    controller.receiveNativeMessage(channelEnvelope({ channel: 'NativeGeolocation', message: 'a|b', pageUrl: PAGE }), sender);
+    controller.receiveNativeMessage(
+      channelEnvelope({ channel: 'NativeGeolocation', message: 'a|b', pageUrl: PAGE }),
+      sender,
+    );
     expect(handler).not.toHaveBeenCalled();
   });
 
@@ -364,13 +410,20 @@ describe('channels', () => {
     const controller = await unrestrictedController();
     const handler = jest.fn();
     await controller.addJavaScriptChannel('NativeGeolocation', handler);
-    controller.receiveNativeMessage(channelEnvelope({ channel: 'NativeGeolocation', message: 'a|b', pageUrl: PAGE }), sender);
+    controller.receiveNativeMessage(
+      channelEnvelope({ channel: 'NativeGeolocation', message: 'a|b', pageUrl: PAGE }),
+      sender,
+    );
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     // A backslash is a slash in a web address: this page is on shop.example, whatever a regex reads.
-    ['a page whose address hides another host behind a backslash', 'https://shop.example\\@evil.example/', 'https://evil.example'],
+    [
+      'a page whose address hides another host behind a backslash',
+      'https://shop.example\\@evil.example/',
+      'https://evil.example',
+    ],
     ['a page behind user info', 'https://shop.example@evil.example/', 'https://shop.example'],
     ['a page on a longer host', 'https://shop.example.evil.example/', 'https://shop.example'],
     ['an opaque page from an opaque frame', 'about:blank', 'null'],
@@ -422,9 +475,17 @@ describe('channels', () => {
     await controller.addJavaScriptChannel('NavigationDetector', handler);
     const failed = 'https://shop.example/checkout/';
     const post = (pageUrl: string) =>
-      controller.receiveNativeMessage(channelEnvelope({ channel: 'NavigationDetector', message: 'x', pageUrl }), 'https://shop.example');
+      controller.receiveNativeMessage(
+        channelEnvelope({ channel: 'NavigationDetector', message: 'x', pageUrl }),
+        'https://shop.example',
+      );
     controller.reportPageStarted(failed);
-    controller.reportLoadError({ description: 'SSL error: Hostname mismatch', errorCode: 2, url: failed, isForMainFrame: true });
+    controller.reportLoadError({
+      description: 'SSL error: Hostname mismatch',
+      errorCode: 2,
+      url: failed,
+      isForMainFrame: true,
+    });
     post(failed);
     expect(handler).not.toHaveBeenCalled();
     expect(logLines).toContain(`Web view message dropped, page ${failed} did not load`);
@@ -437,7 +498,12 @@ describe('channels', () => {
     post(failed);
     expect(handler).toHaveBeenCalledTimes(2);
     // Once it loads, it is a page like any other.
-    controller.reportLoadError({ description: 'SSL error: Hostname mismatch', errorCode: 2, url: failed, isForMainFrame: true });
+    controller.reportLoadError({
+      description: 'SSL error: Hostname mismatch',
+      errorCode: 2,
+      url: failed,
+      isForMainFrame: true,
+    });
     controller.reportPageStarted(failed);
     post(failed);
     expect(handler).toHaveBeenCalledTimes(3);
@@ -476,7 +542,10 @@ describe('runJavaScript', () => {
     controller.runJavaScript('window.x = 1').then(() => outcome('resolved'), outcome);
     await Promise.resolve();
     expect(outcome).not.toHaveBeenCalled();
-    controller.receiveNativeMessage(JSON.stringify({ korvel: 'script', id: scriptId(lastRunner(binding)), ok: true }), PAGE);
+    controller.receiveNativeMessage(
+      JSON.stringify({ korvel: 'script', id: scriptId(lastRunner(binding)), ok: true }),
+      PAGE,
+    );
     await Promise.resolve();
     expect(outcome).toHaveBeenCalledWith('resolved');
   });
@@ -485,7 +554,10 @@ describe('runJavaScript', () => {
     const { controller, binding } = await attachedController();
     const run = controller.runJavaScript('nope()');
     const error = 'ReferenceError: nope is not defined';
-    controller.receiveNativeMessage(JSON.stringify({ korvel: 'script', id: scriptId(lastRunner(binding)), ok: false, error }), PAGE);
+    controller.receiveNativeMessage(
+      JSON.stringify({ korvel: 'script', id: scriptId(lastRunner(binding)), ok: false, error }),
+      PAGE,
+    );
     await expect(run).rejects.toMatchObject({ name: 'JavaScriptError', message: error });
   });
 
@@ -496,7 +568,10 @@ describe('runJavaScript', () => {
     const second = controller.runJavaScript('2');
     const secondId = scriptId(lastRunner(binding));
     expect(firstId).not.toBe(secondId);
-    controller.receiveNativeMessage(JSON.stringify({ korvel: 'script', id: secondId, ok: false, error: 'E: two' }), PAGE);
+    controller.receiveNativeMessage(
+      JSON.stringify({ korvel: 'script', id: secondId, ok: false, error: 'E: two' }),
+      PAGE,
+    );
     controller.receiveNativeMessage(JSON.stringify({ korvel: 'script', id: firstId, ok: true }), PAGE);
     await expect(first).resolves.toBeUndefined();
     await expect(second).rejects.toThrow('E: two');
@@ -506,7 +581,10 @@ describe('runJavaScript', () => {
     const lines = logLines;
     const { controller, binding } = await attachedController();
     const outcome = jest.fn();
-    controller.runJavaScript('while (false) {}').then(() => outcome('resolved'), (error: Error) => outcome(error.name));
+    controller.runJavaScript('while (false) {}').then(
+      () => outcome('resolved'),
+      (error: Error) => outcome(error.name),
+    );
     const id = scriptId(lastRunner(binding));
     jest.advanceTimersByTime(SCRIPT_TIMEOUT_MS - 1);
     await Promise.resolve();
@@ -550,11 +628,18 @@ describe('runJavaScript', () => {
   ])('drops an outcome from %s and keeps waiting until the time-out', async (_label, sender) => {
     const { controller, binding } = await attachedController();
     const settled = jest.fn();
-    controller.runJavaScript('1').then(() => settled('resolved'), (error: Error) => settled(error.name));
+    controller.runJavaScript('1').then(
+      () => settled('resolved'),
+      (error: Error) => settled(error.name),
+    );
     controller.receiveNativeMessage(outcome(scriptId(lastRunner(binding))), sender);
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
-    expect(logLines.some((line) => line.startsWith('Web view message dropped') || line.startsWith('Web view script outcome dropped'))).toBe(true);
+    expect(
+      logLines.some(
+        (line) => line.startsWith('Web view message dropped') || line.startsWith('Web view script outcome dropped'),
+      ),
+    ).toBe(true);
     jest.advanceTimersByTime(SCRIPT_TIMEOUT_MS);
     await Promise.resolve();
     expect(settled).toHaveBeenCalledWith('TimeoutError');
@@ -589,7 +674,9 @@ describe('runJavaScript', () => {
     async (pageUrl) => {
       const { controller, binding } = await attachedController();
       controller.reportPageStarted(pageUrl);
-      await expect(controller.runJavaScript('1')).rejects.toThrow('The page shown has no origin to answer for the script');
+      await expect(controller.runJavaScript('1')).rejects.toThrow(
+        'The page shown has no origin to answer for the script',
+      );
       expect(binding.evaluated).toEqual([]);
       expect(logLines).toContain(`Web view script not run, the page shown has no origin to answer for it: ${pageUrl}`);
       expect(jest.getTimerCount()).toBe(0);

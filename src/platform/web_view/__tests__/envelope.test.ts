@@ -59,8 +59,16 @@ describe('parseEnvelope', () => {
   const channel = { korvel: 'channel', channel: 'Payments', message: 'paid', pageUrl: PAGE };
 
   it.each<[string, unknown, object]>([
-    ['a channel message', JSON.stringify(channel), { kind: 'channel', channel: 'Payments', message: 'paid', pageUrl: PAGE }],
-    ['empty texts', JSON.stringify({ ...channel, channel: '', message: '', pageUrl: '' }), { kind: 'channel', channel: '', message: '', pageUrl: '' }],
+    [
+      'a channel message',
+      JSON.stringify(channel),
+      { kind: 'channel', channel: 'Payments', message: 'paid', pageUrl: PAGE },
+    ],
+    [
+      'empty texts',
+      JSON.stringify({ ...channel, channel: '', message: '', pageUrl: '' }),
+      { kind: 'channel', channel: '', message: '', pageUrl: '' },
+    ],
     [
       'a channel message with fields of its own, which are left out',
       JSON.stringify({ ...channel, extra: 1, id: 7, ok: 'yes' }),
@@ -71,15 +79,36 @@ describe('parseEnvelope', () => {
       '{"korvel":"channel","channel":"Payments","message":"paid","pageUrl":"https://shop.example/cart","__proto__":{"channel":"Other"},"constructor":"x"}',
       { kind: 'channel', channel: 'Payments', message: 'paid', pageUrl: PAGE },
     ],
-    ['a long message, which has no limit here', JSON.stringify({ ...channel, message: 'x'.repeat(100_000) }), { message: 'x'.repeat(100_000) }],
-    ['a script that ran', JSON.stringify({ korvel: 'script', id: 's1', ok: true, error: 'ignored' }), { kind: 'script', id: 's1', error: null }],
-    ['a script that threw', JSON.stringify({ korvel: 'script', id: 's1', ok: false, error: 'TypeError: x' }), { kind: 'script', id: 's1', error: 'TypeError: x' }],
-    ['a script that threw no text', JSON.stringify({ korvel: 'script', id: 's1', ok: false, error: { a: 1 } }), { kind: 'script', id: 's1', error: 'Unknown error' }],
-    ['a script that threw nothing', JSON.stringify({ korvel: 'script', id: 's1', ok: false }), { kind: 'script', id: 's1', error: 'Unknown error' }],
+    [
+      'a long message, which has no limit here',
+      JSON.stringify({ ...channel, message: 'x'.repeat(100_000) }),
+      { message: 'x'.repeat(100_000) },
+    ],
+    [
+      'a script that ran',
+      JSON.stringify({ korvel: 'script', id: 's1', ok: true, error: 'ignored' }),
+      { kind: 'script', id: 's1', error: null },
+    ],
+    [
+      'a script that threw',
+      JSON.stringify({ korvel: 'script', id: 's1', ok: false, error: 'TypeError: x' }),
+      { kind: 'script', id: 's1', error: 'TypeError: x' },
+    ],
+    [
+      'a script that threw no text',
+      JSON.stringify({ korvel: 'script', id: 's1', ok: false, error: { a: 1 } }),
+      { kind: 'script', id: 's1', error: 'Unknown error' },
+    ],
+    [
+      'a script that threw nothing',
+      JSON.stringify({ korvel: 'script', id: 's1', ok: false }),
+      { kind: 'script', id: 's1', error: 'Unknown error' },
+    ],
   ])('reads %s', (_case, data, envelope) => {
     const parsed = parseEnvelope(data);
     expect(parsed).toMatchObject(envelope);
-    if (parsed.kind === 'channel') expect(Object.keys(parsed).sort()).toEqual(['channel', 'kind', 'message', 'pageUrl']);
+    if (parsed.kind === 'channel')
+      expect(Object.keys(parsed).sort()).toEqual(['channel', 'kind', 'message', 'pageUrl']);
   });
 
   it.each<[string, unknown, string]>([
@@ -96,12 +125,20 @@ describe('parseEnvelope', () => {
     ['a kind that is no text', JSON.stringify({ ...channel, korvel: 1 }), 'not a Korvel envelope'],
     ['no channel name, nor message', JSON.stringify({ korvel: 'channel', pageUrl: PAGE }), 'channel is not a text'],
     ['a channel name that is no text', JSON.stringify({ ...channel, channel: 1 }), 'channel is not a text'],
-    ['a message that is no text, nor a page address', JSON.stringify({ ...channel, message: null, pageUrl: 1 }), 'message is not a text'],
+    [
+      'a message that is no text, nor a page address',
+      JSON.stringify({ ...channel, message: null, pageUrl: 1 }),
+      'message is not a text',
+    ],
     ['no page address', JSON.stringify({ ...channel, pageUrl: undefined }), 'pageUrl is not a text'],
     ['no script id', JSON.stringify({ korvel: 'script', ok: 'maybe' }), 'script id is not a text'],
     ['a script id that is no text', JSON.stringify({ korvel: 'script', id: 1, ok: true }), 'script id is not a text'],
     ['no script outcome', JSON.stringify({ korvel: 'script', id: 's1' }), 'script outcome is not true or false'],
-    ['a script outcome that is no flag', JSON.stringify({ korvel: 'script', id: 's1', ok: 'true' }), 'script outcome is not true or false'],
+    [
+      'a script outcome that is no flag',
+      JSON.stringify({ korvel: 'script', id: 's1', ok: 'true' }),
+      'script outcome is not true or false',
+    ],
   ])('refuses %s', (_case, data, reason) => {
     expect(parseEnvelope(data)).toEqual({ kind: 'malformed', reason });
   });

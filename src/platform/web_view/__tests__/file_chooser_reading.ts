@@ -12,10 +12,21 @@ export type Settlement = 'answers with no file' | 'starts an activity' | 'asks f
 export const DIRECT_SETTLEMENTS: [RegExp, Settlement][] = [
   [new RegExp(`(?<![.\\w])${ANSWER_HELPER}\\(\\)`), 'answers with no file'],
   [/\.startActivityForResult\(\w+, PICKER\)/, 'starts an activity'],
-  [/\.requestPermissions\(new String\[\]\{Manifest\.permission\.CAMERA\}, \w+, \w+\(/, 'asks for the camera permission'],
+  [
+    /\.requestPermissions\(new String\[\]\{Manifest\.permission\.CAMERA\}, \w+, \w+\(/,
+    'asks for the camera permission',
+  ],
 ];
-const CAMERA_PERMISSION_REQUEST = /\.requestPermissions\(new String\[\]\{Manifest\.permission\.CAMERA\}, (\w+), (\w+)\(/;
-export const RISKY_CALLS = ['startActivityForResult(', 'requestPermissions(', 'needsCameraPermission()', 'getPhotoIntent()', 'getVideoIntent()', 'resolveActivity('];
+const CAMERA_PERMISSION_REQUEST =
+  /\.requestPermissions\(new String\[\]\{Manifest\.permission\.CAMERA\}, (\w+), (\w+)\(/;
+export const RISKY_CALLS = [
+  'startActivityForResult(',
+  'requestPermissions(',
+  'needsCameraPermission()',
+  'getPhotoIntent()',
+  'getVideoIntent()',
+  'resolveActivity(',
+];
 
 export class JavaClass {
   readonly code: string;
@@ -40,7 +51,9 @@ export class JavaClass {
   }
 
   intConstants(): Map<string, number> {
-    return new Map([...this.code.matchAll(/static final int (\w+) = (\d+);/g)].map((match) => [match[1] ?? '', Number(match[2])]));
+    return new Map(
+      [...this.code.matchAll(/static final int (\w+) = (\d+);/g)].map((match) => [match[1] ?? '', Number(match[2])]),
+    );
   }
 }
 
@@ -61,8 +74,12 @@ export class ChooserReading {
   private readonly mayAnswer: Set<string>;
 
   constructor(readonly java: JavaClass) {
-    this.mayAnswer = new Set(java.methods.filter((method) => DIRECT_SETTLEMENTS.some(([pattern]) => pattern.test(squeezed(method.body)))).map((method) => method.name));
-    for (let grown = true; grown; ) {
+    this.mayAnswer = new Set(
+      java.methods
+        .filter((method) => DIRECT_SETTLEMENTS.some(([pattern]) => pattern.test(squeezed(method.body))))
+        .map((method) => method.name),
+    );
+    for (let grown = true; grown;) {
       grown = false;
       for (const method of java.methods) {
         if (this.mayAnswer.has(method.name)) continue;
@@ -97,7 +114,12 @@ export class ChooserReading {
       }),
     );
     this.inProgress.delete(key);
-    const ways = counts.length > 0 && counts.every((count) => count > 0) ? 'all' : counts.some((count) => count > 0) ? 'some' : 'none';
+    const ways =
+      counts.length > 0 && counts.every((count) => count > 0)
+        ? 'all'
+        : counts.some((count) => count > 0)
+          ? 'some'
+          : 'none';
     const result = { ways, kinds } as const;
     this.settling.set(key, result);
     return result;
@@ -157,7 +179,11 @@ export class ChooserReading {
       const made = this.java.method(factory);
       const onResult =
         this.java.methods.find(
-          (inner) => made && inner.name === 'onRequestPermissionsResult' && inner.bodyStart > made.bodyStart && inner.bodyEnd < made.bodyEnd,
+          (inner) =>
+            made &&
+            inner.name === 'onRequestPermissionsResult' &&
+            inner.bodyStart > made.bodyStart &&
+            inner.bodyEnd < made.bodyEnd,
         ) ?? null;
       return { code: request[1] ?? '', factory, onResult };
     }
@@ -175,7 +201,8 @@ export class ChooserReading {
       for (const match of method.body.matchAll(/(?<![.\w])(\w+)\s*\(/g)) {
         const calleeName = match[1] ?? '';
         const callee = this.java.method(calleeName);
-        if (callee && calleeName !== 'startPhotoPickerIntent' && this.settles(calleeName, false).ways !== 'none') visit(callee, calleeName);
+        if (callee && calleeName !== 'startPhotoPickerIntent' && this.settles(calleeName, false).ways !== 'none')
+          visit(callee, calleeName);
       }
     };
     visit(entry, 'startPhotoPickerIntent');

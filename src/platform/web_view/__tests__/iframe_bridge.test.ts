@@ -1,8 +1,14 @@
 import { captureLog } from '../../../../test/log_capture';
-import { StorefrontWebViewController } from '../controller';
-import { PREVIEW_NATIVE_POST, type NavigationType } from '../agent_protocol';
-import { IframeBridge, type BridgeFrame, type FrameWindow, type IframeBridgeOptions, type PostedMessage } from '../iframe_bridge';
 import { recordingDelegate } from '../../../../test/recording_delegate';
+import { PREVIEW_NATIVE_POST, type NavigationType } from '../agent_protocol';
+import { StorefrontWebViewController } from '../controller';
+import {
+  IframeBridge,
+  type BridgeFrame,
+  type FrameWindow,
+  type IframeBridgeOptions,
+  type PostedMessage,
+} from '../iframe_bridge';
 
 // The browser's part is faked: windows that record what is posted to them, a frame, and the app
 // window's message listener. What a real cross-origin frame does is proved by the browser tests.
@@ -96,10 +102,25 @@ async function setup({ decide, options = {}, javaScript = true }: Setup = {}) {
   const commit = (url: string, doc = 'doc-1', canGoBack = false, navigationType: NavigationType = 'push'): void =>
     agent('committed', { url, canGoBack, navigationType }, doc, new URL(url).origin);
   const commands = () => page.posted.map(({ message, targetOrigin }) => ({ ...(message as object), to: targetOrigin }));
-  return { appWindow, page, frame, controller, events, errors, bridge, deliver, agent, commit, commands, startScripts, registered, listening: () => listener !== null };
+  return {
+    appWindow,
+    page,
+    frame,
+    controller,
+    events,
+    errors,
+    bridge,
+    deliver,
+    agent,
+    commit,
+    commands,
+    startScripts,
+    registered,
+    listening: () => listener !== null,
+  };
 }
 
-describe('the channels\' start script', () => {
+describe("the channels' start script", () => {
   const logged = captureLog();
 
   it('is handed to the server before the first page loads, and again when a channel is added', async () => {
@@ -111,13 +132,18 @@ describe('the channels\' start script', () => {
     await controller.setJavaScriptMode('unrestricted');
     await controller.addJavaScriptChannel('NavigationDetector', () => undefined);
     await controller.loadRequest(`${SHOP}/`);
-    const bridge = new IframeBridge(frame, controller, { origin: APP, listen: () => () => undefined }, {
-      setStartScript: (script) =>
-        new Promise<void>((resolve) => {
-          handed.push(script);
-          release = resolve;
-        }),
-    });
+    const bridge = new IframeBridge(
+      frame,
+      controller,
+      { origin: APP, listen: () => () => undefined },
+      {
+        setStartScript: (script) =>
+          new Promise<void>((resolve) => {
+            handed.push(script);
+            release = resolve;
+          }),
+      },
+    );
     bridge.start();
     await settle();
     expect(handed).toEqual([controller.channelShimScript]);
@@ -141,13 +167,18 @@ describe('the channels\' start script', () => {
     const releases: (() => void)[] = [];
     const frame = new FakeFrame(new FakeWindow(new FakeWindow(null)));
     const controller = new StorefrontWebViewController({ nativePost: PREVIEW_NATIVE_POST });
-    const bridge = new IframeBridge(frame, controller, { origin: APP, listen: () => () => undefined }, {
-      setStartScript: (script) =>
-        new Promise<void>((resolve) => {
-          handed.push(script);
-          releases.push(resolve);
-        }),
-    });
+    const bridge = new IframeBridge(
+      frame,
+      controller,
+      { origin: APP, listen: () => () => undefined },
+      {
+        setStartScript: (script) =>
+          new Promise<void>((resolve) => {
+            handed.push(script);
+            releases.push(resolve);
+          }),
+      },
+    );
     running.push(bridge);
     // The view starts before the screen sets it up, as React runs a child's effect first.
     bridge.start();
@@ -201,7 +232,9 @@ describe('the channels\' start script', () => {
     await failing.controller.loadRequest(`${SHOP}/`);
     await settle();
     expect(failing.frame.src).toBe(`${SHOP}/`);
-    expect(logged.lines).toContain('Web view could not hand its start script to the preview server: Error: server gone');
+    expect(logged.lines).toContain(
+      'Web view could not hand its start script to the preview server: Error: server gone',
+    );
   });
 });
 
@@ -241,7 +274,9 @@ describe('a page with the agent', () => {
     events.length = 0;
     agent(type, fields);
     expect(events).toEqual([]);
-    expect(logged.lines).toContain(`Web view ${what} dropped, ${fields.url} is not an address of ${SHOP}, which posted it`);
+    expect(logged.lines).toContain(
+      `Web view ${what} dropped, ${fields.url} is not an address of ${SHOP}, which posted it`,
+    );
   });
 
   it('takes reports only from the frame it shows: not another window, not a frame inside the page', async () => {
@@ -256,7 +291,9 @@ describe('a page with the agent', () => {
     expect(logged.lines).toEqual([]);
     deliver(finished, SHOP, new FakeWindow(new FakeWindow(page)));
     expect(events).toEqual([]);
-    expect(logged.lines).toEqual(['Web view page event finished dropped, it came from a frame inside the page (http://127.0.0.1:8081)']);
+    expect(logged.lines).toEqual([
+      'Web view page event finished dropped, it came from a frame inside the page (http://127.0.0.1:8081)',
+    ]);
   });
 
   it('drops reports of an earlier document, and a finish of the page that is being left', async () => {
@@ -293,19 +330,34 @@ describe('a page with the agent', () => {
 describe('navigation requests', () => {
   const logged = captureLog();
 
-  it.each(['navigate', 'prevent'] as const)('the delegate\'s %s goes back to the page, for its origin only', async (decision) => {
-    const { events, commit, agent, commands } = await setup({ decide: () => decision });
-    commit(`${SHOP}/`);
-    events.length = 0;
-    agent('navigationRequest', { token: '7', url: `${OTHER}/garden-centres/`, cancelable: true, isMainFrame: true, hasGesture: true });
-    expect(events).toEqual([`request ${OTHER}/garden-centres/ tap`]);
-    expect(commands()).toEqual([{ korvelApp: 1, type: 'answer', token: '7', decision, to: SHOP }]);
-  });
+  it.each(['navigate', 'prevent'] as const)(
+    "the delegate's %s goes back to the page, for its origin only",
+    async (decision) => {
+      const { events, commit, agent, commands } = await setup({ decide: () => decision });
+      commit(`${SHOP}/`);
+      events.length = 0;
+      agent('navigationRequest', {
+        token: '7',
+        url: `${OTHER}/garden-centres/`,
+        cancelable: true,
+        isMainFrame: true,
+        hasGesture: true,
+      });
+      expect(events).toEqual([`request ${OTHER}/garden-centres/ tap`]);
+      expect(commands()).toEqual([{ korvelApp: 1, type: 'answer', token: '7', decision, to: SHOP }]);
+    },
+  );
 
   it('a navigation that could not wait is told, and a prevent of it logged', async () => {
     const { commit, agent, commands } = await setup({ decide: () => 'prevent' });
     commit(`${SHOP}/`);
-    agent('navigationRequest', { token: null, url: `${SHOP}/x`, cancelable: false, isMainFrame: true, hasGesture: false });
+    agent('navigationRequest', {
+      token: null,
+      url: `${SHOP}/x`,
+      cancelable: false,
+      isMainFrame: true,
+      hasGesture: false,
+    });
     expect(commands()).toEqual([]);
     expect(logged.lines).toEqual([`Web view navigation to ${SHOP}/x could not be prevented`]);
   });
@@ -324,14 +376,21 @@ describe('navigation requests', () => {
     expect(events).toEqual([`started ${SHOP}/form/`, 'progress 10']);
   });
 
-  it('a new window opens in this view by the delegate\'s rules', async () => {
-    const { frame, events, commit, agent } = await setup({ decide: (url) => (url.startsWith('tel:') ? 'prevent' : 'navigate') });
+  it("a new window opens in this view by the delegate's rules", async () => {
+    const { frame, events, commit, agent } = await setup({
+      decide: (url) => (url.startsWith('tel:') ? 'prevent' : 'navigate'),
+    });
     commit(`${SHOP}/contact/`);
     events.length = 0;
     agent('openWindow', { url: 'tel:+48221234568', hasGesture: true });
     expect(frame.src).toBe('');
     agent('openWindow', { url: `${SHOP}/form/`, hasGesture: false });
-    expect(events).toEqual(['request tel:+48221234568 tap', `request ${SHOP}/form/`, `started ${SHOP}/form/`, 'progress 10']);
+    expect(events).toEqual([
+      'request tel:+48221234568 tap',
+      `request ${SHOP}/form/`,
+      `started ${SHOP}/form/`,
+      'progress 10',
+    ]);
     await settle();
     expect(frame.src).toBe(`${SHOP}/form/`);
   });
@@ -345,7 +404,7 @@ describe('what the agent tells of a navigation', () => {
     [{ isMainFrame: true, hasGesture: false }, `request ${SHOP}/a`],
     [{ isMainFrame: false, hasGesture: true }, `request ${SHOP}/a frame tap`],
     [{ isMainFrame: false, hasGesture: false }, `request ${SHOP}/a frame`],
-  ])('the page\'s request %j reaches the delegate as told, never as a redirect', async (flags, event) => {
+  ])("the page's request %j reaches the delegate as told, never as a redirect", async (flags, event) => {
     const { events, commit, agent } = await setup();
     commit(`${SHOP}/`);
     events.length = 0;
@@ -367,7 +426,7 @@ describe('what the agent tells of a navigation', () => {
     ]);
   });
 
-  it('the customer\'s touch in the page or in a frame inside it is reported; one from another page is not', async () => {
+  it("the customer's touch in the page or in a frame inside it is reported; one from another page is not", async () => {
     const { events, commit, agent, deliver, page } = await setup();
     commit(`${SHOP}/`);
     events.length = 0;
@@ -381,17 +440,36 @@ describe('what the agent tells of a navigation', () => {
   });
 
   it('a frame inside the page is asked about, and the answer goes to that frame for its origin only', async () => {
-    const { events, commit, deliver, page, commands } = await setup({ decide: (url) => (url.startsWith('tel:') ? 'prevent' : 'navigate') });
+    const { events, commit, deliver, page, commands } = await setup({
+      decide: (url) => (url.startsWith('tel:') ? 'prevent' : 'navigate'),
+    });
     commit(`${SHOP}/partners/`);
     events.length = 0;
     const inner = new FakeWindow(page);
     const request = (token: string, url: string, isMainFrame: boolean) =>
-      deliver({ korvelAgent: 1, doc: 'inner', type: 'navigationRequest', token, url, cancelable: true, isMainFrame, hasGesture: true }, OTHER, inner);
+      deliver(
+        {
+          korvelAgent: 1,
+          doc: 'inner',
+          type: 'navigationRequest',
+          token,
+          url,
+          cancelable: true,
+          isMainFrame,
+          hasGesture: true,
+        },
+        OTHER,
+        inner,
+      );
     request('1', 'tel:+48221234567', false);
     // A frame's target=_top link is a navigation of the page itself, which the page's agent makes.
     request('2', `${OTHER}/garden-centres/`, true);
     request('3', 'tel:+48221234568', true);
-    expect(events).toEqual(['request tel:+48221234567 frame tap', `request ${OTHER}/garden-centres/ tap`, 'request tel:+48221234568 tap']);
+    expect(events).toEqual([
+      'request tel:+48221234567 frame tap',
+      `request ${OTHER}/garden-centres/ tap`,
+      'request tel:+48221234568 tap',
+    ]);
     expect(inner.posted).toEqual([
       { message: { korvelApp: 1, type: 'answer', token: '1', decision: 'prevent' }, targetOrigin: OTHER },
       { message: { korvelApp: 1, type: 'answer', token: '2', decision: 'navigate' }, targetOrigin: OTHER },
@@ -400,7 +478,7 @@ describe('what the agent tells of a navigation', () => {
     expect(commands()).toEqual([{ korvelApp: 1, type: 'navigate', url: `${OTHER}/garden-centres/`, to: SHOP }]);
   });
 
-  it('a frame\'s new window opens by the delegate\'s rules; its page events and the requests of frames elsewhere are dropped', async () => {
+  it("a frame's new window opens by the delegate's rules; its page events and the requests of frames elsewhere are dropped", async () => {
     const { events, commit, deliver, page } = await setup();
     commit(`${SHOP}/partners/`);
     events.length = 0;
@@ -410,20 +488,37 @@ describe('what the agent tells of a navigation', () => {
     events.length = 0;
     deliver({ korvelAgent: 1, doc: 'inner', type: 'starting', url: `${OTHER}/x`, byApp: false }, OTHER, inner);
     const elsewhere = new FakeWindow(new FakeWindow(null));
-    deliver({ korvelAgent: 1, doc: 'x', type: 'navigationRequest', token: '1', url: 'tel:1', cancelable: true, isMainFrame: false, hasGesture: true }, OTHER, elsewhere);
+    deliver(
+      {
+        korvelAgent: 1,
+        doc: 'x',
+        type: 'navigationRequest',
+        token: '1',
+        url: 'tel:1',
+        cancelable: true,
+        isMainFrame: false,
+        hasGesture: true,
+      },
+      OTHER,
+      elsewhere,
+    );
     expect(events).toEqual([]);
     expect(elsewhere.posted).toEqual([]);
-    expect(logged.lines).toEqual([`Web view page event starting dropped, it came from a frame inside the page (${OTHER})`]);
+    expect(logged.lines).toEqual([
+      `Web view page event starting dropped, it came from a frame inside the page (${OTHER})`,
+    ]);
   });
 });
 
 describe('the native channel', () => {
   const logged = captureLog();
 
-  it('the sender is the posting frame\'s origin as the browser reports it, never what the envelope claims', async () => {
+  it("the sender is the posting frame's origin as the browser reports it, never what the envelope claims", async () => {
     const { controller, commit, deliver, page } = await setup();
     const received: string[] = [];
-    await controller.addJavaScriptChannel('NativeGeolocation', (message) => received.push(`${message.pageUrl} ${message.message}`));
+    await controller.addJavaScriptChannel('NativeGeolocation', (message) =>
+      received.push(`${message.pageUrl} ${message.message}`),
+    );
     commit(`${SHOP}/location/`);
     const envelope = (pageUrl: string) =>
       JSON.stringify({ korvel: 'channel', channel: 'NativeGeolocation', message: 'a|b', pageUrl });
@@ -439,7 +534,15 @@ describe('the native channel', () => {
 
   it('a message on a channel the app does not have is dropped with a log line', async () => {
     const { deliver } = await setup();
-    deliver({ korvelAgent: 1, doc: 'x', type: 'native', data: JSON.stringify({ korvel: 'channel', channel: 'Payments', message: 'pay', pageUrl: `${OTHER}/` }) }, OTHER);
+    deliver(
+      {
+        korvelAgent: 1,
+        doc: 'x',
+        type: 'native',
+        data: JSON.stringify({ korvel: 'channel', channel: 'Payments', message: 'pay', pageUrl: `${OTHER}/` }),
+      },
+      OTHER,
+    );
     expect(logged.lines).toEqual(['Web view message dropped, no channel Payments']);
   });
 
@@ -461,7 +564,7 @@ describe('scripts', () => {
     expect(registered).toEqual([]);
   });
 
-  it('a script is handed to the server for the page\'s origin and run there by id, and settles from that origin', async () => {
+  it("a script is handed to the server for the page's origin and run there by id, and settles from that origin", async () => {
     const { controller, commit, agent, commands, registered, deliver } = await setup();
     await controller.loadRequest(`${SHOP}/`);
     commit(`${SHOP}/`);
@@ -474,7 +577,12 @@ describe('scripts', () => {
     expect(commands()).toEqual([{ korvelApp: 1, type: 'run', id: 'id-1', doc: 'doc-1', to: SHOP }]);
     const scriptId = JSON.parse(/id: ("[^"]+")/.exec(registered[0]?.script ?? '')?.[1] ?? '""') as string;
     expect(scriptId).not.toBe('');
-    deliver({ korvelAgent: 1, doc: 'doc-1', type: 'native', data: JSON.stringify({ korvel: 'script', id: scriptId, ok: true }) });
+    deliver({
+      korvelAgent: 1,
+      doc: 'doc-1',
+      type: 'native',
+      data: JSON.stringify({ korvel: 'script', id: scriptId, ok: true }),
+    });
     await expect(run).resolves.toBeUndefined();
   });
 
@@ -530,7 +638,10 @@ describe('scripts', () => {
   it('a document that committed before a new channel reached the server gets the channels at once', async () => {
     let release: () => void = () => undefined;
     const { controller, commit, registered } = await setup({
-      options: { setStartScript: (script) => (script.includes('Late') ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve()) },
+      options: {
+        setStartScript: (script) =>
+          script.includes('Late') ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve(),
+      },
     });
     await controller.addJavaScriptChannel('Late', () => undefined);
     commit(`${SHOP}/`);
@@ -548,9 +659,24 @@ describe('pages without the agent', () => {
   captureLog();
 
   it.each([
-    ['a page that answers finishes', async () => undefined, false, (url: string) => [`started ${url}`, 'progress 10', 'progress 100', `finished ${url}`]],
-    ['an unreachable one fails with connection refused', async () => Promise.reject(new Error('down')), false, (url: string) => [`started ${url}`, 'progress 10', `error -6 ${url}`]],
-    ['an unreachable one while offline fails with no internet', async () => Promise.reject(new Error('down')), true, (url: string) => [`started ${url}`, 'progress 10', `error -2 ${url}`]],
+    [
+      'a page that answers finishes',
+      async () => undefined,
+      false,
+      (url: string) => [`started ${url}`, 'progress 10', 'progress 100', `finished ${url}`],
+    ],
+    [
+      'an unreachable one fails with connection refused',
+      async () => Promise.reject(new Error('down')),
+      false,
+      (url: string) => [`started ${url}`, 'progress 10', `error -6 ${url}`],
+    ],
+    [
+      'an unreachable one while offline fails with no internet',
+      async () => Promise.reject(new Error('down')),
+      true,
+      (url: string) => [`started ${url}`, 'progress 10', `error -2 ${url}`],
+    ],
   ])('%s', async (_name, probe, offline, expected) => {
     const { controller, frame, events, errors } = await setup({ options: { probe, isOffline: () => offline } });
     const url = `${SHOP}/fail/`;
@@ -572,7 +698,9 @@ describe('pages without the agent', () => {
 
   it('a late probe answer about an earlier load is dropped, and so is one after an agent showed up', async () => {
     let answer: () => void = () => undefined;
-    const { controller, frame, events, commit } = await setup({ options: { probe: () => new Promise<void>((resolve) => (answer = resolve)) } });
+    const { controller, frame, events, commit } = await setup({
+      options: { probe: () => new Promise<void>((resolve) => (answer = resolve)) },
+    });
     await controller.loadRequest(`${SHOP}/a`);
     frame.fireLoad();
     await controller.loadRequest(`${SHOP}/b`);
@@ -585,7 +713,7 @@ describe('pages without the agent', () => {
     expect(events.filter((line) => line.startsWith('finished') || line.startsWith('error'))).toEqual([]);
   });
 
-  it('the frame\'s first load, before anything was asked for, is no page', async () => {
+  it("the frame's first load, before anything was asked for, is no page", async () => {
     const { frame, events } = await setup();
     frame.fireLoad();
     await settle();
@@ -629,7 +757,7 @@ describe('reload, stop and back', () => {
 describe('history across origins', () => {
   const logged = captureLog();
 
-  it('the other site\'s first page can go back to the storefront; back there says the frame has an earlier document', async () => {
+  it("the other site's first page can go back to the storefront; back there says the frame has an earlier document", async () => {
     const { controller, commit, commands } = await setup();
     commit(`${SHOP}/location/`, 'doc-1');
     await expect(controller.canGoBack()).resolves.toBe(false);
@@ -646,7 +774,7 @@ describe('history across origins', () => {
     ]);
   });
 
-  it('the page\'s later reports keep the earlier document; a second commit of one document is no new entry', async () => {
+  it("the page's later reports keep the earlier document; a second commit of one document is no new entry", async () => {
     const { controller, commit, agent, commands } = await setup();
     commit(`${SHOP}/`, 'doc-1');
     commit(`${SHOP}/`, 'doc-1');
@@ -671,7 +799,9 @@ describe('history across origins', () => {
     expect(logged.lines).toEqual([]);
     commit(`${OTHER}/elsewhere/`, 'doc-4');
     commit(`${SHOP}/unknown/`, 'doc-5', false, 'traverse');
-    expect(logged.lines).toEqual([`Web view history: ${SHOP}/unknown/ came back from history as no entry the app knows, taken as one step back`]);
+    expect(logged.lines).toEqual([
+      `Web view history: ${SHOP}/unknown/ came back from history as no entry the app knows, taken as one step back`,
+    ]);
     await expect(controller.canGoBack()).resolves.toBe(false);
   });
 });

@@ -1,8 +1,8 @@
-import { framePermissions, windowHost } from '../iframe_web_view';
 import type { PostedMessage } from '../iframe_bridge';
+import { framePermissions, windowHost } from '../iframe_web_view';
 
 describe('the preview frame', () => {
-  it.each([true, false])('never gets the browser\'s position or camera (media needs a gesture: %s)', (needsGesture) => {
+  it.each([true, false])("never gets the browser's position or camera (media needs a gesture: %s)", (needsGesture) => {
     const policy = framePermissions(needsGesture);
     expect(policy).not.toMatch(/geolocation|camera|microphone/);
     expect(policy).toBe(needsGesture ? '' : 'autoplay');

@@ -1,5 +1,4 @@
 import vm from 'node:vm';
-
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { FORMS_IN_THIS_WINDOW_SCRIPT } from '../new_window_forms';
@@ -43,7 +42,9 @@ function pageWith(markup: string, { cancelByPage = false } = {}): Page {
   window.addEventListener('submit', (event) => {
     if (event.defaultPrevented) return;
     const submitter = (event as Event & { submitter?: HTMLButtonElement }).submitter;
-    seen.push(submitter?.hasAttribute('formtarget') ? submitter.getAttribute('formtarget') : form.getAttribute('target'));
+    seen.push(
+      submitter?.hasAttribute('formtarget') ? submitter.getAttribute('formtarget') : form.getAttribute('target'),
+    );
   });
   return { window, form, button, seen, flushTimers: () => timers.splice(0).forEach((callback) => callback()) };
 }
@@ -57,13 +58,42 @@ function tapSubmit(page: Page): void {
 
 describe('form POSTs that would open a new window', () => {
   it.each([
-    { submission: 'a POST form with target=_blank', target: '_self', markup: '<form method="post" target="_blank" action="/order/"><button>Pay</button></form>' },
-    { submission: 'one written in capitals', target: '_self', markup: '<form method="POST" target=" _BLANK" action="/order/"><button>Pay</button></form>' },
-    { submission: 'a GET form with target=_blank: its window reaches the app', target: '_blank', markup: '<form method="get" target="_blank" action="/search/"><button>Go</button></form>' },
-    { submission: 'a POST form into a named frame of the page', target: 'payment-frame', markup: '<form method="post" target="payment-frame"><button>Pay</button></form><iframe name="payment-frame"></iframe>' },
-    { submission: 'a POST form with no target', target: null, markup: '<form method="post" action="/order/"><button>Pay</button></form>' },
-    { submission: 'a POST form under <base target="_blank">', target: '_self', markup: '<base target="_blank"><form method="post" action="/order/"><button>Pay</button></form>' },
-    { submission: 'a GET form whose button posts', target: '_self', markup: '<form method="get" target="_blank"><button formmethod="post">Pay</button></form>' },
+    {
+      submission: 'a POST form with target=_blank',
+      target: '_self',
+      markup: '<form method="post" target="_blank" action="/order/"><button>Pay</button></form>',
+    },
+    {
+      submission: 'one written in capitals',
+      target: '_self',
+      markup: '<form method="POST" target=" _BLANK" action="/order/"><button>Pay</button></form>',
+    },
+    {
+      submission: 'a GET form with target=_blank: its window reaches the app',
+      target: '_blank',
+      markup: '<form method="get" target="_blank" action="/search/"><button>Go</button></form>',
+    },
+    {
+      submission: 'a POST form into a named frame of the page',
+      target: 'payment-frame',
+      markup:
+        '<form method="post" target="payment-frame"><button>Pay</button></form><iframe name="payment-frame"></iframe>',
+    },
+    {
+      submission: 'a POST form with no target',
+      target: null,
+      markup: '<form method="post" action="/order/"><button>Pay</button></form>',
+    },
+    {
+      submission: 'a POST form under <base target="_blank">',
+      target: '_self',
+      markup: '<base target="_blank"><form method="post" action="/order/"><button>Pay</button></form>',
+    },
+    {
+      submission: 'a GET form whose button posts',
+      target: '_self',
+      markup: '<form method="get" target="_blank"><button formmethod="post">Pay</button></form>',
+    },
   ])('$submission submits with the target $target', ({ markup, target }) => {
     const page = pageWith(markup);
     tapSubmit(page);
@@ -118,7 +148,12 @@ describe('form POSTs that would open a new window', () => {
   it('runs without a document (a frame with nothing to submit), as part of the document start script', () => {
     const context = vm.createContext({ location: { href: 'https://shop.korvel.example/' } });
     vm.runInContext('var window = this;', context);
-    expect(() => vm.runInContext(buildDocumentStartScript(['NavigationDetector'], 'window.ReactNativeWebView.postMessage'), context)).not.toThrow();
+    expect(() =>
+      vm.runInContext(
+        buildDocumentStartScript(['NavigationDetector'], 'window.ReactNativeWebView.postMessage'),
+        context,
+      ),
+    ).not.toThrow();
     expect(vm.runInContext('typeof window.NavigationDetector.postMessage', context)).toBe('function');
   });
 });

@@ -45,7 +45,9 @@ function bindToPage(controller: StorefrontWebViewController, page: FakePage): vo
       try {
         page.run(script);
       } catch (error) {
-        page.consoleErrors.push(typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : String(error));
+        page.consoleErrors.push(
+          typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : String(error),
+        );
       }
       for (const text of page.posted.splice(0)) controller.receiveNativeMessage(text, page.origin);
       return true;
@@ -63,8 +65,18 @@ describe('channel shims', () => {
     page.run('NativeGeolocation.postMessage("geoSuccess_a|geoError_b")');
     page.run('location.href = "https://shop.example/p/2"; window.NavigationDetector.postMessage("formSubmitted")');
     expect(page.posted.map((text) => JSON.parse(text) as unknown)).toEqual([
-      { korvel: 'channel', channel: 'NativeGeolocation', message: 'geoSuccess_a|geoError_b', pageUrl: 'https://shop.example/p/1' },
-      { korvel: 'channel', channel: 'NavigationDetector', message: 'formSubmitted', pageUrl: 'https://shop.example/p/2' },
+      {
+        korvel: 'channel',
+        channel: 'NativeGeolocation',
+        message: 'geoSuccess_a|geoError_b',
+        pageUrl: 'https://shop.example/p/1',
+      },
+      {
+        korvel: 'channel',
+        channel: 'NavigationDetector',
+        message: 'formSubmitted',
+        pageUrl: 'https://shop.example/p/2',
+      },
     ]);
   });
 
@@ -121,12 +133,16 @@ describe('script runner', () => {
     expect(() => page.run('(0, eval)("window.evaluated = true")')).toThrow('Code generation from strings disallowed');
     page.run(buildScriptRunner('window.ran = true', 'id-1', '', NATIVE_POST));
     expect(page.run('window.ran')).toBe(true);
-    expect(page.posted.map((text) => JSON.parse(text) as unknown)).toEqual([{ korvel: 'script', id: 'id-1', ok: true }]);
+    expect(page.posted.map((text) => JSON.parse(text) as unknown)).toEqual([
+      { korvel: 'script', id: 'id-1', ok: true },
+    ]);
   });
 
   it('runs the script as a global script and resolves', async () => {
     const { controller, page } = await controllerOnPage();
-    await expect(controller.runJavaScript('var answer = 6 * 7; function named() { return answer; }')).resolves.toBeUndefined();
+    await expect(
+      controller.runJavaScript('var answer = 6 * 7; function named() { return answer; }'),
+    ).resolves.toBeUndefined();
     expect(page.run('named()')).toBe(42);
     expect(page.run('window.answer')).toBe(42);
   });
@@ -161,7 +177,10 @@ describe('script runner', () => {
     ['eval, which the page refuses', 'eval("1")', 'EvalError: Code generation from strings disallowed'],
   ])('rejects with %s from the page', async (_label, script, message) => {
     const { controller } = await controllerOnPage();
-    await expect(controller.runJavaScript(script)).rejects.toMatchObject({ name: 'JavaScriptError', message: expect.stringContaining(message) });
+    await expect(controller.runJavaScript(script)).rejects.toMatchObject({
+      name: 'JavaScriptError',
+      message: expect.stringContaining(message),
+    });
   });
 
   // A script that does not parse leaves the whole runner unparsed: nothing of it runs, the page
@@ -174,7 +193,10 @@ describe('script runner', () => {
   ])('rejects %s with the time-out, having run none of it', async (_label, script) => {
     const { controller, page } = await controllerOnPage();
     const settled = jest.fn();
-    controller.runJavaScript(script).then(() => settled('resolved'), (error: Error) => settled(error.name));
+    controller.runJavaScript(script).then(
+      () => settled('resolved'),
+      (error: Error) => settled(error.name),
+    );
     expect(page.consoleErrors).toEqual(['SyntaxError']);
     expect(page.posted).toEqual([]);
     jest.advanceTimersByTime(SCRIPT_TIMEOUT_MS);

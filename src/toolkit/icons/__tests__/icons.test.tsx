@@ -10,13 +10,35 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 
 describe('icons from the cut fonts', () => {
   test.each([
-    { label: 'arrow-back', element: <MaterialIcons testID="icon" name="arrow-back" size={28} color="#ff5252" style={{ marginLeft: 8 }} />, glyph: '\ue5c4', family: /^korvel-material-icons-[0-9a-f]{8}$/ },
-    { label: 'wifi-off', element: <MaterialIcons testID="icon" name="wifi-off" size={28} color="#ff5252" style={{ marginLeft: 8 }} />, glyph: '\ue648', family: /^korvel-material-icons-[0-9a-f]{8}$/ },
-    { label: 'wrench', element: <MaterialCommunityIcons testID="icon" name="wrench" size={28} color="#ff5252" style={{ marginLeft: 8 }} />, glyph: '\u{f05b7}', family: /^korvel-material-community-icons-[0-9a-f]{8}$/ },
+    {
+      label: 'arrow-back',
+      element: <MaterialIcons testID="icon" name="arrow-back" size={28} color="#ff5252" style={{ marginLeft: 8 }} />,
+      glyph: '\ue5c4',
+      family: /^korvel-material-icons-[0-9a-f]{8}$/,
+    },
+    {
+      label: 'wifi-off',
+      element: <MaterialIcons testID="icon" name="wifi-off" size={28} color="#ff5252" style={{ marginLeft: 8 }} />,
+      glyph: '\ue648',
+      family: /^korvel-material-icons-[0-9a-f]{8}$/,
+    },
+    {
+      label: 'wrench',
+      element: (
+        <MaterialCommunityIcons testID="icon" name="wrench" size={28} color="#ff5252" style={{ marginLeft: 8 }} />
+      ),
+      glyph: '\u{f05b7}',
+      family: /^korvel-material-community-icons-[0-9a-f]{8}$/,
+    },
   ])('$label is drawn in its own family, at the size, colour and style given', ({ element, glyph, family }) => {
     render(element);
     expect(screen.getByTestId('icon').props.children).toContain(glyph);
-    expect(styleOf('icon')).toMatchObject({ fontSize: 28, color: '#ff5252', marginLeft: 8, fontFamily: expect.stringMatching(family) });
+    expect(styleOf('icon')).toMatchObject({
+      fontSize: 28,
+      color: '#ff5252',
+      marginLeft: 8,
+      fontFamily: expect.stringMatching(family),
+    });
   });
 
   test('the family is loaded from the cut font under the name the glyphs are drawn in', async () => {
