@@ -4,6 +4,13 @@ import { parseAgentMessage } from '../agent_protocol';
 
 const SHOP = 'http://127.0.0.1:8081';
 
+/** A message from the agent of page 'd', with the fields a case gives. */
+const fromPage = (fields: Record<string, unknown>): Record<string, unknown> => ({
+  korvelAgent: 1,
+  doc: 'd',
+  ...fields,
+});
+
 describe('parseAgentMessage', () => {
   it.each([
     ['a page message', { hello: 1 }],
@@ -17,107 +24,71 @@ describe('parseAgentMessage', () => {
   it.each([
     [{ korvelAgent: 1, type: 'native', data: 'x' }, 'no document id'],
     [{ korvelAgent: 1, doc: '', type: 'native', data: 'x' }, 'no document id'],
-    [{ korvelAgent: 1, doc: 'd', type: 'native', data: { envelope: true } }, 'native data is not a text'],
-    [{ korvelAgent: 1, doc: 'd', type: 'committed', canGoBack: false }, 'committed without an address'],
-    [{ korvelAgent: 1, doc: 'd', type: 'finished', url: `${SHOP}/`, canGoBack: 'yes' }, 'finished without canGoBack'],
+    [fromPage({ type: 'native', data: { envelope: true } }), 'native data is not a text'],
+    [fromPage({ type: 'committed', canGoBack: false }), 'committed without an address'],
+    [fromPage({ type: 'finished', url: `${SHOP}/`, canGoBack: 'yes' }), 'finished without canGoBack'],
+    [fromPage({ type: 'committed', url: `${SHOP}/`, canGoBack: false }), 'committed with navigation type undefined'],
     [
-      { korvelAgent: 1, doc: 'd', type: 'committed', url: `${SHOP}/`, canGoBack: false },
-      'committed with navigation type undefined',
-    ],
-    [
-      {
-        korvelAgent: 1,
-        doc: 'd',
-        type: 'committed',
-        url: `${SHOP}/`,
-        canGoBack: false,
-        navigationType: 'back_forward',
-      },
+      fromPage({ type: 'committed', url: `${SHOP}/`, canGoBack: false, navigationType: 'back_forward' }),
       'committed with navigation type back_forward',
     ],
-    [{ korvelAgent: 1, doc: 'd', type: 'progress', percent: Number.NaN }, 'progress is not a number'],
-    [{ korvelAgent: 1, doc: 'd', type: 'canGoBack', value: 1 }, 'canGoBack is not true or false'],
-    [{ korvelAgent: 1, doc: 'd', type: 'starting', url: `${SHOP}/` }, 'starting without byApp'],
+    [fromPage({ type: 'progress', percent: Number.NaN }), 'progress is not a number'],
+    [fromPage({ type: 'canGoBack', value: 1 }), 'canGoBack is not true or false'],
+    [fromPage({ type: 'starting', url: `${SHOP}/` }), 'starting without byApp'],
     [
-      { korvelAgent: 1, doc: 'd', type: 'navigationRequest', url: `${SHOP}/`, cancelable: true, token: null },
+      fromPage({ type: 'navigationRequest', url: `${SHOP}/`, cancelable: true, token: null }),
       'navigation request without a token',
     ],
     [
-      {
-        korvelAgent: 1,
-        doc: 'd',
-        type: 'navigationRequest',
-        url: `${SHOP}/`,
-        cancelable: false,
-        token: null,
-        hasGesture: true,
-      },
+      fromPage({ type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, hasGesture: true }),
       'navigation request without isMainFrame',
     ],
     [
-      {
-        korvelAgent: 1,
-        doc: 'd',
+      fromPage({
         type: 'navigationRequest',
         url: `${SHOP}/`,
         cancelable: false,
         token: null,
         isMainFrame: 'yes',
         hasGesture: true,
-      },
+      }),
       'navigation request without isMainFrame',
     ],
     [
-      {
-        korvelAgent: 1,
-        doc: 'd',
-        type: 'navigationRequest',
-        url: `${SHOP}/`,
-        cancelable: false,
-        token: null,
-        isMainFrame: true,
-      },
+      fromPage({ type: 'navigationRequest', url: `${SHOP}/`, cancelable: false, token: null, isMainFrame: true }),
       'navigation request without hasGesture',
     ],
     [
-      {
-        korvelAgent: 1,
-        doc: 'd',
+      fromPage({
         type: 'navigationRequest',
         url: `${SHOP}/`,
         cancelable: false,
         token: null,
         isMainFrame: true,
         hasGesture: 1,
-      },
+      }),
       'navigation request without hasGesture',
     ],
-    [
-      { korvelAgent: 1, doc: 'd', type: 'openWindow', url: 'x'.repeat(70_000), hasGesture: true },
-      'openWindow without an address',
-    ],
-    [{ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/` }, 'openWindow without hasGesture'],
-    [
-      { korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/`, hasGesture: 'true' },
-      'openWindow without hasGesture',
-    ],
-    [{ korvelAgent: 1, doc: 'd', type: 'runEverything' }, 'unknown type runEverything'],
+    [fromPage({ type: 'openWindow', url: 'x'.repeat(70_000), hasGesture: true }), 'openWindow without an address'],
+    [fromPage({ type: 'openWindow', url: `${SHOP}/` }), 'openWindow without hasGesture'],
+    [fromPage({ type: 'openWindow', url: `${SHOP}/`, hasGesture: 'true' }), 'openWindow without hasGesture'],
+    [fromPage({ type: 'runEverything' }), 'unknown type runEverything'],
   ])('%j is malformed: %s', (data, error) => {
     expect(parseAgentMessage(data)).toEqual({ error });
   });
 
   it('reads every kind of report', () => {
     expect(
-      parseAgentMessage({
-        korvelAgent: 1,
-        doc: 'd',
-        type: 'navigationRequest',
-        url: 'tel:1',
-        cancelable: false,
-        token: null,
-        isMainFrame: false,
-        hasGesture: true,
-      }),
+      parseAgentMessage(
+        fromPage({
+          type: 'navigationRequest',
+          url: 'tel:1',
+          cancelable: false,
+          token: null,
+          isMainFrame: false,
+          hasGesture: true,
+        }),
+      ),
     ).toEqual({
       type: 'navigationRequest',
       doc: 'd',
@@ -127,21 +98,17 @@ describe('parseAgentMessage', () => {
       isMainFrame: false,
       hasGesture: true,
     });
-    expect(
-      parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'openWindow', url: `${SHOP}/`, hasGesture: false }),
-    ).toEqual({
+    expect(parseAgentMessage(fromPage({ type: 'openWindow', url: `${SHOP}/`, hasGesture: false }))).toEqual({
       type: 'openWindow',
       doc: 'd',
       url: `${SHOP}/`,
       hasGesture: false,
     });
-    expect(parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'userInput', hasGesture: 'ignored' })).toEqual({
+    expect(parseAgentMessage(fromPage({ type: 'userInput', hasGesture: 'ignored' }))).toEqual({
       type: 'userInput',
       doc: 'd',
     });
-    expect(
-      parseAgentMessage({ korvelAgent: 1, doc: 'd', type: 'starting', url: `${SHOP}/a`, byApp: true, extra: 1 }),
-    ).toEqual({
+    expect(parseAgentMessage(fromPage({ type: 'starting', url: `${SHOP}/a`, byApp: true, extra: 1 }))).toEqual({
       type: 'starting',
       doc: 'd',
       url: `${SHOP}/a`,
@@ -306,7 +273,7 @@ describe('parseAgentMessage, case by case', () => {
   });
 
   it.each<[string, unknown]>([
-    ['an array', Object.assign([], { korvelAgent: 1, doc: 'd', type: 'userInput' })],
+    ['an array', Object.assign([], fromPage({ type: 'userInput' }))],
     ['a marker that is a text', agent('userInput', { korvelAgent: '1' })],
     ['no marker', { doc: 'd', type: 'userInput' }],
     ['a number', 1],
