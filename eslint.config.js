@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const path = require('node:path');
 
-// The app's layers, top to bottom: src/app/ (the composition root), the screens, src/navigation/,
+// The app's layers, top to bottom: src/app_root/ (the composition root), the screens, src/navigation/,
 // then src/platform/, src/toolkit/ and src/links/. A module imports only from the layers below it.
 const SCREENS = ['splash_screen', 'onboarding_screen', 'storefront', 'qr_scanner_page', 'no_internet_page'];
 // The storefront shows the offline page inside itself: that page is a part of its screen, not a route.
@@ -13,16 +13,16 @@ const layerZones = [
   ...SCREENS.map((screen) => ({
     target: dir(screen),
     from: [
-      dir('app'),
+      dir('app_root'),
       ...SCREENS.filter((other) => other !== screen && !(SCREEN_PARTS[screen] ?? []).includes(other)).map(dir),
     ],
     message:
-      'A screen imports the layers below it (navigation, platform, toolkit, links), never src/app/ or another screen.',
+      'A screen imports the layers below it (navigation, platform, toolkit, links), never src/app_root/ or another screen.',
   })),
   {
     target: [dir('navigation'), dir('platform'), dir('toolkit'), dir('links')],
-    from: [dir('app'), ...SCREENS.map(dir)],
-    message: 'The layers under the screens import neither a screen nor src/app/.',
+    from: [dir('app_root'), ...SCREENS.map(dir)],
+    message: 'The layers under the screens import neither a screen nor src/app_root/.',
   },
   {
     target: [dir('platform'), dir('toolkit'), dir('links')],

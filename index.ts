@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot, failRootApplication } from './src/app/root_host';
+import { AppRoot, failRootApplication } from './src/app_root/root_host';
 import { log } from './src/log';
 import { launchScreen } from './src/platform/launch_screen';
 import { ensureToolkitBinding } from './src/platform/toolkit_binding';

@@ -1,9 +1,9 @@
 import { createElement, StrictMode } from 'react';
 
-import { MyApp } from './app/my_app';
-import { showRootApplication } from './app/root_host';
-import { createRootNavigation, navigatorKey } from './app/root_navigation';
-import { startUp } from './app/start_up';
+import { MyApp } from './app_root/my_app';
+import { showRootApplication } from './app_root/root_host';
+import { createRootNavigation, navigatorKey } from './app_root/root_navigation';
+import { startUp } from './app_root/start_up';
 import { config } from './config';
 import { createDeviceServices } from './platform/create_services';
 import { announcePreviewDeviceReady } from './platform/preview_device/connect';

@@ -2,11 +2,11 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetInitialLinkForTests } from '../src/app/launch_link';
-import { MyApp } from '../src/app/my_app';
-import { resetRootApplicationForTests } from '../src/app/root_host';
-import { createRootNavigation, type RootNavigation } from '../src/app/root_navigation';
-import { startUp } from '../src/app/start_up';
+import { resetInitialLinkForTests } from '../src/app_root/launch_link';
+import { MyApp } from '../src/app_root/my_app';
+import { resetRootApplicationForTests } from '../src/app_root/root_host';
+import { createRootNavigation, type RootNavigation } from '../src/app_root/root_navigation';
+import { startUp } from '../src/app_root/start_up';
 import type { BuildSettings } from '../src/build_settings';
 import { HAS_SEEN_ONBOARDING } from '../src/platform/preferences/types';
 import { StorefrontWebView, type StorefrontWebViewProps } from '../src/platform/web_view';

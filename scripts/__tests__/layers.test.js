@@ -42,7 +42,7 @@ const importing = (from) => `import { x } from '${from}';\nexport const y = x;\n
 // fails on a file that is not there.
 describe('the app layers', () => {
   it.each([
-    ['a screen imports src/app/', 'src/storefront/progress_bar.tsx', '../app/push_handlers'],
+    ['a screen imports src/app_root/', 'src/storefront/progress_bar.tsx', '../app_root/push_handlers'],
     [
       'a screen imports another screen',
       'src/splash_screen/splash_screen.tsx',
@@ -59,10 +59,10 @@ describe('the app layers', () => {
       '../storefront/progress_bar',
     ],
     ['the navigation layer imports a screen', 'src/navigation/route_table.ts', '../qr_scanner_page/qr_scanner_route'],
-    ['the navigation layer imports src/app/', 'src/navigation/route_table.ts', '../app/launch_link'],
+    ['the navigation layer imports src/app_root/', 'src/navigation/route_table.ts', '../app_root/launch_link'],
     ['a device service imports the navigation layer', 'src/platform/back_key/index.ts', '../../navigation/navigator'],
     ['the toolkit imports a screen', 'src/toolkit/timer.ts', '../storefront/progress_bar'],
-    ['the link rules import src/app/', 'src/links/storefront_links.ts', '../app/launch_link'],
+    ['the link rules import src/app_root/', 'src/links/storefront_links.ts', '../app_root/launch_link'],
   ])('refuses: %s', async (_case, file, from) => {
     expect(await layerErrors(file, importing(from))).toEqual(['import/no-restricted-paths']);
   });
@@ -81,7 +81,7 @@ describe('the app layers', () => {
       '../no_internet_page/no_internet_page',
     ],
     ['the navigation layer imports the link rules', 'src/navigation/route_table.ts', '../links/storefront_links'],
-    ['the composition root imports a screen', 'src/app/my_app.tsx', '../storefront/web_view_app'],
+    ['the composition root imports a screen', 'src/app_root/my_app.tsx', '../storefront/web_view_app'],
   ])('takes: %s', async (_case, file, from) => {
     expect(await layerErrors(file, importing(from))).toEqual([]);
   });

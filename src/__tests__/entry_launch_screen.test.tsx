@@ -22,7 +22,7 @@ jest.mock('../platform/toolkit_binding', () => ({
     startUp.fails ? Promise.reject(new Error('no settings')) : new Promise<void>(() => undefined),
 }));
 
-jest.mock('../app/root_host', () => ({
+jest.mock('../app_root/root_host', () => ({
   AppRoot: () => null,
   failRootApplication: (error: unknown) => steps.push(`failRootApplication ${String(error)}`),
 }));

@@ -56,7 +56,7 @@ jest.mock('../platform/create_services', () => ({
   }),
 }));
 
-jest.mock('../app/my_app', () => {
+jest.mock('../app_root/my_app', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');
   return {

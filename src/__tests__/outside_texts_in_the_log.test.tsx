@@ -8,8 +8,8 @@ import { FakeDeepLinkService } from '../../test/fakes/deep_links';
 import { fakeNotification, FakePushService } from '../../test/fakes/push';
 import { captureLog } from '../../test/log_capture';
 import { inFrame, scripted } from '../../test/navigation_requests';
-import { initUniLinks } from '../app/deep_link_intake';
-import { registerPushHandlers } from '../app/push_handlers';
+import { initUniLinks } from '../app_root/deep_link_intake';
+import { registerPushHandlers } from '../app_root/push_handlers';
 import { MAX_URL_LENGTH } from '../links/web_url';
 // The linter resolves an 'index' to its web twin as well; they are two modules.
 // eslint-disable-next-line import/no-duplicates
