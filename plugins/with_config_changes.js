@@ -1,7 +1,7 @@
 // A change of font size, display size, language or layout direction would recreate MainActivity:
 // the app would restart at the splash and the customer would lose the storefront page and its
 // history. The activity handles them itself; React Native then updates the font scale and the
-// dimensions in JavaScript (README, "What the tests prove about the Android app").
+// dimensions in JavaScript (docs/android.md, "Configuration changes").
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const HANDLED_CHANGES = ['fontScale', 'density', 'locale', 'layoutDirection'];
