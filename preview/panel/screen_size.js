@@ -22,7 +22,7 @@ const DEFAULT_PRESET = 'phone';
 /** Android's large-screen line: from this smallest width on, the portrait lock is not kept. */
 const LARGE_SCREEN_DP = 600;
 /** The panel draws larger phones smaller, to fit the box the common phone takes. */
-const FIT_HEIGHT = 834;
+const FIT_HEIGHT = 840;
 const FIT_WIDTH = 640;
 /** The phone's body around the screen: its padding and the keys' row. */
 const BODY_X = 24;
