@@ -3,6 +3,7 @@
 // in the camera and location forms. Each is checked in what the app itself sees.
 import assert from 'node:assert/strict';
 
+import { accessibilityTree, describeTree, hasIconGlyph, tabOrder, visible } from './support/accessibility.mjs';
 import { ONBOARDING_TITLE, openPanel, openStorefront } from './support/panel.mjs';
 import { test } from './support/preview_test.mjs';
 import { saveScreenshot, waitUntilOpaque } from './support/screens.mjs';
@@ -35,12 +36,12 @@ test.describe('the screen', () => {
   test('a preset gives the app its window, and the app lays out by it', async ({ preview }) => {
     const panel = await openStorefront(preview.context, preview.server);
     assert.deepEqual((await appWindow(panel)).column?.[0], 390);
-    for (const [preset, width, height] of [
+    for (const [preset, width, height] of /** @type {const} */ ([
       ['small-phone', 360, 640],
       ['large-phone', 412, 915],
       ['tablet-10', 800, 1280],
       ['phone', 390, 780],
-    ]) {
+    ])) {
       await panel.page.locator('#screen-size').selectOption(preset);
       await columnWidth(panel, width);
       const seen = await appWindow(panel);
@@ -167,11 +168,11 @@ test.describe('links', () => {
     await panel.waitForLogLine(`Page finished: ${url}`, { timeout: 10000 });
     assert.equal(await address.inputValue(), url);
 
-    for (const [typed, problem] of [
+    for (const [typed, problem] of /** @type {const} */ ([
       [`${preview.server.otherSiteOrigin}/`, /Not on the storefront/],
       ['//evil.example/x', /a path starts with one \//],
       ['shop', /Not a storefront address/],
-    ]) {
+    ])) {
       await address.fill(typed);
       await page.getByRole('button', { name: 'Open' }).click();
       await page.locator('#address-error').getByText(problem).waitFor();
@@ -246,4 +247,37 @@ test('the panel at 1280 × 720 with its new controls', async ({ preview }) => {
   ]) {
     assert.equal(await page.getByLabel(name, { exact: true }).count(), 1, name);
   }
+});
+
+test('the new controls have the role, name and state a screen reader needs', async ({ preview }) => {
+  const page = await preview.context.newPage();
+  await page.goto(preview.server.panelUrl);
+  await page.waitForFunction(() => typeof window.__korvelPanel === 'object');
+  const tree = await accessibilityTree(page, page.mainFrame());
+  const find = (/** @type {string} */ role, /** @type {string} */ name) =>
+    tree.find((node) => node.role === role && node.name === name);
+  for (const [role, name] of [
+    ['search', 'Open a storefront page in the app'],
+    ['textbox', 'Storefront address'],
+    ['button', 'Open'],
+    ['combobox', 'Screen size'],
+    ['button', 'Landscape'],
+    ['combobox', "Font size (Android's setting)"],
+    ['combobox', 'Speed'],
+    ['spinbutton', 'Latency (ms)'],
+    ['spinbutton', 'Bandwidth (kB/s)'],
+    ['combobox', 'Storefront server'],
+    ['button', 'Apply network'],
+  ]) {
+    assert.ok(find(role, name), `no ${role} "${name}" in:\n${describeTree(tree)}`);
+  }
+  const glyphs = tree.filter((node) => hasIconGlyph(node.name)).map((node) => visible(node.name));
+  assert.deepEqual(glyphs, [], 'icon glyphs read as names');
+  // The address bar comes first on the page, before the phone and the cards.
+  assert.deepEqual(await tabOrder(page, page.mainFrame(), 2), ['input ""', 'button "Open"']);
+  assert.notEqual(find('button', 'Landscape')?.states.pressed, 'true');
+  await page.getByRole('button', { name: 'Landscape' }).click();
+  const turned = await accessibilityTree(page, page.mainFrame());
+  const rotate = turned.find((node) => node.role === 'button' && node.name === 'Landscape');
+  assert.equal(rotate?.states.pressed, 'true', describeTree(turned));
 });

@@ -6,9 +6,9 @@
 import { warn } from './log.mjs';
 import { WEB_VIEW_PREFIX } from './web_view_parts.mjs';
 
-export const LATENCY_LIMIT_MS = 10_000;
-export const BANDWIDTH_LIMIT_KBPS = 100_000;
-export const SLOW_ANSWER_LIMIT_S = 120;
+const LATENCY_LIMIT_MS = 10_000;
+const BANDWIDTH_LIMIT_KBPS = 100_000;
+const SLOW_ANSWER_LIMIT_S = 120;
 const STOREFRONT_ANSWERS = ['normally', 'slowly', 'never'];
 /** How often a throttled answer sends its next slice. */
 const SLICE_MS = 50;

@@ -40,7 +40,7 @@ function presetById(id) {
  * @param {ScreenPreset} preset
  * @param {boolean} turned
  */
-export function screenLayout(preset, turned) {
+function screenLayout(preset, turned) {
   const large = Math.min(preset.width, preset.height) >= LARGE_SCREEN_DP;
   // A phone keeps the portrait lock: the window stays, the phone turns around it.
   const landscapeWindow = turned && large;

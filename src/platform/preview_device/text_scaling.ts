@@ -4,7 +4,7 @@
 // scale is applied linearly, as Android 13 and older do; Android 14+ grows large text less.
 
 /** React Native's size for a Text that names none (ViewDefaults.FONT_SIZE_SP). */
-export const DEFAULT_FONT_SIZE_SP = 14;
+const DEFAULT_FONT_SIZE_SP = 14;
 
 export interface TextScaling {
   readonly fontScale: number;
