@@ -2,6 +2,7 @@
 // simulated network, and the app hands in the scripts its web view would put into pages.
 import { parseJsonObjectBody, parseScriptRequest, SCRIPT_BYTES_LIMIT } from './injection.mjs';
 import { warn } from './log.mjs';
+import { describeShaping, parseShapingChange } from './network_shaping.mjs';
 import { BODY_TIMEOUT_MS, BodyRefused, readBody } from './request_body.mjs';
 import { refuseMethod, sendJson } from './responses.mjs';
 import { pageOrigins } from './shared_state.mjs';
@@ -76,7 +77,7 @@ function refuseBody(req, res, error, what) {
  * @param {import('./shared_state.mjs').SharedState} state
  * @returns {(req: Request, res: Response, route: string) => Promise<void>} answers route, the path after API_PREFIX
  */
-export function createApi({ network, scripts, origins }) {
+export function createApi({ network, shaping, scripts, origins }) {
   /**
    * A POST that only the app's own pages may make; a page of another origin is refused.
    * @param {Request} req
@@ -163,7 +164,42 @@ export function createApi({ network, scripts, origins }) {
     sendJson(res, 200, network);
   }
 
+  /**
+   * The slow network and the storefront's way of answering: read them, or change part of them.
+   * @param {Request} req
+   * @param {Response} res
+   */
+  async function serveShaping(req, res) {
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      sendJson(res, 200, shaping);
+      return;
+    }
+    if (req.method !== 'POST') return refuseMethod(req, res, `${API_PREFIX}shaping`, 'GET, HEAD, POST');
+    if (req.headers.origin !== undefined && !fromApp(req, res, 'change the network shaping')) return;
+    let text;
+    try {
+      text = await readBody(req, { limit: API_BODY_LIMIT });
+    } catch (error) {
+      refuseBody(req, res, error, 'a network shaping change');
+      return;
+    }
+    const body = parseJsonObjectBody(text, '{"latencyMs": 400}');
+    const parsed = body.error ? { error: body.error } : parseShapingChange(body.value);
+    if ('error' in parsed) {
+      warn(`API: rejected a network shaping change: ${parsed.error}`);
+      sendJson(res, 400, { error: parsed.error });
+      return;
+    }
+    Object.assign(shaping, parsed.change);
+    warn(`network shaping: ${describeShaping(shaping)}`);
+    sendJson(res, 200, shaping);
+  }
+
   return async function serveApi(req, res, route) {
+    if (route === 'shaping') {
+      await serveShaping(req, res);
+      return;
+    }
     if (route === 'origins') {
       if (req.method !== 'GET' && req.method !== 'HEAD') return refuseMethod(req, res, `${API_PREFIX}origins`);
       sendJson(res, 200, origins);

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createAppRoutes } from './app_routes.mjs';
 import { warn } from './log.mjs';
+import { shapedRoute } from './network_shaping.mjs';
 import { createOtherSiteRoutes } from './other_site_routes.mjs';
 import { sendText } from './responses.mjs';
 import { createSharedState } from './shared_state.mjs';
@@ -50,8 +51,14 @@ export function createPreviewServers({ appDir }) {
   const serveWebViewPart = createWebViewParts(state);
   return {
     app: serverFor('app', createAppRoutes({ appDir, state })),
-    storefront: serverFor('storefront', createStorefrontRoutes({ state, serveWebViewPart })),
-    otherSite: serverFor('other site', createOtherSiteRoutes({ state, serveWebViewPart })),
+    storefront: serverFor(
+      'storefront',
+      shapedRoute(state, 'storefront', createStorefrontRoutes({ state, serveWebViewPart })),
+    ),
+    otherSite: serverFor(
+      'other site',
+      shapedRoute(state, 'other site', createOtherSiteRoutes({ state, serveWebViewPart })),
+    ),
     /** @param {import('./shared_state.mjs').Origins} value */
     setOrigins(value) {
       Object.assign(state.origins, value);

@@ -1,18 +1,21 @@
 // What the preview's three servers share: the simulated network, the scripts the app hands in,
 // and where each server listens.
 import { ScriptStore } from './injection.mjs';
+import { noShaping } from './network_shaping.mjs';
 
 /**
  * @typedef {{ app: string, storefront: string, otherSite: string }} Origins
  * @typedef {{ storefrontReachable: boolean, deviceOnline: boolean }} Network
  *   the simulated world outside the phone: whether the storefront answers and the phone has a network
- * @typedef {{ network: Network, scripts: ScriptStore, origins: Origins }} SharedState
+ * @typedef {import('./network_shaping.mjs').NetworkShaping} NetworkShaping
+ * @typedef {{ network: Network, shaping: NetworkShaping, scripts: ScriptStore, origins: Origins }} SharedState
  */
 
 /** @returns {SharedState} */
 export function createSharedState() {
   return {
     network: { storefrontReachable: true, deviceOnline: true },
+    shaping: noShaping(),
     scripts: new ScriptStore(),
     // Known once the servers listen.
     origins: { app: '', storefront: '', otherSite: '' },

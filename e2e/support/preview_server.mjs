@@ -158,6 +158,22 @@ export async function setNetwork(server, flags) {
 }
 
 /**
+ * Sets the server's slow network and the storefront's way of answering through its API.
+ * @param {PreviewServer} server
+ * @param {{ latencyMs?: number, bandwidthKBps?: number, storefrontAnswers?: 'normally' | 'slowly' | 'never', slowAnswerS?: number }} shaping
+ */
+export async function setShaping(server, shaping) {
+  const response = await fetch(`${server.origin}/__preview/api/shaping`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(shaping),
+  });
+  if (!response.ok)
+    throw new Error(`setting ${JSON.stringify(shaping)} failed: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+/**
  * Waits until the server has written a matching line to its error output (it may follow its answer).
  * @param {PreviewServer} server
  * @param {(line: string) => boolean} test

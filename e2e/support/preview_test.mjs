@@ -5,7 +5,7 @@
 // environment with test.use({ serverEnv }).
 import { test as base } from '@playwright/test';
 
-import { setNetwork, startServer } from './preview_server.mjs';
+import { setNetwork, setShaping, startServer } from './preview_server.mjs';
 
 export { expect } from '@playwright/test';
 
@@ -41,9 +41,11 @@ const previewFixtures = {
     },
     { scope: 'worker' },
   ],
-  // Every test starts with the phone online and the storefront reachable, whatever the last one left.
+  // Every test starts with the phone online, the storefront reachable and answering at once,
+  // whatever the last one left.
   server: async ({ workerServer }, use) => {
     await setNetwork(workerServer, { storefrontReachable: true, deviceOnline: true });
+    await setShaping(workerServer, { latencyMs: 0, bandwidthKBps: 0, storefrontAnswers: 'normally' });
     await use(workerServer);
   },
   preview: async ({ server, context }, use) => {

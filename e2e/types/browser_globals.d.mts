@@ -11,6 +11,7 @@ type DeviceState = {
   positionDelayMs: number;
   positionFails: boolean;
   appActive: boolean;
+  fontScale: number;
 };
 
 declare global {
@@ -26,6 +27,14 @@ declare global {
       storefrontOrigin(): string;
       /** The icons of the phone's status bar: 'light' or 'dark'. */
       statusBarIcons(): string;
+      /** The phone's screen: its preset, whether it is turned, and the window the app gets. */
+      screen(): {
+        preset: string;
+        turned: boolean;
+        window: { width: number; height: number };
+        phoneTurned: boolean;
+        large: boolean;
+      };
     };
     /** The app's simulated phone, in the app's frame. */
     __korvelDevice: {

@@ -4,25 +4,17 @@ import { addLogItem, applyFilter, countLines } from './app_log.js';
 import { cameraForm, showCameraCodeProblem } from './camera.js';
 import { callDevice, frameWindow, loadApp, sendEvent, updateDevice } from './device.js';
 import { $, $input, activity, describe, showError } from './dom.js';
+import { watchLinkOutcome } from './link_refusal.js';
 import { locationForm } from './location.js';
 import { setServerFlags } from './server_flags.js';
 import { desired, panel } from './state.js';
+import { linkFromField } from './storefront_address.js';
 
-/** The link field's text when it is an absolute URL; otherwise says why under the field. */
+/** The link field's link (a storefront path or an absolute URL); otherwise says why under the field. */
 function linkValue() {
-  const text = $input('link-url').value.trim();
-  if (text === '') {
-    showError('link-error', 'Type a link first.');
-    return null;
-  }
-  try {
-    new URL(text);
-  } catch {
-    showError('link-error', 'Not an absolute URL: ' + text);
-    return null;
-  }
-  showError('link-error', null);
-  return text;
+  const link = linkFromField($input('link-url').value, panel.storefrontOrigin);
+  showError('link-error', link.problem ?? null);
+  return link.url ?? null;
 }
 
 /** @param {boolean} active */
@@ -66,10 +58,13 @@ function bindLinks() {
     if (link === null) return;
     activity('Launching the app with ' + link);
     loadApp('/app/?link=' + encodeURIComponent(link));
+    watchLinkOutcome({ launch: true, messageId: 'link-refused' });
   });
   $('send-link').addEventListener('click', function () {
     const link = linkValue();
-    if (link !== null) sendEvent('sendLink', [link], 'Link ' + link);
+    if (link === null) return;
+    watchLinkOutcome({ launch: false, messageId: 'link-refused' });
+    sendEvent('sendLink', [link], 'Link ' + link);
   });
 }
 
@@ -92,7 +87,9 @@ function bindPush() {
 }
 
 function bindCameraAndLocation() {
-  $('camera-apply').addEventListener('click', function () {
+  // Enter in a field applies the form, as its button does.
+  $('camera-form').addEventListener('submit', function (event) {
+    event.preventDefault();
     const camera = cameraForm();
     showError('camera-error', camera.problem);
     if (camera.problem !== null) return;
@@ -101,7 +98,8 @@ function bindCameraAndLocation() {
     updateDevice(camera.change, camera.label);
   });
 
-  $('location-apply').addEventListener('click', function () {
+  $('location-form').addEventListener('submit', function (event) {
+    event.preventDefault();
     const location = locationForm();
     showError('location-error', location.problem);
     if (location.problem !== null) return;

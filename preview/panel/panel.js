@@ -2,13 +2,17 @@
 // The device panel: drives the simulated phone (window.__korvelDevice in the app's frame) and the
 // server's network flags, and shows the app's console. This module starts it; the others each
 // keep one part of it.
+import { bindAddressBar } from './address_bar.js';
 import { addLogItem } from './app_log.js';
 import { cameraForm } from './camera.js';
 import { bindControls } from './controls.js';
 import { appIsReady, attachAppWindow, loadApp, poll } from './device.js';
 import { $input, activity, appFrame, describe } from './dom.js';
+import { bindFontScale } from './font_scale.js';
 import { locationForm } from './location.js';
+import { bindNetworkShaping } from './network_shaping.js';
 import { openedOutsideTexts } from './outside_apps.js';
+import { bindScreenSize, currentScreen } from './screen_size.js';
 import { applyServerFlags } from './server_flags.js';
 import { API, desired, ORIGINS_API, panel, POLL_MS, queue, server } from './state.js';
 import { statusBarIcons } from './status_bar.js';
@@ -46,6 +50,7 @@ panelWindow.__korvelPanel = {
   storefrontOrigin: function () {
     return panel.storefrontOrigin;
   },
+  screen: currentScreen,
 };
 
 // The phone starts as the camera and location forms show it, so what the panel says is what the
@@ -66,6 +71,10 @@ function json(path) {
 
 function start() {
   bindControls();
+  bindScreenSize();
+  bindFontScale();
+  bindNetworkShaping();
+  bindAddressBar();
   startFromForms();
   const params = new URLSearchParams(location.search);
   const link = params.get('link');

@@ -13,6 +13,7 @@
  *   positionDelayMs: number,
  *   positionFails: boolean,
  *   appActive: boolean,
+ *   fontScale: number,
  * }} DeviceState
  * @typedef {{ type?: unknown, url?: unknown, code?: unknown, problem?: unknown, icons?: unknown }} DeviceEvent
  * @typedef {{ cancel(): void }} Subscription
@@ -68,6 +69,7 @@ export const INITIAL_DEVICE = {
   positionDelayMs: 0,
   positionFails: false,
   appActive: true,
+  fontScale: 1,
 };
 
 /** What the phone should be; pushed to every new app run. */

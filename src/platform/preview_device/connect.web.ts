@@ -2,11 +2,13 @@ import { onLogLine, recentLogLines } from '../../log';
 import type { Subscription } from '../../toolkit/subscription';
 import { deliverPreviewLink } from '../deep_links/index.web';
 import { simulatePushNotification, simulatePushNotificationClick } from '../push/index.web';
+import { installPreviewFontScale } from './font_scale.web';
 import { previewDevice } from './index.web';
 import type { StartedNavigator } from './started_navigator';
 
 /** Routes the panel's one-off events (links, notifications) to the web adapters; the back key hears its own. */
 export function connectPreviewDevice(): void {
+  installPreviewFontScale();
   window.__korvelLog = { recent: () => [...recentLogLines()], subscribe: onLogLine };
   previewDevice().subscribe((event) => {
     switch (event.type) {

@@ -22,6 +22,8 @@ export interface PreviewDeviceState {
   positionFails: boolean;
   /** Whether the app is in the foreground. */
   appActive: boolean;
+  /** Android's font size setting: Text sizes in sp are multiplied by it. */
+  fontScale: number;
 }
 
 export type PreviewDeviceEvent =
@@ -48,4 +50,5 @@ export const INITIAL_PREVIEW_DEVICE_STATE: PreviewDeviceState = {
   positionDelayMs: 0,
   positionFails: false,
   appActive: true,
+  fontScale: 1,
 };
