@@ -23,8 +23,9 @@ export async function accessibilityTree(page, frame) {
   const session = await page.context().newCDPSession(page);
   try {
     const frameId = await frameIdOf(session, frame);
-    /** @type {{ nodes: Array<{ nodeId: string, parentId?: string, ignored: boolean, role?: { value?: unknown }, name?: { value?: unknown }, value?: { value?: unknown }, properties?: Array<{ name: string, value: { value?: unknown } }>, childIds?: string[] }> }} */
+    /** @type {{ nodes: Array<{ nodeId: string, parentId?: string, backendDOMNodeId?: number, ignored: boolean, role?: { value?: unknown }, name?: { value?: unknown }, value?: { value?: unknown }, properties?: Array<{ name: string, value: { value?: unknown } }>, childIds?: string[] }> }} */
     const { nodes } = await session.send('Accessibility.getFullAXTree', { frameId });
+    const valueTexts = await ariaValueTexts(session, nodes);
     const byId = new Map(nodes.map((node) => [node.nodeId, node]));
     /** @type {AxNode[]} */
     const shown = [];
@@ -48,6 +49,8 @@ export async function accessibilityTree(page, frame) {
             states[property.name] = value;
           }
         }
+        const valueText = valueTexts.get(node.nodeId);
+        if (valueText !== undefined) states.valuetext = valueText;
         const value = valueOf(node.value);
         shown.push({
           role,
@@ -65,6 +68,33 @@ export async function accessibilityTree(page, frame) {
   } finally {
     await session.detach();
   }
+}
+
+/**
+ * The value texts of the range nodes (progress bars, sliders) whose "valuetext" the devtools
+ * protocol leaves empty: Chromium hands aria-valuetext to screen readers but not to the protocol,
+ * so it is read from the node's element.
+ * @param {import('playwright-core').CDPSession} session
+ * @param {Array<{ nodeId: string, backendDOMNodeId?: number, properties?: Array<{ name: string, value: { value?: unknown } }> }>} nodes
+ */
+async function ariaValueTexts(session, nodes) {
+  /** @type {Map<string, string>} */
+  const found = new Map();
+  for (const node of nodes) {
+    const property = node.properties?.find((candidate) => candidate.name === 'valuetext');
+    if (property === undefined || valueOf(property.value) !== '' || node.backendDOMNodeId === undefined) continue;
+    /** @type {{ object: { objectId?: string } }} */
+    const { object } = await session.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+    if (object.objectId === undefined) continue;
+    /** @type {{ result: { value?: unknown } }} */
+    const { result } = await session.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      functionDeclaration: 'function () { return this.getAttribute("aria-valuetext"); }',
+      returnByValue: true,
+    });
+    if (typeof result.value === 'string') found.set(node.nodeId, result.value);
+  }
+  return found;
 }
 
 /**
@@ -90,6 +120,8 @@ async function frameIdOf(session, frame) {
   return found[0];
 }
 
+const TAB_START_ID = 'tab-order-start';
+
 /**
  * The elements the focus visits on count presses of Tab from the top of the frame, each described
  * by its accessible role and name (or, for an element with neither, its tag).
@@ -98,13 +130,20 @@ async function frameIdOf(session, frame) {
  * @param {number} count
  */
 export async function tabOrder(page, frame, count) {
-  await frame.evaluate(() => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  });
+  // Blurring alone leaves Tab's starting point where the focus was: the walk starts from a
+  // stand-in focused at the top of the frame, taken away once Tab has left it.
+  await frame.evaluate((id) => {
+    const start = document.createElement('span');
+    start.id = id;
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+  }, TAB_START_ID);
   /** @type {string[]} */
   const visited = [];
   for (let press = 0; press < count; press += 1) {
     await page.keyboard.press('Tab');
+    if (press === 0) await frame.evaluate((id) => document.getElementById(id)?.remove(), TAB_START_ID);
     visited.push(
       await frame.evaluate(() => {
         const element = document.activeElement;

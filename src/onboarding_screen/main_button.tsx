@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '../toolkit/icons/material_icons';
 
 const LABEL_COLOUR = '#8C52FF';
+const ARROW_SIZE = 20;
 
 /** "Continue" with a forward arrow, or "Get Started" on the last page. */
 export const MainButton = memo(function MainButton(props: { lastPage: boolean; onPress: () => void }): ReactNode {
@@ -15,13 +16,13 @@ export const MainButton = memo(function MainButton(props: { lastPage: boolean; o
       onPress={props.onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <View style={styles.row}>
+      <View style={styles.row} testID="main-button-row">
         <Text style={styles.label}>{label}</Text>
         {!props.lastPage && (
           <MaterialIcons
             testID="continue-arrow"
             name="arrow-forward"
-            size={20}
+            size={ARROW_SIZE}
             color={LABEL_COLOUR}
             style={styles.icon}
           />
@@ -45,7 +46,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // As high as the arrow on every page, so the button keeps its height when the arrow goes.
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: ARROW_SIZE },
   label: { color: LABEL_COLOUR, fontSize: 16, fontWeight: 'bold' },
   icon: { marginLeft: 8 },
 });

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
+import { hiddenFromAccessibility } from '../toolkit/accessibility_props';
 import { lerp } from '../toolkit/curves';
 import { onboardingImage } from './onboarding_images';
 import type { OnboardingPage } from './onboarding_screen_state';
@@ -28,16 +29,18 @@ export function pageTransforms(boxHeight: number, contentWidth: number): { image
 
 /**
  * One page: the picture grows and the texts fade in while it is the current page. Both move by
- * transform and opacity only, read from the page's shared figures, so a page change neither
- * renders the page again nor lays anything out.
+ * transform and opacity only, read from the page's shared figures, so a page change lays nothing
+ * out; it renders again only the page left and the page reached, since a screen reader meets the
+ * current page alone.
  */
 export const OnboardingPageView = memo(function OnboardingPageView(props: {
   page: OnboardingPage;
   index: number;
   figures: PageFigures;
   width: number;
+  current: boolean;
 }): ReactNode {
-  const { page, index, figures, width } = props;
+  const { page, index, figures, width, current } = props;
   const { growth, textOpacity } = figures;
   const contentWidth = width - 2 * PAGE_PADDING;
   const imageStyle = useAnimatedStyle(() => {
@@ -50,7 +53,7 @@ export const OnboardingPageView = memo(function OnboardingPageView(props: {
   });
 
   return (
-    <View style={[styles.page, { width }]} testID={`onboarding-page-${index}`}>
+    <View style={[styles.page, { width }]} testID={`onboarding-page-${index}`} {...hiddenFromAccessibility(!current)}>
       <View style={styles.imageBox}>
         <Animated.Image
           testID={`onboarding-image-${index}`}

@@ -8,24 +8,28 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { carouselAccessibility } from '../toolkit/accessibility_props';
 import { OnboardingPageView } from './onboarding_page';
 import type { OnboardingPage } from './onboarding_screen_state';
 import type { PageController } from './page_controller';
 import { setPageSnapping } from './page_snap';
 import type { PageTransitions } from './page_transitions';
 
+const PAGER_NAME = 'Introduction';
+
 /**
  * A horizontal paging scroll view bound to a PageController: offsets are tracked on the UI
  * thread, and React hears only of a change of the nearest page. The pages follow their shared
- * figures, so the pager renders again only when its width changes.
+ * figures, so the pager renders again only when its width or the current page changes.
  */
 export const OnboardingPager = memo(function OnboardingPager(props: {
   pages: readonly OnboardingPage[];
   transitions: PageTransitions;
   controller: PageController;
+  currentPage: number;
   onPageChanged: (index: number) => void;
 }): ReactNode {
-  const { pages, transitions, controller, onPageChanged } = props;
+  const { pages, transitions, controller, currentPage, onPageChanged } = props;
   // The pager spans the screen; its own layout refines the width once it is known.
   const screen = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
@@ -66,6 +70,8 @@ export const OnboardingPager = memo(function OnboardingPager(props: {
       <Animated.ScrollView
         ref={scrollRef}
         testID="onboarding-pager"
+        // A keyboard reaches it with Tab and moves it a page per arrow key.
+        {...carouselAccessibility(PAGER_NAME)}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -78,7 +84,14 @@ export const OnboardingPager = memo(function OnboardingPager(props: {
             const figures = transitions.pages[i];
             return (
               figures !== undefined && (
-                <OnboardingPageView key={page.image} page={page} index={i} figures={figures} width={width} />
+                <OnboardingPageView
+                  key={page.image}
+                  page={page}
+                  index={i}
+                  figures={figures}
+                  width={width}
+                  current={i === currentPage}
+                />
               )
             );
           })}

@@ -41,6 +41,7 @@ export function OnboardingView(props: { state: _OnboardingScreenState }): ReactN
           pages={state._pages}
           transitions={state._transitions}
           controller={state._pageController}
+          currentPage={state._currentPage}
           onPageChanged={onPageChanged}
         />
         <PageIndicator progress={state._transitions.dots} currentPage={state._currentPage} />

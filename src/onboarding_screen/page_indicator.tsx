@@ -2,6 +2,9 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { stepValueAccessibility } from '../toolkit/accessibility_props';
+
+const INDICATOR_NAME = 'Introduction progress';
 const DOT_HEIGHT = 8;
 const DOT_SHORT = 8;
 const DOT_LONG = 24;
@@ -53,8 +56,8 @@ const PageDot = memo(function PageDot(props: { progress: readonly SharedValue<nu
 
 /**
  * One dot per page; the current one is long and plain white. The dots follow their shared
- * progress (0 short, 1 long), which the page change animates; only the spoken label is rendered
- * again.
+ * progress (0 short, 1 long), which the page change animates; only what a screen reader
+ * says of it is rendered again.
  */
 export const PageIndicator = memo(function PageIndicator(props: {
   progress: readonly SharedValue<number>[];
@@ -66,8 +69,11 @@ export const PageIndicator = memo(function PageIndicator(props: {
   return (
     <View
       style={styles.pill}
+      // One element for TalkBack: the dots are read as the bar, not one by one.
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`Page ${currentPage + 1} of ${count}`}
+      accessibilityLabel={INDICATOR_NAME}
+      {...stepValueAccessibility(currentPage + 1, count, `Page ${currentPage + 1} of ${count}`)}
     >
       <View style={{ width: rowWidth, height: DOT_HEIGHT }}>
         {progress.map((_, i) => (

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
+import { hiddenFromAccessibility } from '../toolkit/accessibility_props';
 import type { AnimationDriver, Tween } from '../toolkit/animation_driver';
 import { cssColor } from '../toolkit/argb_color';
 import { lerp } from '../toolkit/curves';
@@ -38,8 +39,7 @@ export const HelpPanel = memo(function HelpPanel(props: {
       style={[styles.panel, { left: layout.left, right: layout.right, bottom: layout.bottom }, style]}
       pointerEvents="none"
       // Faded out, it is not read out either.
-      accessibilityElementsHidden={!showInfo}
-      importantForAccessibility={showInfo ? 'auto' : 'no-hide-descendants'}
+      {...hiddenFromAccessibility(!showInfo)}
       testID="scanner-help-panel"
     >
       <Text style={styles.title}>{HELP_TITLE}</Text>

@@ -33,7 +33,9 @@ export const ScannerHeader = memo(function ScannerHeader(props: {
         >
           <MaterialIcons name="arrow-back" size={ICON_SIZE} color={cssColor(WHITE)} />
         </Pressable>
-        <Text style={[styles.title, { marginLeft: layout.titleGap }]}>{SCANNER_TITLE}</Text>
+        <Text accessibilityRole="header" style={[styles.title, { marginLeft: layout.titleGap }]}>
+          {SCANNER_TITLE}
+        </Text>
       </View>
     </View>
   );

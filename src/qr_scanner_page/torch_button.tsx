@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { toggleButtonAccessibility } from '../toolkit/accessibility_props';
 import { cssColor } from '../toolkit/argb_color';
 import MaterialIcons from '../toolkit/icons/material_icons';
 import { ACCENT_YELLOW, FAINT_WHITE, TORCH_FILL, WHITE } from './scanner_colors';
@@ -21,10 +22,9 @@ export function TorchButton(props: { isTorchOn: boolean; onToggle: () => void })
   const look = torchLook(isTorchOn);
   return (
     <Pressable
-      accessibilityRole="button"
+      // The name stays; whether the torch is on is the button's pressed state.
+      {...toggleButtonAccessibility(isTorchOn)}
       accessibilityLabel="Torch"
-      accessibilityState={{ checked: isTorchOn }}
-      accessibilityValue={{ text: isTorchOn ? 'On' : 'Off' }}
       accessibilityHint={isTorchOn ? 'Turns the torch off' : 'Turns the torch on'}
       onPress={onToggle}
       style={[styles.button, { borderColor: cssColor(look.ring) }]}

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-cont
 
 import { useAppNavigator, useServices } from '../navigation/services_context';
 import { ScreenStatusBar } from '../platform/status_bar';
+import { hiddenFromAccessibility } from '../toolkit/accessibility_props';
 import { lerp } from '../toolkit/curves';
 import MaterialCommunityIcons from '../toolkit/icons/material_community_icons';
 import { fadingLayer, movingLayer } from '../toolkit/layer_hints';
@@ -31,6 +32,7 @@ import { _SplashScreenState } from './splash_screen_state';
 
 const LOGO = require('../../assets/splash/splashlogo.png');
 
+const APP_NAME = 'Korvel Shop';
 const TAGLINE = 'EMPOWERING CONSTRUCTION, SIMPLIFYING HARDWARE';
 const COMPANY_LINE = 'Korvel Shop & Services Pvt. Ltd.';
 
@@ -78,7 +80,7 @@ function _buildFloatingTools(state: _SplashScreenState, size: Size): ReactNode {
 function _buildJumpingBoxes(state: _SplashScreenState, size: Size): ReactNode {
   const base = boxBaseHeight(size.height);
   return (
-    <View style={[styles.boxRow, { height: 2.2 * base }]}>
+    <View style={[styles.boxRow, { height: 2.2 * base }]} {...hiddenFromAccessibility()} testID="jumping-boxes">
       {Array.from({ length: JUMPING_BOX_COUNT }, (_, i) => (
         <JumpingBox key={i} index={i} state={state} width={size.width} base={base} />
       ))}
@@ -114,9 +116,12 @@ function SplashView(props: { state: _SplashScreenState }): ReactNode {
     <View style={styles.root} testID="splash-screen" onLayout={onLayout}>
       {/* Over the indigo, as the launch screen's. */}
       <ScreenStatusBar icons="light" />
-      <SplashBackgroundLayer width={width} height={height} endDegrees={endDegrees} />
-      {_buildParticles(state._particles, size).layer}
-      {_buildFloatingTools(state, size)}
+      {/* The sweep, the dots and the tools are only looks: a screen reader meets the logo and the lines. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" {...hiddenFromAccessibility()} testID="splash-decor">
+        <SplashBackgroundLayer width={width} height={height} endDegrees={endDegrees} />
+        {_buildParticles(state._particles, size).layer}
+        {_buildFloatingTools(state, size)}
+      </View>
       <SafeAreaView style={styles.centre} pointerEvents="none">
         <View style={[styles.column, figures.columnMaxWidth !== null && { maxWidth: figures.columnMaxWidth }]}>
           <Logo state={state} side={logoSide(width)} />
@@ -142,14 +147,20 @@ function Logo(props: { state: _SplashScreenState; side: number }): ReactNode {
   const driver = props.state._logoController.value;
   const { from, to, curve } = props.state._logoScale;
   const style = useAnimatedStyle(() => ({ transform: [{ scale: lerp(from, to, curve(driver.value)) }] }));
-  // The image itself stays put; its box scales, so the image never sees its layout change.
+  // The image itself stays put; its box scales, so the image never sees its layout change. The
+  // box is what a screen reader meets, once: the web's image would repeat its name in its own.
   return (
-    <Animated.View testID="splash-logo" style={[{ width: props.side, height: props.side }, movingLayer, style]}>
+    <Animated.View
+      testID="splash-logo"
+      accessibilityRole="image"
+      accessibilityLabel={APP_NAME}
+      style={[{ width: props.side, height: props.side }, movingLayer, style]}
+    >
       <Image
         source={LOGO}
-        accessibilityLabel="Korvel Shop"
         style={{ width: props.side, height: props.side }}
         resizeMode="contain"
+        {...hiddenFromAccessibility()}
       />
     </Animated.View>
   );

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeNavigator, FakePreferenceStore } from '../../../test/fakes';
@@ -19,6 +20,9 @@ function stateOn(page: number): _OnboardingScreenState {
   return state;
 }
 
+// The pages off screen are out of the accessibility tree; the figure tests look at them all the same.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 // The animated style as the UI thread last set it.
 function flatStyle(node: ReturnType<typeof screen.getByTestId>): Record<string, unknown> {
   return getAnimatedStyle(node) as Record<string, unknown>;
@@ -26,7 +30,7 @@ function flatStyle(node: ReturnType<typeof screen.getByTestId>): Record<string, 
 
 // One transform of an animated style, by name (translateX, scaleX, scale, translateY).
 function transformOf(testID: string, name: string): number {
-  const transforms = (flatStyle(screen.getByTestId(testID)).transform ?? []) as Record<string, number>[];
+  const transforms = (flatStyle(screen.getByTestId(testID, HIDDEN_TOO)).transform ?? []) as Record<string, number>[];
   const found = transforms.find((entry) => name in entry);
   if (found === undefined) throw new Error(`${testID} has no ${name}`);
   return found[name] as number;
@@ -47,7 +51,7 @@ function dotLefts(): number[] {
 
 // A text's vertical shift, from its animated transform.
 function textShift(text: string): number {
-  const transforms = (flatStyle(screen.getByText(text)).transform ?? []) as Record<string, number>[];
+  const transforms = (flatStyle(screen.getByText(text, HIDDEN_TOO)).transform ?? []) as Record<string, number>[];
   return transforms.find((entry) => 'translateY' in entry)?.translateY ?? Number.NaN;
 }
 
@@ -73,8 +77,8 @@ describe('OnboardingView', () => {
   it('shows every page with its exact title and description, and the Skip button', () => {
     render(<OnboardingView state={stateOn(0)} />);
     for (const [title, description] of PAGES) {
-      expect(screen.getByText(title)).toBeTruthy();
-      expect(screen.getByText(description)).toBeTruthy();
+      expect(screen.getByText(title, HIDDEN_TOO)).toBeTruthy();
+      expect(screen.getByText(description, HIDDEN_TOO)).toBeTruthy();
     }
     expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
   });
@@ -88,7 +92,7 @@ describe('OnboardingView', () => {
     const button = screen.getByRole('button', { name: label });
     expect(button).toBeTruthy();
     expect(screen.queryByRole('button', { name: label === 'Continue' ? 'Get Started' : 'Continue' })).toBeNull();
-    expect(screen.queryByTestId('continue-arrow') !== null).toBe(arrow);
+    expect(screen.queryByTestId('continue-arrow', HIDDEN_TOO) !== null).toBe(arrow);
     expect(screen.UNSAFE_queryAllByProps({ name: 'arrow-forward', size: 20 }).length > 0).toBe(arrow);
   });
 
@@ -145,6 +149,71 @@ describe('OnboardingView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
     expect(next).toHaveBeenCalledTimes(1);
     expect(skip).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OnboardingView for TalkBack', () => {
+  it.each([0, 1, 2])('on page %p only that page is read; the pages off screen are hidden', (page) => {
+    render(<OnboardingView state={stateOn(page)} />);
+    PAGES.forEach(([title, description], i) => {
+      const shown = i === page;
+      expect(screen.queryByText(title) !== null).toBe(shown);
+      expect(screen.queryByText(description) !== null).toBe(shown);
+      expect(screen.getByTestId(`onboarding-page-${i}`, HIDDEN_TOO).props).toMatchObject({
+        importantForAccessibility: shown ? 'auto' : 'no-hide-descendants',
+        accessibilityElementsHidden: !shown,
+      });
+    });
+  });
+
+  it('a reported page change hands the reading over to the new page', () => {
+    const state = stateOn(0);
+    render(<OnboardingView state={state} />);
+    act(() => state._onPageChanged(1));
+    expect(screen.queryByText(PAGES[0][0])).toBeNull();
+    expect(screen.getByText(PAGES[1][0])).toBeTruthy();
+  });
+
+  it.each([0, 1, 2])('on page %p the dots are a progress bar that says which page of three', (page) => {
+    render(<OnboardingView state={stateOn(page)} />);
+    const dots = screen.getByRole('progressbar');
+    expect(dots.props.accessibilityLabel).toBe('Introduction progress');
+    // The text alone: Android would read a minimum, maximum and current value as a percentage.
+    expect(dots.props.accessibilityValue).toEqual({ text: `Page ${page + 1} of 3` });
+  });
+
+  it.each([
+    [0, 'Continue'],
+    [2, 'Get Started'],
+  ])('on page %p the main button is named %p alone, its arrow hidden', (page, label) => {
+    render(<OnboardingView state={stateOn(page)} />);
+    const button = screen.getByRole('button', { name: label });
+    expect(button.props.accessibilityLabel).toBe(label);
+    expect(within(button).queryAllByText(/[\uE000-\uF8FF]/u)).toHaveLength(0);
+  });
+
+  it('the main button is as high on the last page, without its arrow, as on the others with it', () => {
+    const layout = (page: number) => {
+      const view = render(<OnboardingView state={stateOn(page)} />);
+      const button = screen.getByRole('button', { name: page === 2 ? 'Get Started' : 'Continue' });
+      const row = within(button).getByTestId('main-button-row');
+      const arrow = screen.queryByTestId('continue-arrow', HIDDEN_TOO);
+      const figures = {
+        button: StyleSheet.flatten(button.props.style),
+        row: StyleSheet.flatten(row.props.style),
+        arrowSize: arrow === null ? null : StyleSheet.flatten(arrow.props.style).fontSize,
+      };
+      view.unmount();
+      return figures;
+    };
+    const withArrow = layout(0);
+    const last = layout(2);
+    expect(withArrow.arrowSize).toBe(20);
+    expect(last.arrowSize).toBeNull();
+    // The row never gets lower than the arrow, so the 16 + 20 + 16 of the arrow's page holds on the last.
+    expect(last.row.minHeight).toBe(withArrow.arrowSize);
+    expect(last.button.paddingVertical).toBe(16);
+    expect(last).toEqual({ ...withArrow, arrowSize: null });
   });
 });
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../log';
+import { hiddenFromAccessibility } from '../../toolkit/accessibility_props';
 import { logExcerpt } from '../../toolkit/log_excerpt';
 import { useStateVersion } from '../../toolkit/use_state_object';
 import type { AppLifecycle } from '../app_lifecycle/types';
@@ -59,19 +60,22 @@ export function CameraScannerView({ controller, onDetect, lifecycle }: CameraSca
 
   const barcodeTypes = libraryBarcodeTypes(settings.formats);
   return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing={settings.facing}
-      enableTorch={controller.torchOn}
-      zoom={settings.initialZoom ?? undefined}
-      barcodeScannerSettings={barcodeTypes ? { barcodeTypes } : undefined}
-      onBarcodeScanned={onBarcodeScanned}
-      onCameraReady={() => controller.cameraStarted()}
-      onMountError={(event) => {
-        log(`Camera could not start: ${logExcerpt(event.message)}`);
-        controller.cameraFailed('unavailable', event.message);
-      }}
-    />
+    // The live picture says nothing to a screen reader; the page around it says what it is for.
+    <View style={StyleSheet.absoluteFill} {...hiddenFromAccessibility()} testID="camera-picture">
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing={settings.facing}
+        enableTorch={controller.torchOn}
+        zoom={settings.initialZoom ?? undefined}
+        barcodeScannerSettings={barcodeTypes ? { barcodeTypes } : undefined}
+        onBarcodeScanned={onBarcodeScanned}
+        onCameraReady={() => controller.cameraStarted()}
+        onMountError={(event) => {
+          log(`Camera could not start: ${logExcerpt(event.message)}`);
+          controller.cameraFailed('unavailable', event.message);
+        }}
+      />
+    </View>
   );
 }
 

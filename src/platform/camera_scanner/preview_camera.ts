@@ -26,11 +26,34 @@ export function installPreviewCamera(mediaDevices: MediaDevices | undefined = na
     : null;
   const getUserMedia: GetUserMedia = async (constraints) => {
     const code = previewDevice().state.cameraCode;
-    if (code !== null && constraints?.video) return codeCameraStream();
+    if (code !== null && constraints?.video) return asBackCamera(codeCameraStream());
     if (!browserGetUserMedia) throw new DOMException('This browser has no camera', 'NotFoundError');
-    return browserGetUserMedia(constraints);
+    if (!constraints?.video) return browserGetUserMedia(constraints);
+    return asBackCamera(await browserGetUserMedia(facingTheWorld(constraints)));
   };
   Object.defineProperty(mediaDevices, 'getUserMedia', { configurable: true, writable: true, value: getUserMedia });
+}
+
+/** Asks for the camera that faces away from the user, where the browser has one to choose. */
+function facingTheWorld(constraints: MediaStreamConstraints): MediaStreamConstraints {
+  const video = typeof constraints.video === 'object' ? constraints.video : {};
+  return { ...constraints, video: { ...video, facingMode: { ideal: 'environment' } } };
+}
+
+/**
+ * The phone's back camera, whichever camera the browser gave: the camera view mirrors a picture
+ * whose track says nothing of its facing (a desktop camera's) or faces the user, as a selfie
+ * camera's, and a back camera's picture is never mirrored.
+ */
+function asBackCamera(stream: MediaStream): MediaStream {
+  for (const track of stream.getVideoTracks()) {
+    const settings = track.getSettings.bind(track);
+    Object.defineProperty(track, 'getSettings', {
+      configurable: true,
+      value: (): MediaTrackSettings => ({ ...settings(), facingMode: 'environment' }),
+    });
+  }
+  return stream;
 }
 
 /** A live stream of the code the panel shows; it follows the panel when the code changes. */
@@ -41,15 +64,6 @@ function codeCameraStream(): MediaStream {
   const context = canvas.getContext('2d');
   if (!context) throw new DOMException('The fake camera cannot draw', 'NotReadableError');
   const stream = canvas.captureStream(1000 / FRAME_INTERVAL_MS);
-  // It is the phone's back camera: a picture that says nothing of its facing is taken for a selfie
-  // camera and shown mirrored.
-  for (const track of stream.getVideoTracks()) {
-    const settings = track.getSettings.bind(track);
-    Object.defineProperty(track, 'getSettings', {
-      configurable: true,
-      value: (): MediaTrackSettings => ({ ...settings(), facingMode: 'environment' }),
-    });
-  }
   let drawnCode: string | null = null;
   let picture: HTMLCanvasElement | null = null;
   let tick = 0;

@@ -39,7 +39,7 @@ function startApp(launchLink: string | null = null): Promise<RunningApp> {
 
 /** The camera starts and sees a code, on one analysed frame. */
 async function cameraSees(code: string): Promise<void> {
-  const camera = screen.getByTestId('camera-view');
+  const camera = screen.getByTestId('camera-view', { includeHiddenElements: true });
   act(() => (camera.props as { onCameraReady: () => void }).onCameraReady());
   act(() =>
     (camera.props as { onBarcodeScanned: (result: object) => void }).onBarcodeScanned({

@@ -76,13 +76,23 @@ describe('ScannerOverlay', () => {
     }
   });
 
+  it('reads the title as a heading and the back button by its name; no glyph is read out', async () => {
+    await show(makeProps());
+    expect(screen.getByRole('header', { name: 'Scan Product Code' })).toBeTruthy();
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back.props.accessibilityLabel).toBe('Back');
+    expect(screen.queryAllByText(/[\uE000-\uF8FF]/u)).toHaveLength(0);
+    // Drawn all the same: the back arrow and the torch's lightning.
+    expect(screen.getAllByText(/[\uE000-\uF8FF]/u, { includeHiddenElements: true })).toHaveLength(2);
+  });
+
   it('calls onBack and onToggleTorch once per press', async () => {
     const props = makeProps();
     await show(props);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(props.onBack).toHaveBeenCalledTimes(1);
     expect(props.onToggleTorch).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Torch' }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Torch' }));
     fireEvent.press(screen.getByTestId('scanner-torch'));
     expect(props.onToggleTorch).toHaveBeenCalledTimes(2);
     expect(props.onBack).toHaveBeenCalledTimes(1);
@@ -94,20 +104,23 @@ describe('ScannerOverlay', () => {
   });
 
   it.each([
-    // torch on, glyph, glyph colour, ring colour, spoken value
-    [false, 'flash-on', WHITE, FAINT_WHITE, 'Off'],
-    [true, 'flash-off', ACCENT_YELLOW, ACCENT_YELLOW, 'On'],
+    // torch on, glyph, glyph colour, ring colour
+    [false, 'flash-on', WHITE, FAINT_WHITE],
+    [true, 'flash-off', ACCENT_YELLOW, ACCENT_YELLOW],
   ])(
     'with the torch on = %p the button shows %p and says it is checked or not',
-    async (isTorchOn, glyph, glyphColor, ring, spoken) => {
+    async (isTorchOn, glyph, glyphColor, ring) => {
       const props = makeProps({ isTorchOn: !isTorchOn });
       const { rerender } = await show(props);
       // The look follows the prop from one render to the next.
       rerender(<ScannerOverlay {...props} isTorchOn={isTorchOn} />);
       await settle();
-      const torch = screen.getByRole('button', { name: 'Torch' });
-      expect(torch.props.accessibilityState).toMatchObject({ checked: isTorchOn });
-      expect(torch.props.accessibilityValue).toEqual({ text: spoken });
+      // A toggle button that TalkBack reads as on or off; its name stays, and no value repeats the state.
+      const torch = screen.getByRole('togglebutton', { name: 'Torch' });
+      expect(torch.props.accessibilityState).toEqual({ checked: isTorchOn });
+      expect(torch.props.accessibilityLabel).toBe('Torch');
+      expect(torch.props.accessibilityValue?.text).toBeUndefined();
+      expect(within(torch).queryAllByText(/[\uE000-\uF8FF]/u)).toHaveLength(0);
       expect(within(torch).UNSAFE_getByType(MaterialIcons).props).toMatchObject({
         name: glyph,
         size: 28,

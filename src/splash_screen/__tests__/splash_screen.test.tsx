@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -58,12 +58,18 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+// The splash's decorations are out of the accessibility tree; the figure tests look at them all the same.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 /** The visible height of a jumping box: each half's bar moves out by half the jump (the lower half is mirrored). */
 function boxHeight(index: number, base: number): number {
   const lift = (half: string) =>
     -(
-      (getAnimatedStyle(screen.getByTestId(`jumping-box-${index}-${half}`)).transform as { translateY: number }[])[0]
-        ?.translateY ?? Number.NaN
+      (
+        getAnimatedStyle(screen.getByTestId(`jumping-box-${index}-${half}`, HIDDEN_TOO)).transform as {
+          translateY: number;
+        }[]
+      )[0]?.translateY ?? Number.NaN
     );
   return base + lift('upper') + lift('lower');
 }
@@ -81,6 +87,30 @@ describe('SplashScreen', () => {
     expect(navigator.replace).not.toHaveBeenCalled();
     await advance(3100);
     expect(navigator.replace.mock.calls).toEqual([['/main', 'https://shop.example/p/1']]);
+  });
+});
+
+describe('the splash for TalkBack', () => {
+  it('reads the logo as the app name, once, and the two lines; the sweep, dots, tools and boxes are hidden', () => {
+    renderSplash();
+    const logo = screen.getByTestId('splash-logo');
+    expect(logo.props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Korvel Shop' });
+    expect(screen.getByLabelText('Korvel Shop')).toBe(logo);
+    expect(screen.getByText(TAGLINE)).toBeTruthy();
+    expect(screen.getByText(COMPANY)).toBeTruthy();
+    for (const decor of ['splash-decor', 'jumping-boxes']) {
+      expect(screen.queryByTestId(decor)).toBeNull();
+      expect(screen.getByTestId(decor, HIDDEN_TOO).props).toMatchObject({
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      });
+    }
+    // The tools are drawn in the hidden layer, glyphs and all.
+    expect(screen.queryByTestId('floating-tool-0')).toBeNull();
+    expect(
+      within(screen.getByTestId('splash-decor', HIDDEN_TOO)).getByTestId('floating-tool-0', HIDDEN_TOO),
+    ).toBeTruthy();
+    expect(screen.queryAllByRole('button', HIDDEN_TOO)).toHaveLength(0);
   });
 });
 
@@ -109,7 +139,7 @@ describe('splash scene figures', () => {
   it('the tools rest in place and move only by transforms: at a quarter cycle 1 % of the height', async () => {
     setWindow(400, 800);
     renderSplash();
-    const tool = (i: number) => screen.getByTestId(`floating-tool-${i}`);
+    const tool = (i: number) => screen.getByTestId(`floating-tool-${i}`, HIDDEN_TOO);
     expect(StyleSheet.flatten(tool(0).props.style)).toMatchObject({ left: 32, top: 120, width: 34, height: 34 });
     expect(StyleSheet.flatten(tool(3).props.style)).toMatchObject({ right: 60, bottom: 160, width: 36, height: 36 });
     await advance(1500); // v = 0.25 of 6 s

@@ -69,7 +69,8 @@ async function setup(settings: Partial<CameraScannerSettings> = {}) {
 }
 
 type CameraProps = ComponentProps<typeof import('expo-camera').CameraView>;
-const cameraProps = (): CameraProps => screen.getByTestId('camera-view').props as CameraProps;
+const cameraProps = (): CameraProps =>
+  screen.getByTestId('camera-view', { includeHiddenElements: true }).props as CameraProps;
 
 beforeEach(() => {
   mockPermissions.current = { granted: true, canAskAgain: true };
@@ -122,10 +123,10 @@ describe('the camera picture', () => {
 
   it('shows black until a camera made without automatic start is started', async () => {
     const { controller } = await setup({ autoStart: false });
-    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(screen.queryByTestId('camera-view', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('camera-starting')).toBeTruthy();
     act(() => controller.start());
-    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(screen.getByTestId('camera-view', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows its own notice when the camera cannot start', async () => {
@@ -134,8 +135,19 @@ describe('the camera picture', () => {
     expect(controller.status).toEqual({ kind: 'failed', reason: 'unavailable', message: 'Camera is in use' });
     expect(screen.getByText(CAMERA_NOTICE_TITLE)).toBeTruthy();
     expect(screen.getByText(CAMERA_UNAVAILABLE_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(screen.queryByTestId('camera-view', { includeHiddenElements: true })).toBeNull();
     expect(logLines).toContain('Camera could not start: Camera is in use');
+  });
+
+  it('is hidden from TalkBack, picture and all; the notice that replaces it is read', async () => {
+    await setup();
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(screen.getByTestId('camera-picture', { includeHiddenElements: true }).props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    act(() => cameraProps().onMountError?.({ message: 'Camera is in use' }));
+    expect(screen.getByText(CAMERA_NOTICE_TITLE)).toBeTruthy();
   });
 });
 
@@ -144,7 +156,7 @@ describe('the camera permission', () => {
     mockPermissions.current = { granted: false, canAskAgain: true };
     await setup();
     expect(mockPermissions.requests).toBe(1);
-    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(screen.getByTestId('camera-view', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('refused: the notice, with a way to the settings, and no camera', async () => {
@@ -156,7 +168,7 @@ describe('the camera permission', () => {
     expect(mockPermissions.requests).toBe(1);
     expect(controller.status).toMatchObject({ kind: 'failed', reason: 'permissionDenied' });
     expect(screen.getByText(CAMERA_PERMISSION_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(screen.queryByTestId('camera-view', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByText('Open settings'));
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
@@ -171,7 +183,7 @@ describe('the camera permission', () => {
       mockPermissions.current = { granted: true, canAskAgain: true };
       lifecycle.moveTo('resumed');
     });
-    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(screen.getByTestId('camera-view', { includeHiddenElements: true })).toBeTruthy();
     expect(mockPermissions.requests).toBe(1);
   });
 

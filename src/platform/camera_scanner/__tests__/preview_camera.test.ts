@@ -1,7 +1,7 @@
 import { captureLog } from '../../../../test/log_capture';
 import type { PreviewDeviceEvent } from '../../preview_device/device_state';
-import { PreviewDevice } from '../../preview_device/index.web';
-import { codePicture } from '../preview_camera';
+import { PreviewDevice, previewDevice } from '../../preview_device/index.web';
+import { codePicture, installPreviewCamera } from '../preview_camera';
 
 const { lines: logLines } = captureLog();
 
@@ -74,5 +74,57 @@ describe("the preview camera's code picture", () => {
     const canvas = fakeCanvas();
     expect(codePicture('4006381333931', canvas as unknown as HTMLCanvasElement, device)).toBe(canvas);
     expect(logLines).toEqual(['Preview camera: could not tell the device panel about the code: Error: panel gone']);
+  });
+});
+
+describe("the preview's phone camera, when the browser's camera answers", () => {
+  // What the browser's camera says of itself: a desktop camera names no facing.
+  let browserFacing: string | undefined;
+  const asked: MediaStreamConstraints[] = [];
+  const mediaDevices = {
+    getUserMedia: async (constraints?: MediaStreamConstraints) => {
+      asked.push(constraints ?? {});
+      const track = {
+        kind: 'video',
+        getSettings: (): MediaTrackSettings => ({
+          width: 640,
+          ...(browserFacing === undefined ? {} : { facingMode: browserFacing }),
+        }),
+      };
+      return { getVideoTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
+    },
+  } as unknown as MediaDevices;
+
+  beforeAll(() => {
+    installPreviewCamera(mediaDevices);
+  });
+  beforeEach(() => {
+    asked.length = 0;
+    // The panel's real camera: no code in front of it.
+    previewDevice().update({ cameraCode: null });
+  });
+
+  it.each([
+    ['a desktop camera, which names no facing', undefined],
+    ['a camera facing the user', 'user'],
+    ['a camera facing away', 'environment'],
+  ])('%s is the back camera: asked for facing away, and never said to face the user', async (_label, facing) => {
+    browserFacing = facing;
+    const stream = await mediaDevices.getUserMedia({
+      audio: false,
+      video: { width: 1280, facingMode: { ideal: 'user' } },
+    });
+    expect(asked).toEqual([{ audio: false, video: { width: 1280, facingMode: { ideal: 'environment' } } }]);
+    expect(stream.getVideoTracks()[0]?.getSettings()).toEqual({ width: 640, facingMode: 'environment' });
+  });
+
+  it.each([
+    // what the page asks, what the browser's camera is asked
+    [{ video: true }, { video: { facingMode: { ideal: 'environment' } } }],
+    [{ audio: true }, { audio: true }],
+  ])('a request for %j asks the browser for %j', async (request, forwarded) => {
+    browserFacing = undefined;
+    await mediaDevices.getUserMedia(request);
+    expect(asked).toEqual([forwarded]);
   });
 });

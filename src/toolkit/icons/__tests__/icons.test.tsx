@@ -1,12 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { render } from '../../../../test/render';
 import MaterialCommunityIcons from '../material_community_icons';
 import MaterialIcons from '../material_icons';
 
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// An icon is out of the accessibility tree; these tests look at it all the same.
+const HIDDEN_TOO = { includeHiddenElements: true };
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, HIDDEN_TOO).props.style);
 
 describe('icons from the cut fonts', () => {
   test.each([
@@ -32,13 +34,38 @@ describe('icons from the cut fonts', () => {
     },
   ])('$label is drawn in its own family, at the size, colour and style given', ({ element, glyph, family }) => {
     render(element);
-    expect(screen.getByTestId('icon').props.children).toContain(glyph);
+    expect(screen.getByTestId('icon', HIDDEN_TOO).props.children).toContain(glyph);
     expect(styleOf('icon')).toMatchObject({
       fontSize: 28,
       color: '#ff5252',
       marginLeft: 8,
       fontFamily: expect.stringMatching(family),
     });
+  });
+
+  test.each([
+    { label: 'a Material icon', element: <MaterialIcons testID="icon" name="flash-on" size={28} /> },
+    { label: 'a Material Community icon', element: <MaterialCommunityIcons testID="icon" name="tools" size={28} /> },
+  ])('$label is hidden from TalkBack: its glyph is never read out', ({ element }) => {
+    render(element);
+    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(screen.getByTestId('icon', HIDDEN_TOO).props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+      // The set's own defaults stay.
+      allowFontScaling: false,
+    });
+  });
+
+  test('inside a named button, the button is read by its name alone', () => {
+    render(
+      <Pressable accessibilityRole="button" accessibilityLabel="Reconnect">
+        <MaterialIcons name="refresh" size={20} />
+      </Pressable>,
+    );
+    const button = screen.getByRole('button', { name: 'Reconnect' });
+    expect(within(button).queryAllByText(/[\uE000-\uF8FF]/u)).toHaveLength(0);
+    expect(within(button).getAllByText(/[\uE000-\uF8FF]/u, HIDDEN_TOO)).toHaveLength(1);
   });
 
   test('the family is loaded from the cut font under the name the glyphs are drawn in', async () => {
