@@ -98,6 +98,8 @@ async function frameIdOf(session, frame) {
  * @param {number} count
  */
 export async function tabOrder(page, frame, count) {
+  // The keyboard's focus into the frame first: from the panel, Tab would walk the panel's controls.
+  if (frame.parentFrame() !== null) await (await frame.frameElement()).focus();
   await frame.evaluate(() => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   });
