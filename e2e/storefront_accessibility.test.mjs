@@ -3,7 +3,7 @@
 // overlay, until it shows again.
 import assert from 'node:assert/strict';
 
-import { accessibilityTree, describeTree, hasIconGlyph, tabOrder } from './support/accessibility.mjs';
+import { accessibilityTree, describeTree, hasIconGlyph, tabOrder, visible } from './support/accessibility.mjs';
 import { networkOff, openStorefront } from './support/panel.mjs';
 import { test } from './support/preview_test.mjs';
 import { saveScreenshot, waitForProgressBarHeight } from './support/screens.mjs';
@@ -27,7 +27,7 @@ const NO_STOREFRONT_FOCUS = /^iframe /;
  */
 async function appTree(page, app) {
   const tree = await accessibilityTree(page, app);
-  const glyphs = tree.filter((node) => hasIconGlyph(node.name));
+  const glyphs = tree.filter((node) => hasIconGlyph(node.name)).map((node) => visible(node.name));
   assert.deepEqual(glyphs, [], `icon glyphs read as text:\n${describeTree(tree)}`);
   return tree;
 }

@@ -114,6 +114,8 @@ function MovingRobot(props: { state: _NoInternetPageState }): ReactNode {
       <Pressable
         onPress={state._onRobotTap}
         testID="robot"
+        // focusable for Android, tabIndex for the web preview's Pressable.
+        focusable={false}
         tabIndex={-1}
         style={{ width: ROBOT_WIDTH, height: ROBOT_HEIGHT, transform: [{ scale: robotScale(state._isRobotPressed) }] }}
       >

@@ -52,6 +52,7 @@ export function ProgressBar(props: { isLoading: boolean; progress: number }): Re
     >
       <Animated.View
         testID="progress-bar"
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel={PROGRESS_BAR_LABEL}
         // The aria- forms: react-native-web reads no accessibilityValue, React Native maps them to it.
