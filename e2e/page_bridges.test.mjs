@@ -21,24 +21,25 @@ test.describe('navigation reports from a storefront page', () => {
     const before = (await navigationReports(panel)).length;
     assert.equal(before, 0, 'a page load reports nothing by itself');
 
-    // The form the page keeps loads nothing: only its reports open the loader, at zero.
+    // The form the page keeps loads nothing: only its reports open the loader, at zero, and with
+    // no page starting it closes again.
     const app = await panel.appFrame();
-    const loader = () =>
-      app.evaluate(() => {
-        const bar = document.querySelector('[data-testid="progress-bar"]')?.getBoundingClientRect();
-        const fill = document.querySelector('[data-testid="progress-bar-fill"]')?.getBoundingClientRect();
-        return { open: bar?.height === 3, closed: bar?.height === 0, atZero: fill?.width === 0 };
-      });
     await app.waitForFunction(
       () => document.querySelector('[data-testid="progress-bar"]')?.getBoundingClientRect().height === 0,
     );
     await frame.locator('#planner-save').click();
     await frame.locator('#planner-status').filter({ hasText: 'saved "Bathroom floor" on' }).waitFor();
     await waitForReports(panel, 2);
+    await app.waitForFunction(() => {
+      const bar = document.querySelector('[data-testid="progress-bar"]')?.getBoundingClientRect();
+      const fill = document.querySelector('[data-testid="progress-bar-fill"]')?.getBoundingClientRect();
+      return bar?.height === 3 && fill?.width === 0;
+    });
     await app.waitForFunction(
-      () => document.querySelector('[data-testid="progress-bar"]')?.getBoundingClientRect().height === 3,
+      () => document.querySelector('[data-testid="progress-bar"]')?.getBoundingClientRect().height === 0,
+      null,
+      { timeout: 3000 },
     );
-    assert.deepEqual(await loader(), { open: true, closed: false, atZero: true });
 
     // A plain element reports nothing: the button clicked after it is the next report.
     await frame.locator('#plain-element').click();

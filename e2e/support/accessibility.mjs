@@ -130,6 +130,8 @@ const TAB_START_ID = 'tab-order-start';
  * @param {number} count
  */
 export async function tabOrder(page, frame, count) {
+  // The keyboard's focus into the frame first: from the panel, Tab would walk the panel's controls.
+  if (frame.parentFrame() !== null) await (await frame.frameElement()).focus();
   // Blurring alone leaves Tab's starting point where the focus was: the walk starts from a
   // stand-in focused at the top of the frame, taken away once Tab has left it.
   await frame.evaluate((id) => {

@@ -35,6 +35,8 @@ function FadingText(props: {
     <Animated.View style={[entry.leaving ? styles.leaving : styles.current, animated]} testID="message-entry">
       <Animated.Text
         style={style}
+        // aria-hidden for the web preview, which reads neither of the other two.
+        aria-hidden={entry.leaving}
         accessibilityElementsHidden={entry.leaving}
         importantForAccessibility={entry.leaving ? 'no-hide-descendants' : 'auto'}
       >

@@ -16,6 +16,7 @@ import { lerp } from '../toolkit/curves';
 import MaterialIcons from '../toolkit/icons/material_icons';
 import { movingLayer } from '../toolkit/layer_hints';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
+import { DECORATIVE } from './decorative';
 import { MessageSwitcher } from './message_switcher';
 import { _NoInternetPageState, type NoInternetPageConfig } from './no_internet_page_state';
 import { Robot, ROBOT_HEIGHT, ROBOT_WIDTH } from './robot';
@@ -26,6 +27,8 @@ import { PLAIN_FILL, SpaceBackdrop } from './space_backdrop';
 type NoInternetPageProps = NoInternetPageConfig;
 
 const RECONNECT_LABEL = 'RECONNECT';
+// The sign stands for the page's subject: the rotating messages joke about it in many ways.
+const NO_CONNECTION_LABEL = 'No internet connection';
 const TRYING_TO_REACH = 'Trying to reach: ';
 
 /** The offline page the storefront shows in place of its web view. */
@@ -87,8 +90,14 @@ function NoWifiSign(props: { state: _NoInternetPageState }): ReactNode {
   const { from, to, curve } = props.state._glitchOffset;
   const style = useAnimatedStyle(() => ({ transform: [{ translateX: lerp(from, to, curve(driver.value)) }] }));
   return (
-    <Animated.View style={[movingLayer, style]} testID="no-wifi-sign">
-      <MaterialIcons name="wifi-off" size={60} color={cssColor(0xffff5252)} />
+    <Animated.View
+      style={[movingLayer, style]}
+      testID="no-wifi-sign"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={NO_CONNECTION_LABEL}
+    >
+      <MaterialIcons name="wifi-off" size={60} color={cssColor(0xffff5252)} {...DECORATIVE} />
     </Animated.View>
   );
 }
@@ -99,11 +108,15 @@ function MovingRobot(props: { state: _NoInternetPageState }): ReactNode {
   const { from, to, curve } = state._robotBounce;
   const bounce = useAnimatedStyle(() => ({ transform: [{ translateY: lerp(from, to, curve(driver.value)) }] }));
   return (
-    <Animated.View style={[movingLayer, bounce]}>
+    // A toy for the finger: a tap only squeezes it (and every fifth brings a joke), so it stays
+    // out of what a screen reader reads and of the focus order.
+    <Animated.View style={[movingLayer, bounce]} {...DECORATIVE}>
       <Pressable
         onPress={state._onRobotTap}
         testID="robot"
-        accessibilityLabel="Robot"
+        // focusable for Android, tabIndex for the web preview's Pressable.
+        focusable={false}
+        tabIndex={-1}
         style={{ width: ROBOT_WIDTH, height: ROBOT_HEIGHT, transform: [{ scale: robotScale(state._isRobotPressed) }] }}
       >
         <Robot />
@@ -118,8 +131,14 @@ function ReconnectButton(props: { state: _NoInternetPageState }): ReactNode {
   const style = useAnimatedStyle(() => ({ transform: [{ scale: buttonScale(pulse.value) }] }));
   return (
     <Animated.View style={[movingLayer, style]} testID="reconnect-pulse">
-      <Pressable accessibilityRole="button" onPress={state._onRetryPressed} style={styles.button}>
-        <MaterialIcons name="refresh" size={20} color={cssColor(0xffffffff)} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RECONNECT_LABEL}
+        onPress={state._onRetryPressed}
+        style={styles.button}
+        testID="reconnect"
+      >
+        <MaterialIcons name="refresh" size={20} color={cssColor(0xffffffff)} {...DECORATIVE} />
         <Text style={styles.buttonLabel}>{RECONNECT_LABEL}</Text>
       </Pressable>
     </Animated.View>

@@ -6,6 +6,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { cssColor } from '../toolkit/argb_color';
 import { blurSigma } from '../toolkit/blur_sigma';
 import { fadingLayer, movingLayer } from '../toolkit/layer_hints';
+import { DECORATIVE } from './decorative';
 import { LED_COLORS, ledOpacity, ringOpacity, ringScale, routerBodyOffset } from './scene_math';
 
 export const ROUTER_WIDTH = 140;
@@ -103,7 +104,7 @@ function RouterLed(props: { index: number; r: SharedValue<number> }): ReactNode 
 export function RouterGroup(props: { r: SharedValue<number>; w: SharedValue<number> }): ReactNode {
   const { r, w } = props;
   return (
-    <View style={styles.group} testID="router-group" pointerEvents="none">
+    <View style={styles.group} testID="router-group" pointerEvents="none" {...DECORATIVE}>
       <RouterBody r={r} />
       <Antenna />
       <WifiRing w={w} />

@@ -15,6 +15,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../toolkit/argb_color';
 import MaterialIcons from '../toolkit/icons/material_icons';
+import { DECORATIVE } from './decorative';
 import { SPACE_HEIGHT, SPACE_WIDTH, type Debris, type DebrisIcon, type Star } from './space';
 
 const SKY_COLORS = [0xff0a0e21, 0xff1d1e33, 0xff2c2c4c] as const;
@@ -124,7 +125,7 @@ export const SpaceBackdrop = memo(function SpaceBackdrop(props: {
   const { width, height, stars, debris } = props;
   const picture = useMemo(() => recordStars(stars), [stars]);
   return (
-    <View style={styles.backdrop} pointerEvents="none" testID="space-backdrop">
+    <View style={styles.backdrop} pointerEvents="none" testID="space-backdrop" {...DECORATIVE}>
       <Canvas style={StyleSheet.absoluteFill}>
         <SkyScene width={width} height={height} stars={picture} />
       </Canvas>

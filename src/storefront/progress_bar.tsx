@@ -7,6 +7,7 @@ import { progressFillGradient } from './progress_fill_gradient';
 const PROGRESS_BAR_HEIGHT = 3;
 const ANIMATION_MS = 200;
 const TRACK_COLOR = '#E0E0E0';
+const PROGRESS_BAR_LABEL = 'Page loading';
 
 /**
  * The thin bar above the page: open while loading, its fill proportional to the progress. Both
@@ -41,11 +42,23 @@ export function ProgressBar(props: { isLoading: boolean; progress: number }): Re
   const fillStyle = useAnimatedStyle(() => ({ transform: [{ scaleX: fill.value }] }));
 
   return (
-    <Animated.View style={[styles.room, roomStyle]} testID="progress-bar-room">
+    // A closed bar is nothing to read, even while it shrinks away.
+    <Animated.View
+      style={[styles.room, roomStyle]}
+      testID="progress-bar-room"
+      importantForAccessibility={isLoading ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isLoading}
+      aria-hidden={!isLoading}
+    >
       <Animated.View
         testID="progress-bar"
+        accessible
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        accessibilityLabel={PROGRESS_BAR_LABEL}
+        // The aria- forms: react-native-web reads no accessibilityValue, React Native maps them to it.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
         style={[styles.bar, barStyle]}
       >
         <View style={styles.track} />

@@ -5,8 +5,15 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 export function ReconnectionOverlay(props: { targetUrl: string }): ReactNode {
   return (
     <View testID="reconnection-overlay" style={styles.overlay}>
-      <View style={styles.column}>
-        <ActivityIndicator color="#FFFFFF" size="large" />
+      {/* Read once when it comes; its texts say what the spinner shows. */}
+      <View style={styles.column} accessibilityLiveRegion="polite">
+        <ActivityIndicator
+          color="#FFFFFF"
+          size="large"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
         <View style={styles.gap20} />
         <Text style={styles.title}>Reconnecting...</Text>
         <View style={styles.gap10} />

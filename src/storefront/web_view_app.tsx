@@ -16,6 +16,8 @@ import { ProgressBar } from './progress_bar';
 import { ReconnectionOverlay } from './reconnection_overlay';
 import { _WebViewAppState } from './web_view_app_state';
 
+const LOADING_LABEL = 'Loading';
+
 interface WebViewAppProps {
   /** The URL the storefront opens with; the home URL when absent. */
   initialUrl?: string | null;
@@ -57,21 +59,29 @@ export function WebViewAppView(props: {
   // Form fields in the storefront stay above the on-screen keyboard.
   const keyboardHeight = useKeyboardHeight(props.keyboard);
   useBackKey(state._initialCheckDone ? state._onWillPop : null);
-  const covered = !state._initialCheckDone || state._isOffline || !state._showWebView;
   const reconnecting = state._connectionState === 'reconnecting' && state._isLoading;
+  // What a cover hides is out of the accessibility tree and the focus order: the spinner page,
+  // the offline page and the reconnection overlay hide the bar and the page, the white spinner
+  // area the page alone.
+  const columnCovered = !state._initialCheckDone || state._isOffline || reconnecting;
+  const pageCovered = columnCovered || !state._showWebView;
   return (
     <View style={styles.screen}>
       {/* The white screen (the page sits below the bar), or a dark cover that fills it, bar and all. */}
       <ScreenStatusBar icons={state._isOffline || reconnecting ? 'light' : 'dark'} />
       <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
-        <View testID="storefront-column" style={[styles.column, { paddingBottom: keyboardHeight }]}>
+        <View
+          testID="storefront-column"
+          style={[styles.column, { paddingBottom: keyboardHeight }]}
+          {...hiddenFromAccessibility(columnCovered)}
+        >
           <ProgressBar isLoading={state._isLoading} progress={state._progress} />
           {/* The web view stays mounted under every cover: unmounting it would lose its history. */}
-          <View style={styles.page} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
-            <StorefrontWebView controller={state._webViewController} style={styles.page} />
+          <View style={styles.page}>
+            <StorefrontWebView controller={state._webViewController} style={styles.page} covered={pageCovered} />
             {!state._showWebView && !state._isOffline ? (
               <View testID="web-view-spinner" style={styles.whiteSpinner}>
-                <ActivityIndicator size="large" />
+                <ActivityIndicator size="large" accessibilityLabel={LOADING_LABEL} />
               </View>
             ) : null}
           </View>
@@ -85,12 +95,21 @@ export function WebViewAppView(props: {
       </SafeAreaView>
       {!state._initialCheckDone ? (
         <View testID="initial-spinner-page" style={styles.plainPage}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel={LOADING_LABEL} />
         </View>
       ) : null}
       <SnackBar controller={state.snackBar} />
     </View>
   );
+}
+
+/** aria-hidden for the preview (react-native-web drops importantForAccessibility), both for Android. */
+function hiddenFromAccessibility(hidden: boolean) {
+  return {
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: hidden,
+    'aria-hidden': hidden,
+  } as const;
 }
 
 const styles = StyleSheet.create({

@@ -43,6 +43,13 @@ const NO_CONNECTION_MESSAGE = 'No internet connection. Please try again.';
 const PAGE_FINISHED_PAUSE_MS = 300;
 const NAVIGATION_DEBOUNCE_MS = 300;
 const SNACK_BAR_MS = 4_000;
+/**
+ * How long the bar that a page's click report opened waits for a page to start. A link that loads
+ * asks to navigate at once and its page starts soon after; a tel: link, a button that only runs
+ * script or an in-page anchor starts none, and a bar left open for good looks like a page that
+ * never comes.
+ */
+const REPORTED_LOAD_WAIT_MS = 1_000;
 // A monitor that never answers must not leave the screen on its spinner for good.
 const CONNECTIVITY_QUERY_LIMIT_MS = 5_000;
 
@@ -91,6 +98,8 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
   _reconnectTimer: Subscription | null = null;
   /** At most one page-load watchdog: whoever starts one cancels the one before. */
   _pageLoadTimer: Subscription | null = null;
+  /** Set while the bar a page's report opened waits for a page to start. */
+  private _reportedLoadWait: Subscription | null = null;
 
   /** Monotonic milliseconds of the last navigation let through, and its address. */
   _lastNavigationTime: number | null = null;
@@ -207,6 +216,10 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
   private _dispatch(event: ConnectionEvent): void {
     if (!this.mounted) return;
     const { change, effects } = nextConnection(this, event);
+    // A page start, its end, a reconnection or the offline page: the bar is theirs from now on.
+    if (change !== null && '_isLoading' in change && event.kind !== 'loading-reported' && event.kind !== 'progress') {
+      this._stopReportedLoadWait();
+    }
     if (change !== null) {
       this.setState(() => {
         Object.assign(this, change);
@@ -366,12 +379,15 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
     switch (verdict.kind) {
       case 'data-refused':
         log(`Navigation to a data: URL refused: ${logExcerpt(url)}`);
+        this._closeReportedLoad();
         return 'prevent';
       case 'hand-off-refused':
         log(`Outside link refused, the customer did not tap for it: ${logExcerpt(url)}`);
+        this._closeReportedLoad();
         return 'prevent';
       case 'outside':
         // Other apps' links and javascript: never load here; the page stays as it is.
+        this._closeReportedLoad();
         this._followOutsideNavigation(verdict.navigation);
         return 'prevent';
       case 'web-view':
@@ -379,11 +395,14 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
     }
     if (this._isScannerAddress(url)) {
       log('QR Code Scanner URL detected! Opening scanner...');
+      this._closeReportedLoad();
       void this._scanner.openFromPage();
       return 'prevent';
     }
     this._lastNavigationTime = now;
     this._lastNavigationUrl = url;
+    // A page is on its way: its own start, finish or error closes the bar.
+    this._stopReportedLoadWait();
     return 'navigate';
   }
 
@@ -494,8 +513,37 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
   _onNavigationDetectorMessage(message: JavaScriptMessage): void {
     handleNavigationReport(message, {
       isShown: () => this._acting,
-      showLoadingFromStart: () => this._setLoadingState(true, 0),
+      showLoadingFromStart: () => this._showReportedLoad(),
     });
+  }
+
+  /**
+   * The bar at zero for what the page reported. A bar this opened (or one still waiting from an
+   * earlier report) closes again unless a page starts in time; a bar a load had already opened is
+   * left to that load.
+   */
+  private _showReportedLoad(): void {
+    const ownBar = !this._isLoading || this._reportedLoadWait !== null;
+    this._setLoadingState(true, 0);
+    if (!ownBar) return;
+    this._reportedLoadWait?.cancel();
+    this._reportedLoadWait = this.after(REPORTED_LOAD_WAIT_MS, () => {
+      this._reportedLoadWait = null;
+      log(`No page started within ${REPORTED_LOAD_WAIT_MS} ms of the page's report; the progress bar closes`);
+      this._setLoadingState(false, 0);
+    });
+  }
+
+  private _stopReportedLoadWait(): void {
+    this._reportedLoadWait?.cancel();
+    this._reportedLoadWait = null;
+  }
+
+  /** The navigation the page reported went to another app or was refused: nothing will load. */
+  private _closeReportedLoad(): void {
+    if (this._reportedLoadWait === null) return;
+    this._stopReportedLoadWait();
+    this._setLoadingState(false, 0);
   }
 
   _onNativeGeolocationMessage(message: JavaScriptMessage): Promise<void> {

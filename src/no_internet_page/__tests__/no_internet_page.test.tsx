@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -57,18 +57,43 @@ async function renderPage(element: ReactElement, withServices = true): Promise<R
   return result;
 }
 
+// The scene's decoration is hidden from accessibility: found among hidden elements.
+const DRAWN = { includeHiddenElements: true };
+
 const backgroundOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 describe('NoInternetPage', () => {
   it('shows message 0, the scene, RECONNECT as a button and the URL line', async () => {
     await renderPage(<NoInternetPage onRetry={async () => undefined} url="https://shop.example/p/1" />);
     expect(screen.getByText(MESSAGES[0] ?? '')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /RECONNECT/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RECONNECT' })).toBeTruthy();
     expect(screen.getByText('Trying to reach: https://shop.example/p/1')).toBeTruthy();
     expect(screen.getByTestId('no-wifi-sign')).toBeTruthy();
-    expect(screen.getByTestId('router-group')).toBeTruthy();
-    expect(screen.getByTestId('robot')).toBeTruthy();
-    expect(screen.getByTestId('space-backdrop')).toBeTruthy();
+    expect(screen.getByTestId('router-group', DRAWN)).toBeTruthy();
+    expect(screen.getByTestId('robot', DRAWN)).toBeTruthy();
+    expect(screen.getByTestId('space-backdrop', DRAWN)).toBeTruthy();
+  });
+
+  it('reads as the sign, the message, RECONNECT and the URL line; the rest is decoration', async () => {
+    await renderPage(<NoInternetPage onRetry={async () => undefined} url="https://shop.example/p/1" />);
+    const sign = screen.getByRole('image', { name: 'No internet connection' });
+    expect(sign.props.testID).toBe('no-wifi-sign');
+    // RECONNECT is named by its label alone: its icon's glyph is hidden.
+    const reconnect = screen.getByRole('button', { name: 'RECONNECT' });
+    expect(reconnect.props.accessibilityLabel).toBe('RECONNECT');
+    expect(within(reconnect).queryAllByText(/[\uE000-\uF8FF]/)).toEqual([]);
+    expect(within(reconnect).getAllByText(/[\uE000-\uF8FF]/, DRAWN)).toHaveLength(1);
+    // The robot is a toy for the finger: out of the tree and of the focus order.
+    const robot = screen.getByTestId('robot', DRAWN);
+    expect(isHiddenFromAccessibility(robot)).toBe(true);
+    expect([robot.props.focusable, robot.props.tabIndex]).toEqual([false, -1]);
+    for (const part of ['router-group', 'space-backdrop']) {
+      expect(isHiddenFromAccessibility(screen.getByTestId(part, DRAWN))).toBe(true);
+    }
+    // No icon glyph is read anywhere, and the rotating message is no live region.
+    expect(screen.queryAllByText(/[\uE000-\uF8FF]/)).toEqual([]);
+    expect(screen.getByText(MESSAGES[0] ?? '').props.accessibilityLiveRegion).toBeUndefined();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
   it.each([
@@ -88,13 +113,13 @@ describe('NoInternetPage', () => {
     const { rerender } = await renderPage(<NoInternetPage onRetry={first} url={null} />);
     const pulse = screen.getByTestId('reconnect-pulse');
     expect(getAnimatedStyle(pulse).transform).toEqual([{ scale: 0.9 }]);
-    fireEvent.press(screen.getByRole('button', { name: /RECONNECT/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'RECONNECT' }));
     await advance(250);
     expect(getAnimatedStyle(pulse).transform).toEqual([{ scale: 1 }]);
     rerender(<NoInternetPage onRetry={second} url={null} />);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: /RECONNECT/ }));
-    fireEvent.press(screen.getByRole('button', { name: /RECONNECT/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'RECONNECT' }));
+    fireEvent.press(screen.getByRole('button', { name: 'RECONNECT' }));
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(2);
     expect(haptics.impacts).toEqual(['light', 'light', 'light']);
@@ -104,9 +129,9 @@ describe('NoInternetPage', () => {
 
   it('a robot tap shrinks it to 0.92 for 200 ms with a medium haptic', async () => {
     await renderPage(<NoInternetPage onRetry={async () => undefined} url={null} />);
-    const robotScale = () => StyleSheet.flatten(screen.getByTestId('robot').props.style).transform;
+    const robotScale = () => StyleSheet.flatten(screen.getByTestId('robot', DRAWN).props.style).transform;
     expect(robotScale()).toEqual([{ scale: 1 }]);
-    fireEvent.press(screen.getByTestId('robot'));
+    fireEvent.press(screen.getByTestId('robot', DRAWN));
     expect(robotScale()).toEqual([{ scale: 0.92 }]);
     expect(haptics.impacts).toEqual(['medium']);
     await advance(200);
@@ -117,17 +142,17 @@ describe('NoInternetPage', () => {
     await renderPage(<NoInternetPage onRetry={async () => undefined} url="https://shop.example/" />);
     await act(async () => lifecycle.moveTo('paused'));
     // The handler asks for no rebuild; the next rotation tick brings it.
-    expect(screen.getByRole('button', { name: /RECONNECT/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RECONNECT' })).toBeTruthy();
     await advance(4000);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText(/Trying to reach/)).toBeNull();
-    expect(screen.queryByTestId('space-backdrop')).toBeNull();
-    expect(screen.queryByTestId('robot')).toBeNull();
+    expect(screen.queryByTestId('space-backdrop', DRAWN)).toBeNull();
+    expect(screen.queryByTestId('robot', DRAWN)).toBeNull();
     expect(backgroundOf('no-internet-page')).toBe('rgba(10, 14, 33, 1)');
     await act(async () => lifecycle.moveTo('resumed'));
     await advance(4000);
-    expect(screen.getByRole('button', { name: /RECONNECT/ })).toBeTruthy();
-    expect(screen.getByTestId('space-backdrop')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RECONNECT' })).toBeTruthy();
+    expect(screen.getByTestId('space-backdrop', DRAWN)).toBeTruthy();
   });
 
   it('spans the sky over the page area it is given, not the window', async () => {
@@ -138,7 +163,7 @@ describe('NoInternetPage', () => {
       });
     });
     const rects = screen
-      .getByTestId('space-backdrop')
+      .getByTestId('space-backdrop', DRAWN)
       .findAll((node: ReturnType<typeof screen.getByTestId>) => (node.type as unknown) === 'skRect');
     expect(rects.length).toBeGreaterThan(0);
     for (const rect of rects) expect([rect.props.width, rect.props.height]).toEqual([300, 500]);
@@ -211,10 +236,10 @@ describe('message cross-fade', () => {
 
   it('the easter egg shows on the fifth tap and the tenth sets it again without a fade', async () => {
     const state = await renderView([0.2]);
-    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('robot'));
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('robot', DRAWN));
     expect(screen.getByText(EASTER_EGG_MESSAGE)).toBeTruthy();
     await advance(700);
-    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('robot'));
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('robot', DRAWN));
     expect(entriesWith(EASTER_EGG_MESSAGE)).toHaveLength(1);
     expect(opacityOf(EASTER_EGG_MESSAGE)).toBe(1);
     state.dispose();

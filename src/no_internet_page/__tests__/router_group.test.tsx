@@ -12,7 +12,9 @@ function renderRouter(r: number, w: number): void {
   render(<RouterGroup r={makeMutable(r)} w={makeMutable(w)} />);
 }
 
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// The router is decoration, hidden from accessibility: its parts are found among hidden elements.
+const DRAWN = { includeHiddenElements: true };
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, DRAWN).props.style);
 
 describe('router group', () => {
   it('is a 140 × 120 box that clips what lies outside it', () => {
@@ -32,7 +34,7 @@ describe('router group', () => {
     [0.9375, 1, 0],
   ])('at r = %p LED %p is at opacity %p', (r, index, opacity) => {
     renderRouter(r, 0);
-    expect(getAnimatedStyle(screen.getByTestId(`router-led-${index}`)).opacity).toBeCloseTo(opacity, 5);
+    expect(getAnimatedStyle(screen.getByTestId(`router-led-${index}`, DRAWN)).opacity).toBeCloseTo(opacity, 5);
   });
 
   it.each([
@@ -61,7 +63,7 @@ describe('router group', () => {
     [0.99, 0.006, 1.792],
   ])('at w = %p the ring is at opacity %p and scale %p', (w, opacity, scale) => {
     renderRouter(0, w);
-    const style = getAnimatedStyle(screen.getByTestId('router-ring'));
+    const style = getAnimatedStyle(screen.getByTestId('router-ring', DRAWN));
     expect(style.opacity).toBeCloseTo(opacity, 5);
     expect(style.transform).toEqual([{ scale: expect.closeTo(scale, 5) }]);
   });
@@ -86,21 +88,21 @@ describe('router group', () => {
     [(3 * Math.PI) / 40, -0.5],
   ])('at r = %p the body is moved %p sideways', (r, offset) => {
     renderRouter(r, 0);
-    expect(getAnimatedStyle(screen.getByTestId('router-body')).transform).toEqual([
+    expect(getAnimatedStyle(screen.getByTestId('router-body', DRAWN)).transform).toEqual([
       { translateX: expect.closeTo(offset, 5) },
     ]);
   });
 
   it('stands the antenna at left 20 from 15 above the box: bars 3 wide, 18, 14 and 10 high, in grey', () => {
     renderRouter(0, 0);
-    const antenna = screen.getByTestId('router-antenna');
+    const antenna = screen.getByTestId('router-antenna', DRAWN);
     expect(StyleSheet.flatten(antenna.props.style)).toMatchObject({
       position: 'absolute',
       left: 20,
       top: -15,
       width: 3,
     });
-    const bars = screen.getAllByTestId('router-antenna-bar').map((bar) => StyleSheet.flatten(bar.props.style));
+    const bars = screen.getAllByTestId('router-antenna-bar', DRAWN).map((bar) => StyleSheet.flatten(bar.props.style));
     expect(bars).toEqual(
       [18, 14, 10].map((height) => ({ width: 3, height, backgroundColor: 'rgba(117, 117, 117, 1)' })),
     );

@@ -32,6 +32,8 @@ export function createWebViewController(): StorefrontWebViewController {
 export interface StorefrontWebViewProps {
   controller: WebViewController;
   style?: StyleProp<ViewStyle>;
+  /** Under a cover: out of the accessibility tree and the focus order, page and all. */
+  covered?: boolean;
 }
 
 type SourceUri = { uri: string; method?: 'GET' };
@@ -46,13 +48,34 @@ function nextSource(previous: SourceUri | undefined, url: string): SourceUri {
 }
 
 /** Shows the controller's pages; a controller with no view side (a test's fake) gets an empty view. */
-export function StorefrontWebView({ controller, style }: StorefrontWebViewProps) {
+export function StorefrontWebView({ controller, style, covered = false }: StorefrontWebViewProps) {
   const bindable = asBindable(controller);
   if (!bindable) return <View style={style} testID="unbound-web-view" />;
-  return <BoundWebView controller={bindable} style={style} />;
+  return <BoundWebView controller={bindable} style={style} covered={covered} />;
 }
 
-function BoundWebView({ controller, style }: { controller: BindableWebViewController; style?: StyleProp<ViewStyle> }) {
+/**
+ * On the library's native view, the FrameLayout (RNCWebViewWrapper) that holds the WebView, which
+ * is never flattened away: BaseViewManager sets its importantForAccessibility, and with
+ * no-hide-descendants Android leaves the WebView and the page's virtual nodes out of what
+ * TalkBack reads.
+ */
+function hiddenUnderCover(covered: boolean) {
+  return {
+    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: covered,
+  } as const;
+}
+
+function BoundWebView({
+  controller,
+  style,
+  covered,
+}: {
+  controller: BindableWebViewController;
+  style?: StyleProp<ViewStyle>;
+  covered: boolean;
+}) {
   const settings = useSyncExternalStore(
     useMemo(() => forExternalStore((listener) => controller.subscribe(listener)), [controller]),
     () => controller.settings,
@@ -181,6 +204,7 @@ function BoundWebView({ controller, style }: { controller: BindableWebViewContro
         startInLoadingState={false}
         renderLoading={renderNothing}
         renderError={renderNothing}
+        {...hiddenUnderCover(covered)}
         {...handlers}
       />
     </View>

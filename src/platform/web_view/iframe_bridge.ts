@@ -149,6 +149,8 @@ export class IframeBridge {
   private _shownUrl: string | null = null;
   /** A navigation has left the page above: its own load events no longer count. */
   private _leaving = false;
+  /** The page shown has had its load event. */
+  private _pageLoaded = false;
   private _startScript: string | null = null;
   private _deliveredStartScript: string | null = null;
   /** Settles when the server holds the newest start script, or could not take it. */
@@ -424,6 +426,7 @@ export class IframeBridge {
         if (note !== null) log(note);
       }
       this._page = { doc: message.doc, origin, window: frameWindow };
+      this._pageLoaded = false;
       this._leaving = false;
       this._shownUrl = message.url;
       this.reportCanGoBack(message.canGoBack);
@@ -447,14 +450,17 @@ export class IframeBridge {
         this._shownUrl = message.url;
         this._history.moved(message.url);
         this.reportCanGoBack(message.canGoBack);
+        this._pageLoaded = true;
         this.finished(message.url);
         return;
       case 'sameDocument':
         if (!this.ownAddress(message.url, origin, 'history change')) return;
         this._shownUrl = message.url;
         this._history.moved(message.url);
-        // Android reports a page start for history changes inside the page too.
+        // Android reports a page start for history changes inside the page too, and on a page
+        // that has loaded its finish with it: nothing more loads.
         this.controller.reportPageStarted(message.url);
+        if (this._pageLoaded) this.controller.reportPageFinished(message.url);
         return;
       case 'canGoBack':
         this.reportCanGoBack(message.value);

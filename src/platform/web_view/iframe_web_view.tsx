@@ -24,12 +24,14 @@ export function createWebViewController(): StorefrontWebViewController {
 export interface StorefrontWebViewProps {
   controller: WebViewController;
   style?: StyleProp<ViewStyle>;
+  /** Under a cover: out of the accessibility tree and the focus order, page and all. */
+  covered?: boolean;
 }
 
 const IFRAME_STYLE = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
 
 /** Shows the controller's pages in a frame of their own origin; a controller with no view side gets an empty view. */
-export function StorefrontWebView({ controller, style }: StorefrontWebViewProps) {
+export function StorefrontWebView({ controller, style, covered = false }: StorefrontWebViewProps) {
   const bindable = asBindable(controller);
   useEffect(() => {
     if (!bindable) return;
@@ -40,7 +42,7 @@ export function StorefrontWebView({ controller, style }: StorefrontWebViewProps)
     };
   }, [bindable, controller]);
   if (!bindable) return <View style={style} testID="unbound-web-view" />;
-  return <BoundFrame controller={bindable} style={style} />;
+  return <BoundFrame controller={bindable} style={style} covered={covered} />;
 }
 
 /** The app's window as the bridge sees it: its origin and the messages posted to it. */
@@ -55,7 +57,15 @@ export function windowHost(target: Window): BridgeHost {
   };
 }
 
-function BoundFrame({ controller, style }: { controller: BindableWebViewController; style?: StyleProp<ViewStyle> }) {
+function BoundFrame({
+  controller,
+  style,
+  covered,
+}: {
+  controller: BindableWebViewController;
+  style?: StyleProp<ViewStyle>;
+  covered: boolean;
+}) {
   const settings = useSyncExternalStore(
     useMemo(() => forExternalStore((listener) => controller.subscribe(listener)), [controller]),
     () => controller.settings,
@@ -79,6 +89,9 @@ function BoundFrame({ controller, style }: { controller: BindableWebViewControll
       {createElement('iframe', {
         ref: frame,
         title: 'Storefront',
+        // react-native-web drops importantForAccessibility; inert takes the frame and the page in
+        // it out of the accessibility tree and the Tab order alike.
+        inert: covered,
         style: IFRAME_STYLE,
         allow: framePermissions(settings.mediaPlaybackRequiresUserGesture),
         sandbox: settings.javaScriptMode === 'unrestricted' ? undefined : 'allow-same-origin allow-forms',

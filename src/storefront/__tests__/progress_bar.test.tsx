@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -8,10 +8,12 @@ import { ProgressBar } from '../progress_bar';
 // The window the bar spans in the test renderer.
 const WIDTH = 750;
 
-const room = () => getAnimatedStyle(screen.getByTestId('progress-bar-room')).height;
-const opening = () => getAnimatedStyle(screen.getByTestId('progress-bar')).transform;
-const filled = () => getAnimatedStyle(screen.getByTestId('progress-bar-fill')).transform;
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// A closed bar is hidden from accessibility: its parts are found among hidden elements too.
+const DRAWN = { includeHiddenElements: true };
+const room = () => getAnimatedStyle(screen.getByTestId('progress-bar-room', DRAWN)).height;
+const opening = () => getAnimatedStyle(screen.getByTestId('progress-bar', DRAWN)).transform;
+const filled = () => getAnimatedStyle(screen.getByTestId('progress-bar-fill', DRAWN)).transform;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, DRAWN).props.style);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('the progress bar', () => {
@@ -80,8 +82,31 @@ describe('the progress bar', () => {
     expect(styleOf('progress-bar-fill').experimental_backgroundImage).toBe(
       'linear-gradient(to right, #1E88E5, #1565C0)',
     );
-    const bar = screen.getByTestId('progress-bar');
+  });
+});
+
+describe('the progress bar for a screen reader', () => {
+  it('while open is a progress bar named "Page loading" with its value in percent', () => {
+    const view = render(<ProgressBar isLoading progress={0.42} />);
+    const bar = screen.getByRole('progressbar', { name: 'Page loading' });
     expect(bar.props.accessibilityRole).toBe('progressbar');
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+    expect(bar.props.accessibilityLabel).toBe('Page loading');
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 42 });
+    view.rerender(<ProgressBar isLoading progress={1} />);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 100 });
+  });
+
+  it('once closed is out of the accessibility tree at once, while it still shrinks; open again, it is back', () => {
+    jest.useFakeTimers();
+    const view = render(<ProgressBar isLoading progress={0.3} />);
+    view.rerender(<ProgressBar isLoading={false} progress={0} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(isHiddenFromAccessibility(screen.getByTestId('progress-bar', DRAWN))).toBe(true);
+    const roomProps = screen.getByTestId('progress-bar-room', DRAWN).props;
+    expect(roomProps.importantForAccessibility).toBe('no-hide-descendants');
+    view.rerender(<ProgressBar isLoading progress={0} />);
+    expect(screen.getByRole('progressbar', { name: 'Page loading' })).toBeTruthy();
+    expect(screen.getByTestId('progress-bar-room').props.importantForAccessibility).toBe('auto');
+    jest.useRealTimers();
   });
 });

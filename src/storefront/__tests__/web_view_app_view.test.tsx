@@ -3,7 +3,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { KeyboardEvent, KeyboardEventListener, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,10 +21,11 @@ import { _WebViewAppState } from '../web_view_app_state';
 import { advance, createStorefront, flush, HOME, HOST } from './storefront_harness';
 
 jest.mock('../../platform/web_view', () => ({
-  StorefrontWebView: () => {
+  // It shows whether the screen hands it a cover: the platform's view hides itself under one.
+  StorefrontWebView: (props: { covered?: boolean }) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Text: MockText } = require('react-native') as { Text: typeof Text };
-    return <MockText>web view</MockText>;
+    return <MockText testID={props.covered === true ? 'covered-web-view' : 'shown-web-view'}>web view</MockText>;
   },
 }));
 
@@ -163,6 +164,54 @@ describe('the storefront screen composition', () => {
     expect(screen.getByText('web view', hidden)).toBeTruthy();
   });
 
+  it.each<[string, () => Promise<_WebViewAppState>, { webViewCovered: boolean; barAndPageHidden: boolean }]>([
+    [
+      'before the initial check',
+      () => storefrontAt('before the initial check'),
+      { webViewCovered: true, barAndPageHidden: true },
+    ],
+    ['loading online', () => storefrontAt('loading online'), { webViewCovered: false, barAndPageHidden: false }],
+    ['disconnected', () => storefrontAt('disconnected'), { webViewCovered: true, barAndPageHidden: true }],
+    [
+      'reconnecting with a load under way',
+      () => storefrontAt('reconnecting'),
+      { webViewCovered: true, barAndPageHidden: true },
+    ],
+    ['reconnected', () => storefrontAt('reconnected'), { webViewCovered: false, barAndPageHidden: false }],
+    [
+      'web view hidden while online',
+      () => drawnAs({ showWebView: false }),
+      { webViewCovered: true, barAndPageHidden: false },
+    ],
+  ])('for a screen reader, %s: what a cover hides is hidden, what shows is read', async (_case, make, expected) => {
+    show(await make());
+    const hidden = { includeHiddenElements: true };
+    const webView = screen.getByText('web view', hidden);
+    expect(webView.props.testID).toBe(expected.webViewCovered ? 'covered-web-view' : 'shown-web-view');
+    // The spinner page, the offline page and the overlay hide the web view's column from here; the
+    // white spinner area leaves that to the web view itself, whose bar stays readable.
+    expect(isHiddenFromAccessibility(webView)).toBe(expected.barAndPageHidden);
+    const column = screen.getByTestId('storefront-column', hidden);
+    expect(column.props.importantForAccessibility).toBe(expected.barAndPageHidden ? 'no-hide-descendants' : 'auto');
+  });
+
+  it('under the reconnection overlay the open bar and the page are hidden; the overlay reads its two lines', async () => {
+    show(await storefrontAt('reconnecting', `${HOME}/product/drill/`));
+    expect(screen.queryByRole('progressbar', { name: 'Page loading' })).toBeNull();
+    const openBar = screen.getByTestId('progress-bar-room', { includeHiddenElements: true });
+    expect(openBar.props.importantForAccessibility).toBe('auto');
+    expect(isHiddenFromAccessibility(openBar)).toBe(true);
+    expect(screen.getByText('Reconnecting...')).toBeTruthy();
+    expect(screen.getByText(`Trying to reach: ${HOME}/product/drill/`)).toBeTruthy();
+    expect(screen.queryByText('web view')).toBeNull();
+  });
+
+  it('online and loading, the bar is read with its name and the page is there', async () => {
+    show(await storefrontAt('loading online'));
+    expect(screen.getByRole('progressbar', { name: 'Page loading' })).toBeTruthy();
+    expect(screen.getByText('web view')).toBeTruthy();
+  });
+
   it('names the page being reached on the reconnection overlay, or the home URL', async () => {
     const { rerender } = show(await storefrontAt('reconnecting', `${HOME}/product/drill/`));
     expect(screen.getByText('Reconnecting...')).toBeTruthy();
@@ -181,7 +230,11 @@ describe('the storefront screen composition', () => {
     await flush();
     webView.progress(42);
     show(state);
-    expect(screen.getByTestId('progress-bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+    expect(screen.getByRole('progressbar', { name: 'Page loading' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 42,
+    });
   });
 
   it('shows the snack bar text while the retry finds no connection', async () => {

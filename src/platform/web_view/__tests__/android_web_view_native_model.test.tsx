@@ -95,6 +95,35 @@ describe('settings on the native view', () => {
   });
 });
 
+describe('under a cover', () => {
+  // The library hands props it does not know to its native view, the RNCWebViewWrapper that holds
+  // the WebView; BaseViewManager sets importantForAccessibility on it, and no-hide-descendants
+  // keeps the WebView and its page out of TalkBack.
+  it('the native view that holds the WebView is hidden from accessibility while covered, and back after; its page stays', async () => {
+    const controller = createWebViewController();
+    const view = render(<StorefrontWebView controller={controller} />);
+    await act(() => controller.loadRequest(HOME));
+    const native = lastNative();
+    act(() => {
+      native.serverAnswers();
+      native.documentLoads();
+      native.deliver();
+    });
+    const shown = { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
+    expect(native.props).toMatchObject(shown);
+    view.rerender(<StorefrontWebView controller={controller} covered />);
+    expect(native.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    view.rerender(<StorefrontWebView controller={controller} covered={false} />);
+    expect(native.props).toMatchObject(shown);
+    // The same native view, on the same page: a cover changes only what accessibility reads.
+    expect(lastNative()).toBe(native);
+    expect(native.committedUrl).toBe(HOME);
+  });
+});
+
 describe('senders of posted messages', () => {
   it('delivers a post from the storefront frame, whose origin native reports', async () => {
     const { handler, native, deliver } = await shownHome();

@@ -325,6 +325,15 @@ describe('a page with the agent', () => {
     expect(events).toEqual([`started ${SHOP}/history/?step=1`]);
     await expect(controller.canGoBack()).resolves.toBe(true);
   });
+
+  it('on a page that has loaded, a history change or an anchor starts and finishes at once, as on Android', async () => {
+    const { events, commit, agent } = await setup();
+    commit(`${SHOP}/product/drill/`);
+    agent('finished', { url: `${SHOP}/product/drill/`, canGoBack: false });
+    events.length = 0;
+    agent('sameDocument', { url: `${SHOP}/product/drill/#summary` });
+    expect(events).toEqual([`started ${SHOP}/product/drill/#summary`, `finished ${SHOP}/product/drill/#summary`]);
+  });
 });
 
 describe('navigation requests', () => {
