@@ -25,6 +25,7 @@ export function connectPreviewDevice(): void {
       case 'cameraCode':
       case 'ready':
       case 'statusBar':
+      case 'notificationShown':
         break;
     }
   });
