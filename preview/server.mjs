@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createAppRoutes } from './app_routes.mjs';
+import { checkingHost } from './host_names.mjs';
 import { warn } from './log.mjs';
 import { createOtherSiteRoutes } from './other_site_routes.mjs';
 import { sendText } from './responses.mjs';
@@ -48,10 +49,25 @@ function serverFor(name, route) {
 export function createPreviewServers({ appDir }) {
   const state = createSharedState();
   const serveWebViewPart = createWebViewParts(state);
+  const { origins, refusals } = state;
   return {
-    app: serverFor('app', createAppRoutes({ appDir, state })),
-    storefront: serverFor('storefront', createStorefrontRoutes({ state, serveWebViewPart })),
-    otherSite: serverFor('other site', createOtherSiteRoutes({ state, serveWebViewPart })),
+    app: serverFor(
+      'app',
+      checkingHost('app', () => origins.app, refusals, createAppRoutes({ appDir, state })),
+    ),
+    storefront: serverFor(
+      'storefront',
+      checkingHost(
+        'storefront',
+        () => origins.storefront,
+        refusals,
+        createStorefrontRoutes({ state, serveWebViewPart }),
+      ),
+    ),
+    otherSite: serverFor(
+      'other site',
+      checkingHost('other site', () => origins.otherSite, refusals, createOtherSiteRoutes({ state, serveWebViewPart })),
+    ),
     /** @param {import('./shared_state.mjs').Origins} value */
     setOrigins(value) {
       Object.assign(state.origins, value);

@@ -1,12 +1,13 @@
 // What the preview's three servers share: the simulated network, the scripts the app hands in,
 // and where each server listens.
 import { ScriptStore } from './injection.mjs';
+import { RefusalLog } from './refusals.mjs';
 
 /**
  * @typedef {{ app: string, storefront: string, otherSite: string }} Origins
  * @typedef {{ storefrontReachable: boolean, deviceOnline: boolean }} Network
  *   the simulated world outside the phone: whether the storefront answers and the phone has a network
- * @typedef {{ network: Network, scripts: ScriptStore, origins: Origins }} SharedState
+ * @typedef {{ network: Network, scripts: ScriptStore, origins: Origins, refusals: RefusalLog }} SharedState
  */
 
 /** @returns {SharedState} */
@@ -14,6 +15,8 @@ export function createSharedState() {
   return {
     network: { storefrontReachable: true, deviceOnline: true },
     scripts: new ScriptStore(),
+    // What the servers refused, for the device panel.
+    refusals: new RefusalLog(),
     // Known once the servers listen.
     origins: { app: '', storefront: '', otherSite: '' },
   };
