@@ -4,12 +4,16 @@
 // keep one part of it.
 import { addLogItem } from './app_log.js';
 import { cameraForm } from './camera.js';
+import { followPageConsole } from './console_sources.js';
 import { bindControls } from './controls.js';
 import { appIsReady, attachAppWindow, loadApp, poll } from './device.js';
 import { $input, activity, appFrame, describe } from './dom.js';
 import { locationForm } from './location.js';
 import { openedOutsideTexts } from './outside_apps.js';
+import { keepPhoneFitted } from './phone_fit.js';
+import { bindPhoneOverlays } from './phone_overlays.js';
 import { applyServerFlags } from './server_flags.js';
+import { followServerRefusals } from './server_refusals.js';
 import { API, desired, ORIGINS_API, panel, POLL_MS, queue, server } from './state.js';
 import { statusBarIcons } from './status_bar.js';
 import { refreshStatus } from './status.js';
@@ -66,6 +70,10 @@ function json(path) {
 
 function start() {
   bindControls();
+  bindPhoneOverlays();
+  keepPhoneFitted();
+  followPageConsole();
+  followServerRefusals();
   startFromForms();
   const params = new URLSearchParams(location.search);
   const link = params.get('link');
