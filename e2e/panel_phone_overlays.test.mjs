@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { accessibilityTree } from './support/accessibility.mjs';
+import { accessibilityTree, describeTree, hasIconGlyph, tabOrder, visible } from './support/accessibility.mjs';
 import { openStorefront } from './support/panel.mjs';
 import { expect, test } from './support/preview_test.mjs';
 import { saveScreenshot } from './support/screens.mjs';
@@ -60,9 +60,12 @@ test.describe("the phone's heads-up banner", () => {
     // A screen reader hears it as a status with its text.
     const tree = await accessibilityTree(panel.page, panel.page.mainFrame());
     const region = tree.find((node) => node.role === 'status' && node.name === 'Notifications');
-    assert.ok(region, JSON.stringify(tree.filter((node) => node.role === 'status')));
+    assert.ok(region, describeTree(tree));
     const button = tree.find((node) => node.role === 'button' && node.name.includes('Weekend offer'));
-    assert.ok(button && button.name.includes('15% off all paint until Sunday.'), JSON.stringify(button));
+    assert.ok(button && button.name.includes('15% off all paint until Sunday.'), describeTree(tree));
+    // The app's icon is drawn, not read out.
+    assert.ok(button.name.startsWith('Korvel Shop'), visible(button.name));
+    assert.ok(!hasIconGlyph(button.name), visible(button.name));
 
     await saveScreenshot(panel.page, 'panel_heads_up_1280x720.png');
     // Android's heads-up stays about five seconds.
@@ -104,18 +107,23 @@ test.describe("the phone's heads-up banner", () => {
 });
 
 test.describe('the sheet of the app that opens a handed-over link', () => {
-  /** @type {{ name: string, link: string, app: string, close: 'Escape' | 'scrim' | 'button' | 'back key' }[]} */
+  /**
+   * @typedef {'Escape' | 'a tap in the app' | 'Shift+Tab into the app' | 'its button' | 'the Back key'} Closing
+   * @type {{ name: string, link: string, app: string, close: Closing }[]}
+   */
   const CASES = [
     { name: 'a call', link: CONTACT_LINKS.call, app: 'Phone', close: 'Escape' },
-    { name: 'a WhatsApp chat', link: CONTACT_LINKS.whatsapp, app: 'WhatsApp', close: 'scrim' },
-    { name: 'a map', link: CONTACT_LINKS.map, app: 'Maps', close: 'button' },
+    { name: 'a WhatsApp chat', link: CONTACT_LINKS.whatsapp, app: 'WhatsApp', close: 'a tap in the app' },
+    { name: 'a text message', link: CONTACT_LINKS.text, app: 'Messages', close: 'Shift+Tab into the app' },
+    { name: 'a map', link: CONTACT_LINKS.map, app: 'Maps', close: 'its button' },
     // The app opens an intent: link's own target, in the other app's scheme.
-    { name: 'an intent', link: CONTACT_LINKS.tradeApp, app: 'an app for korveltrade:', close: 'back key' },
+    { name: 'an intent', link: CONTACT_LINKS.tradeApp, app: 'an app for korveltrade:', close: 'the Back key' },
   ];
   const OPENED = { [CONTACT_LINKS.tradeApp]: 'korveltrade://open/product/cordless-drill-18v?ref=contact' };
   const SELECTORS = {
     [CONTACT_LINKS.call]: '#contact-call',
     [CONTACT_LINKS.whatsapp]: '#contact-whatsapp',
+    [CONTACT_LINKS.text]: '#contact-text',
     [CONTACT_LINKS.map]: '#contact-map',
     [CONTACT_LINKS.tradeApp]: '#contact-trade-app',
   };
@@ -132,25 +140,36 @@ test.describe('the sheet of the app that opens a handed-over link', () => {
       await expect(dialog).toBeVisible();
       await expect(dialog.locator('#open-with-link')).toHaveText(OPENED[link] ?? link);
       await expect(panel.page.locator('#open-with-close')).toBeFocused();
-      // What the sheet covers is out of reach.
-      assert.equal(await panel.page.locator('#app-frame').evaluate((frame) => frame.inert), true);
+      await dialog.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+      // Up from the bottom of the phone's screen, over the lower part of the app only.
+      const screen = await panel.page.locator('.screen').boundingBox();
+      const sheet = await dialog.boundingBox();
+      assert.ok(screen && sheet);
+      assert.ok(Math.abs(sheet.y + sheet.height - (screen.y + screen.height)) < 1, JSON.stringify({ screen, sheet }));
+      assert.ok(sheet.height < screen.height / 2, JSON.stringify({ screen, sheet }));
       const tree = await accessibilityTree(panel.page, panel.page.mainFrame());
       assert.ok(
         tree.some((node) => node.role === 'dialog' && node.name === `Open with ${app}`),
-        JSON.stringify(tree.filter((node) => node.role === 'dialog')),
+        describeTree(tree),
       );
       if (app === 'Phone') await saveScreenshot(panel.page, 'panel_open_with_1280x720.png');
 
       const backKeys = (await panel.appLogLines()).filter((line) => line === 'Back key').length;
       if (close === 'Escape') await panel.page.keyboard.press('Escape');
-      else if (close === 'scrim') await panel.page.locator('#open-with-scrim').click({ position: { x: 40, y: 120 } });
-      else if (close === 'button') await panel.page.locator('#open-with-close').click();
+      else if (close === 'a tap in the app') await storefront.locator('h1').click();
+      else if (close === 'Shift+Tab into the app') {
+        // Tab goes on from the sheet to the phone's keys, the sheet staying; back past it is the app.
+        assert.deepEqual(await tabOrder(panel.page, panel.page.mainFrame(), 1), ['button "Back key"']);
+        await expect(dialog).toBeVisible();
+        await panel.page.keyboard.press('Shift+Tab');
+        await expect(panel.page.locator('#open-with-close')).toBeFocused();
+        await panel.page.keyboard.press('Shift+Tab');
+      } else if (close === 'its button') await panel.page.locator('#open-with-close').click();
       else await panel.page.locator('#nav-back').click();
       await expect(dialog).toBeHidden();
-      assert.equal(await panel.page.locator('#app-frame').evaluate((frame) => frame.inert), false);
       // The focus is back in the app, where the link was tapped.
       assert.equal(await panel.page.evaluate(() => document.activeElement?.id), 'app-frame');
-      if (close === 'back key') {
+      if (close === 'the Back key') {
         // The Back key left the other app; the app itself got no back press.
         assert.equal((await panel.appLogLines()).filter((line) => line === 'Back key').length, backKeys);
         assert.equal(storefront.url(), contactUrl);

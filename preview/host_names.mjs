@@ -17,7 +17,7 @@ import { sendText } from './responses.mjs';
  * @param {string} target the request's path and query
  * @returns {HostAnswer}
  */
-export function answerForHost(host, ownOrigin, method, target) {
+function answerForHost(host, ownOrigin, method, target) {
   const own = new URL(ownOrigin);
   const given = (host ?? '').toLowerCase();
   if (given === own.host) return { ok: true };

@@ -4,7 +4,7 @@
 import { sendJson } from './responses.mjs';
 
 /** The refusals kept for a panel that connects late. */
-export const REFUSALS_KEPT = 50;
+const REFUSALS_KEPT = 50;
 const REASON_LIMIT = 300;
 
 /**

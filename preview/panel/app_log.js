@@ -158,6 +158,13 @@ export function applyFilter(item) {
   item.classList.toggle('hidden', textHidden || (levels !== null && levels.indexOf(level) < 0));
 }
 
+/** The level filter shows its choice at once, as the text filter does. */
+export function bindLevelFilter() {
+  $('log-level').addEventListener('change', function () {
+    Array.prototype.forEach.call($('app-log').children, applyFilter);
+  });
+}
+
 export function countLines() {
   const count = $('app-log').querySelectorAll('li.app, li.page').length;
   $('log-count').textContent = count === 1 ? '1 line' : count + ' lines';

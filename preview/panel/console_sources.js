@@ -10,7 +10,8 @@ import { ORIGINS_API, panel } from './state.js';
 /** @typedef {import('./app_log.js').Level} Level */
 /** @typedef {import('./state.js').AppWindow} AppWindow */
 
-const TEXT_LIMIT = 2000;
+/** A page's text is cut by its agent at 2000 characters, with a note of its length. */
+const TEXT_LIMIT = 2048;
 const FRAME_DEPTH_LIMIT = 20;
 /** @type {readonly Level[]} */
 const PAGE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'];

@@ -2,7 +2,7 @@
 // The device panel: drives the simulated phone (window.__korvelDevice in the app's frame) and the
 // server's network flags, and shows the app's console. This module starts it; the others each
 // keep one part of it.
-import { addLogItem } from './app_log.js';
+import { addLogItem, bindLevelFilter } from './app_log.js';
 import { cameraForm } from './camera.js';
 import { followPageConsole } from './console_sources.js';
 import { bindControls } from './controls.js';
@@ -70,6 +70,7 @@ function json(path) {
 
 function start() {
   bindControls();
+  bindLevelFilter();
   bindPhoneOverlays();
   keepPhoneFitted();
   followPageConsole();

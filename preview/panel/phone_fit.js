@@ -5,8 +5,10 @@
 // margins give the room the transform does not take back to the layout.
 import { $ } from './dom.js';
 
-/** Room kept under the phone for the activity line and the layout's padding. */
+/** Room kept under a shrunk phone for the activity line and the layout's padding. */
 const BELOW_PHONE_PX = 48;
+/** A phone that fits above the layout's padding is drawn at its size, the activity line below the fold. */
+const BELOW_WHOLE_PHONE_PX = 16;
 const SIDE_PX = 32;
 /** Smaller than this and the app's text cannot be read: the page scrolls instead. */
 const SMALLEST_SCALE = 0.5;
@@ -22,7 +24,8 @@ function fitPhone() {
   const height = phone.offsetHeight;
   const top = phone.getBoundingClientRect().top;
   const stacked = window.matchMedia('(max-width: 760px)').matches;
-  const byHeight = stacked ? 1 : (window.innerHeight - top - BELOW_PHONE_PX) / height;
+  const room = window.innerHeight - top;
+  const byHeight = stacked || room - BELOW_WHOLE_PHONE_PX >= height ? 1 : (room - BELOW_PHONE_PX) / height;
   const byWidth = (window.innerWidth - SIDE_PX) / width;
   const scale = Math.floor(Math.max(SMALLEST_SCALE, Math.min(1, byHeight, byWidth)) * 100) / 100;
   if (scale === last.scale && width === last.width && height === last.height) return;

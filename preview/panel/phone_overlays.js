@@ -111,25 +111,36 @@ export function showHeadsUp(notification, onTap) {
   banner.stayTimer = window.setTimeout(bannerTimeUp, HEADS_UP_MS);
 }
 
-/** Escape closes the sheet while the focus is in it, or nowhere in particular. */
+/** Escape closes the sheet while the focus is on the phone, or nowhere in particular. */
 function onSheetKey(/** @type {KeyboardEvent} */ event) {
   if (event.key !== 'Escape') return;
   const focused = document.activeElement;
-  if (focused !== document.body && focused !== null && !$('open-with').contains(focused)) return;
+  const phone = appFrame.closest('.phone');
+  if (focused !== document.body && focused !== null && !(phone && phone.contains(focused))) return;
   event.preventDefault();
   closeOpenWith();
 }
 
-/** Closes the sheet and gives the focus back to where it was. */
-export function closeOpenWith() {
+/** A tap in the app (the focus goes into its frame) is a tap outside the sheet: it closes, the tap goes on. */
+function onPanelBlur() {
+  window.setTimeout(function () {
+    if (document.activeElement === appFrame) closeOpenWith(false);
+  }, 0);
+}
+
+/**
+ * Closes the sheet and gives the focus back to where it was, unless it went on elsewhere.
+ * @param {boolean} [restoreFocus]
+ */
+function closeOpenWith(restoreFocus = true) {
   const layer = $('open-with');
   if (layer.hidden) return;
   layer.hidden = true;
-  appFrame.inert = false;
   document.removeEventListener('keydown', onSheetKey, true);
+  window.removeEventListener('blur', onPanelBlur);
   const back = sheet.returnFocus;
   sheet.returnFocus = null;
-  if (back instanceof HTMLElement && back.isConnected) back.focus();
+  if (restoreFocus && back instanceof HTMLElement && back.isConnected) back.focus();
 }
 
 /**
@@ -147,16 +158,16 @@ export function showOpenWith(url) {
   if (layer.hidden) {
     sheet.returnFocus = document.activeElement;
     layer.hidden = false;
-    // What the sheet covers is out of reach, as the other app's window would keep it.
-    appFrame.inert = true;
     document.addEventListener('keydown', onSheetKey, true);
+    window.addEventListener('blur', onPanelBlur);
   }
   $('open-with-close').focus();
 }
 
 export function bindPhoneOverlays() {
-  $('open-with-close').addEventListener('click', closeOpenWith);
-  $('open-with-scrim').addEventListener('click', closeOpenWith);
+  $('open-with-close').addEventListener('click', function () {
+    closeOpenWith();
+  });
   // The phone's Back key leaves the other app first.
   const keys = /** @type {HTMLElement} */ ($('nav-back').parentElement);
   keys.addEventListener(
