@@ -20,7 +20,8 @@ import { sendText } from './responses.mjs';
 function answerForHost(host, ownOrigin, method, target) {
   const own = new URL(ownOrigin);
   const given = (host ?? '').toLowerCase();
-  if (given === own.host) return { ok: true };
+  // A raw client may leave the port out; the address itself is the server's either way.
+  if (given === own.host || given === own.hostname) return { ok: true };
   const shown = host === undefined ? 'no Host' : `Host ${JSON.stringify(host.slice(0, 100))}`;
   if (given === `localhost:${own.port}` || given === `localhost.:${own.port}`) {
     if (method === 'GET' || method === 'HEAD')

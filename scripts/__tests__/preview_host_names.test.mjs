@@ -122,6 +122,9 @@ describe('the names the preview answers to', () => {
     for (const origin of [app, storefront, otherSite]) {
       const own = await request(origin, '/preview/', { method: 'HEAD' });
       assert.notEqual(own.status, 421, origin);
+      // A raw client that leaves the port out names the server's address all the same.
+      const bare = await request(origin, '/preview/', { method: 'HEAD', headers: { Host: '127.0.0.1' } });
+      assert.equal(bare.status, own.status, origin);
       for (const host of [`localhost:${portOf(origin)}`, `LocalHost:${portOf(origin)}`]) {
         const answer = await request(origin, '/preview/?link=%2Fproduct%2F', { headers: { Host: host } });
         assert.equal(answer.status, 302, host);
