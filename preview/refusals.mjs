@@ -51,6 +51,11 @@ export class RefusalLog {
     return this.#kept.filter((refusal) => refusal.id > id);
   }
 
+  /** The id of the newest refusal, 0 before the first. */
+  get lastId() {
+    return this.#nextId - 1;
+  }
+
   /** @param {RefusalListener} listener */
   subscribe(listener) {
     this.#listeners.add(listener);
@@ -59,8 +64,9 @@ export class RefusalLog {
 }
 
 /**
- * The stream the panel follows (GET): every kept refusal after the client's Last-Event-ID, then
- * each new one as it happens, until the client goes.
+ * The stream the panel follows (GET): each new refusal as it happens, until the client goes. A
+ * panel opened now hears nothing of an earlier session's; one that reconnects (Last-Event-ID)
+ * first hears the kept ones it missed.
  * @param {import('./responses.mjs').Request} req
  * @param {import('./responses.mjs').Response} res
  * @param {RefusalLog} refusals
@@ -79,9 +85,13 @@ export function streamRefusals(req, res, refusals) {
   });
   /** @param {Refusal} refusal */
   const send = (refusal) => res.write(`id: ${refusal.id}\nevent: refusal\ndata: ${JSON.stringify(refusal)}\n\n`);
-  // A first comment, so the client's open event comes at once.
-  res.write(': refusals of the preview server\n\n');
-  refusals.since(Number.isSafeInteger(last) && last > 0 ? last : 0).forEach(send);
+  if (Number.isSafeInteger(last) && last >= 0 && req.headers['last-event-id'] !== undefined) {
+    res.write(': refusals of the preview server\n\n');
+    refusals.since(last).forEach(send);
+  } else {
+    // An id without data dispatches nothing: it is where the client's reconnection resumes.
+    res.write(`: refusals of the preview server\nid: ${refusals.lastId}\n\n`);
+  }
   const stop = refusals.subscribe(send);
   res.once('close', stop);
 }

@@ -170,9 +170,20 @@ describe('the names the preview answers to', () => {
    * @param {string} origin
    */
   async function lastRefusalId(origin) {
-    const ids = [];
+    const { text } = await firstWords(origin);
+    const id = /^id: (\d+)$/m.exec(text);
+    assert.ok(id, text);
+    return Number(id[1]);
+  }
+
+  /**
+   * What a new client of the stream hears in its first 100 ms.
+   * @param {string} origin
+   * @returns {Promise<{ text: string }>}
+   */
+  async function firstWords(origin) {
     const { hostname, port } = new URL(origin);
-    // Reads what the stream has at once: the kept refusals come before any new one.
+    /** @type {string} */
     const text = await new Promise((resolve, reject) => {
       const req = http.get({ hostname, port, path: REFUSALS_ROUTE, agent: false }, (res) => {
         let body = '';
@@ -187,8 +198,7 @@ describe('the names the preview answers to', () => {
         if (!req.destroyed) reject(error);
       });
     });
-    for (const match of String(text).matchAll(/^id: (\d+)$/gm)) ids.push(Number(match[1]));
-    return ids.length === 0 ? 0 : Math.max(...ids);
+    return { text };
   }
 
   test('a script hand-in from a storefront page is refused, and the stream tells it after the kept ones', async () => {
@@ -210,8 +220,12 @@ describe('the names the preview answers to', () => {
         id: before + 1,
       },
     );
-    // A client that connects late hears the kept ones again, in order.
-    const all = await readRefusals(app, before + 1);
+    // A panel opened now hears nothing of an earlier session's refusals, and resumes after them.
+    const fresh = await firstWords(app);
+    assert.doesNotMatch(fresh.text, /^data: /m);
+    assert.match(fresh.text, new RegExp(`^id: ${before + 1}$`, 'm'));
+    // A client that resumes from the start hears all the kept ones, in order.
+    const all = await readRefusals(app, before + 1, { 'Last-Event-ID': '0' });
     assert.deepEqual(
       all.refusals.map((refusal) => refusal.id),
       Array.from({ length: before + 1 }, (_, index) => index + 1),
