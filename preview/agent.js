@@ -19,6 +19,8 @@
 //   sameDocument {url}                  pushState, replaceState, a fragment, a traversal in the page
 //   canGoBack {value}                   the history changed
 //   starting {url, byApp}               a navigation that is not asked about (POST form, traversal, reload)
+// Agent to the device panel (the app window's parent, on the app's origin), the page only:
+//   {korvelPageConsole: 1, level, text, uncaught, url}   a console call or an uncaught error
 // App to agent, taken only from the app window and the app's origin, hidden from the page:
 //   {korvelApp: 1, type: 'answer', token, decision: 'navigate' | 'prevent'}   (every frame)
 //   {korvelApp: 1, type: 'run', id, doc}  runs the script the app registered under id
@@ -703,6 +705,107 @@
   }
 
   // ---- the page: the web view's own document ----
+
+  // The page's console and its uncaught errors, for the device panel's console (the app's parent,
+  // on the app's origin): a developer sees them there as in the phone's remote devtools. Posted
+  // with a key of their own, so the app, which reads only korvelAgent messages, never sees them.
+  (function forwardConsole() {
+    const panelWindow = appWindow.parent;
+    if (!panelWindow || panelWindow === appWindow) return;
+    const CONSOLE_TEXT_LIMIT = 2000;
+    const CONSOLE_BUDGET_PER_SECOND = 100;
+    const stringify = JSON.stringify;
+    const isArray = Array.isArray;
+    const page = window.console;
+    let budgetStart = 0;
+    let budgetUsed = 0;
+    let dropped = 0;
+
+    function excerpt(text) {
+      return text.length > CONSOLE_TEXT_LIMIT
+        ? text.slice(0, CONSOLE_TEXT_LIMIT) + '… (' + text.length + ' characters)'
+        : text;
+    }
+
+    function describeValue(value) {
+      try {
+        if (typeof value === 'string') return value;
+        if (value instanceof Error) return toText(value.stack || value.name + ': ' + value.message);
+        if (value !== null && typeof value === 'object') {
+          const json = stringify(value);
+          if (typeof json === 'string') return json;
+        }
+        return toText(value);
+      } catch {
+        return isArray(value) ? '[array]' : '[' + typeof value + ']';
+      }
+    }
+
+    function send(level, text, uncaught) {
+      const now = clock();
+      if (now - budgetStart >= 1000) {
+        if (dropped > 0) {
+          const note =
+            dropped +
+            ' console messages of the page were not shown: more than ' +
+            CONSOLE_BUDGET_PER_SECOND +
+            ' a second';
+          dropped = 0;
+          budgetStart = now;
+          budgetUsed = 0;
+          send('warn', note, false);
+        }
+        budgetStart = now;
+        budgetUsed = 0;
+      }
+      if (budgetUsed >= CONSOLE_BUDGET_PER_SECOND) {
+        dropped += 1;
+        return;
+      }
+      budgetUsed += 1;
+      try {
+        panelWindow.postMessage(
+          {
+            __proto__: null,
+            korvelPageConsole: 1,
+            level: level,
+            text: excerpt(text),
+            uncaught: uncaught,
+            url: excerpt(toText(window.location.href)),
+          },
+          APP_ORIGIN,
+        );
+      } catch {
+        // The panel went away: the page's console itself still has the line.
+      }
+    }
+
+    if (page) {
+      ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
+        const original = page[level];
+        if (typeof original !== 'function') return;
+        page[level] = function () {
+          try {
+            const parts = [];
+            for (let i = 0; i < arguments.length; i += 1) parts.push(describeValue(arguments[i]));
+            send(level, parts.join(' '), false);
+          } catch {
+            // Never in the way of the page's own logging.
+          }
+          return apply(original, this, arguments);
+        };
+      });
+    }
+    listen(window, 'error', function (event) {
+      // Only script errors: a resource that failed to load fires a plain event.
+      if (!(event instanceof ErrorEvent)) return;
+      const where = event.filename ? ' (' + event.filename + ':' + event.lineno + ')' : '';
+      send('error', 'Uncaught ' + describeValue(event.error || event.message) + where, true);
+    });
+    listen(window, 'unhandledrejection', function (event) {
+      send('error', 'Uncaught (in promise) ' + describeValue(event.reason), true);
+    });
+  })();
 
   // Taken before the page's scripts run, which may put their own over it.
   const sessionHistory = window.history;

@@ -3,6 +3,7 @@
 import { parseJsonObjectBody, parseScriptRequest, SCRIPT_BYTES_LIMIT } from './injection.mjs';
 import { warn } from './log.mjs';
 import { describeShaping, parseShapingChange } from './network_shaping.mjs';
+import { streamRefusals } from './refusals.mjs';
 import { BODY_TIMEOUT_MS, BodyRefused, readBody } from './request_body.mjs';
 import { refuseMethod, sendJson } from './responses.mjs';
 import { pageOrigins } from './shared_state.mjs';
@@ -77,7 +78,7 @@ function refuseBody(req, res, error, what) {
  * @param {import('./shared_state.mjs').SharedState} state
  * @returns {(req: Request, res: Response, route: string) => Promise<void>} answers route, the path after API_PREFIX
  */
-export function createApi({ network, shaping, scripts, origins }) {
+export function createApi({ network, shaping, scripts, origins, refusals }) {
   /**
    * A POST that only the app's own pages may make; a page of another origin is refused.
    * @param {Request} req
@@ -87,7 +88,9 @@ export function createApi({ network, shaping, scripts, origins }) {
   function fromApp(req, res, what) {
     const origin = req.headers.origin;
     if (origin === origins.app) return true;
-    warn(`API: refused ${what} from ${origin === undefined ? 'a request without an Origin' : JSON.stringify(origin)}`);
+    const from = origin === undefined ? 'a request without an Origin' : JSON.stringify(origin);
+    warn(`API: refused ${what} from ${from}`);
+    refusals.add('app', 403, `refused to let ${from} ${what}: only the app (${origins.app}) may`);
     sendJson(res, 403, { error: `only the app (${origins.app}) may ${what}` });
     return false;
   }
@@ -115,12 +118,14 @@ export function createApi({ network, shaping, scripts, origins }) {
     const parsed = parseScriptRequest(text, pageOrigins(origins));
     if (parsed.error) {
       warn(`API: rejected a script: ${parsed.error}`);
+      refusals.add('app', 400, `rejected a script: ${parsed.error}`);
       sendJson(res, 400, { error: parsed.error });
       return;
     }
     const added = scripts.add(parsed.origin, parsed.script);
     if (added.error) {
       warn(`API: rejected a script: ${added.error}`);
+      refusals.add('app', 503, `rejected a script: ${added.error}`);
       sendJson(res, 503, { error: added.error });
       return;
     }
@@ -203,6 +208,10 @@ export function createApi({ network, shaping, scripts, origins }) {
     if (route === 'origins') {
       if (req.method !== 'GET' && req.method !== 'HEAD') return refuseMethod(req, res, `${API_PREFIX}origins`);
       sendJson(res, 200, origins);
+      return;
+    }
+    if (route === 'refusals') {
+      streamRefusals(req, res, refusals);
       return;
     }
     if (route === 'start-script' || route === 'scripts') {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createAppRoutes } from './app_routes.mjs';
+import { checkingHost } from './host_names.mjs';
 import { warn } from './log.mjs';
 import { shapedRoute } from './network_shaping.mjs';
 import { createOtherSiteRoutes } from './other_site_routes.mjs';
@@ -49,15 +50,29 @@ function serverFor(name, route) {
 export function createPreviewServers({ appDir }) {
   const state = createSharedState();
   const serveWebViewPart = createWebViewParts(state);
+  const { origins, refusals } = state;
   return {
-    app: serverFor('app', createAppRoutes({ appDir, state })),
+    app: serverFor(
+      'app',
+      checkingHost('app', () => origins.app, refusals, createAppRoutes({ appDir, state })),
+    ),
     storefront: serverFor(
       'storefront',
-      shapedRoute(state, 'storefront', createStorefrontRoutes({ state, serveWebViewPart })),
+      checkingHost(
+        'storefront',
+        () => origins.storefront,
+        refusals,
+        shapedRoute(state, 'storefront', createStorefrontRoutes({ state, serveWebViewPart })),
+      ),
     ),
     otherSite: serverFor(
       'other site',
-      shapedRoute(state, 'other site', createOtherSiteRoutes({ state, serveWebViewPart })),
+      checkingHost(
+        'other site',
+        () => origins.otherSite,
+        refusals,
+        shapedRoute(state, 'other site', createOtherSiteRoutes({ state, serveWebViewPart })),
+      ),
     ),
     /** @param {import('./shared_state.mjs').Origins} value */
     setOrigins(value) {

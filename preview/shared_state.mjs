@@ -2,13 +2,14 @@
 // and where each server listens.
 import { ScriptStore } from './injection.mjs';
 import { noShaping } from './network_shaping.mjs';
+import { RefusalLog } from './refusals.mjs';
 
 /**
  * @typedef {{ app: string, storefront: string, otherSite: string }} Origins
  * @typedef {{ storefrontReachable: boolean, deviceOnline: boolean }} Network
  *   the simulated world outside the phone: whether the storefront answers and the phone has a network
  * @typedef {import('./network_shaping.mjs').NetworkShaping} NetworkShaping
- * @typedef {{ network: Network, shaping: NetworkShaping, scripts: ScriptStore, origins: Origins }} SharedState
+ * @typedef {{ network: Network, shaping: NetworkShaping, scripts: ScriptStore, origins: Origins, refusals: RefusalLog }} SharedState
  */
 
 /** @returns {SharedState} */
@@ -17,6 +18,8 @@ export function createSharedState() {
     network: { storefrontReachable: true, deviceOnline: true },
     shaping: noShaping(),
     scripts: new ScriptStore(),
+    // What the servers refused, for the device panel.
+    refusals: new RefusalLog(),
     // Known once the servers listen.
     origins: { app: '', storefront: '', otherSite: '' },
   };

@@ -25,7 +25,7 @@ const AGENT_APP_ORIGIN = "'__KORVEL_APP_ORIGIN__'";
  * @param {import('./shared_state.mjs').SharedState} state
  * @returns {(req: Request, res: Response, pathname: string, origin: string) => void}
  */
-export function createWebViewParts({ scripts, origins }) {
+export function createWebViewParts({ scripts, origins, refusals }) {
   return function serveWebViewPart(req, res, pathname, origin) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       refuseMethod(req, res, pathname);
@@ -44,9 +44,9 @@ export function createWebViewParts({ scripts, origins }) {
     // here they go only to a document of this origin, never to another site's page that names them.
     if (req.headers['sec-fetch-site'] !== 'same-origin') {
       const from = req.headers['sec-fetch-site'];
-      warn(
-        `${origin}: refused ${pathname} to ${from === undefined ? 'a request that names no site' : `a ${from} request`}, the app's scripts go to this origin's pages only`,
-      );
+      const reason = `refused ${pathname} to ${from === undefined ? 'a request that names no site' : `a ${from} request`}, the app's scripts go to this origin's pages only`;
+      warn(`${origin}: ${reason}`);
+      refusals.add(origin, 403, reason);
       sendText(res, 403, "The app's scripts are for this origin's pages only.");
       return;
     }
@@ -58,6 +58,11 @@ export function createWebViewParts({ scripts, origins }) {
     const text = script ? scripts.take(origin, script[1]) : null;
     if (text === null) {
       warn(`${origin}: no script waiting at ${pathname}`);
+      refusals.add(
+        origin,
+        404,
+        `no script waiting at ${pathname}: it ran already, expired, or is meant for another origin`,
+      );
       sendText(res, 404, 'No such script: it ran already, expired, or is meant for another origin.');
     } else {
       sendScript(res, text);

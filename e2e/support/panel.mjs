@@ -19,12 +19,13 @@ const ONBOARDING_SEEN_KEY = 'korvel.hasSeenOnboarding';
 /**
  * Opens the panel (optionally launching the app with a link) and waits for its app frame.
  * With onboardingSeen, the app's storage says onboarding was seen before the app's first load,
- * so the first run goes from the splash straight to the storefront.
+ * so the first run goes from the splash straight to the storefront. panelUrl opens the panel at
+ * another address of the server than the printed one.
  * @param {BrowserContext} context
  * @param {PreviewServer} server
- * @param {{ link?: string, onboardingSeen?: boolean }} [options]
+ * @param {{ link?: string, onboardingSeen?: boolean, panelUrl?: string }} [options]
  */
-export async function openPanel(context, server, { link, onboardingSeen = false } = {}) {
+export async function openPanel(context, server, { link, onboardingSeen = false, panelUrl = server.panelUrl } = {}) {
   const page = await context.newPage();
   /** @type {Error[]} */
   const errors = [];
@@ -39,7 +40,7 @@ export async function openPanel(context, server, { link, onboardingSeen = false 
       { appOrigin: server.origin, key: ONBOARDING_SEEN_KEY },
     );
   }
-  const url = link ? `${server.panelUrl}?link=${encodeURIComponent(link)}` : server.panelUrl;
+  const url = link ? `${panelUrl}?link=${encodeURIComponent(link)}` : panelUrl;
   await page.goto(url);
   await page.waitForFunction(() => typeof window.__korvelPanel === 'object');
   return {

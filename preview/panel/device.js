@@ -1,10 +1,13 @@
 // @ts-check
 // The app frame and the simulated phone in it (window.__korvelDevice): which app document runs,
 // its device, and the changes and events the panel hands it.
+import { showWebViewAddress } from './app_line_notes.js';
 import { addLogItem, hookLog, wrapConsole } from './app_log.js';
 import { cameraCodeReport, showCameraCodeProblem } from './camera.js';
+import { followAppConsole } from './console_sources.js';
 import { activity, appFrame, describe, sameValue } from './dom.js';
 import { openedOutside } from './outside_apps.js';
+import { showHeadsUp, showOpenWith } from './phone_overlays.js';
 import { desired, INITIAL_DEVICE, panel, queue, QUEUE_LIMIT } from './state.js';
 import { LAUNCH_ICONS, showStatusBarIcons } from './status_bar.js';
 import { refreshStatus } from './status.js';
@@ -90,6 +93,8 @@ function startRun(win, doc) {
   addLogItem('App run ' + panel.runCount + ': ' + decodeURIComponentSafe(where), 'run');
   showStatusBarIcons(LAUNCH_ICONS);
   wrapConsole(win);
+  followAppConsole(win);
+  showWebViewAddress(null);
   refreshStatus();
 }
 
@@ -193,7 +198,10 @@ function followDevice(device) {
     showStatusBarIcons(device.statusBarIcons ?? LAUNCH_ICONS);
     thisRun.deviceSubscription = device.subscribe(function (event) {
       if (panel.run !== thisRun || !event) return;
-      if (event.type === 'outside') openedOutside(String(event.url));
+      if (event.type === 'outside') {
+        openedOutside(String(event.url));
+        showOpenWith(String(event.url));
+      } else if (event.type === 'notificationShown') headsUp(event);
       else if (event.type === 'cameraCode')
         cameraCodeReport(String(event.code), event.problem == null ? null : String(event.problem));
       else if (event.type === 'ready') appReady(thisRun);
@@ -202,6 +210,21 @@ function followDevice(device) {
   } catch (error) {
     addLogItem('Cannot follow what the app tells the phone: ' + describe(error), 'panel');
   }
+}
+
+/**
+ * The banner of a notification the app had shown; a tap on it is the notification's tap.
+ * @param {import('./state.js').DeviceEvent} event
+ */
+function headsUp(event) {
+  const notification = {
+    notificationId: String(event.notificationId),
+    title: typeof event.title === 'string' ? event.title : null,
+    body: typeof event.body === 'string' ? event.body : null,
+  };
+  showHeadsUp(notification, function (tapped) {
+    sendEvent('sendPush', [Object.assign({ opened: true }, tapped)], 'Opened notification ' + tapped.notificationId);
+  });
 }
 
 /** @param {import('./state.js').Run} thisRun */

@@ -3,8 +3,9 @@
 // server's network flags, and shows the app's console. This module starts it; the others each
 // keep one part of it.
 import { bindAddressBar } from './address_bar.js';
-import { addLogItem } from './app_log.js';
+import { addLogItem, bindLevelFilter } from './app_log.js';
 import { cameraForm } from './camera.js';
+import { followPageConsole } from './console_sources.js';
 import { bindControls } from './controls.js';
 import { appIsReady, attachAppWindow, loadApp, poll } from './device.js';
 import { $input, activity, appFrame, describe } from './dom.js';
@@ -12,8 +13,11 @@ import { bindFontScale } from './font_scale.js';
 import { locationForm } from './location.js';
 import { bindNetworkShaping } from './network_shaping.js';
 import { openedOutsideTexts } from './outside_apps.js';
+import { keepPhoneFitted } from './phone_fit.js';
+import { bindPhoneOverlays } from './phone_overlays.js';
 import { bindScreenSize, currentScreen } from './screen_size.js';
 import { applyServerFlags } from './server_flags.js';
+import { followServerRefusals } from './server_refusals.js';
 import { API, desired, ORIGINS_API, panel, POLL_MS, queue, server } from './state.js';
 import { statusBarIcons } from './status_bar.js';
 import { refreshStatus } from './status.js';
@@ -75,6 +79,11 @@ function start() {
   bindFontScale();
   bindNetworkShaping();
   bindAddressBar();
+  bindLevelFilter();
+  bindPhoneOverlays();
+  keepPhoneFitted();
+  followPageConsole();
+  followServerRefusals();
   startFromForms();
   const params = new URLSearchParams(location.search);
   const link = params.get('link');

@@ -15,7 +15,10 @@
  *   appActive: boolean,
  *   fontScale: number,
  * }} DeviceState
- * @typedef {{ type?: unknown, url?: unknown, code?: unknown, problem?: unknown, icons?: unknown }} DeviceEvent
+ * @typedef {{
+ *   type?: unknown, url?: unknown, code?: unknown, problem?: unknown, icons?: unknown,
+ *   notificationId?: unknown, title?: unknown, body?: unknown,
+ * }} DeviceEvent
  * @typedef {{ cancel(): void }} Subscription
  * @typedef {{ notificationId: string, title: string | null, body: string | null, opened: boolean }} Notification
  * The simulated phone the app puts on its window (window.__korvelDevice); every part may be

@@ -27,6 +27,7 @@ export function connectPreviewDevice(): void {
       case 'cameraCode':
       case 'ready':
       case 'statusBar':
+      case 'notificationShown':
         break;
     }
   });

@@ -38,7 +38,9 @@ export type PreviewDeviceEvent =
   /** The app has started and takes links and notifications: the panel sends what it held back. */
   | { type: 'ready' }
   /** The app asks for other status bar icons. */
-  | { type: 'statusBar'; icons: StatusBarIcons };
+  | { type: 'statusBar'; icons: StatusBarIcons }
+  /** The app had a foreground notification shown: the phone draws its heads-up banner. */
+  | { type: 'notificationShown'; notificationId: string; title: string | null; body: string | null };
 
 export const INITIAL_PREVIEW_DEVICE_STATE: PreviewDeviceState = {
   networkOnline: true,

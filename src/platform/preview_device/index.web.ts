@@ -85,6 +85,11 @@ export class PreviewDevice {
     });
   }
 
+  /** The app asked for a notification to be shown: the panel's phone draws it. */
+  showNotification(notification: { notificationId: string; title: string | null; body: string | null }): void {
+    this._emit({ type: 'notificationShown', ...notification });
+  }
+
   pressBack(): void {
     this._emit({ type: 'back' });
   }

@@ -1,6 +1,7 @@
 import { log } from '../../log';
 import { ListenerSet } from '../../toolkit/listener_set';
 import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
+import { previewDevice, type PreviewDevice } from '../preview_device/index.web';
 import { callPushHandler } from './handler_call';
 import { pushNotificationFrom } from './notification_fields';
 import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushNotification, PushService } from './types';
@@ -61,12 +62,16 @@ function browserNotifications(): BrowserNotificationApi | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
 }
 
+/** The panel's phone, which draws a shown notification as Android's heads-up banner. */
+type NotificationScreen = Pick<PreviewDevice, 'showNotification'>;
+
 class PreviewPushService implements PushService {
   private readonly received = new Map<string, PushNotification>();
 
   constructor(
     private readonly bus: PreviewPushBus,
     private readonly notifications: () => BrowserNotificationApi | undefined,
+    private readonly screen: () => NotificationScreen,
   ) {}
 
   initialize(appId: string): void {
@@ -105,6 +110,11 @@ class PreviewPushService implements PushService {
       return;
     }
     this.received.delete(notificationId);
+    try {
+      this.screen().showNotification(notification);
+    } catch (error) {
+      log(`Push (preview): could not tell the device panel about ${logExcerpt(notificationId)}: ${excerptOf(error)}`);
+    }
     const api = this.notifications();
     if (api?.permission === 'granted') {
       try {
@@ -125,6 +135,7 @@ class PreviewPushService implements PushService {
 export function createPushService(
   bus: PreviewPushBus = panelBus,
   notifications: () => BrowserNotificationApi | undefined = browserNotifications,
+  screen: () => NotificationScreen = previewDevice,
 ): PushService {
-  return new PreviewPushService(bus, notifications);
+  return new PreviewPushService(bus, notifications, screen);
 }

@@ -6,7 +6,7 @@ import {
   simulatePushNotificationClick,
   type BrowserNotificationApi,
 } from '../index.web';
-import type { ForegroundWillDisplayEvent } from '../types';
+import type { ForegroundWillDisplayEvent, PushNotification } from '../types';
 
 /** The browser's Notification class, recording what it was asked to show. */
 function fakeNotificationApi(
@@ -54,11 +54,54 @@ describe('requestPermission', () => {
   });
 });
 
+/** The panel's phone, recording the banners it was asked to draw. */
+function fakeScreen(): { shown: PushNotification[]; showNotification(notification: PushNotification): void } {
+  const shown: PushNotification[] = [];
+  return { shown, showNotification: (notification) => shown.push({ ...notification }) };
+}
+
+describe('the phone draws what the app shows', () => {
+  it('draws a displayed notification once, and nothing for one the app keeps back', () => {
+    const bus = new PreviewPushBus();
+    const screen = fakeScreen();
+    const push = createPushService(
+      bus,
+      () => undefined,
+      () => screen,
+    );
+    push.onForegroundWillDisplay((event) => {
+      if (event.notification.title !== 'Quiet') push.display(event.notification.notificationId);
+    });
+    bus.receive({ notificationId: 'p-1', title: 'Sale', body: 'Drills -20%' });
+    bus.receive({ notificationId: 'p-2', title: 'Quiet', body: 'kept back' });
+    push.display('p-1');
+    expect(screen.shown).toEqual([{ notificationId: 'p-1', title: 'Sale', body: 'Drills -20%' }]);
+  });
+
+  it('still shows the notification when the panel cannot be told, and says so', () => {
+    const bus = new PreviewPushBus();
+    const api = fakeNotificationApi('granted');
+    const push = createPushService(
+      bus,
+      () => api,
+      () => ({
+        showNotification: () => {
+          throw new Error('no panel');
+        },
+      }),
+    );
+    push.onForegroundWillDisplay((event) => push.display(event.notification.notificationId));
+    bus.receive({ notificationId: 'p-3', title: 'Sale', body: null });
+    expect(api.shown).toEqual([{ title: 'Sale', options: { body: undefined, tag: 'p-3' } }]);
+    expect(logLines).toEqual(['Push (preview): could not tell the device panel about p-3: Error: no panel']);
+  });
+});
+
 describe('simulated notifications', () => {
   it('shows a displayed notification as a browser notification', () => {
     const bus = new PreviewPushBus();
     const api = fakeNotificationApi('granted');
-    const push = createPushService(bus, () => api);
+    const push = createPushService(bus, () => api, fakeScreen);
     const events: ForegroundWillDisplayEvent[] = [];
     push.onForegroundWillDisplay((event) => events.push(event));
 
@@ -75,7 +118,7 @@ describe('simulated notifications', () => {
 
   it('logs the notification when the browser may not show it', () => {
     const bus = new PreviewPushBus();
-    const push = createPushService(bus, () => fakeNotificationApi('denied'));
+    const push = createPushService(bus, () => fakeNotificationApi('denied'), fakeScreen);
     push.onForegroundWillDisplay((event) => push.display(event.notification.notificationId));
     bus.receive({ notificationId: 'p-2', title: 'Hello', body: null });
     expect(logLines).toEqual(['Push (preview): shown p-2: Hello | ']);
@@ -83,7 +126,7 @@ describe('simulated notifications', () => {
 
   it('makes up distinct ids for notifications given none', () => {
     const bus = new PreviewPushBus();
-    const push = createPushService(bus, () => undefined);
+    const push = createPushService(bus, () => undefined, fakeScreen);
     const ids: string[] = [];
     push.onForegroundWillDisplay((event) => ids.push(event.notification.notificationId));
     const first = bus.receive({ body: 'a' });
