@@ -159,7 +159,8 @@ test.describe('the sheet of the app that opens a handed-over link', () => {
       else if (close === 'a tap in the app') await storefront.locator('h1').click();
       else if (close === 'Shift+Tab into the app') {
         // Tab goes on from the sheet to the phone's keys, the sheet staying; back past it is the app.
-        assert.deepEqual(await tabOrder(panel.page, panel.page.mainFrame(), 1), ['button "Back key"']);
+        await panel.page.keyboard.press('Tab');
+        await expect(panel.page.locator('#nav-back')).toBeFocused();
         await expect(dialog).toBeVisible();
         await panel.page.keyboard.press('Shift+Tab');
         await expect(panel.page.locator('#open-with-close')).toBeFocused();
