@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { CONTACT_LINKS } from '../preview/storefront.mjs';
-import { accessibilityTree, describeTree, hasIconGlyph, tabOrder, visible } from './support/accessibility.mjs';
+import { accessibilityTree, describeTree, hasIconGlyph, visible } from './support/accessibility.mjs';
 import { openStorefront } from './support/panel.mjs';
 import { expect, test } from './support/preview_test.mjs';
 import { saveScreenshot } from './support/screens.mjs';
