@@ -177,12 +177,13 @@ function combine(figures) {
 }
 
 /**
- * The page the onboarding's indicator names (0-based) and the pager's scroll offset.
+ * The page the onboarding's indicator names in its value text (0-based) and the pager's scroll offset.
  * @param {Frame} app
  */
 function pagerState(app) {
   return app.evaluate(() => {
-    const label = document.querySelector('[aria-label^="Page "][aria-label*=" of "]')?.getAttribute('aria-label') ?? '';
+    const label =
+      document.querySelector('[aria-valuetext^="Page "][aria-valuetext*=" of "]')?.getAttribute('aria-valuetext') ?? '';
     const match = /^Page (\d+) of (\d+)$/.exec(label);
     const pager = document.querySelector('[data-testid="onboarding-pager"]');
     return {
@@ -204,7 +205,8 @@ async function settledOn(app, page, { timeout = 5000 } = {}) {
   const settled = app.waitForFunction(
     (wanted) => {
       const label =
-        document.querySelector('[aria-label^="Page "][aria-label*=" of "]')?.getAttribute('aria-label') ?? '';
+        document.querySelector('[aria-valuetext^="Page "][aria-valuetext*=" of "]')?.getAttribute('aria-valuetext') ??
+        '';
       const pager = document.querySelector('[data-testid="onboarding-pager"]');
       return (
         label.startsWith(`Page ${wanted + 1} of`) &&
