@@ -13,6 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '../../log';
+import { hiddenFromAccessibility } from '../../toolkit/accessibility_props';
 import { cssColor } from '../../toolkit/argb_color';
 import { logExcerpt } from '../../toolkit/log_excerpt';
 import { forExternalStore } from '../../toolkit/subscription';
@@ -52,19 +53,6 @@ export function StorefrontWebView({ controller, style, covered = false }: Storef
   const bindable = asBindable(controller);
   if (!bindable) return <View style={style} testID="unbound-web-view" />;
   return <BoundWebView controller={bindable} style={style} covered={covered} />;
-}
-
-/**
- * On the library's native view, the FrameLayout (RNCWebViewWrapper) that holds the WebView, which
- * is never flattened away: BaseViewManager sets its importantForAccessibility, and with
- * no-hide-descendants Android leaves the WebView and the page's virtual nodes out of what
- * TalkBack reads.
- */
-function hiddenUnderCover(covered: boolean) {
-  return {
-    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
-    accessibilityElementsHidden: covered,
-  } as const;
 }
 
 function BoundWebView({
@@ -204,7 +192,10 @@ function BoundWebView({
         startInLoadingState={false}
         renderLoading={renderNothing}
         renderError={renderNothing}
-        {...hiddenUnderCover(covered)}
+        // On the library's native view, the FrameLayout (RNCWebViewWrapper) that holds the WebView
+        // and is never flattened away: no-hide-descendants leaves the WebView and the page's
+        // virtual nodes out of what TalkBack reads; the app's patch keeps the keyboard out too.
+        {...hiddenFromAccessibility(covered)}
         {...handlers}
       />
     </View>
