@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
@@ -27,20 +27,28 @@ export function pageTransforms(boxHeight: number, contentWidth: number): { image
   };
 }
 
+/** Where a page reads which page is current, and hears when that changes. */
+export interface CurrentPageSource {
+  subscribe: (onChange: () => void) => () => void;
+  read: () => number;
+}
+
 /**
  * One page: the picture grows and the texts fade in while it is the current page. Both move by
  * transform and opacity only, read from the page's shared figures, so a page change lays nothing
- * out; it renders again only the page left and the page reached, since a screen reader meets the
- * current page alone.
+ * out; it renders again only the page left and the page reached (each hears it itself), since a
+ * screen reader meets the current page alone.
  */
 export const OnboardingPageView = memo(function OnboardingPageView(props: {
   page: OnboardingPage;
   index: number;
   figures: PageFigures;
   width: number;
-  current: boolean;
+  currentPage: CurrentPageSource;
 }): ReactNode {
-  const { page, index, figures, width, current } = props;
+  const { page, index, figures, width, currentPage } = props;
+  const readCurrent = useCallback(() => currentPage.read() === index, [currentPage, index]);
+  const current = useSyncExternalStore(currentPage.subscribe, readCurrent, readCurrent);
   const { growth, textOpacity } = figures;
   const contentWidth = width - 2 * PAGE_PADDING;
   const imageStyle = useAnimatedStyle(() => {

@@ -9,7 +9,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { carouselAccessibility } from '../toolkit/accessibility_props';
-import { OnboardingPageView } from './onboarding_page';
+import { OnboardingPageView, type CurrentPageSource } from './onboarding_page';
 import type { OnboardingPage } from './onboarding_screen_state';
 import type { PageController } from './page_controller';
 import { setPageSnapping } from './page_snap';
@@ -20,13 +20,14 @@ const PAGER_NAME = 'Introduction';
 /**
  * A horizontal paging scroll view bound to a PageController: offsets are tracked on the UI
  * thread, and React hears only of a change of the nearest page. The pages follow their shared
- * figures, so the pager renders again only when its width or the current page changes.
+ * figures and hear of the current page themselves, so the pager renders again only when its
+ * width changes.
  */
 export const OnboardingPager = memo(function OnboardingPager(props: {
   pages: readonly OnboardingPage[];
   transitions: PageTransitions;
   controller: PageController;
-  currentPage: number;
+  currentPage: CurrentPageSource;
   onPageChanged: (index: number) => void;
 }): ReactNode {
   const { pages, transitions, controller, currentPage, onPageChanged } = props;
@@ -90,7 +91,7 @@ export const OnboardingPager = memo(function OnboardingPager(props: {
                   index={i}
                   figures={figures}
                   width={width}
-                  current={i === currentPage}
+                  currentPage={currentPage}
                 />
               )
             );

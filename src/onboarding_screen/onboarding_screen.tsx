@@ -1,5 +1,5 @@
 import { Canvas } from '@shopify/react-native-skia';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { ScreenStatusBar } from '../platform/status_bar';
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { MainButton } from './main_button';
 import { OnboardingGradient } from './onboarding_background';
+import type { CurrentPageSource } from './onboarding_page';
 import { OnboardingPager } from './onboarding_pager';
 import { _OnboardingScreenState } from './onboarding_screen_state';
 import { PageIndicator } from './page_indicator';
@@ -29,6 +30,11 @@ export function OnboardingView(props: { state: _OnboardingScreenState }): ReactN
   const onPageChanged = useCallback((index: number) => state._onPageChanged(index), [state]);
   const onSkip = useCallback(() => state._onSkip(), [state]);
   const onNext = useCallback(() => state._onNext(), [state]);
+  // The pages hear of the current page themselves: the pager does not render again for it.
+  const currentPage = useMemo<CurrentPageSource>(
+    () => ({ subscribe: state.subscribeForView, read: () => state._currentPage }),
+    [state],
+  );
 
   return (
     <View style={styles.root}>
@@ -41,7 +47,7 @@ export function OnboardingView(props: { state: _OnboardingScreenState }): ReactN
           pages={state._pages}
           transitions={state._transitions}
           controller={state._pageController}
-          currentPage={state._currentPage}
+          currentPage={currentPage}
           onPageChanged={onPageChanged}
         />
         <PageIndicator progress={state._transitions.dots} currentPage={state._currentPage} />
