@@ -62,16 +62,8 @@ test.describe('the camera', () => {
     await panel.page.locator('#camera-source-real').check();
     await panel.page.locator('#camera-apply').click();
     await openScanner(preview, panel);
-    const app = await panel.appFrame();
     // Chromium's test camera: a live video that the app plays.
-    await app.waitForFunction(
-      () => {
-        const video = document.querySelector('video');
-        return !!video && video.readyState >= 2 && video.videoWidth > 0 && video.currentTime > 1;
-      },
-      null,
-      { timeout: 15000 },
-    );
+    const app = await playingCamera(panel);
     const lines = await panel.appLogLines();
     assert.equal(
       lines.some((line) => line.startsWith('Preview camera:')),

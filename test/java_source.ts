@@ -82,6 +82,13 @@ export function bodyOf(code: string, name: string): string | null {
   return braceBlock(code, declaration.index + declaration[0].length - 1);
 }
 
+/** The body of the Kotlin override of that name; null when there is none. */
+export function kotlinOverrideBody(code: string, name: string): string | null {
+  const declaration = new RegExp(`\\boverride\\s+fun\\s+${name}\\s*\\([^)]*\\)\\s*\\{`).exec(code);
+  if (!declaration) return null;
+  return braceBlock(code, declaration.index + declaration[0].length - 1);
+}
+
 export interface MethodDeclaration {
   name: string;
   /** The parameter list as written, squeezed. */

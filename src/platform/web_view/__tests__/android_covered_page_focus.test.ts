@@ -1,6 +1,7 @@
 import {
   codeOnly,
   JAVA_DIR,
+  kotlinOverrideBody,
   libraryPatch,
   librarySource,
   patchOf,
@@ -16,22 +17,9 @@ import {
 
 const WRAPPER = `${JAVA_DIR}/RNCWebViewWrapper.kt`;
 
-/** The body of the Kotlin override of that name; null when there is none. */
-function kotlinOverride(code: string, name: string): string | null {
-  const declaration = new RegExp(`\\boverride\\s+fun\\s+${name}\\s*\\([^)]*\\)\\s*\\{`).exec(code);
-  if (!declaration) return null;
-  let depth = 0;
-  const open = declaration.index + declaration[0].length - 1;
-  for (let i = open; i < code.length; i++) {
-    if (code[i] === '{') depth += 1;
-    else if (code[i] === '}' && --depth === 0) return code.slice(open + 1, i);
-  }
-  return null;
-}
-
 /** What keeps a covered page within the keyboard's reach, in the holder's source. */
 function focusProblems(source: string): string[] {
-  const body = kotlinOverride(codeOnly(source), 'setImportantForAccessibility');
+  const body = kotlinOverrideBody(codeOnly(source), 'setImportantForAccessibility');
   if (body === null) return ['no override of setImportantForAccessibility'];
   const code = squeezed(body);
   const problems: string[] = [];
