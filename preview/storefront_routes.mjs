@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { warn } from './log.mjs';
 import { decodedPath, dropConnection, refuseMethod, sendPage, sendText } from './responses.mjs';
 import { createFileServer } from './static_files.mjs';
-import { badRequestPage, notFoundPage, slowDelay, slowPage, storefrontPage } from './storefront.mjs';
 import { routeAccount } from './storefront_account.mjs';
+import { badRequestPage, notFoundPage, slowDelay, slowPage, storefrontPage } from './storefront.mjs';
 import { WEB_VIEW_PREFIX } from './web_view_parts.mjs';
 
 const STOREFRONT_FILES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'storefront_files');
