@@ -214,13 +214,16 @@ function confirmationPage(parts) {
       ${message ? html`<p>Your message: <q id="quote-message">${message}</q></p>` : ''}
       ${
         rows.length > 0
-          ? html`<table id="quote-files"><caption>Attached files</caption>
+          ? html`<table id="quote-files" class="files"><caption>Attached files</caption>
             <thead><tr><th scope="col">Field</th><th scope="col">Name</th><th scope="col">Type</th><th scope="col">Size</th></tr></thead>
             <tbody>${rows}</tbody></table>`
           : html`<p id="quote-files">No files attached.</p>`
       }
     </div>
-    <a class="button secondary" href="${QUOTE_PATH}">Send another request</a>`;
+    <a class="button secondary" href="${QUOTE_PATH}">Send another request</a>
+    <style>table.files{width:100%;border-collapse:collapse;table-layout:fixed;font-size:13px}
+    table.files th,table.files td{text-align:left;padding:4px 4px 4px 0;overflow-wrap:anywhere;vertical-align:top}
+    table.files caption{text-align:left;font-weight:600;margin-bottom:4px}</style>`;
   return { status: 200, body: page({ title: 'Quote request received', body }) };
 }
 
