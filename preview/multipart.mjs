@@ -67,7 +67,7 @@ export function parseMultipart(body, boundary) {
       }),
     );
     const disposition = headers.get('content-disposition') ?? '';
-    if (!/^form-data\s*;/i.test(disposition)) throw new BodyRefused(400, 'a form part is not form-data');
+    if (!/^form-data\s*(?:;|$)/i.test(disposition)) throw new BodyRefused(400, 'a form part is not form-data');
     const field = parameterOf(disposition, 'name');
     if (field === null) throw new BodyRefused(400, 'a form part has no field name');
     const fileName = parameterOf(disposition, 'filename');
