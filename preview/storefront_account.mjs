@@ -9,12 +9,12 @@ import { BodyRefused, readBodyBytes } from './request_body.mjs';
 import { refuseMethod, sendPage } from './responses.mjs';
 import { page } from './storefront.mjs';
 
-export const ORDERS_PATH = '/account/orders/';
-export const QUOTE_PATH = '/quote/';
+const ORDERS_PATH = '/account/orders/';
+const QUOTE_PATH = '/quote/';
 const INVOICE_PATH = /^\/account\/invoices\/(KS-\d{4})\.pdf$/;
 
 /** Each uploaded file's limit, and the whole form's with room for its fields. */
-export const FILE_LIMIT_BYTES = 6 * 1024 * 1024;
+const FILE_LIMIT_BYTES = 6 * 1024 * 1024;
 const FORM_LIMIT_BYTES = 2 * FILE_LIMIT_BYTES + 64 * 1024;
 const MESSAGE_LIMIT = 2000;
 
@@ -51,7 +51,7 @@ function downloadCookie(req, download) {
 }
 
 /** A one-page PDF with the given lines of text. */
-export function pdfWithLines(lines) {
+function pdfWithLines(lines) {
   const escape = (text) => String(text).replace(/[\\()]/g, (character) => `\\${character}`);
   const text = lines
     .map((line, index) => `BT /F1 ${index === 0 ? 16 : 11} Tf 56 ${780 - index * 22} Td (${escape(line)}) Tj ET`)
