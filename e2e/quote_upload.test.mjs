@@ -65,30 +65,39 @@ test.describe('a quote request with files', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  for (const [name, field, file, reason] of [
+  /** @type {[string, string, { name: string, mimeType: string, buffer: Buffer }, string, number][]} */
+  const refusals = [
     [
       'a photo that is no picture',
       'Photo of the part',
       { name: 'notes.txt', mimeType: 'image/png', buffer: Buffer.from('not a picture') },
       'notes.txt is not a picture: please send the photo as JPEG, PNG, WebP or GIF.',
+      422,
     ],
     [
       'an attachment over the size limit',
       'Other attachment (a drawing, a list…)',
       { name: 'scan.tif', mimeType: 'image/tiff', buffer: Buffer.alloc(SIX_MB + 1) },
-      'scan.tif is 6.0 MB: files may be at most 6 MB.',
+      'scan.tif is too large: files may be at most 6 MB.',
+      413,
     ],
-  ]) {
+  ];
+  for (const [name, field, file, reason, status] of refusals) {
     test(`${name} gets a clear answer and nothing is taken`, async ({ preview }) => {
-      const { frame } = await quoteShown(preview);
-      await frame.getByLabel(/** @type {string} */ (field)).setInputFiles(file);
+      const { panel, frame } = await quoteShown(preview);
+      await frame.getByLabel(field).setInputFiles(file);
+      const answer = panel.page.waitForResponse(
+        (response) => response.url().endsWith(QUOTE) && response.request().method() === 'POST',
+      );
       await frame.getByRole('button', { name: 'Send quote request' }).click();
+      assert.equal((await answer).status(), status);
       const refused = frame.getByRole('alert');
       await refused.waitFor({ timeout: 10000 });
       assert.equal(await refused.innerText(), reason);
       assert.equal(await frame.locator('#quote-confirmation').count(), 0);
       // The form is there again to send the request right.
       await frame.locator('#photo-quote-form').waitFor();
+      if (name.startsWith('an attachment')) await saveScreenshot(panel.page, 'quote_too_large.png');
     });
   }
 });

@@ -181,24 +181,37 @@ const PICTURE_SIGNATURES = [
   (bytes) => bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP',
 ];
 
-/** The quote's refusal reason, or null when it may be taken. */
+/**
+ * Why the quote cannot be taken, with the status to answer (413 for a file too large, 422 for the
+ * rest), or null when it may be taken.
+ * @returns {{ status: number, reason: string } | null}
+ */
 function quoteProblem(parts) {
   const product = parts.fields.get('product') ?? '';
-  if (!PRODUCTS.some((item) => item.name === product)) return 'Please choose a product from the list.';
+  if (!PRODUCTS.some((item) => item.name === product))
+    return { status: 422, reason: 'Please choose a product from the list.' };
   const quantity = parts.fields.get('quantity') ?? '';
-  if (!/^\d{1,4}$/.test(quantity) || Number(quantity) < 1) return 'The quantity must be a whole number from 1 to 9999.';
+  if (!/^\d{1,4}$/.test(quantity) || Number(quantity) < 1)
+    return { status: 422, reason: 'The quantity must be a whole number from 1 to 9999.' };
   if ((parts.fields.get('message') ?? '').length > MESSAGE_LIMIT)
-    return `The message may be at most ${MESSAGE_LIMIT} characters long.`;
+    return { status: 422, reason: `The message may be at most ${MESSAGE_LIMIT} characters long.` };
   const photos = parts.files.filter((file) => file.field === 'photo');
-  if (photos.length > 1) return 'Please attach one photo.';
+  if (photos.length > 1) return { status: 422, reason: 'Please attach one photo.' };
   for (const file of parts.files) {
-    if (file.field !== 'photo' && file.field !== 'attachment') return 'The form sent a file it does not ask for.';
+    if (file.field !== 'photo' && file.field !== 'attachment')
+      return { status: 422, reason: 'The form sent a file it does not ask for.' };
     if (file.bytes.length > FILE_LIMIT_BYTES)
-      return `${file.fileName || 'A file'} is ${sizeText(file.bytes.length)}: files may be at most ${FILE_LIMIT_BYTES / 1024 / 1024} MB.`;
+      return {
+        status: 413,
+        reason: `${file.fileName || 'A file'} is too large: files may be at most ${FILE_LIMIT_BYTES / 1024 / 1024} MB.`,
+      };
   }
   const photo = photos[0];
   if (photo && !PICTURE_SIGNATURES.some((matches) => matches(photo.bytes)))
-    return `${photo.fileName || 'The photo'} is not a picture: please send the photo as JPEG, PNG, WebP or GIF.`;
+    return {
+      status: 422,
+      reason: `${photo.fileName || 'The photo'} is not a picture: please send the photo as JPEG, PNG, WebP or GIF.`,
+    };
   return null;
 }
 
@@ -238,8 +251,8 @@ async function takeQuote(req, res) {
     const parts = parseMultipart(await readBodyBytes(req, { limit: FORM_LIMIT_BYTES }), boundary);
     const problem = quoteProblem(parts);
     if (problem !== null) {
-      warn(`storefront: quote request refused, ${problem}`);
-      sendPage(res, refusalPage(problem.includes('MB') ? 413 : 422, problem));
+      warn(`storefront: quote request refused, ${problem.reason}`);
+      sendPage(res, refusalPage(problem.status, problem.reason));
       return;
     }
     sendPage(res, confirmationPage(parts));
