@@ -19,6 +19,10 @@
 //   sameDocument {url}                  pushState, replaceState, a fragment, a traversal in the page
 //   canGoBack {value}                   the history changed
 //   starting {url, byApp}               a navigation that is not asked about (POST form, traversal, reload)
+//   download {url, outcome, fileName, mimeType, contentLength}   what the phone's DownloadListener
+//                                       hears: a file the preview server sent as a download
+//                                       ('started'), or a blob: or data: download, which the phone
+//                                       cannot save and the agent stops ('unsupported-address')
 // Agent to the device panel (the app window's parent, on the app's origin), the page only:
 //   {korvelPageConsole: 1, level, text, uncaught, url}   a console call or an uncaught error
 // App to agent, taken only from the app window and the app's origin, hidden from the page:
@@ -56,6 +60,9 @@
   const clock = Date.now;
   const numberToString = Number.prototype.toString;
   const later = window.setTimeout;
+  const fetchOf = window.fetch;
+  const parseJson = JSON.parse;
+  const cookies = window.cookieStore || null;
   const addListener = EventTarget.prototype.addEventListener;
   const removeListener = EventTarget.prototype.removeEventListener;
   const cancelEvent = Event.prototype.preventDefault;
@@ -664,12 +671,60 @@
   listen(window, 'pointerdown', onInput, true);
   listen(window, 'keydown', onInput, true);
 
+  // ---- downloads ----
+
+  const EXTENSIONS = { __proto__: null, 'text/csv': '.csv', 'application/pdf': '.pdf', 'text/plain': '.txt' };
+
+  /** The name Android's URLUtil.guessFileName gives an address with no Content-Disposition. */
+  function guessedName(url, mimeType) {
+    let name = toText(url).split('?')[0];
+    name = name.slice(name.lastIndexOf('/') + 1) || 'downloadfile';
+    if (name.indexOf('.') < 0) name += (mimeType && EXTENSIONS[mimeType]) || '.bin';
+    return name;
+  }
+
+  /**
+   * A blob: or data: download: the phone's download manager takes http(s) only, so nothing is
+   * saved there; here the browser would save it, so it is stopped. The page reports it.
+   */
+  function stopUnsavable(event, url) {
+    if (!/^(?:blob|data):/i.test(toText(url))) return;
+    if (event.cancelable) apply(cancelEvent, event, []);
+    if (!isPage) {
+      say('a frame inside the page downloads ' + toText(url).slice(0, 40) + '; nothing is saved');
+      return;
+    }
+    const report = function (mimeType, size) {
+      post({
+        __proto__: null,
+        type: 'download',
+        url: toText(url).slice(0, 2048),
+        outcome: 'unsupported-address',
+        fileName: guessedName(url, mimeType),
+        mimeType: mimeType || null,
+        contentLength: size,
+      });
+    };
+    // The web view gives the download's type and size; the address is still readable here.
+    apply(fetchOf, window, [url]).then(
+      function (response) {
+        return response.blob().then(function (blob) {
+          report(blob.type, blob.size);
+        });
+      },
+      function () {
+        report(null, null);
+      },
+    );
+  }
+
   // ---- this document's own navigations ----
 
   const navigation = window.navigation;
 
   function onFrameNavigate(event) {
     const url = event.destination.url;
+    if (event.downloadRequest !== null) stopUnsavable(event, url);
     if (event.downloadRequest !== null || event.destination.sameDocument) return;
     if (allowedUrl !== null && allowedUrl === url) {
       allowedUrl = null;
@@ -837,7 +892,10 @@
 
   function onNavigate(event) {
     const url = event.destination.url;
-    if (event.downloadRequest !== null) return;
+    if (event.downloadRequest !== null) {
+      stopUnsavable(event, url);
+      return;
+    }
     if (event.destination.sameDocument) {
       post({ __proto__: null, type: 'sameDocument', url: url });
       return;
@@ -951,6 +1009,35 @@
   }
 
   listen(window, 'message', onAppMessage);
+
+  // A file the preview server sent as a download leaves a cookie of this origin's (the response's
+  // own headers are out of the page's reach): the download the phone's DownloadListener hears.
+  if (cookies) {
+    const downloadCookie = '__korvel_download_' + (window.location.port || '80');
+    listen(cookies, 'change', function (event) {
+      const changed = event.changed || [];
+      for (let i = 0; i < changed.length; i += 1) {
+        if (changed[i].name !== downloadCookie) continue;
+        let download = null;
+        try {
+          download = parseJson(decodeURIComponent(changed[i].value));
+        } catch {
+          say('a download report of the preview server could not be read');
+        }
+        cookies.delete(downloadCookie).catch(function () {});
+        if (!download || typeof download !== 'object') continue;
+        post({
+          __proto__: null,
+          type: 'download',
+          url: toText(own(download, 'url')),
+          outcome: 'started',
+          fileName: toText(own(download, 'fileName')),
+          mimeType: typeof own(download, 'mimeType') === 'string' ? own(download, 'mimeType') : null,
+          contentLength: typeof own(download, 'contentLength') === 'number' ? own(download, 'contentLength') : null,
+        });
+      }
+    });
+  }
 
   post({
     __proto__: null,

@@ -24,7 +24,17 @@ export class BodyRefused extends Error {
  * @param {{ limit: number, timeoutMs?: number }} options
  * @returns {Promise<string>}
  */
-export function readBody(req, { limit, timeoutMs = BODY_TIMEOUT_MS }) {
+export async function readBody(req, options) {
+  return (await readBodyBytes(req, options)).toString('utf8');
+}
+
+/**
+ * The request's body as bytes, at most limit bytes, within timeoutMs.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {{ limit: number, timeoutMs?: number }} options
+ * @returns {Promise<Buffer>}
+ */
+export function readBodyBytes(req, { limit, timeoutMs = BODY_TIMEOUT_MS }) {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
@@ -37,9 +47,9 @@ export function readBody(req, { limit, timeoutMs = BODY_TIMEOUT_MS }) {
     let settled = false;
     /**
      * @param {Error | null} error
-     * @param {string} [text]
+     * @param {Buffer} [bytes]
      */
-    const finish = (error, text = '') => {
+    const finish = (error, bytes = Buffer.alloc(0)) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
@@ -47,7 +57,7 @@ export function readBody(req, { limit, timeoutMs = BODY_TIMEOUT_MS }) {
       req.off('end', onEnd);
       req.off('error', onError);
       if (error) reject(error);
-      else resolve(text);
+      else resolve(bytes);
     };
     const timer = setTimeout(
       () => finish(new BodyRefused(408, `body did not arrive within ${timeoutMs} ms`)),
@@ -59,7 +69,7 @@ export function readBody(req, { limit, timeoutMs = BODY_TIMEOUT_MS }) {
       if (size > limit) finish(new BodyRefused(413, `body is larger than ${limit} bytes`));
       else chunks.push(chunk);
     };
-    const onEnd = () => finish(null, Buffer.concat(chunks).toString('utf8'));
+    const onEnd = () => finish(null, Buffer.concat(chunks));
     /** @param {Error} error */
     const onError = (error) => finish(error);
     req.on('data', onData);

@@ -56,7 +56,7 @@ const SCAN_ICON = `<svg viewBox="0 0 40 40" aria-hidden="true"><rect width="40" 
   <path d="M9 15V9h6M25 9h6v6M31 25v6h-6M15 31H9v-6" stroke="#fff" stroke-width="2.5" fill="none"/>
   <path d="M12 20h16" stroke="#ff8f00" stroke-width="2.5"/></svg>`;
 
-function page({ title, body, searchTerm = '', script = '', scriptFiles = [] }) {
+export function page({ title, body, searchTerm = '', script = '', scriptFiles = [] }) {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -84,6 +84,7 @@ ${body}
     <a href="/history/">Order steps</a><a href="/location/">Find a store</a>
     <a href="/contact/">Contact us</a><a href="/delivery/">Delivery check</a><a href="/planner/">Project planner</a>
     <a href="/checkout/">Secure checkout</a><a href="/partners/">Partners</a>
+    <a href="/account/orders/">My orders</a><a href="/quote/">Quote with a photo</a>
     <a href="/slow/?ms=3000">Slow page</a><a href="/fail/">Broken page</a>
   </nav>
   Korvel Shop demo storefront, served by the web preview.

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { warn } from './log.mjs';
 import { decodedPath, dropConnection, refuseMethod, sendPage, sendText } from './responses.mjs';
 import { createFileServer } from './static_files.mjs';
+import { routeAccount } from './storefront_account.mjs';
 import { badRequestPage, notFoundPage, slowDelay, slowPage, storefrontPage } from './storefront.mjs';
 import { WEB_VIEW_PREFIX } from './web_view_parts.mjs';
 
@@ -39,6 +40,7 @@ export function createStorefrontRoutes({ state, serveWebViewPart }) {
       dropConnection(req);
       return;
     }
+    if (await routeAccount(req, res, pathname)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuseMethod(req, res, url.pathname);
     if (pathname.startsWith(STOREFRONT_FILES_PREFIX)) {
       const relative = pathname.slice(STOREFRONT_FILES_PREFIX.length);

@@ -47,6 +47,7 @@
  * - RNCWebViewClient.onRenderProcessGone → topRenderProcessGone; the view is dead afterwards.
  *   Android asks every web view on the dead renderer, popups included, and kills the app when
  *   any answers false (see rendererGone).
+ * - Downloads: see serverAnswers with a file and pageDownloads, with the app's patch's event.
  * - Form POSTs, new windows and TLS errors: see pageSubmitsPostForm, the reload command,
  *   pageOpensWindow and the certificate errors below, each with its Java.
  * - RNCWebView.onMessage → the callable JS module RNCWebViewMessagingModule.onMessage, with the
@@ -100,6 +101,7 @@ interface NativeProps {
   onRenderProcessGone?: Handler;
   onOpenWindow?: Handler;
   onLoadingSubResourceError?: Handler;
+  onFileDownload?: Handler;
   [key: string]: unknown;
 }
 
@@ -139,7 +141,22 @@ interface PageNavigationOptions extends ShouldStartOptions {
 
 /** What the network does with a URL when the web view asks for it. */
 type ServerAnswer =
-  { kind: 'page' } | { kind: 'redirect'; to: string } | { kind: 'fail'; code: number; description: string };
+  | { kind: 'page' }
+  | { kind: 'redirect'; to: string }
+  | { kind: 'fail'; code: number; description: string }
+  | ({ kind: 'file' } & DownloadedFile);
+
+/** A file the web view is asked to save, and what its DownloadListener makes of it. */
+export interface DownloadedFile {
+  fileName: string;
+  mimeType: string | null;
+  /** -1 when the server gave no length, as DownloadListener.onDownloadStart gets it. */
+  contentLength: number;
+  /** As the app's patch names it: the download manager took it, or why not. */
+  outcome: 'started' | 'unsupportedAddress' | 'permissionRefused' | 'failed';
+  /** The listener hears of it after the navigation's finish. */
+  finishFirst?: boolean;
+}
 
 export interface ShouldStartOptions {
   /** How long the JS thread takes to answer the request, in ms; at once when not given. */
@@ -424,6 +441,17 @@ export class NativeWebView {
         this.navigationFails(navigation, answer);
         return;
       }
+      if (answer.kind === 'file') {
+        // No commit and no start: Chromium ends the navigation as a download, and onPageFinished
+        // reports its URL (mLastLoadFailed gate), as for an aborted one; the web view hands the
+        // response to its DownloadListener (RNCWebViewManagerImpl.kt, which the app's patch has
+        // dispatch topFileDownload; the order of the two is not the app's to rely on).
+        this.navigation = null;
+        if (answer.finishFirst) this.pageFinished(navigation.url);
+        this.fileDownload(navigation.url, answer);
+        if (!answer.finishFirst) this.pageFinished(navigation.url);
+        return;
+      }
       this.navigation = null;
       this.lastLoadFailed = false; // onPageStarted
       this.progress = 10;
@@ -434,6 +462,24 @@ export class NativeWebView {
       this.emitProgress();
       return;
     }
+  }
+
+  /**
+   * A download the page starts with no navigation (a link with a download attribute, a blob: or
+   * data: address): only the DownloadListener hears of it.
+   */
+  pageDownloads(url: string, file: DownloadedFile): void {
+    if (!this.dead) this.fileDownload(url, file);
+  }
+
+  private fileDownload(url: string, file: DownloadedFile): void {
+    this.emit('onFileDownload', {
+      downloadUrl: url,
+      outcome: file.outcome,
+      fileName: file.fileName,
+      mimeType: file.mimeType,
+      contentLength: file.contentLength,
+    });
   }
 
   /** The committed document has loaded: onProgressChanged(100), then onPageFinished. */
@@ -726,7 +772,8 @@ type EventName =
   | 'onLoadingProgress'
   | 'onRenderProcessGone'
   | 'onOpenWindow'
-  | 'onLoadingSubResourceError';
+  | 'onLoadingSubResourceError'
+  | 'onFileDownload';
 
 const EVENT_LABELS: Record<EventName, string> = {
   onLoadingStart: 'start',
@@ -736,6 +783,7 @@ const EVENT_LABELS: Record<EventName, string> = {
   onRenderProcessGone: 'render process gone',
   onOpenWindow: 'open window',
   onLoadingSubResourceError: 'sub-resource error',
+  onFileDownload: 'file download',
 };
 
 function syntheticEvent(nativeEvent: object) {

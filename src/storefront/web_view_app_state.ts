@@ -10,6 +10,7 @@ import type {
   JavaScriptMessage,
   NavigationDecision,
   NavigationRequest,
+  WebDownload,
   WebResourceError,
   WebViewController,
   WebViewControllerFactory,
@@ -28,6 +29,7 @@ import {
   type Watchdog,
 } from './connection_machine';
 import type { ConnectionState } from './connection_state';
+import { handleDownload } from './downloads';
 import { answerGeolocationRequest, injectGeolocationOverride } from './geolocation_bridge';
 import { frameVerdict, HandOffRule, isDataNavigation } from './hand_off_rule';
 import { askForLocationAtStart } from './location_at_start';
@@ -157,6 +159,9 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
       onNavigationDetectorMessage: (message) => this._onNavigationDetectorMessage(message),
       onNativeGeolocationMessage: (message) => void this._onNativeGeolocationMessage(message),
     });
+    this._webViewController
+      .setDownloadListener((download) => this._onDownload(download))
+      .catch((error: unknown) => log(`Web view set-up failed (downloads): ${excerptOf(error)}`));
     const start = this._startAddress();
     const parsed = tryParseUrl(start);
     if (parsed && isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
@@ -544,6 +549,15 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
     if (this._reportedLoadWait === null) return;
     this._stopReportedLoadWait();
     this._setLoadingState(false, 0);
+  }
+
+  _onDownload(download: WebDownload): void {
+    handleDownload(download, {
+      storefrontOrigin: new URL(this._homeUrl).origin,
+      isShown: () => this._acting,
+      tell: (message) => this.snackBar.show(message, SNACK_BAR_MS),
+      noPageComing: () => this._closeReportedLoad(),
+    });
   }
 
   _onNativeGeolocationMessage(message: JavaScriptMessage): Promise<void> {

@@ -5,6 +5,7 @@ import {
   type NavigationDecision,
   type NavigationDelegate,
   type NavigationRequest,
+  type WebDownload,
   type WebResourceError,
   type WebViewController,
   type WebViewControllerFactory,
@@ -32,6 +33,7 @@ export class FakeWebViewController implements WebViewController {
   geolocationEnabled: boolean | null = null;
   mediaPlaybackRequiresUserGesture: boolean | null = null;
   delegate: NavigationDelegate | null = null;
+  downloadListener: ((download: WebDownload) => void) | null = null;
   readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private _nextLoadError: Error | null = null;
   private _scriptError: Error | null = null;
@@ -110,7 +112,18 @@ export class FakeWebViewController implements WebViewController {
     return Promise.resolve();
   }
 
+  async setDownloadListener(listener: ((download: WebDownload) => void) | null): Promise<void> {
+    this.calls.push(`setDownloadListener:${listener === null ? 'none' : 'set'}`);
+    this.downloadListener = listener;
+  }
+
   // Test controls.
+
+  /** The web view reports a download's outcome. */
+  download(download: WebDownload): void {
+    if (!this.downloadListener) throw new Error('No download listener was set');
+    this.downloadListener(download);
+  }
 
   /** The next loadRequest rejects with the error. */
   failNextLoad(error: Error = new Error('load failed')): void {

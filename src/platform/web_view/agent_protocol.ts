@@ -54,6 +54,13 @@ const AGENT_MESSAGE = v.variant('type', [
   ),
   report('openWindow', { url: TEXT, hasGesture: v.boolean() }),
   report('userInput', {}),
+  report('download', {
+    url: TEXT,
+    outcome: v.picklist(['started', 'unsupported-address']),
+    fileName: TEXT,
+    mimeType: v.nullable(TEXT),
+    contentLength: v.nullable(v.pipe(v.number(), v.finite(), v.minValue(0))),
+  }),
 ]);
 
 /** What the agent reports; doc is its document's random id. */
@@ -88,6 +95,13 @@ const REFUSALS: { readonly [TType in AgentMessageType]: Readonly<Record<ReportFi
   },
   openWindow: { url: 'openWindow without an address', hasGesture: 'openWindow without hasGesture' },
   userInput: {},
+  download: {
+    url: 'download without an address',
+    outcome: (value) => `download with outcome ${excerptOf(value, 40)}`,
+    fileName: 'download without a file name',
+    mimeType: 'download type is not a text or null',
+    contentLength: 'download size is not a number of bytes or null',
+  },
 };
 
 /** Looked up by what a page posted: a map has no prototype keys to find. */

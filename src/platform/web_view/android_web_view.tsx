@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
@@ -17,6 +18,7 @@ import { hiddenFromAccessibility } from '../../toolkit/accessibility_props';
 import { cssColor } from '../../toolkit/argb_color';
 import { logExcerpt } from '../../toolkit/log_excerpt';
 import { forExternalStore } from '../../toolkit/subscription';
+import { downloadOfNativeEvent } from './android_download_event';
 import { AndroidNavigationFlags } from './android_navigation_flags';
 import { AndroidPageEvents } from './android_page_events';
 import { asBindable, type BindableWebViewController, type LoadRequest } from './binding';
@@ -147,6 +149,15 @@ function BoundWebView({
       // target=_blank and window.open: the same rules as any navigation, then this web view.
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
         controller.openWindow(nativeEvent.targetUrl, flags.windowGesture(nativeEvent));
+      },
+      // The app's patch tells every download's outcome here (the library as published: iOS only).
+      onFileDownload({ nativeEvent }: FileDownloadEvent) {
+        const download = downloadOfNativeEvent(nativeEvent);
+        if (download) controller.reportDownload(download);
+        else
+          log(
+            `Web view download event dropped, not one the app reads: ${logExcerpt(JSON.stringify(nativeEvent) ?? '')}`,
+          );
       },
       // Low-memory phones kill the renderer; the library keeps the app alive with a dead view.
       onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {

@@ -1,5 +1,5 @@
 import type { Subscription } from '../../toolkit/subscription';
-import type { JavaScriptMode, NavigationDecision, NavigationRequest, WebResourceError } from './types';
+import type { JavaScriptMode, NavigationDecision, NavigationRequest, WebDownload, WebResourceError } from './types';
 
 /** One load the app asked for; the nonce tells two loads of the same URL apart. */
 export interface LoadRequest {
@@ -54,6 +54,8 @@ export interface BindableWebViewController {
   receiveNativeMessage(data: unknown, senderUrl: unknown): void;
   /** Opens a URL that a page asked to open in a new window, in this web view. */
   openWindow(url: string, hasGesture: boolean): void;
+  /** A download's outcome; the controller adds the page it came from. */
+  reportDownload(download: Omit<WebDownload, 'pageUrl'>): void;
 }
 
 /** The controller's view side, when it has one (a test's fake controller has none). */

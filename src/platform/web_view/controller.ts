@@ -14,6 +14,7 @@ import {
   type NavigationDecision,
   type NavigationDelegate,
   type NavigationRequest,
+  type WebDownload,
   type WebResourceError,
   type WebViewController,
 } from './types';
@@ -55,6 +56,7 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   private readonly _channels = new Map<string, ChannelHandler>();
   private readonly _listeners = new ListenerSet();
   private _delegate: NavigationDelegate | null = null;
+  private _downloadListener: ((download: WebDownload) => void) | null = null;
   private _binding: WebViewBinding | null = null;
   private _request: LoadRequest | null = null;
   private _nonce = 0;
@@ -198,6 +200,10 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     });
   }
 
+  async setDownloadListener(listener: ((download: WebDownload) => void) | null): Promise<void> {
+    this._downloadListener = listener;
+  }
+
   // The view's side.
 
   get settings(): WebViewSettings {
@@ -282,6 +288,20 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     }
     if (this.requestNavigation({ url, isMainFrame: true, hasGesture, isRedirect: false }) === 'prevent') return;
     this.loadRequest(url).catch(() => undefined);
+  }
+
+  reportDownload(download: Omit<WebDownload, 'pageUrl'>): void {
+    const listener = this._downloadListener;
+    if (!listener) {
+      log(`Download ${download.outcome} with no one to hear it: ${excerptOf(download.url)}`);
+      return;
+    }
+    try {
+      // The page shown as the web view last reported it: what the app trusts, not what a page says.
+      listener({ ...download, pageUrl: this._pageUrl });
+    } catch (error) {
+      log(`Download listener failed on ${excerptOf(download.url)}: ${excerptOf(error)}`);
+    }
   }
 
   receiveNativeMessage(data: unknown, senderUrl: unknown): void {

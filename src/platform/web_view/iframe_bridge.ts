@@ -469,12 +469,29 @@ export class IframeBridge {
         // A reload the app asked for was reported when it asked.
         if (!message.byApp) this.navigationStarted(message.url);
         return;
+      case 'download':
+        this.downloaded(message);
+        return;
       case 'navigationRequest':
       case 'openWindow':
       case 'userInput':
         this.handleReport(message, page, false);
         return;
     }
+  }
+
+  /**
+   * The page's download, as the phone's DownloadListener hears it. A navigation of the page that
+   * turned into it ends as on Android: no page of its own, and a finish for the page still shown.
+   */
+  private downloaded(message: Extract<AgentMessage, { type: 'download' }>): void {
+    if (this._leaving && this._shownUrl !== null) {
+      this._leaving = false;
+      this._generation += 1;
+      this.finished(this._shownUrl);
+    }
+    const { url, outcome, fileName, mimeType, contentLength } = message;
+    this.controller.reportDownload({ url, outcome, fileName, mimeType, contentLength });
   }
 
   private navigatePage(url: string): void {

@@ -38,6 +38,25 @@ export interface JavaScriptMessage {
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
+/**
+ * What became of a file the web view was asked to save: handed to the phone's download manager,
+ * refused for its address (blob:, data:), refused for want of the storage permission (Android
+ * 7–9), or failed to start.
+ */
+export type DownloadOutcome = 'started' | 'unsupported-address' | 'permission-refused' | 'failed';
+
+export interface WebDownload {
+  readonly outcome: DownloadOutcome;
+  /** The file's address; a data: address only in part. */
+  readonly url: string;
+  readonly fileName: string;
+  readonly mimeType: string | null;
+  /** Bytes; null when the server did not say. */
+  readonly contentLength: number | null;
+  /** The page shown when the download began: a download never shows a page of its own. */
+  readonly pageUrl: string | null;
+}
+
 export class JavaScriptError extends Error {
   constructor(message: string) {
     super(message);
@@ -63,6 +82,8 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /** Resolves when the page has run the script; rejects with its error or a time-out. */
   runJavaScript(script: string): Promise<void>;
+  /** Hears every download's outcome; null stops. */
+  setDownloadListener(listener: ((download: WebDownload) => void) | null): Promise<void>;
 }
 
 export type WebViewControllerFactory = () => WebViewController;

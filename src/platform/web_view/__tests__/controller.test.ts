@@ -693,3 +693,50 @@ describe('runJavaScript', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('a download the view reports', () => {
+  const FILE = {
+    outcome: 'started',
+    url: 'https://shop.example/invoice.pdf',
+    fileName: 'invoice.pdf',
+    mimeType: 'application/pdf',
+    contentLength: 862,
+  } as const;
+
+  it('reaches the listener with the page the view last reported, not one a page names', async () => {
+    const controller = new StorefrontWebViewController({ nativePost: NATIVE_POST });
+    const heard: unknown[] = [];
+    await controller.setDownloadListener((download) => heard.push(download));
+    controller.reportDownload(FILE);
+    controller.reportPageStarted(PAGE);
+    controller.reportDownload(FILE);
+    controller.reportLoadError({
+      description: 'net::ERR_FAILED',
+      errorCode: -1,
+      url: 'https://shop.example/x',
+      isForMainFrame: false,
+    });
+    controller.reportDownload(FILE);
+    expect(heard).toEqual([
+      { ...FILE, pageUrl: null },
+      { ...FILE, pageUrl: PAGE },
+      { ...FILE, pageUrl: PAGE },
+    ]);
+  });
+
+  it('with no listener, or one that throws, is logged and goes no further', async () => {
+    const controller = new StorefrontWebViewController({ nativePost: NATIVE_POST });
+    controller.reportDownload(FILE);
+    await controller.setDownloadListener(() => {
+      throw new Error('listener broke');
+    });
+    controller.reportDownload(FILE);
+    await controller.setDownloadListener(null);
+    controller.reportDownload({ ...FILE, outcome: 'failed' });
+    expect(logLines).toEqual([
+      'Download started with no one to hear it: https://shop.example/invoice.pdf',
+      'Download listener failed on https://shop.example/invoice.pdf: Error: listener broke',
+      'Download failed with no one to hear it: https://shop.example/invoice.pdf',
+    ]);
+  });
+});

@@ -9,6 +9,7 @@ import {
   type IframeBridgeOptions,
   type PostedMessage,
 } from '../iframe_bridge';
+import type { WebDownload } from '../types';
 
 // The browser's part is faked: windows that record what is posted to them, a frame, and the app
 // window's message listener. What a real cross-origin frame does is proved by the browser tests.
@@ -812,5 +813,68 @@ describe('history across origins', () => {
       `Web view history: ${SHOP}/unknown/ came back from history as no entry the app knows, taken as one step back`,
     ]);
     await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+});
+
+describe("a page's download, as the phone's DownloadListener hears it", () => {
+  const logged = captureLog();
+  const INVOICE = `${SHOP}/account/invoices/KS-1042.pdf`;
+  const FILE = { fileName: 'invoice-KS-1042.pdf', mimeType: 'application/pdf', contentLength: 862 };
+
+  async function heard(options: Setup = {}) {
+    const parts = await setup(options);
+    const downloads: WebDownload[] = [];
+    await parts.controller.setDownloadListener((download) => downloads.push(download));
+    parts.commit(`${SHOP}/account/orders/`);
+    parts.agent('finished', { url: `${SHOP}/account/orders/`, canGoBack: false });
+    parts.events.length = 0;
+    return { ...parts, downloads };
+  }
+
+  it('a navigation that became one ends with a finish of the page still shown, then the download', async () => {
+    const { agent, events, downloads } = await heard();
+    agent('starting', { url: INVOICE, byApp: false });
+    agent('download', { url: INVOICE, outcome: 'started', ...FILE });
+    expect(events).toEqual([`started ${INVOICE}`, 'progress 10', 'progress 100', `finished ${SHOP}/account/orders/`]);
+    expect(downloads).toEqual([{ url: INVOICE, outcome: 'started', ...FILE, pageUrl: `${SHOP}/account/orders/` }]);
+    // The page's own reports count again: it is still the page shown.
+    agent('progress', { percent: 70 });
+    expect(events).toContain('progress 70');
+  });
+
+  it('a blob: download stopped in the page is told, with no page event', async () => {
+    const { agent, events, downloads } = await heard();
+    const blob = { url: `blob:${SHOP}/0b6d`, outcome: 'unsupported-address', fileName: '0b6d.csv' };
+    agent('download', { ...blob, mimeType: 'text/csv', contentLength: 56 });
+    expect(events).toEqual([]);
+    expect(downloads).toEqual([
+      { ...blob, mimeType: 'text/csv', contentLength: 56, pageUrl: `${SHOP}/account/orders/` },
+    ]);
+  });
+
+  it.each([
+    ['an outcome the agent never sends', { url: INVOICE, outcome: 'saved', ...FILE }, 'download with outcome saved'],
+    [
+      'a size that is no number of bytes',
+      { url: INVOICE, outcome: 'started', ...FILE, contentLength: -1 },
+      'download size is not a number of bytes or null',
+    ],
+  ])('%s is dropped and logged', async (_case, fields, reason) => {
+    const { agent, downloads } = await heard();
+    agent('download', fields);
+    expect(downloads).toEqual([]);
+    expect(logged.lines).toContain(`Web view message from ${SHOP} dropped, ${reason}`);
+  });
+
+  it('a frame inside the page, or an earlier document, cannot report one', async () => {
+    const { deliver, agent, page, downloads } = await heard();
+    const inner = new FakeWindow(page);
+    deliver(
+      { korvelAgent: 1, doc: 'inner', type: 'download', url: `${OTHER}/x.pdf`, outcome: 'started', ...FILE },
+      OTHER,
+      inner,
+    );
+    agent('download', { url: INVOICE, outcome: 'started', ...FILE }, 'doc-0');
+    expect(downloads).toEqual([]);
   });
 });
