@@ -15,6 +15,7 @@ import { bindNetworkShaping } from './network_shaping.js';
 import { openedOutsideTexts } from './outside_apps.js';
 import { keepPhoneFitted } from './phone_fit.js';
 import { bindPhoneOverlays } from './phone_overlays.js';
+import { bindShareSheet } from './share_sheet.js';
 import { bindScreenSize, currentScreen } from './screen_size.js';
 import { applyServerFlags } from './server_flags.js';
 import { followServerRefusals } from './server_refusals.js';
@@ -81,6 +82,7 @@ function start() {
   bindAddressBar();
   bindLevelFilter();
   bindPhoneOverlays();
+  bindShareSheet();
   keepPhoneFitted();
   followPageConsole();
   followServerRefusals();
