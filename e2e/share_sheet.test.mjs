@@ -39,7 +39,10 @@ test.describe('sharing from a storefront page', () => {
     await expect(panel.page.locator('#share-sheet-text')).toContainText('at Korvel Shop');
     // The focus goes into the sheet; the app behind it is out of reach.
     await expect(panel.page.locator('[data-share-target="WhatsApp"]')).toBeFocused();
-    assert.equal(await panel.page.locator('#app-frame').evaluate((frame) => frame.inert), true);
+    assert.equal(
+      await panel.page.locator('#app-frame').evaluate((frame) => /** @type {HTMLIFrameElement} */ (frame).inert),
+      true,
+    );
     const tree = await accessibilityTree(panel.page, panel.page.mainFrame());
     assert.ok(
       tree.some((node) => node.role === 'dialog' && node.name === 'Share'),
@@ -61,7 +64,10 @@ test.describe('sharing from a storefront page', () => {
       `Shared with WhatsApp: ${NAME} · ${await panel.page.locator('#share-sheet-text').textContent()} · ${url}`,
     );
     await panel.waitForLogLine(`Share shared with WhatsApp: ${url}`);
-    assert.equal(await panel.page.locator('#app-frame').evaluate((frame) => frame.inert), false);
+    assert.equal(
+      await panel.page.locator('#app-frame').evaluate((frame) => /** @type {HTMLIFrameElement} */ (frame).inert),
+      false,
+    );
     await page.locator('#share-status').scrollIntoViewIfNeeded();
     await panel.page.locator('#shares').scrollIntoViewIfNeeded();
     await saveScreenshot(panel.page, 'share_result_1280x720.png');
@@ -139,7 +145,7 @@ test.describe('sharing from a storefront page', () => {
     });
   });
 
-  test("a frame inside a storefront page has no navigator.share, the page has", async ({ preview }) => {
+  test('a frame inside a storefront page has no navigator.share, the page has', async ({ preview }) => {
     const { panel, page } = await appAt(preview, '/partners/');
     await page.waitForFunction(() => typeof navigator.share === 'function');
     const partner = page.childFrames()[0];

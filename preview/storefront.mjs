@@ -165,7 +165,11 @@ function scriptValue(value) {
 
 /** The product page's Share: the page's navigator.share when it has one, and what came of it. */
 function shareButtonScript(product) {
-  const data = { title: product.name, text: `${product.name}, ${formatPrice(product.price)} at Korvel Shop`, url: `/product/${product.slug}/` };
+  const data = {
+    title: product.name,
+    text: `${product.name}, ${formatPrice(product.price)} at Korvel Shop`,
+    url: `/product/${product.slug}/`,
+  };
   return `(function () {
     var status = document.getElementById('share-status');
     document.getElementById('share-product').addEventListener('click', function () {

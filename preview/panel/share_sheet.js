@@ -5,7 +5,7 @@
 import { $, activity, appFrame, timeText } from './dom.js';
 
 /** The targets the preview's phone offers, in the sheet's order. */
-export const SHARE_TARGETS = ['WhatsApp', 'Messages', 'Mail', 'Copy'];
+const SHARE_TARGETS = ['WhatsApp', 'Messages', 'Mail', 'Copy'];
 const SHARES_LIMIT = 30;
 
 /**
@@ -46,13 +46,12 @@ function onKey(/** @type {KeyboardEvent} */ event) {
   closeShareSheet(null);
 }
 
-
 /**
  * Closes the sheet with the target picked, or null for Cancel; the app hears it.
  * @param {string | null} target
  * @param {boolean} [restoreFocus]
  */
-export function closeShareSheet(target, restoreFocus = true) {
+function closeShareSheet(target, restoreFocus = true) {
   const sheet = open.sheet;
   const answer = open.answer;
   if (!sheet) return;

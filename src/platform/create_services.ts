@@ -12,8 +12,8 @@ import { createOutsideApps } from './outside_apps';
 import { createPreferenceStore } from './preferences';
 import { connectPreviewDevice } from './preview_device/connect';
 import { createPushService } from './push';
-import { createShareService } from './share';
 import type { DeviceServices } from './services';
+import { createShareService } from './share';
 import { createWebViewController } from './web_view';
 
 export function createDeviceServices(): DeviceServices {

@@ -142,12 +142,16 @@ export class ShareBridge {
     }
     switch (outcome.kind) {
       case 'shared':
-        log(`Share shared${outcome.target === null ? '' : ` with ${logExcerpt(outcome.target)}`}: ${shareExcerpt(content)}`);
+        log(
+          `Share shared${outcome.target === null ? '' : ` with ${logExcerpt(outcome.target)}`}: ${shareExcerpt(content)}`,
+        );
         await this.answer(id, 'shared', '');
         return;
       case 'closed':
         // Android's chooser says nothing of what the customer did: a cancel resolves too.
-        log(`Share sheet closed, shared or cancelled (the phone does not tell), answered as shared: ${shareExcerpt(content)}`);
+        log(
+          `Share sheet closed, shared or cancelled (the phone does not tell), answered as shared: ${shareExcerpt(content)}`,
+        );
         await this.answer(id, 'shared', '');
         return;
       case 'cancelled':

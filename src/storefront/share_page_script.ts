@@ -11,8 +11,8 @@ export const SHARE_ANSWER_GLOBAL = '__korvelShareAnswer';
  *
  * A page that has its own navigator.share (a polyfill that copies the link, most often) keeps it:
  * the methods go on Navigator.prototype, as the browser's own do, and only when neither the
- * navigator nor its prototype has one. So a page that tests for share before polyfilling finds
- * this one, and a page that replaces it gets its own.
+ * navigator nor its prototype has one of the page's making. So a page that tests for share before
+ * polyfilling finds this one, and a page that replaces it gets its own.
  *
  * Files are not shared (React Native's Share sends text only): canShare answers false for them and
  * share rejects with a TypeError (or NotAllowedError first, without a gesture), as the API says
@@ -26,7 +26,19 @@ export function buildSharePageScript(storefrontOrigin: string): string {
   var proto = Navigator.prototype;
   var channel = window[${jsLiteral(NATIVE_SHARE_CHANNEL)}];
   if (!channel || typeof channel.postMessage !== 'function') return;
-  var pageHasOwn = 'share' in navigator || 'canShare' in navigator;
+  // A browser's own share (a desktop's, in the preview) is not the phone's: the web view has none.
+  function isPlatforms(method) {
+    try {
+      return /\\{\\s*\\[native code\\]\\s*\\}\\s*$/.test(Function.prototype.toString.call(method));
+    } catch (ignored) {
+      return false;
+    }
+  }
+  function pageDefined(name) {
+    if (Object.prototype.hasOwnProperty.call(navigator, name)) return true;
+    return name in proto && !isPlatforms(proto[name]);
+  }
+  var pageHasOwn = pageDefined('share') || pageDefined('canShare');
   var post = channel.postMessage;
   var stringify = JSON.stringify;
   var UrlOf = URL;
@@ -49,9 +61,16 @@ export function buildSharePageScript(storefrontOrigin: string): string {
   function usv(value) {
     var text = '' + value;
     if (typeof text.toWellFormed === 'function') return text.toWellFormed();
-    return text.replace(/[\\uD800-\\uDBFF](?![\\uDC00-\\uDFFF])|(^|[^\\uD800-\\uDBFF])[\\uDC00-\\uDFFF]/g, function (match, before) {
-      return typeof before === 'string' ? before + '\\uFFFD' : '\\uFFFD';
-    });
+    var out = '';
+    for (var i = 0; i < text.length; i++) {
+      var code = text.charCodeAt(i);
+      var next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (code >= 0xd800 && code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        out += text.charAt(i) + text.charAt(i + 1);
+        i += 1;
+      } else out += code >= 0xd800 && code <= 0xdfff ? '\\uFFFD' : text.charAt(i);
+    }
+    return out;
   }
   // The ShareData dictionary, its members read in their (alphabetical) order.
   function toShareData(value, method) {

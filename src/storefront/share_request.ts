@@ -21,7 +21,8 @@ function member(record: Record<string, unknown>, name: string): Member {
   if (!(name in record) || record[name] === undefined) return { ok: true, value: null };
   const value = record[name];
   if (typeof value !== 'string') return { ok: false, problem: `its ${name} is not a text` };
-  if (value.length > SHARE_MEMBER_LIMIT) return { ok: false, problem: `its ${name} is over ${SHARE_MEMBER_LIMIT} characters` };
+  if (value.length > SHARE_MEMBER_LIMIT)
+    return { ok: false, problem: `its ${name} is over ${SHARE_MEMBER_LIMIT} characters` };
   return { ok: true, value };
 }
 

@@ -131,7 +131,12 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   }
 
   private buildStartScript(): string {
-    return buildDocumentStartScript([...this._channels.keys()], this._nativePost, this._pageScripts, this._topFrameTest);
+    return buildDocumentStartScript(
+      [...this._channels.keys()],
+      this._nativePost,
+      this._pageScripts,
+      this._topFrameTest,
+    );
   }
 
   /** The page already shown gets the start script now; later documents get it from the view. */
