@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { productBySlug } from '../preview/catalogue.mjs';
 import { accessibilityTree, describeTree } from './support/accessibility.mjs';
 import { appAt, otherSiteAt, runInPage } from './support/origin_steps.mjs';
-import { consumeUserActivation } from './support/panel.mjs';
+import { consumeUserActivation, roundTripThroughWebView } from './support/panel.mjs';
 import { expect, test } from './support/preview_test.mjs';
 import { saveScreenshot } from './support/screens.mjs';
 
@@ -74,7 +74,7 @@ test.describe('sharing from a storefront page', () => {
     assert.deepEqual(panel.errors, []);
   });
 
-  test('Escape cancels: the page gets an AbortError, and a second share while the sheet shows an InvalidStateError', async ({
+  test('Escape and the Back key cancel: the page gets an AbortError, a second share while the sheet shows an InvalidStateError', async ({
     preview,
   }) => {
     const { panel, page, url, sheet } = await productPage(preview);
@@ -93,6 +93,19 @@ test.describe('sharing from a storefront page', () => {
     await expect(page.locator('#share-status')).toHaveText('Share cancelled.');
     await panel.waitForLogLine(`Share cancelled: ${url}`);
     await expect(panel.page.locator('#shares li').first()).toHaveText(/^Share cancelled: /);
+    // The focus is back where it was: in the app.
+    await expect(panel.page.locator('#app-frame')).toBeFocused();
+
+    // The phone's Back key cancels the sheet as well.
+    await page.locator('#share-status').evaluate((status) => (status.textContent = ''));
+    await page.locator('#share-product').click();
+    await expect(sheet).toBeVisible();
+    await panel.page.locator('#nav-back').click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('#share-status')).toHaveText('Share cancelled.');
+    // The Back key went to the sheet, not to the web view's history.
+    await roundTripThroughWebView(panel.page);
+    assert.equal(page.url(), url);
   });
 
   test('a share without a gesture is refused with NotAllowedError and no sheet opens', async ({ preview }) => {

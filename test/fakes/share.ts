@@ -11,11 +11,9 @@ export class FakeShareService implements ShareService {
   /** Every sheet the app opened, in order. */
   readonly sheets: ShareContent[] = [];
   private readonly open: OpenSheet[] = [];
-  private _failWith: Error | null = null;
 
   share(content: ShareContent): Promise<ShareOutcome> {
     this.sheets.push(content);
-    if (this._failWith) return Promise.reject(this._failWith);
     return new Promise<ShareOutcome>((resolve, reject) => this.open.push({ content, resolve, reject }));
   }
 
@@ -36,10 +34,5 @@ export class FakeShareService implements ShareService {
     const sheet = this.open.shift();
     if (!sheet) throw new Error('No share sheet is open');
     sheet.reject(error);
-  }
-
-  /** Every later sheet fails to open with the error; null lets them open again. */
-  failToOpen(error: Error | null = new Error('Failed to open share dialog')): void {
-    this._failWith = error;
   }
 }
