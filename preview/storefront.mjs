@@ -147,13 +147,48 @@ function productPage(slug) {
       <div class="row">
         <button type="button" id="add-to-cart">Add to cart</button>
         <a class="button secondary" href="/qr-code-scanner/">Scan another</a>
+        <button type="button" class="secondary" id="share-product">Share</button>
       </div>
       <output id="cart-status" aria-live="polite"></output>
+      <output id="share-status" aria-live="polite"></output>
     </article>`;
   const script = `document.getElementById('add-to-cart').addEventListener('click', function () {
     document.getElementById('cart-status').textContent = 'Added to cart.';
-  });`;
+  });
+  ${shareButtonScript(product)}`;
   return { status: 200, body: page({ title: product.name, body, script }) };
+}
+
+/** A value in an inline script: JSON, with nothing in it that could end the script element. */
+function scriptValue(value) {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/** The product page's Share: the page's navigator.share when it has one, and what came of it. */
+function shareButtonScript(product) {
+  const data = {
+    title: product.name,
+    text: `${product.name}, ${formatPrice(product.price)} at Korvel Shop`,
+    url: `/product/${product.slug}/`,
+  };
+  return `(function () {
+    var status = document.getElementById('share-status');
+    document.getElementById('share-product').addEventListener('click', function () {
+      if (typeof navigator.share !== 'function') {
+        status.textContent = 'Sharing is not available here.';
+        return;
+      }
+      navigator.share(${scriptValue(data)}).then(
+        function () {
+          status.textContent = 'Shared.';
+        },
+        function (error) {
+          var name = error && error.name ? error.name : 'Error';
+          status.textContent = name === 'AbortError' ? 'Share cancelled.' : 'Share refused (' + name + '): ' + (error && error.message);
+        },
+      );
+    });
+  })();`;
 }
 
 function scannerPage() {

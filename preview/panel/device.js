@@ -8,6 +8,7 @@ import { followAppConsole } from './console_sources.js';
 import { activity, appFrame, describe, sameValue } from './dom.js';
 import { openedOutside } from './outside_apps.js';
 import { showHeadsUp, showOpenWith } from './phone_overlays.js';
+import { dropShareSheet, showShareSheet } from './share_sheet.js';
 import { desired, INITIAL_DEVICE, panel, queue, QUEUE_LIMIT } from './state.js';
 import { LAUNCH_ICONS, showStatusBarIcons } from './status_bar.js';
 import { refreshStatus } from './status.js';
@@ -188,6 +189,7 @@ function deviceAttached(device) {
 function followDevice(device) {
   const thisRun = panel.run;
   if (!thisRun) return;
+  dropShareSheet();
   try {
     Array.prototype.forEach.call(device.openedOutside || [], function (url) {
       openedOutside(String(url));
@@ -206,6 +208,7 @@ function followDevice(device) {
         cameraCodeReport(String(event.code), event.problem == null ? null : String(event.problem));
       else if (event.type === 'ready') appReady(thisRun);
       else if (event.type === 'statusBar') showStatusBarIcons(event.icons);
+      else if (event.type === 'shareSheet') shareSheet(thisRun, event);
     });
   } catch (error) {
     addLogItem('Cannot follow what the app tells the phone: ' + describe(error), 'panel');
@@ -224,6 +227,20 @@ function headsUp(event) {
   };
   showHeadsUp(notification, function (tapped) {
     sendEvent('sendPush', [Object.assign({ opened: true }, tapped)], 'Opened notification ' + tapped.notificationId);
+  });
+}
+
+/**
+ * The phone's share sheet for what a page shares; the target picked (or none) goes to the app.
+ * @param {import('./state.js').Run} thisRun
+ * @param {import('./state.js').DeviceEvent} event
+ */
+function shareSheet(thisRun, event) {
+  const text = (/** @type {unknown} */ value) => (typeof value === 'string' ? value : null);
+  const sheet = { id: String(event.id), title: text(event.title), text: text(event.text), url: text(event.url) };
+  showShareSheet(sheet, function (id, target) {
+    if (panel.run !== thisRun) return;
+    callDevice('answerShare', [id, target], target === null ? 'Share sheet cancelled' : 'Shared with ' + target);
   });
 }
 

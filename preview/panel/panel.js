@@ -18,6 +18,7 @@ import { bindPhoneOverlays } from './phone_overlays.js';
 import { bindScreenSize, currentScreen } from './screen_size.js';
 import { applyServerFlags } from './server_flags.js';
 import { followServerRefusals } from './server_refusals.js';
+import { bindShareSheet } from './share_sheet.js';
 import { API, desired, ORIGINS_API, panel, POLL_MS, queue, server } from './state.js';
 import { statusBarIcons } from './status_bar.js';
 import { refreshStatus } from './status.js';
@@ -81,6 +82,7 @@ function start() {
   bindAddressBar();
   bindLevelFilter();
   bindPhoneOverlays();
+  bindShareSheet();
   keepPhoneFitted();
   followPageConsole();
   followServerRefusals();

@@ -17,7 +17,7 @@
  * }} DeviceState
  * @typedef {{
  *   type?: unknown, url?: unknown, code?: unknown, problem?: unknown, icons?: unknown,
- *   notificationId?: unknown, title?: unknown, body?: unknown,
+ *   notificationId?: unknown, title?: unknown, body?: unknown, id?: unknown, text?: unknown,
  * }} DeviceEvent
  * @typedef {{ cancel(): void }} Subscription
  * @typedef {{ notificationId: string, title: string | null, body: string | null, opened: boolean }} Notification
@@ -34,8 +34,9 @@
  *   sendLink(link: string): void,
  *   sendPush(notification: Notification): void,
  *   pressBack(): void,
+ *   answerShare(id: string, target: string | null): void,
  * }} AppDevice
- * @typedef {'update' | 'sendLink' | 'sendPush' | 'pressBack'} DeviceMethod
+ * @typedef {'update' | 'sendLink' | 'sendPush' | 'pressBack' | 'answerShare'} DeviceMethod
  * @typedef {{ recent(): ArrayLike<unknown>, subscribe(listener: (line: unknown) => void): Subscription }} AppLogHook
  * @typedef {Window & typeof globalThis & { __korvelDevice?: AppDevice, __korvelLog?: AppLogHook }} AppWindow
  * One app document, from its first script to the next load.

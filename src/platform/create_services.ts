@@ -13,10 +13,12 @@ import { createPreferenceStore } from './preferences';
 import { connectPreviewDevice } from './preview_device/connect';
 import { createPushService } from './push';
 import type { DeviceServices } from './services';
+import { createShareService } from './share';
 import { createWebViewController } from './web_view';
 
 export function createDeviceServices(): DeviceServices {
   connectPreviewDevice();
+  const lifecycle = createAppLifecycle();
   return {
     connectivity: createConnectivityMonitor(),
     preferences: createPreferenceStore(),
@@ -27,9 +29,10 @@ export function createDeviceServices(): DeviceServices {
     haptics: createHaptics(),
     // The one that index.ts held while the bundle was evaluated.
     launchScreen: launchScreen(),
-    lifecycle: createAppLifecycle(),
+    lifecycle,
     backKey: createBackKey(),
     outsideApps: createOutsideApps(),
+    share: createShareService(lifecycle),
     createWebViewController,
     createCameraScannerController,
   };

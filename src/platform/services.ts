@@ -11,6 +11,7 @@ import type { LocationService } from './location/types';
 import type { OutsideApps } from './outside_apps/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushService } from './push/types';
+import type { ShareService } from './share/types';
 import type { WebViewControllerFactory } from './web_view/types';
 
 /** Every device service, created once at start-up and handed down from the root. */
@@ -26,6 +27,7 @@ export interface DeviceServices {
   lifecycle: AppLifecycle;
   backKey: BackKey;
   outsideApps: OutsideApps;
+  share: ShareService;
   createWebViewController: WebViewControllerFactory;
   createCameraScannerController: (settings: CameraScannerSettings) => CameraScannerController;
 }

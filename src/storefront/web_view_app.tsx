@@ -37,6 +37,7 @@ export function WebViewApp(props: WebViewAppProps): ReactNode {
         deepLinks: services.deepLinks,
         location: services.location,
         outsideApps: services.outsideApps,
+        share: services.share,
         createWebViewController: services.createWebViewController,
         navigator,
         scheduleAfterFirstFrame: afterNextFrame,

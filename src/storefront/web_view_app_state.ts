@@ -6,6 +6,7 @@ import { isOfflineKinds, type ConnectivityMonitor, type NetworkKind } from '../p
 import type { DeepLinkService } from '../platform/deep_links/types';
 import type { LocationService } from '../platform/location/types';
 import type { OutsideApps } from '../platform/outside_apps/types';
+import type { ShareService } from '../platform/share/types';
 import type {
   JavaScriptMessage,
   NavigationDecision,
@@ -36,6 +37,7 @@ import { askForLocationAtStart } from './location_at_start';
 import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
 import { followOutsideNavigation, outsideNavigation, type OutsideNavigation } from './outside_links';
 import { ScannerLaunch } from './scanner_launch';
+import { ShareBridge } from './share_bridge';
 import { isScannerUrl } from './storefront_urls';
 import { turnBack } from './turn_back';
 import { setUpStorefrontWebView } from './web_view_setup';
@@ -67,6 +69,8 @@ export interface WebViewAppDependencies {
   deepLinks: DeepLinkService;
   location: LocationService;
   outsideApps: OutsideApps;
+  /** The phone's share sheet; without it pages get no navigator.share. */
+  share?: ShareService;
   createWebViewController: WebViewControllerFactory;
   navigator: AppNavigator;
   /** Runs the callback once, just after the next frame is drawn. */
@@ -112,6 +116,7 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
   /** Other apps open only on the customer's tap, one per tap. */
   private readonly _handOffs: HandOffRule;
   private readonly _scanner: ScannerLaunch;
+  private readonly _shareBridge: ShareBridge | null;
   /** Counts page starts and main-frame load errors: a finished page's pause can be overtaken. */
   private _pageEvents = 0;
   /**
@@ -134,6 +139,15 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
       homeUrl: this._homeUrl,
       load: (url) => this._loadWithoutWaiting(url),
     });
+    this._shareBridge = deps.share
+      ? new ShareBridge({
+          controller: this._webViewController,
+          share: deps.share,
+          storefrontOrigin: tryParseUrl(this._homeUrl)?.origin ?? '',
+          isShown: () => this._acting,
+          now: deps.monotonicNow,
+        })
+      : null;
   }
 
   protected override onStart(): void {
@@ -150,7 +164,10 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
     setUpStorefrontWebView(this._webViewController, {
       delegate: {
         onNavigationRequest: (request) => this._onNavigationRequest(request),
-        onUserInput: () => this._handOffs.customerTouched(),
+        onUserInput: () => {
+          this._handOffs.customerTouched();
+          this._shareBridge?.customerTouched();
+        },
         onPageFinished: (url) => void this._onPageFinished(url),
         onPageStarted: (url) => this._onPageStarted(url),
         onProgress: (percent) => this._onProgress(percent),
@@ -162,6 +179,7 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
     this._webViewController
       .setDownloadListener((download) => this._onDownload(download))
       .catch((error: unknown) => log(`Web view set-up failed (downloads): ${excerptOf(error)}`));
+    this._shareBridge?.install((message) => this._shareBridge?.receive(message));
     const start = this._startAddress();
     const parsed = tryParseUrl(start);
     if (parsed && isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
@@ -582,6 +600,7 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
     this._linkSubscription?.cancel();
     this._reconnectTimer?.cancel();
     this._pageLoadTimer?.cancel();
+    this._shareBridge?.dispose();
     super.dispose();
   }
 }

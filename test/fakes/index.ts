@@ -12,6 +12,7 @@ import { FakeLocationService } from './location';
 import { FakeOutsideApps } from './outside_apps';
 import { FakePreferenceStore } from './preferences';
 import { FakePushService } from './push';
+import { FakeShareService } from './share';
 
 export { FakeAppLifecycle } from './app_lifecycle';
 export { FakeBackKey } from './back_key';
@@ -26,6 +27,7 @@ export { FakeNavigator, type ScannerRequest } from './navigator';
 export { FakeOutsideApps } from './outside_apps';
 export { FakePreferenceStore } from './preferences';
 export { FakePushService, fakeNotification } from './push';
+export { FakeShareService } from './share';
 
 /** Device services made of fakes, each typed as its fake so tests can drive it. */
 export interface FakeDeviceServices<
@@ -42,6 +44,7 @@ export interface FakeDeviceServices<
   lifecycle: FakeAppLifecycle;
   backKey: FakeBackKey;
   outsideApps: FakeOutsideApps;
+  share: FakeShareService;
   createWebViewController: F;
   cameraScanner: FakeCameraScanner;
 }
@@ -63,6 +66,7 @@ export function createFakeServices<F extends WebViewControllerFactory>(
     lifecycle: new FakeAppLifecycle(),
     backKey: new FakeBackKey(),
     outsideApps: new FakeOutsideApps(),
+    share: new FakeShareService(),
     createWebViewController,
     cameraScanner,
     createCameraScannerController: cameraScanner.create,

@@ -56,6 +56,14 @@ export class FakeWebViewController implements WebViewController {
     this.channels.set(name, onMessage);
   }
 
+  /** The page scripts added, in order. */
+  readonly pageScripts: string[] = [];
+
+  async addPageScript(script: string): Promise<void> {
+    this.calls.push('addPageScript');
+    this.pageScripts.push(script);
+  }
+
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
     this.calls.push('setNavigationDelegate');
     this.delegate = delegate;

@@ -28,6 +28,9 @@ export function connectPreviewDevice(): void {
       case 'ready':
       case 'statusBar':
       case 'notificationShown':
+      // The share service hears the panel's answers itself.
+      case 'shareSheet':
+      case 'shareAnswer':
         break;
     }
   });

@@ -40,7 +40,11 @@ export type PreviewDeviceEvent =
   /** The app asks for other status bar icons. */
   | { type: 'statusBar'; icons: StatusBarIcons }
   /** The app had a foreground notification shown: the phone draws its heads-up banner. */
-  | { type: 'notificationShown'; notificationId: string; title: string | null; body: string | null };
+  | { type: 'notificationShown'; notificationId: string; title: string | null; body: string | null }
+  /** The app opens the phone's share sheet; the panel draws it. */
+  | { type: 'shareSheet'; id: string; title: string | null; text: string | null; url: string | null }
+  /** The panel's sheet closed: the target picked, or null for none. */
+  | { type: 'shareAnswer'; id: string; target: string | null };
 
 export const INITIAL_PREVIEW_DEVICE_STATE: PreviewDeviceState = {
   networkOnline: true,

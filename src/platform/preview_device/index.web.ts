@@ -101,6 +101,16 @@ export class PreviewDevice {
     this._emit({ type: 'outside', url });
   }
 
+  /** The app opens the phone's share sheet; the panel draws it and answers with answerShare. */
+  showShareSheet(sheet: { id: string; title: string | null; text: string | null; url: string | null }): void {
+    this._emit({ type: 'shareSheet', ...sheet });
+  }
+
+  /** The panel's share sheet closed with the target picked, or null for none. */
+  answerShare(id: string, target: string | null): void {
+    this._emit({ type: 'shareAnswer', id: String(id), target: typeof target === 'string' ? target : null });
+  }
+
   subscribe(listener: Listener): Subscription {
     return this._listeners.add(listener);
   }

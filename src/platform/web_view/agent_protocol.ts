@@ -12,6 +12,15 @@ import type { NavigationDecision } from './types';
 /** The native channel inside a preview document, defined by the agent. */
 export const PREVIEW_NATIVE_POST = 'window.__korvelNativePost';
 
+/**
+ * The preview's test for the top frame of the web view's page: the frame whose parent is the app's
+ * window, as the agent finds it (the page's own top is the device panel). A frame inside the page
+ * has the page above it instead.
+ */
+export function previewTopFrameTest(appOrigin: string): string {
+  return `(function () { var above = window.location.ancestorOrigins; return !!above && above.length > 0 && above[0] === ${JSON.stringify(appOrigin)}; })()`;
+}
+
 const NAVIGATION_TYPES = ['push', 'replace', 'reload', 'traverse'] as const;
 
 /** How a document came into the frame, in the Navigation API's words. */

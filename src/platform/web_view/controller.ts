@@ -6,7 +6,13 @@ import type { Subscription } from '../../toolkit/subscription';
 import { TimeoutError } from '../../toolkit/timer';
 import type { BindableWebViewController, LoadRequest, WebViewBinding, WebViewSettings } from './binding';
 import { originOf, parseEnvelope, type ChannelEnvelope, type ScriptEnvelope } from './envelope';
-import { buildDocumentStartScript, buildScriptRunner, isChannelName, isReservedChannelName } from './page_scripts';
+import {
+  ANDROID_TOP_FRAME_TEST,
+  buildDocumentStartScript,
+  buildScriptRunner,
+  isChannelName,
+  isReservedChannelName,
+} from './page_scripts';
 import {
   JavaScriptError,
   type JavaScriptMessage,
@@ -25,6 +31,8 @@ export const SCRIPT_TIMEOUT_MS = 10_000;
 export interface ControllerOptions {
   /** Call expression of the platform's native channel inside a page. */
   nativePost: string;
+  /** The platform's expression that is true in the top frame of the web view's page only. */
+  topFrameTest?: string;
   scriptTimeoutMs?: number;
 }
 
@@ -54,6 +62,8 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   };
   private _channelShimScript: string;
   private readonly _channels = new Map<string, ChannelHandler>();
+  private readonly _pageScripts: string[] = [];
+  private readonly _topFrameTest: string;
   private readonly _listeners = new ListenerSet();
   private _delegate: NavigationDelegate | null = null;
   private _downloadListener: ((download: WebDownload) => void) | null = null;
@@ -76,7 +86,8 @@ export class StorefrontWebViewController implements WebViewController, BindableW
   constructor(options: ControllerOptions) {
     this._nativePost = options.nativePost;
     this._scriptTimeoutMs = options.scriptTimeoutMs ?? SCRIPT_TIMEOUT_MS;
-    this._channelShimScript = buildDocumentStartScript([], this._nativePost);
+    this._topFrameTest = options.topFrameTest ?? ANDROID_TOP_FRAME_TEST;
+    this._channelShimScript = this.buildStartScript();
   }
 
   // The port.
@@ -104,9 +115,34 @@ export class StorefrontWebViewController implements WebViewController, BindableW
     }
     if (this._channels.has(name)) log(`JavaScript channel ${name} added again; the new handler replaces the old one`);
     this._channels.set(name, onMessage);
-    this._channelShimScript = buildDocumentStartScript([...this._channels.keys()], this._nativePost);
+    this._channelShimScript = this.buildStartScript();
     this.changeSettings({ channelNames: [...this._channels.keys()] });
-    // The page already shown gets the new channel now; later documents get it from the view.
+    this.refreshShownPage();
+  }
+
+  async addPageScript(script: string): Promise<void> {
+    if (typeof script !== 'string' || script.trim() === '') {
+      log(`Page script not added, it is no script: ${excerptOf(script)}`);
+      throw new Error('addPageScript needs a script');
+    }
+    this._pageScripts.push(script);
+    this._channelShimScript = this.buildStartScript();
+    // A new settings object, so that the views hand the new start script on.
+    this.changeSettings({});
+    this.refreshShownPage();
+  }
+
+  private buildStartScript(): string {
+    return buildDocumentStartScript(
+      [...this._channels.keys()],
+      this._nativePost,
+      this._pageScripts,
+      this._topFrameTest,
+    );
+  }
+
+  /** The page already shown gets the start script now; later documents get it from the view. */
+  private refreshShownPage(): void {
     if (this._binding && this._pageUrl !== null && this._settings.javaScriptMode === 'unrestricted') {
       this._binding.evaluate(this._channelShimScript);
     }

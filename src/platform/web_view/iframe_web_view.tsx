@@ -4,7 +4,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { cssColor } from '../../toolkit/argb_color';
 import { forExternalStore } from '../../toolkit/subscription';
 import { previewDevice } from '../preview_device/index.web';
-import { PREVIEW_NATIVE_POST } from './agent_protocol';
+import { PREVIEW_NATIVE_POST, previewTopFrameTest } from './agent_protocol';
 import { asBindable, type BindableWebViewController } from './binding';
 import { StorefrontWebViewController } from './controller';
 import { IframeBridge, type BridgeHost } from './iframe_bridge';
@@ -18,7 +18,10 @@ declare global {
 }
 
 export function createWebViewController(): StorefrontWebViewController {
-  return new StorefrontWebViewController({ nativePost: PREVIEW_NATIVE_POST });
+  return new StorefrontWebViewController({
+    nativePost: PREVIEW_NATIVE_POST,
+    topFrameTest: previewTopFrameTest(window.location.origin),
+  });
 }
 
 export interface StorefrontWebViewProps {

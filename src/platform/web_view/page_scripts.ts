@@ -101,9 +101,30 @@ export function buildChannelShimScript(channelNames: readonly string[], nativePo
 })();`;
 }
 
-/** What the app installs in every document: the channels, and form POSTs kept in their window. */
-export function buildDocumentStartScript(channelNames: readonly string[], nativePost: string): string {
-  return `${buildChannelShimScript(channelNames, nativePost)}\n${FORMS_IN_THIS_WINDOW_SCRIPT}`;
+/** The top frame of an Android web view's page: its own window is the top one. */
+export const ANDROID_TOP_FRAME_TEST = 'window.top === window';
+
+/**
+ * Scripts for the page's top frame only, each after the channels. Each runs on its own, so one that
+ * throws leaves the others and the page alone.
+ */
+function buildTopFrameScripts(scripts: readonly string[], topFrameTest: string): string {
+  if (scripts.length === 0) return '';
+  const each = scripts.map((script) => `  try {\n${script}\n  } catch (ignored) {}`).join('\n');
+  return `\nif (${topFrameTest}) {\n${each}\n}`;
+}
+
+/**
+ * What the app installs in every document: the channels, form POSTs kept in their window, and the
+ * page scripts of the top frame (`topFrameTest` is the platform's expression for it).
+ */
+export function buildDocumentStartScript(
+  channelNames: readonly string[],
+  nativePost: string,
+  pageScripts: readonly string[] = [],
+  topFrameTest: string = ANDROID_TOP_FRAME_TEST,
+): string {
+  return `${buildChannelShimScript(channelNames, nativePost)}\n${FORMS_IN_THIS_WINDOW_SCRIPT}${buildTopFrameScripts(pageScripts, topFrameTest)}`;
 }
 
 /**

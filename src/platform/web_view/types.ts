@@ -70,6 +70,11 @@ export interface WebViewController {
   /** 0xAARRGGBB. */
   setBackgroundColor(argb: number): Promise<void>;
   addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void>;
+  /**
+   * A script that the top frame of every page gets at its start, after the channels; never a
+   * frame inside the page. It is the app's own text and must be a complete script.
+   */
+  addPageScript(script: string): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
   setGeolocationEnabled(enabled: boolean): Promise<void>;
   setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void>;
