@@ -2,6 +2,10 @@
 // notification is displayed automatically after the listeners ran unless one of them called
 // preventDefault() or display() during the dispatch; display() shows a notification once. Like the
 // native SDK behind it, it throws when listeners or the permission are asked for before initialize.
+// A click event is the map the Android bridge sends (RNUtils.convertNotificationClickEventToMap):
+// the notification's fields, launchURL and additionalData only when it has them, and a result
+// whose url is the notification's launch URL or null (NotificationHelper
+// .generateNotificationOpenedResult builds it from notification.launchURL).
 
 import { ListenerSet } from '../../../toolkit/listener_set';
 
@@ -9,6 +13,9 @@ interface NotificationData {
   notificationId: string;
   title?: string;
   body: string;
+  launchURL?: string;
+  /** The push payload's JSON: any value may come. */
+  additionalData?: Record<string, unknown>;
 }
 
 interface DoubleNotification extends NotificationData {
@@ -22,7 +29,7 @@ interface DoubleWillDisplayEvent {
 }
 
 interface DoubleClickEvent {
-  result: { actionId?: string; url?: string };
+  result: { actionId: string | null; url: string | null };
   notification: NotificationData;
 }
 
@@ -110,7 +117,7 @@ export function createOneSignalDouble(): OneSignalDouble {
       }
     },
     click(data) {
-      clickListeners.notify({ result: {}, notification: data });
+      clickListeners.notify({ result: { actionId: null, url: data.launchURL ?? null }, notification: data });
     },
     reset() {
       foregroundListeners = new ListenerSet();
