@@ -18,7 +18,7 @@ const CONNECTIVITY_TIMEOUT_MS = 3000;
 
 export interface SplashScreenDeps {
   initialLink?: string | null;
-  /** The page of a notification tapped while the app started: taken at the decision, it goes where the launch link goes. */
+  /** A notification's page, tapped while the app started: taken at the decision, it goes as the launch link does. */
   notificationPage?: (() => string | null) | undefined;
   connectivity: ConnectivityMonitor;
   preferences: PreferenceStore;
@@ -144,7 +144,7 @@ export class _SplashScreenState extends StateObject {
     const seenOnboarding = await this._readHasSeenOnboarding();
     if (!this.mounted) return;
 
-    // Taken in every row, so that later taps open their pages themselves; it is the later link.
+    // Taken in every row: from now on a tap opens its page itself. It is newer than the launch link.
     const notificationPage = this._notificationPage();
     if (!this._hasInternet) {
       this._navigator.replace(ROUTE_MAIN);
