@@ -82,6 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         smallIconAccentColor: '#1A237E',
       },
     ],
+    // A tapped notification's launch URL opens in the app, not in the browser.
+    './plugins/with_no_launch_url_opening.js',
     './plugins/with_legacy_storage_permission.js',
     './plugins/with_app_queries.js',
     './plugins/with_no_data_transfer.js',

@@ -284,6 +284,15 @@ describe('the generated Android manifest', () => {
     );
   });
 
+  it("keeps OneSignal from opening a notification's launch URL in the browser: the app opens it", () => {
+    // The SDK reads it with Bundle.getBoolean: only a boolean true counts, never the text "TRUE".
+    const items = [...manifest.matchAll(/<meta-data ([^>]*)\/>/g)].map((match) => attributesOf(match[1]));
+    const suppress = items.filter((item) => item['android:name'] === 'com.onesignal.suppressLaunchURLs');
+    assert.deepEqual(suppress, [{ 'android:name': 'com.onesignal.suppressLaunchURLs', 'android:value': 'true' }]);
+    const application = /<application[^>]*>([\s\S]*?)<\/application>/.exec(manifest)?.[1] ?? '';
+    assert.match(application, /<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"\/>/);
+  });
+
   it('opens verified https links to the storefront host', () => {
     const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
     const storefront = filters.find((match) => match[2].includes('android:host="shop.korvel.example"'));

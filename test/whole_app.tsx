@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetInitialLinkForTests } from '../src/app_root/launch_link';
 import { MyApp } from '../src/app_root/my_app';
+import { resetNotificationLaunchPageForTests } from '../src/app_root/notification_launch_page';
 import { resetRootApplicationForTests } from '../src/app_root/root_host';
 import { createRootNavigation, type RootNavigation } from '../src/app_root/root_navigation';
 import { startUp } from '../src/app_root/start_up';
@@ -41,6 +42,7 @@ function resetWholeAppBetweenTests(): void {
     shownWebViewTrackers.clear();
     jest.useFakeTimers();
     resetInitialLinkForTests();
+    resetNotificationLaunchPageForTests();
     resetRootApplicationForTests();
     navigation = null;
   });
@@ -60,6 +62,10 @@ export interface RunningApp {
 interface StartOptions {
   launchLink?: string | null;
   intakeFails?: boolean;
+  /** Runs once start-up has finished, before the root application has built its stack. */
+  beforeRoot?: (services: FakeDeviceServices<WebViewControllerFactory>) => void;
+  /** Runs once the root application has built its stack, while the splash plays. */
+  whileSplash?: (services: FakeDeviceServices<WebViewControllerFactory>) => void;
 }
 
 export interface WholeAppTestFile {
@@ -104,6 +110,7 @@ async function startWholeApp(settings: BuildSettings, options: StartOptions = {}
   });
   // Start-up's last step hands the app over to the root; here the test renders it.
   if (runs !== 1) throw new Error(`start-up ran the root application ${runs} times`);
+  options.beforeRoot?.(services);
   const view = render(
     <SafeAreaProvider initialMetrics={PHONE}>
       <MyApp services={services} settings={settings} navigation={root} />
@@ -119,6 +126,10 @@ async function startWholeApp(settings: BuildSettings, options: StartOptions = {}
     }
   };
   shownWebViewTrackers.add(noteShown);
+  if (options.whileSplash) {
+    await settle(100);
+    act(() => options.whileSplash?.(services));
+  }
   await settle(4_500);
   return {
     services,

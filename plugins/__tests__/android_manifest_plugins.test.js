@@ -8,6 +8,7 @@ const { MAX_SDK_VERSION, setLegacyStoragePermission } = require('../with_legacy_
 const { LAUNCH_THEME, setLaunchStatusBar } = require('../with_launch_status_bar');
 const { LIGHT_PARENT, setLightTheme } = require('../with_light_theme');
 const { dataExtractionRulesXml, DOMAINS, setDataExtractionRules } = require('../with_no_data_transfer');
+const { SUPPRESS_LAUNCH_URLS, suppressLaunchUrls } = require('../with_no_launch_url_opening');
 const { localesConfigXml, LOCALES, setLocaleConfig } = require('../with_supported_locales');
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -255,5 +256,25 @@ describe("the launch theme's status bar", () => {
   it('adds no launch theme of its own when the splash plugin wrote none', () => {
     const styles = { resources: { style: [{ $: { name: 'AppTheme', parent: LIGHT_PARENT }, item: [] }] } };
     expect(setLaunchStatusBar(structuredClone(styles))).toEqual(styles);
+  });
+});
+
+describe("OneSignal's own opening of launch URLs", () => {
+  const SUPPRESSED = { $: { 'android:name': 'com.onesignal.suppressLaunchURLs', 'android:value': 'true' } };
+
+  it.each([
+    ['the template application', []],
+    ['another library setting beside it', [{ $: { 'android:name': 'com.example.other', 'android:value': 'x' } }]],
+    ['the setting at false', [{ $: { 'android:name': 'com.onesignal.suppressLaunchURLs', 'android:value': 'false' } }]],
+  ])('is switched off once in %s, and again changes nothing', (_case, metaData) => {
+    const manifest = templateManifest();
+    manifest.manifest.application[0]['meta-data'] = structuredClone(metaData);
+    const once = suppressLaunchUrls(manifest);
+    const items = once.manifest.application[0]['meta-data'];
+    expect(items.filter((item) => item.$['android:name'] === SUPPRESS_LAUNCH_URLS)).toEqual([SUPPRESSED]);
+    expect(items.filter((item) => item.$['android:name'] !== SUPPRESS_LAUNCH_URLS)).toEqual(
+      metaData.filter((item) => item.$['android:name'] !== SUPPRESS_LAUNCH_URLS),
+    );
+    expect(suppressLaunchUrls(structuredClone(once))).toEqual(once);
   });
 });

@@ -68,21 +68,52 @@ function bindLinks() {
   });
 }
 
+/**
+ * A notification URL field: a storefront path, or the text as typed (the app judges it); null
+ * when blank.
+ * @param {string} id
+ */
+function notificationUrl(id) {
+  const text = $input(id).value.trim();
+  if (text === '') return null;
+  return (text.charAt(0) === '/' && linkFromField(text, panel.storefrontOrigin).url) || text;
+}
+
+/** The notification the card describes; a new id when none is typed. */
+function cardNotification() {
+  panel.pushCount += 1;
+  const id = $input('push-id').value.trim() || 'preview-' + Date.now().toString(36) + '-' + panel.pushCount;
+  return {
+    notificationId: id,
+    title: $input('push-title').value || null,
+    body: $input('push-body').value || null,
+    launchUrl: notificationUrl('push-launch-url'),
+    dataUrl: notificationUrl('push-data-url'),
+  };
+}
+
 function bindPush() {
   /** @param {boolean} opened */
   function push(opened) {
-    panel.pushCount += 1;
-    const id = $input('push-id').value.trim() || 'preview-' + Date.now().toString(36) + '-' + panel.pushCount;
-    const title = $input('push-title').value;
-    const body = $input('push-body').value;
-    const notification = { notificationId: id, title: title || null, body: body || null, opened: opened };
-    sendEvent('sendPush', [notification], (opened ? 'Opened notification ' : 'Notification ') + id);
+    const notification = Object.assign(cardNotification(), { opened: opened });
+    sendEvent(
+      'sendPush',
+      [notification],
+      (opened ? 'Opened notification ' : 'Notification ') + notification.notificationId,
+    );
   }
   $('push-foreground').addEventListener('click', function () {
     push(false);
   });
   $('push-open').addEventListener('click', function () {
     push(true);
+  });
+  // As on the phone: the tap starts the app, and OneSignal hands it the click once it listens.
+  $('push-open-closed').addEventListener('click', function () {
+    const notification = cardNotification();
+    addLogItem('Opened notification ' + notification.notificationId + ' with the app closed', 'panel');
+    activity('Starting the app from notification ' + notification.notificationId);
+    loadApp('/app/?notification=' + encodeURIComponent(JSON.stringify(notification)));
   });
 }
 

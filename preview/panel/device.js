@@ -224,6 +224,8 @@ function headsUp(event) {
     notificationId: String(event.notificationId),
     title: typeof event.title === 'string' ? event.title : null,
     body: typeof event.body === 'string' ? event.body : null,
+    launchUrl: typeof event.launchUrl === 'string' ? event.launchUrl : null,
+    dataUrl: typeof event.dataUrl === 'string' ? event.dataUrl : null,
   };
   showHeadsUp(notification, function (tapped) {
     sendEvent('sendPush', [Object.assign({ opened: true }, tapped)], 'Opened notification ' + tapped.notificationId);

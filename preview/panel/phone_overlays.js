@@ -10,7 +10,10 @@ const HEADS_UP_MS = 5000;
 const SLIDE_MS = 250;
 
 /**
- * @typedef {{ notificationId: string, title: string | null, body: string | null }} ShownNotification
+ * @typedef {{
+ *   notificationId: string, title: string | null, body: string | null,
+ *   launchUrl: string | null, dataUrl: string | null,
+ * }} ShownNotification
  */
 
 /** @type {{ element: HTMLElement | null, stayTimer: number, leaveTimer: number, held: boolean, due: boolean }} */

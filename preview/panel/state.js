@@ -17,10 +17,14 @@
  * }} DeviceState
  * @typedef {{
  *   type?: unknown, url?: unknown, code?: unknown, problem?: unknown, icons?: unknown,
- *   notificationId?: unknown, title?: unknown, body?: unknown, id?: unknown, text?: unknown,
+ *   notificationId?: unknown, title?: unknown, body?: unknown, launchUrl?: unknown, dataUrl?: unknown,
+ *   id?: unknown, text?: unknown,
  * }} DeviceEvent
  * @typedef {{ cancel(): void }} Subscription
- * @typedef {{ notificationId: string, title: string | null, body: string | null, opened: boolean }} Notification
+ * @typedef {{
+ *   notificationId: string, title: string | null, body: string | null,
+ *   launchUrl: string | null, dataUrl: string | null, opened: boolean,
+ * }} Notification
  * The simulated phone the app puts on its window (window.__korvelDevice); every part may be
  * missing or throw in an app of another build.
  * @typedef {{

@@ -373,6 +373,21 @@ const ROWS: Row[] = [
     [`OneSignal: FOREGROUND NOTIFICATION: ${SHOWN}`, `OneSignal: Notification clicked: ${SHOWN}`],
   ],
   [
+    "a notification's huge URLs, refused",
+    async () => {
+      const push = new FakePushService();
+      registerPushHandlers(push, { storefrontHomeUrl: HOME, rootNavigator: () => null });
+      push.click(fakeNotification(HUGE, { launchUrl: HUGE }));
+      push.click(fakeNotification(HUGE, { dataUrl: LONGEST }));
+    },
+    [
+      `OneSignal: Notification clicked: ${SHOWN}`,
+      `OneSignal: notification ${SHOWN} opens no page, its launch URL is refused, too long: ${SHOWN}`,
+      `OneSignal: Notification clicked: ${SHOWN}`,
+      `OneSignal: notification ${SHOWN} opens no page, its data url is refused, too long: ${logExcerpt(LONGEST)}`,
+    ],
+  ],
+  [
     'a notification the phone holds none of',
     async () => {
       const push = createAndroidPushService();

@@ -12,6 +12,9 @@ interface DeepLinkIntakeDependencies {
   rootNavigator: () => { pushAndRemoveAll(name: string, argument: string): void } | null;
 }
 
+/** What the door that opens a link in the running app needs; notifications come through it too. */
+type LinkDoorDependencies = Pick<DeepLinkIntakeDependencies, 'storefrontHomeUrl' | 'rootNavigator'>;
+
 /** Takes in the launch link and listens for later links for the life of the process. */
 export async function initUniLinks(deps: DeepLinkIntakeDependencies): Promise<void> {
   try {
@@ -39,7 +42,7 @@ function _takeLaunchLink(link: string, storefrontHomeUrl: string): void {
 }
 
 /** A storefront link that arrives while the app runs becomes the only route. */
-export function _handleDeepLink(link: string, deps: DeepLinkIntakeDependencies): void {
+export function _handleDeepLink(link: string, deps: LinkDoorDependencies | DeepLinkIntakeDependencies): void {
   const checked = checkStorefrontLink(link, deps.storefrontHomeUrl);
   if (!checked.ok) {
     logRefusal(link, checked.reason);

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BuildSettings } from '../build_settings';
@@ -13,13 +13,16 @@ import { QRScannerRoute } from '../qr_scanner_page/qr_scanner_route';
 import { SplashScreen } from '../splash_screen/splash_screen';
 import { WebViewApp } from '../storefront/web_view_app';
 import { getInitialLinkValue } from './launch_link';
+import { takeNotificationLaunchPage, waitInSplash } from './notification_launch_page';
 import type { RootNavigation } from './root_navigation';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
 function SplashRoute(): ReactNode {
+  // A notification tapped while the app starts waits for the splash's decision.
+  useEffect(waitInSplash, []);
   // Read when the route is built, so the launch link taken in at start-up reaches it.
-  return <SplashScreen initialLink={getInitialLinkValue()} />;
+  return <SplashScreen initialLink={getInitialLinkValue()} notificationPage={takeNotificationLaunchPage} />;
 }
 
 function MainRoute({ route }: NativeStackScreenProps<StackParams, '/main'>): ReactNode {

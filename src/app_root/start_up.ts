@@ -25,7 +25,7 @@ export async function startUp(deps: StartUpDependencies): Promise<void> {
   } else {
     log('OneSignal: no app id given, skipped');
   }
-  registerPushHandlers(push);
+  registerPushHandlers(push, { storefrontHomeUrl: deps.settings.storefrontHomeUrl, rootNavigator: deps.rootNavigator });
   await initUniLinks({
     deepLinks: deps.services.deepLinks,
     storefrontHomeUrl: deps.settings.storefrontHomeUrl,

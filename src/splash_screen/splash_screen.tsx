@@ -43,12 +43,23 @@ const MEASURE_ROOM = 4096;
 const HALF_OVERLAP = 1;
 
 /** The first screen: plays the opening and replaces itself once it has decided where to go. */
-export function SplashScreen(props: { initialLink?: string | null }): ReactNode {
+export function SplashScreen(props: {
+  initialLink?: string | null;
+  /** The page of a notification tapped while the app started, taken once when the splash decides. */
+  notificationPage?: () => string | null;
+}): ReactNode {
   const { connectivity, preferences, launchScreen } = useServices();
   const navigator = useAppNavigator();
   const state = useStateObject(
     () =>
-      new _SplashScreenState({ initialLink: props.initialLink, connectivity, preferences, navigator, launchScreen }),
+      new _SplashScreenState({
+        initialLink: props.initialLink,
+        notificationPage: props.notificationPage,
+        connectivity,
+        preferences,
+        navigator,
+        launchScreen,
+      }),
   );
   return <SplashView state={state} />;
 }

@@ -18,6 +18,8 @@ const CONNECTIVITY_TIMEOUT_MS = 3000;
 
 export interface SplashScreenDeps {
   initialLink?: string | null;
+  /** A notification's page, tapped while the app started: taken at the decision, it goes as the launch link does. */
+  notificationPage?: (() => string | null) | undefined;
   connectivity: ConnectivityMonitor;
   preferences: PreferenceStore;
   navigator: AppNavigator;
@@ -45,6 +47,7 @@ export class _SplashScreenState extends StateObject {
   readonly _random: () => number;
 
   private readonly _initialLink: string | null | undefined;
+  private readonly _notificationPage: () => string | null;
   private readonly _connectivity: ConnectivityMonitor;
   private readonly _preferences: PreferenceStore;
   private readonly _navigator: AppNavigator;
@@ -55,6 +58,7 @@ export class _SplashScreenState extends StateObject {
   constructor(deps: SplashScreenDeps) {
     super();
     this._initialLink = deps.initialLink;
+    this._notificationPage = deps.notificationPage ?? (() => null);
     this._connectivity = deps.connectivity;
     this._preferences = deps.preferences;
     this._navigator = deps.navigator;
@@ -140,10 +144,12 @@ export class _SplashScreenState extends StateObject {
     const seenOnboarding = await this._readHasSeenOnboarding();
     if (!this.mounted) return;
 
+    // Taken in every row: from now on a tap opens its page itself. It is newer than the launch link.
+    const notificationPage = this._notificationPage();
     if (!this._hasInternet) {
       this._navigator.replace(ROUTE_MAIN);
     } else if (seenOnboarding) {
-      this._navigator.replace(ROUTE_MAIN, this._initialLink ?? null);
+      this._navigator.replace(ROUTE_MAIN, notificationPage ?? this._initialLink ?? null);
     } else {
       this._navigator.replace(ROUTE_ONBOARDING);
     }

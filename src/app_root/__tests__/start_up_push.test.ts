@@ -2,6 +2,7 @@ import { captureLog } from '../../../test/log_capture';
 import type { BuildSettings } from '../../build_settings';
 import { createPushService } from '../../platform/push';
 import type { OneSignalDouble } from '../../platform/push/__tests__/one_signal_double';
+import { resetNotificationLaunchPageForTests, takeNotificationLaunchPage } from '../notification_launch_page';
 import { startUp } from '../start_up';
 
 // Start-up over the phone's push service and a OneSignal that throws, like its native SDK, when
@@ -58,5 +59,22 @@ describe('push at start-up on the phone', () => {
     ]);
     oneSignal.receiveInForeground({ notificationId: 'n-1', body: 'Sale' });
     expect(oneSignal.shown).toEqual(['n-1']);
+  });
+
+  it('the tap that started the app comes after the click handler, in a later task, and its page is held', async () => {
+    jest.useFakeTimers();
+    resetNotificationLaunchPageForTests();
+    const offer = `${settings.storefrontHomeUrl}/offers/weekend/`;
+    oneSignal.click({ notificationId: 'n-2', body: 'Offer', launchURL: offer });
+    await startWith(settings.oneSignalAppId);
+    expect(logLines.filter((line) => line.includes('n-2'))).toEqual([]);
+
+    jest.runOnlyPendingTimers();
+    expect(logLines.filter((line) => line.includes('n-2'))).toEqual([
+      'OneSignal: Notification clicked: n-2',
+      `OneSignal: notification n-2 page held for the start: ${offer}`,
+    ]);
+    expect(takeNotificationLaunchPage()).toBe(offer);
+    jest.useRealTimers();
   });
 });

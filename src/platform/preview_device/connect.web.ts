@@ -16,7 +16,13 @@ export function connectPreviewDevice(): void {
         deliverPreviewLink(event.link);
         break;
       case 'push': {
-        const notification = { notificationId: event.notificationId, title: event.title, body: event.body };
+        const notification = {
+          notificationId: event.notificationId,
+          title: event.title,
+          body: event.body,
+          launchUrl: event.launchUrl,
+          dataUrl: event.dataUrl,
+        };
         if (event.opened) simulatePushNotificationClick(notification);
         else simulatePushNotification(notification);
         break;

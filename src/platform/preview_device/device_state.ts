@@ -1,5 +1,6 @@
 import type { NetworkKind } from '../connectivity/types';
 import type { LocationPermissionStatus } from '../location/types';
+import type { PushNotification } from '../push/types';
 import type { StatusBarIcons } from '../status_bar/types';
 
 /**
@@ -29,7 +30,15 @@ export interface PreviewDeviceState {
 export type PreviewDeviceEvent =
   | { type: 'state'; state: PreviewDeviceState }
   | { type: 'link'; link: string }
-  | { type: 'push'; notificationId: string; title: string | null; body: string | null; opened: boolean }
+  | {
+      type: 'push';
+      notificationId: string;
+      title: string | null;
+      body: string | null;
+      launchUrl: string | null;
+      dataUrl: string | null;
+      opened: boolean;
+    }
   | { type: 'back' }
   /** The app handed a URL to another app on the phone. */
   | { type: 'outside'; url: string }
@@ -40,7 +49,7 @@ export type PreviewDeviceEvent =
   /** The app asks for other status bar icons. */
   | { type: 'statusBar'; icons: StatusBarIcons }
   /** The app had a foreground notification shown: the phone draws its heads-up banner. */
-  | { type: 'notificationShown'; notificationId: string; title: string | null; body: string | null }
+  | ({ type: 'notificationShown' } & PushNotification)
   /** The app opens the phone's share sheet; the panel draws it. */
   | { type: 'shareSheet'; id: string; title: string | null; text: string | null; url: string | null }
   /** The panel's sheet closed: the target picked, or null for none. */

@@ -1,5 +1,6 @@
 import { ListenerSet } from '../../toolkit/listener_set';
 import type { Subscription } from '../../toolkit/subscription';
+import type { PushNotification } from '../push/types';
 import { LAUNCH_STATUS_BAR_ICONS, type StatusBarIcons } from '../status_bar/types';
 import { INITIAL_PREVIEW_DEVICE_STATE, type PreviewDeviceEvent, type PreviewDeviceState } from './device_state';
 
@@ -74,6 +75,8 @@ export class PreviewDevice {
     notificationId: string;
     title?: string | null;
     body?: string | null;
+    launchUrl?: string | null;
+    dataUrl?: string | null;
     opened?: boolean;
   }): void {
     this._emit({
@@ -81,12 +84,14 @@ export class PreviewDevice {
       notificationId: notification.notificationId,
       title: notification.title ?? null,
       body: notification.body ?? null,
+      launchUrl: notification.launchUrl ?? null,
+      dataUrl: notification.dataUrl ?? null,
       opened: notification.opened ?? false,
     });
   }
 
-  /** The app asked for a notification to be shown: the panel's phone draws it. */
-  showNotification(notification: { notificationId: string; title: string | null; body: string | null }): void {
+  /** The app asked for a notification to be shown: the panel's phone draws it (a tap hands it back). */
+  showNotification(notification: PushNotification): void {
     this._emit({ type: 'notificationShown', ...notification });
   }
 

@@ -56,6 +56,10 @@ class OneSignalPushService implements PushService {
   onNotificationClick(handler: (event: NotificationClickEvent) => void): void {
     if (!this.ready('click handler')) return;
     OneSignal.Notifications.addEventListener('click', (event: OneSignalClickEvent) => {
+      // The bridge's map of the notification (RNUtils.convertNotificationToMap) holds launchURL and
+      // additionalData only when it has them; the result's url is that same launch URL. A click
+      // from before this listener (the tap that started the app) is queued by the SDK and comes
+      // once the listener is added.
       callPushHandler('click', handler, { notification: pushNotificationFrom(event.notification) });
     });
   }

@@ -3,24 +3,21 @@ import { ListenerSet } from '../../toolkit/listener_set';
 import { excerptOf, logExcerpt } from '../../toolkit/log_excerpt';
 import { previewDevice, type PreviewDevice } from '../preview_device/index.web';
 import { callPushHandler } from './handler_call';
+import { launchNotificationFrom, type SimulatedNotification } from './launch_notification.web';
 import { pushNotificationFrom } from './notification_fields';
 import type { ForegroundWillDisplayEvent, NotificationClickEvent, PushNotification, PushService } from './types';
 
 // The preview has no push server: the device panel plays the part of OneSignal by calling
 // simulatePushNotification / simulatePushNotificationClick, which reach every preview push
-// service through a bus.
-
-interface SimulatedNotification {
-  /** Made up when not given. */
-  notificationId?: string;
-  title?: string | null;
-  body?: string | null;
-}
+// service through a bus; a notification whose tap started the app comes with the app's page.
 
 export class PreviewPushBus {
   readonly foreground = new ListenerSet<PushNotification>();
   readonly click = new ListenerSet<PushNotification>();
   private issued = 0;
+
+  /** The notification whose tap started the app, until a click listener takes it. */
+  constructor(private openedAtLaunch: SimulatedNotification | null = null) {}
 
   /** A notification arrives while the app is in the foreground; answers its id. */
   receive(input: SimulatedNotification): string {
@@ -34,14 +31,32 @@ export class PreviewPushBus {
     this.click.notify(notification);
   }
 
+  /**
+   * As OneSignal's SDK does with a click from before any listener (NotificationLifecycleService
+   * queues it and fires it on the main thread when a listener is added): the tap that started
+   * the app comes once, after the first click listener was added, not during its registration.
+   */
+  clickListenerAdded(): void {
+    const opened = this.openedAtLaunch;
+    if (opened === null) return;
+    this.openedAtLaunch = null;
+    setTimeout(() => this.open(opened), 0);
+  }
+
   private complete(input: SimulatedNotification): PushNotification {
     this.issued += 1;
     const notificationId = input.notificationId || `preview-${this.issued}`;
-    return pushNotificationFrom({ notificationId, title: input.title, body: input.body });
+    return pushNotificationFrom({
+      notificationId,
+      title: input.title,
+      body: input.body,
+      launchURL: input.launchUrl,
+      additionalData: input.dataUrl == null ? undefined : { url: input.dataUrl },
+    });
   }
 }
 
-const panelBus = new PreviewPushBus();
+const panelBus = new PreviewPushBus(typeof location === 'undefined' ? null : launchNotificationFrom(location.search));
 
 export function simulatePushNotification(input: SimulatedNotification): string {
   return panelBus.receive(input);
@@ -101,6 +116,7 @@ class PreviewPushService implements PushService {
 
   onNotificationClick(handler: (event: NotificationClickEvent) => void): void {
     this.bus.click.add((notification) => callPushHandler('click', handler, { notification }));
+    this.bus.clickListenerAdded();
   }
 
   display(notificationId: string): void {

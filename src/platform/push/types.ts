@@ -2,6 +2,10 @@ export interface PushNotification {
   notificationId: string;
   title: string | null;
   body: string | null;
+  /** The notification's launch URL, as the push server sent it; absent when it has none. */
+  launchUrl?: string;
+  /** The `url` of the notification's additional data, when it is text. */
+  dataUrl?: string;
 }
 
 /** A notification that arrives while the app is in the foreground. */

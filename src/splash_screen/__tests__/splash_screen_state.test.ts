@@ -9,6 +9,7 @@ import { _SplashScreenState } from '../splash_screen_state';
 function makeSplash(
   options: {
     initialLink?: string | null;
+    notificationPage?: () => string | null;
     seen?: boolean | null;
     random?: () => number;
     start?: boolean;
@@ -24,6 +25,7 @@ function makeSplash(
   const launchScreen = new FakeLaunchScreen();
   const state = new _SplashScreenState({
     initialLink: options.initialLink,
+    notificationPage: options.notificationPage,
     connectivity,
     preferences,
     navigator,
@@ -438,5 +440,44 @@ describe('_SplashScreenState and the launch screen', () => {
     expect(navigator.replace).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(navigator.replace.mock.calls).toEqual([['/main', null]]);
+  });
+});
+
+describe("_SplashScreenState and a notification's page", () => {
+  const PAGE = 'https://shop.example/offers/weekend/';
+
+  it.each<[string, NetworkKind[], boolean, unknown[]]>([
+    ['online, onboarding seen: the page, before the launch link', ['wifi'], true, ['/main', PAGE]],
+    ['online, first run: onboarding, the page dropped as the launch link is', ['wifi'], false, ['/onboarding']],
+    ['offline: the storefront at its home', ['none'], true, ['/main']],
+  ])('%s', async (_label, kinds, seen, expected) => {
+    const notificationPage = jest.fn(() => PAGE);
+    const { connectivity, navigator } = makeSplash({ seen, initialLink: LINK, notificationPage });
+    await jest.advanceTimersByTimeAsync(300);
+    connectivity.answerHeldChecks(kinds);
+    await jest.advanceTimersByTimeAsync(3999);
+    // Asked at the decision, not before: a tap while the splash plays still reaches it.
+    expect(notificationPage).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(notificationPage).toHaveBeenCalledTimes(1);
+    expect(navigator.replace.mock.calls).toEqual([expected]);
+  });
+
+  it('without a page the launch link goes on as before', async () => {
+    const { connectivity, navigator } = makeSplash({ seen: true, initialLink: LINK, notificationPage: () => null });
+    await jest.advanceTimersByTimeAsync(300);
+    connectivity.answerHeldChecks(['wifi']);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(navigator.replace.mock.calls).toEqual([['/main', LINK]]);
+  });
+
+  it('a splash disposed before its decision takes no page', async () => {
+    const notificationPage = jest.fn(() => PAGE);
+    const { state, connectivity } = makeSplash({ seen: true, notificationPage });
+    await jest.advanceTimersByTimeAsync(300);
+    connectivity.answerHeldChecks(['wifi']);
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(notificationPage).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,13 @@
 // notification is displayed automatically after the listeners ran unless one of them called
 // preventDefault() or display() during the dispatch; display() shows a notification once. Like the
 // native SDK behind it, it throws when listeners or the permission are asked for before initialize.
+// A click event is the map the Android bridge sends (RNUtils.convertNotificationClickEventToMap):
+// the notification's fields, launchURL and additionalData only when it has them, and a result
+// whose url is the notification's launch URL or null (NotificationHelper
+// .generateNotificationOpenedResult builds it from notification.launchURL). A click before any
+// click listener (the tap that started the app) is queued, as NotificationLifecycleService keeps
+// it in unprocessedOpenedNotifs, and fired on the main thread (a later task) when the listener is
+// added; the bridge adds its native listener once, with the first 'click' listener.
 
 import { ListenerSet } from '../../../toolkit/listener_set';
 
@@ -9,6 +16,9 @@ interface NotificationData {
   notificationId: string;
   title?: string;
   body: string;
+  launchURL?: string;
+  /** The push payload's JSON: any value may come. */
+  additionalData?: Record<string, unknown>;
 }
 
 interface DoubleNotification extends NotificationData {
@@ -22,7 +32,7 @@ interface DoubleWillDisplayEvent {
 }
 
 interface DoubleClickEvent {
-  result: { actionId?: string; url?: string };
+  result: { actionId: string | null; url: string | null };
   notification: NotificationData;
 }
 
@@ -54,6 +64,7 @@ export interface OneSignalDouble {
 export function createOneSignalDouble(): OneSignalDouble {
   let foregroundListeners = new ListenerSet<DoubleWillDisplayEvent>();
   let clickListeners = new ListenerSet<DoubleClickEvent>();
+  let unprocessedClicks: DoubleClickEvent[] = [];
 
   const requireInitialized = (): void => {
     if (double.initializedWith.length === 0) throw new Error("Must call 'initWithContext' before use");
@@ -75,8 +86,14 @@ export function createOneSignalDouble(): OneSignalDouble {
         addEventListener: (event, listener) => {
           double.calls.push(`Notifications.addEventListener ${event}`);
           requireInitialized();
-          if (event === 'foregroundWillDisplay') foregroundListeners.add(listener as ForegroundListener);
-          else clickListeners.add(listener as ClickListener);
+          if (event === 'foregroundWillDisplay') {
+            foregroundListeners.add(listener as ForegroundListener);
+            return;
+          }
+          const first = clickListeners.size === 0;
+          clickListeners.add(listener as ClickListener);
+          if (!first) return;
+          for (const queued of unprocessedClicks) setTimeout(() => clickListeners.notify(queued), 0);
         },
       },
     },
@@ -110,11 +127,14 @@ export function createOneSignalDouble(): OneSignalDouble {
       }
     },
     click(data) {
-      clickListeners.notify({ result: {}, notification: data });
+      const event = { result: { actionId: null, url: data.launchURL ?? null }, notification: data };
+      if (clickListeners.size === 0) unprocessedClicks.push(event);
+      else clickListeners.notify(event);
     },
     reset() {
       foregroundListeners = new ListenerSet();
       clickListeners = new ListenerSet();
+      unprocessedClicks = [];
       double.initializedWith = [];
       double.calls = [];
       double.permissionRequests = [];

@@ -1,5 +1,6 @@
 import { captureLog } from '../../../../test/log_capture';
 import { createPushService } from '../index';
+import type { NotificationClickEvent, PushNotification } from '../types';
 import type { OneSignalDouble } from './one_signal_double';
 
 jest.mock('react-native-onesignal', () =>
@@ -92,5 +93,49 @@ describe('display', () => {
     push.display('n-4');
     push.display('n-4');
     expect(logLines).toEqual(['OneSignal: no held-back notification to display: n-4']);
+  });
+});
+
+describe("a click's URLs, read from the bridge's event", () => {
+  const OFFER = 'https://shop.korvel.example/offers/weekend/';
+
+  function clicked(data: Parameters<OneSignalDouble['click']>[0]) {
+    const push = initializedService();
+    const clicks: NotificationClickEvent[] = [];
+    push.onNotificationClick((event) => clicks.push(event));
+    oneSignal.click(data);
+    return clicks.map((click) => click.notification);
+  }
+
+  it.each<[string, Parameters<OneSignalDouble['click']>[0], Partial<PushNotification>]>([
+    ['a launch URL', { notificationId: 'n-1', body: 'x', launchURL: OFFER }, { launchUrl: OFFER }],
+    ['a data url', { notificationId: 'n-2', body: 'x', additionalData: { url: OFFER } }, { dataUrl: OFFER }],
+    [
+      'both',
+      { notificationId: 'n-3', body: 'x', launchURL: OFFER, additionalData: { url: `${OFFER}?b`, tag: 'sale' } },
+      { launchUrl: OFFER, dataUrl: `${OFFER}?b` },
+    ],
+    ['data without a url', { notificationId: 'n-4', body: 'x', additionalData: { tag: 'sale' } }, {}],
+    ['neither', { notificationId: 'n-5', body: 'x' }, {}],
+  ])('%s', (_case, data, urls) => {
+    const [notification] = clicked(data);
+    expect(notification).toStrictEqual({
+      notificationId: data.notificationId,
+      title: null,
+      body: 'x',
+      ...urls,
+    });
+    expect(logLines).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 42],
+    ['an object', { href: OFFER }],
+    ['a list', [OFFER]],
+    ['true', true],
+  ])('a data url that is %s is logged and left out', (_case, url) => {
+    const [notification] = clicked({ notificationId: 'n-6', body: 'x', additionalData: { url } });
+    expect(notification).not.toHaveProperty('dataUrl');
+    expect(logLines).toEqual(['OneSignal: notification n-6 has a data url that is not text, ignored']);
   });
 });

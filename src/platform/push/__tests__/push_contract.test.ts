@@ -21,6 +21,8 @@ interface Sent {
   notificationId: string;
   title?: string;
   body: string;
+  launchURL?: string;
+  additionalData?: { url?: unknown };
 }
 
 interface PushSubject {
@@ -52,6 +54,12 @@ const androidSubject: MakeSubject = () => {
   };
 };
 
+/** The panel names the URLs as the app's port does; a data url of another type stays out. */
+function asPanelsNotification({ launchURL, additionalData, ...rest }: Sent) {
+  const url = additionalData?.url;
+  return { ...rest, launchUrl: launchURL, dataUrl: typeof url === 'string' ? url : undefined };
+}
+
 const previewSubject: MakeSubject = () => {
   const bus = new PreviewPushBus();
   const shown: string[] = [];
@@ -77,8 +85,8 @@ const previewSubject: MakeSubject = () => {
       BrowserNotification.permission = 'default';
       answer = allowed ? 'granted' : 'denied';
     },
-    arrives: (notification) => void bus.receive(notification),
-    opens: (notification) => bus.open(notification),
+    arrives: (notification) => void bus.receive(asPanelsNotification(notification)),
+    opens: (notification) => bus.open(asPanelsNotification(notification)),
     shown: () => [...shown],
   };
 };
@@ -86,7 +94,16 @@ const previewSubject: MakeSubject = () => {
 const fakeSubject: MakeSubject = () => {
   const push = new FakePushService();
   push.initialize(APP_ID);
-  const asFake = ({ notificationId, title, body }: Sent) => ({ notificationId, title: title ?? null, body });
+  const asFake = ({ notificationId, title, body, launchURL, additionalData }: Sent) => {
+    const url = additionalData?.url;
+    return {
+      notificationId,
+      title: title ?? null,
+      body,
+      ...(launchURL === undefined ? {} : { launchUrl: launchURL }),
+      ...(typeof url === 'string' ? { dataUrl: url } : {}),
+    };
+  };
   return {
     push,
     userAllows: (allowed) => {
@@ -166,5 +183,18 @@ describe.each<[string, MakeSubject]>([
     expect(clicks).toEqual([{ notification: { notificationId: 'n-6', title: null, body: 'Open me' } }]);
     expect(subject.shown()).toEqual([]);
     expect(logLines).toContain('OneSignal: click handler failed: Error: click bug');
+  });
+
+  it("hands the click handler the notification's launch URL and data url, and no URL it lacks", () => {
+    const subject = makeSubject();
+    const clicks: NotificationClickEvent[] = [];
+    subject.push.onNotificationClick((event) => clicks.push(event));
+    const offer = 'https://shop.korvel.example/offers/weekend/';
+    subject.opens({ notificationId: 'n-7', body: 'Offer', launchURL: offer, additionalData: { url: `${offer}?b` } });
+    subject.opens({ notificationId: 'n-8', body: 'No page' });
+    expect(clicks.map((click) => click.notification)).toStrictEqual([
+      { notificationId: 'n-7', title: null, body: 'Offer', launchUrl: offer, dataUrl: `${offer}?b` },
+      { notificationId: 'n-8', title: null, body: 'No page' },
+    ]);
   });
 });
