@@ -82,6 +82,14 @@ function everyListenerExitReports(kotlin: string): string[] {
     )
   )
     problems.push('an address DownloadManager.Request refuses is not told as unsupported');
+  // Request.setDestinationInExternalPublicDir throws IllegalStateException when shared storage is
+  // missing or its Downloads folder cannot be made; uncaught in a DownloadListener it ends the app.
+  if (
+    !/try \{\s*request\.setDestinationInExternalPublicDir\([^)]*\)\s*\} catch \(e: IllegalStateException\) \{[^}]*report\.send\(RNCWebViewDownloadReport\.FAILED\)/.test(
+      listener,
+    )
+  )
+    problems.push('a missing Downloads folder is not caught and told as failed');
   return problems;
 }
 
@@ -183,6 +191,7 @@ describe('downloads as published, rebuilt from the patch', () => {
       expect.arrayContaining([
         expect.stringMatching(/^a way out tells JS nothing/),
         'an address DownloadManager.Request refuses is not told as unsupported',
+        'a missing Downloads folder is not caught and told as failed',
       ]),
     );
     expect(published(MANAGER)).toContain('Log.w(TAG, "Unsupported URI, aborting download", e)');
