@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { accessibilityTree, describeTree, hasIconGlyph, tabOrder, visible } from './support/accessibility.mjs';
 import { ONBOARDING_TITLE, openPanel, openStorefront } from './support/panel.mjs';
-import { test } from './support/preview_test.mjs';
+import { expect, test } from './support/preview_test.mjs';
 import { saveScreenshot, waitUntilOpaque } from './support/screens.mjs';
 
 /** The app's window as the app measures it, and the storefront column's laid-out size. */
@@ -63,8 +63,16 @@ test.describe('the screen', () => {
     assert.deepEqual([phone.window, phone.phoneTurned], [{ width: 360, height: 640 }, true]);
     const seen = await appWindow(panel);
     assert.deepEqual([seen.width, seen.height], [360, 640], 'the app keeps its portrait window');
-    const drawn = await panel.page.locator('#phone').boundingBox();
-    assert.ok(drawn && drawn.width > drawn.height, `the phone is drawn on its side: ${JSON.stringify(drawn)}`);
+    // The turn is a 0.2 s transition: a box read during it is neither upright nor on its side.
+    await expect
+      .poll(
+        async () => {
+          const drawn = await panel.page.locator('#phone').boundingBox();
+          return drawn !== null && drawn.width > drawn.height;
+        },
+        { message: 'the phone is drawn on its side' },
+      )
+      .toBe(true);
     await panel.page.waitForTimeout(300);
     await saveScreenshot(panel.page, 'panel-small-phone-turned.png');
 
