@@ -15,9 +15,9 @@ export interface PullFields {
 
 /** What covers the web view, if anything: no pull starts under a cover. */
 export function coverOverPage(fields: ConnectionFields): 'spinner page' | 'offline page' | 'reconnection overlay' | null {
-  if (!fields._initialCheckDone || !fields._showWebView) return 'spinner page';
   if (fields._isOffline) return 'offline page';
   if (fields._connectionState === 'reconnecting' && fields._isLoading) return 'reconnection overlay';
+  if (!fields._initialCheckDone || !fields._showWebView) return 'spinner page';
   return null;
 }
 
