@@ -23,7 +23,12 @@ async function shownOn(preview, path) {
 
 /** Where the web view's frame is on the panel's page. */
 async function frameBox(panel) {
-  const box = await panel.page.locator('iframe').first().contentFrame().locator('iframe[title="Storefront"]').boundingBox();
+  const box = await panel.page
+    .locator('iframe')
+    .first()
+    .contentFrame()
+    .locator('iframe[title="Storefront"]')
+    .boundingBox();
   assert.ok(box, 'the storefront frame is on the page');
   return box;
 }
@@ -52,6 +57,24 @@ async function waitForLineAfter(panel, line, earlier) {
     assert.ok(Date.now() < deadline, `${line} after ${earlier}:\n${lines.join('\n')}`);
     await panel.page.waitForTimeout(100);
   }
+}
+
+/** A finger's drag down through the browser's touch input, as a phone's web view gets it. */
+async function touchDrag(panel, { fromY = 60, by = 220 } = {}) {
+  const box = await frameBox(panel);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + fromY);
+  const cdp = await panel.page.context().newCDPSession(panel.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + Math.round((by * step) / 12) }],
+    });
+    if (step === 2) await panel.page.waitForTimeout(100);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const pullLines = async (panel) => (await panel.appLogLines()).filter((line) => line.startsWith('Pull to refresh'));
@@ -119,6 +142,42 @@ test.describe('pull to refresh in the preview', () => {
       return circle === null ? 0 : Number(getComputedStyle(circle).opacity);
     });
     assert.equal(shown, 0, 'the indicator never came down');
+  });
+
+  test('a finger’s pull at the top reloads too; inside a scrolled box the box scrolls instead', async ({ preview }) => {
+    const { panel, url } = await shownOn(preview, '/product/cordless-drill-18v/');
+    await touchDrag(panel);
+    await panel.waitForLogLine(`${PULL_LINE}${url}`);
+    await waitForLineAfter(panel, `Page finished: ${url}`, `${PULL_LINE}${url}`);
+    const fresh = await bridgedFrame(panel);
+    await fresh.waitForFunction(() => window.__korvelScrollTopReport === true);
+    await fresh.evaluate(() => {
+      const box = document.createElement('div');
+      box.id = 'scrolled-box';
+      box.style.cssText = 'position:fixed;top:0;left:0;right:0;height:300px;overflow-y:auto;background:#eee;z-index:9';
+      box.innerHTML = '<div style="height:2000px">A long list</div>';
+      document.body.append(box);
+      box.scrollTop = 500;
+    });
+    await touchDrag(panel, { fromY: 40, by: 200 });
+    await panel.page.waitForTimeout(600);
+    assert.equal((await pullLines(panel)).length, 1, (await pullLines(panel)).join('\n'));
+    assert.ok(
+      (await fresh.evaluate(() => document.getElementById('scrolled-box')?.scrollTop ?? 500)) < 500,
+      'the box scrolled',
+    );
+  });
+
+  test('Reload page: first in the keyboard order, shown when focused, the same reload', async ({ preview }) => {
+    const { panel, app, url } = await shownOn(preview, '/product/cordless-drill-18v/');
+    const button = app.getByRole('button', { name: 'Reload page' });
+    await button.focus();
+    await saveScreenshot(panel.page, 'pull_to_refresh_reload_button.png');
+    const box = await button.boundingBox();
+    assert.ok(box !== null && box.width > 40, 'visible while focused');
+    await panel.page.keyboard.press('Enter');
+    await panel.waitForLogLine(`Reload page: reloading ${url}`);
+    await waitForLineAfter(panel, `Page finished: ${url}`, `Reload page: reloading ${url}`);
   });
 
   test('no pull over the offline page', async ({ preview }) => {

@@ -14,7 +14,7 @@ export interface PullFields {
 }
 
 /** What covers the web view, if anything: no pull starts under a cover. */
-export function coverOverPage(fields: ConnectionFields): 'spinner page' | 'offline page' | 'reconnection overlay' | null {
+function coverOverPage(fields: ConnectionFields): 'spinner page' | 'offline page' | 'reconnection overlay' | null {
   if (fields._isOffline) return 'offline page';
   if (fields._connectionState === 'reconnecting' && fields._isLoading) return 'reconnection overlay';
   if (!fields._initialCheckDone || !fields._showWebView) return 'spinner page';
@@ -40,7 +40,8 @@ export function pullOutcome(fields: ConnectionFields & PullFields, by: 'pull' | 
   if (fields._isRefreshing) return { kind: 'refused', reason: 'a refresh already runs' };
   const cover = coverOverPage(fields);
   if (cover !== null) return { kind: 'refused', reason: `the ${cover} is shown` };
-  if (by === 'pull' && !fields._pageAtTop) return { kind: 'refused', reason: 'the page is not at its top, or the touch was the page’s own' };
+  if (by === 'pull' && !fields._pageAtTop)
+    return { kind: 'refused', reason: 'the page is not at its top, or the touch was the page’s own' };
   if (fields._isLoading) return { kind: 'join-load' };
   return { kind: 'reload' };
 }

@@ -27,6 +27,7 @@ export function AndroidPullToRefresh(props: { pull: PullToRefreshProps; children
         <View
           testID="refresh-status"
           style={styles.status}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel={REFRESHING_LABEL}
           accessibilityLiveRegion="polite"

@@ -223,7 +223,8 @@ export class IframeBridge {
     const wasEnabled = this._pullHandler?.enabled === true;
     this._pullHandler = handler;
     const enabled = handler?.enabled === true;
-    if (enabled !== wasEnabled && this._page) this.command(this._page, { korvelApp: 1, type: 'pullToRefresh', enabled });
+    if (enabled !== wasEnabled && this._page)
+      this.command(this._page, { korvelApp: 1, type: 'pullToRefresh', enabled });
   }
 
   private handlePull(page: AgentPage, phase: PullPhase, distance: number): void {

@@ -1,17 +1,17 @@
 import { Canvas, Circle, Group, Path, Skia, vec } from '@shopify/react-native-skia';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
+  makeMutable,
   useAnimatedStyle,
   useDerivedValue,
-  useSharedValue,
   withRepeat,
   withTiming,
-  type SharedValue,
 } from 'react-native-reanimated';
 
+import type { PullPhase } from './agent_protocol';
 import type { PullHandler } from './iframe_bridge';
 import {
   CIRCLE_DIAMETER,
@@ -30,14 +30,6 @@ const ARC_RADIUS = 8.75;
 const STROKE = 2.5;
 const ARC_WHILE_REFRESHING = 0.75;
 
-interface Pose {
-  readonly top: SharedValue<number>;
-  readonly rotation: SharedValue<number>;
-  readonly arc: SharedValue<number>;
-  readonly arrowScale: SharedValue<number>;
-  readonly opacity: SharedValue<number>;
-}
-
 /**
  * The preview's refresh layout: the page's agent reports the drag, this takes it when a pull may
  * start and draws Android's circle on shared values, so a frame of the pull renders nothing in
@@ -45,97 +37,105 @@ interface Pose {
  * screen says it refreshes, and goes back up when it does not (a controlled control, as React
  * Native's RefreshControl is).
  */
+class PreviewPullGesture implements PullHandler {
+  readonly top = makeMutable(CIRCLE_START_TOP);
+  readonly rotation = makeMutable(0);
+  readonly arc = makeMutable(0);
+  readonly arrowScale = makeMutable(0);
+  readonly opacity = makeMutable(0);
+  private props: PullToRefreshProps | undefined = undefined;
+  private dragging = false;
+  private spinning = false;
+  /** Let go past the threshold: the next props say whether the screen took the refresh. */
+  private awaitingAnswer = false;
+
+  constructor(private readonly askForProps: () => void) {}
+
+  get enabled(): boolean {
+    return this.props?.enabled === true;
+  }
+
+  setProps(props: PullToRefreshProps | undefined): void {
+    this.props = props;
+    const refreshing = props?.refreshing === true;
+    if (refreshing && !this.spinning) {
+      this.spinning = true;
+      this.awaitingAnswer = false;
+      this.toRefreshingSpot();
+      this.rotation.value = withRepeat(
+        withTiming(this.rotation.value + 1, { duration: TURN_MS, easing: Easing.linear }),
+        -1,
+      );
+      return;
+    }
+    if (refreshing || this.dragging || (!this.spinning && !this.awaitingAnswer)) return;
+    this.spinning = false;
+    this.awaitingAnswer = false;
+    cancelAnimation(this.rotation);
+    this.backToStart();
+  }
+
+  pull(phase: PullPhase, distance: number): boolean {
+    switch (phase) {
+      case 'start':
+        if (!this.enabled || this.props?.refreshing === true) return false;
+        this.dragging = true;
+        this.showPose(overscrollOf(distance));
+        return true;
+      case 'move':
+        if (this.dragging) this.showPose(overscrollOf(distance));
+        return this.dragging;
+      case 'end':
+      case 'cancel':
+        if (!this.dragging) return false;
+        this.dragging = false;
+        if (phase === 'end' && pullRefreshes(overscrollOf(distance))) {
+          this.toRefreshingSpot();
+          this.awaitingAnswer = true;
+          this.props?.onRefresh();
+          this.askForProps();
+        } else {
+          this.backToStart();
+        }
+        return true;
+    }
+  }
+
+  private showPose(overscroll: number): void {
+    const next = spinnerPose(overscroll);
+    cancelAnimation(this.top);
+    this.top.value = next.top;
+    this.rotation.value = next.rotation;
+    this.arc.value = next.arc;
+    this.arrowScale.value = next.arrowScale;
+    this.opacity.value = next.opacity;
+  }
+
+  private toRefreshingSpot(): void {
+    const timing = { duration: RETURN_MS, easing: Easing.out(Easing.quad) };
+    this.top.value = withTiming(CIRCLE_REFRESHING_TOP, timing);
+    this.arc.value = withTiming(ARC_WHILE_REFRESHING, timing);
+    this.arrowScale.value = withTiming(0, timing);
+    this.opacity.value = 1;
+  }
+
+  private backToStart(): void {
+    const timing = { duration: RETURN_MS, easing: Easing.out(Easing.quad) };
+    this.top.value = withTiming(CIRCLE_START_TOP, timing);
+    this.opacity.value = withTiming(0, timing);
+  }
+}
+
 export function usePreviewPullToRefresh(pull: PullToRefreshProps | undefined): {
   handler: PullHandler | null;
   indicator: ReactNode;
 } {
-  const pose: Pose = {
-    top: useSharedValue(CIRCLE_START_TOP),
-    rotation: useSharedValue(0),
-    arc: useSharedValue(0),
-    arrowScale: useSharedValue(0),
-    opacity: useSharedValue(0),
-  };
-  const latest = useRef(pull);
-  latest.current = pull;
-  const dragging = useRef(false);
-  // The release that asked for a refresh: the next render tells whether the screen took it.
-  const [released, setReleased] = useState(0);
-  const refreshing = pull?.refreshing === true;
+  const [, askForProps] = useReducer((count: number) => count + 1, 0);
+  const [gesture] = useState(() => new PreviewPullGesture(askForProps));
+  useEffect(() => gesture.setProps(pull));
   const enabled = pull?.enabled === true;
-
-  const handler = useMemo<PullHandler | null>(() => {
-    if (!enabled) return null;
-    return {
-      enabled,
-      pull(phase, distance) {
-        switch (phase) {
-          case 'start':
-            if (latest.current?.enabled !== true || latest.current.refreshing) return false;
-            dragging.current = true;
-            showPose(pose, overscrollOf(distance));
-            return true;
-          case 'move':
-            if (dragging.current) showPose(pose, overscrollOf(distance));
-            return true;
-          case 'end':
-          case 'cancel': {
-            if (!dragging.current) return false;
-            dragging.current = false;
-            if (phase === 'end' && pullRefreshes(overscrollOf(distance))) {
-              toRefreshingSpot(pose);
-              latest.current?.onRefresh();
-              setReleased((count) => count + 1);
-            } else {
-              backToStart(pose);
-            }
-            return true;
-          }
-        }
-      },
-    };
-    // The shared values are the same objects for the component's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [enabled]);
-
-  useEffect(() => {
-    if (refreshing) {
-      toRefreshingSpot(pose);
-      pose.rotation.value = withRepeat(withTiming(pose.rotation.value + 1, { duration: TURN_MS, easing: Easing.linear }), -1);
-      return;
-    }
-    if (dragging.current) return;
-    cancelAnimation(pose.rotation);
-    backToStart(pose);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [refreshing, released]);
-
-  const indicator = <PullIndicator pose={pose} refreshing={refreshing} />;
-  return { handler, indicator };
-}
-
-function showPose(pose: Pose, overscroll: number): void {
-  const next = spinnerPose(overscroll);
-  cancelAnimation(pose.top);
-  pose.top.value = next.top;
-  pose.rotation.value = next.rotation;
-  pose.arc.value = next.arc;
-  pose.arrowScale.value = next.arrowScale;
-  pose.opacity.value = next.opacity;
-}
-
-function toRefreshingSpot(pose: Pose): void {
-  const timing = { duration: RETURN_MS, easing: Easing.out(Easing.quad) };
-  pose.top.value = withTiming(CIRCLE_REFRESHING_TOP, timing);
-  pose.arc.value = withTiming(ARC_WHILE_REFRESHING, timing);
-  pose.arrowScale.value = withTiming(0, timing);
-  pose.opacity.value = 1;
-}
-
-function backToStart(pose: Pose): void {
-  const timing = { duration: RETURN_MS, easing: Easing.out(Easing.quad) };
-  pose.top.value = withTiming(CIRCLE_START_TOP, timing);
-  pose.opacity.value = withTiming(0, timing);
+  const indicator = <PullIndicator gesture={gesture} refreshing={pull?.refreshing === true} />;
+  return { handler: enabled ? gesture : null, indicator };
 }
 
 function makeArcPath() {
@@ -165,8 +165,8 @@ function makeArrowPath() {
  * turning arc while refreshing. Only while refreshing is it a status a screen reader reads; the
  * pull itself is a gesture, and the screen's Reload page button does the same for everyone.
  */
-function PullIndicator(props: { pose: Pose; refreshing: boolean }): ReactNode {
-  const { pose, refreshing } = props;
+function PullIndicator(props: { gesture: PreviewPullGesture; refreshing: boolean }): ReactNode {
+  const { gesture: pose, refreshing } = props;
   const circleStyle = useAnimatedStyle(() => ({
     opacity: pose.opacity.value,
     transform: [{ translateY: pose.top.value }],
@@ -175,8 +175,8 @@ function PullIndicator(props: { pose: Pose; refreshing: boolean }): ReactNode {
   const arrowTurn = useDerivedValue(() => [{ rotate: pose.arc.value * 2 * Math.PI }]);
   const arrowSize = useDerivedValue(() => [{ scale: Math.max(0.001, pose.arrowScale.value) }]);
   // Made on first render: Skia's web build is loaded only when the app starts.
-  const arcPath = useMemo(makeArcPath, []);
-  const arrowPath = useMemo(makeArrowPath, []);
+  const arcPath = useMemo(() => makeArcPath(), []);
+  const arrowPath = useMemo(() => makeArrowPath(), []);
   const arcEnd = useDerivedValue(() => Math.max(0.001, pose.arc.value));
   return (
     <View pointerEvents="none" style={styles.layer} aria-hidden={!refreshing}>

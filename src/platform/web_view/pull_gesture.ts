@@ -3,7 +3,7 @@
 // in the page reports the drag; this turns it into where the circle is and what it shows.
 
 /** ViewConfiguration's scaled touch slop: a drag shorter than this is no pull yet. */
-export const PULL_TOUCH_SLOP = 8;
+const PULL_TOUCH_SLOP = 8;
 /** DRAG_RATE: the circle moves half as far as the finger. */
 const DRAG_RATE = 0.5;
 /** DEFAULT_CIRCLE_TARGET: the pull that refreshes, and how far the circle comes down. */

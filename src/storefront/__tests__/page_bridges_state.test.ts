@@ -4,10 +4,10 @@ import { createScriptPage, type ScriptPage } from '../../../test/script_page';
 import { LocationError } from '../../platform/location/types';
 import { parseEnvelope } from '../../platform/web_view/envelope';
 import { buildScriptRunner } from '../../platform/web_view/page_scripts';
-import { SCROLL_TOP_SCRIPT } from '../scroll_top_report';
 import { JavaScriptError } from '../../platform/web_view/types';
 import { GEOLOCATION_OVERRIDE_SCRIPT } from '../geolocation_bridge';
 import { NAVIGATION_DETECTION_SCRIPT } from '../navigation_detection';
+import { SCROLL_TOP_SCRIPT } from '../scroll_top_report';
 import { NATIVE_GEOLOCATION_CHANNEL, NAVIGATION_DETECTOR_CHANNEL } from '../web_view_setup';
 import { advance, createStorefront, flush, HOME, type Storefront } from './storefront_harness';
 

@@ -141,7 +141,9 @@ describe('a pull let go past the threshold', () => {
     expect(storefront.state._isRefreshing).toBe(true);
     await advance(1);
     expect(storefront.state._isRefreshing).toBe(false);
-    expect(logLines).toContain(`Pull to refresh: no page started within ${REFRESH_START_WAIT_MS} ms; the indicator closes`);
+    expect(logLines).toContain(
+      `Pull to refresh: no page started within ${REFRESH_START_WAIT_MS} ms; the indicator closes`,
+    );
   });
 
   it('while a load already runs starts no second load, and closes with that load', async () => {
