@@ -166,18 +166,20 @@ function makeArrowPath() {
  * pull itself is a gesture, and the screen's Reload page button does the same for everyone.
  */
 function PullIndicator(props: { gesture: PreviewPullGesture; refreshing: boolean }): ReactNode {
-  const { gesture: pose, refreshing } = props;
+  const { refreshing } = props;
+  // The worklets find shared values among their own captures, not inside a class instance.
+  const { top, opacity, rotation, arc, arrowScale } = props.gesture;
   const circleStyle = useAnimatedStyle(() => ({
-    opacity: pose.opacity.value,
-    transform: [{ translateY: pose.top.value }],
+    opacity: opacity.value,
+    transform: [{ translateY: top.value }],
   }));
-  const turn = useDerivedValue(() => [{ rotate: pose.rotation.value * 2 * Math.PI }]);
-  const arrowTurn = useDerivedValue(() => [{ rotate: pose.arc.value * 2 * Math.PI }]);
-  const arrowSize = useDerivedValue(() => [{ scale: Math.max(0.001, pose.arrowScale.value) }]);
+  const turn = useDerivedValue(() => [{ rotate: rotation.value * 2 * Math.PI }]);
+  const arrowTurn = useDerivedValue(() => [{ rotate: arc.value * 2 * Math.PI }]);
+  const arrowSize = useDerivedValue(() => [{ scale: Math.max(0.001, arrowScale.value) }]);
   // Made on first render: Skia's web build is loaded only when the app starts.
   const arcPath = useMemo(() => makeArcPath(), []);
   const arrowPath = useMemo(() => makeArrowPath(), []);
-  const arcEnd = useDerivedValue(() => Math.max(0.001, pose.arc.value));
+  const arcEnd = useDerivedValue(() => Math.max(0.001, arc.value));
   return (
     <View pointerEvents="none" style={styles.layer} aria-hidden={!refreshing}>
       <Animated.View
