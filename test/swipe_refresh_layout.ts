@@ -124,20 +124,42 @@ export class SwipeRefreshLayoutDouble {
   /** onTouchEvent: the same fail-fast; on ACTION_UP, finishSpinner. True when it refreshed. */
   private onTouchEvent(touch: Touch): boolean {
     if (!this.enabled || this.canChildScrollUp() || this.refreshing || this.nestedScrollInProgress) return false;
-    if (touch.action === 'move') this.startDragging(touch.y);
+    if (touch.action === 'move') {
+      this.startDragging(touch.y);
+      // moveSpinner: the circle shows as soon as the pull moves it.
+      if (this.beingDragged && touch.y > this.initialMotionY) this.circleShown = true;
+    }
     if (touch.action !== 'up' || !this.beingDragged) return false;
     this.beingDragged = false;
     const overscrollTop = (touch.y - this.initialMotionY) * DRAG_RATE;
     // finishSpinner: past mTotalDragDistance, setRefreshing(true, notify) and onRefresh.
-    if (overscrollTop <= TOTAL_DRAG_DISTANCE) return false;
+    if (overscrollTop <= TOTAL_DRAG_DISTANCE) {
+      this.circleShown = false;
+      return false;
+    }
     this.refreshing = true;
     return true;
   }
 
-  /** SwipeRefreshLayout.setEnabled: disabling also resets the circle (reset()). */
+  /** The circle is on screen: from a pull's first move, and while refreshing. */
+  circleShown = false;
+
+  /**
+   * SwipeRefreshLayout.setEnabled: disabling runs reset(), which stops the spinner and sets the
+   * circle GONE, whether or not it refreshes (mRefreshing stays as it was).
+   */
   setEnabled(enabled: boolean): void {
     this.enabled = enabled;
-    if (!enabled) this.beingDragged = false;
+    if (!enabled) {
+      this.beingDragged = false;
+      this.circleShown = false;
+    }
+  }
+
+  /** The refreshing prop (setRefreshing): true scales the circle in, false lets it go. */
+  setRefreshing(refreshing: boolean): void {
+    this.refreshing = refreshing;
+    this.circleShown = refreshing;
   }
 }
 

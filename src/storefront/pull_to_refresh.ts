@@ -21,9 +21,17 @@ function coverOverPage(fields: ConnectionFields): 'spinner page' | 'offline page
   return null;
 }
 
-/** Whether the platform's refresh control may take a pull now. */
-export function pullMayStart(fields: ConnectionFields & PullFields): boolean {
+/** Whether a new pull may start now. */
+function pullMayStart(fields: ConnectionFields & PullFields): boolean {
   return fields._pageAtTop && !fields._isRefreshing && coverOverPage(fields) === null;
+}
+
+/**
+ * The refresh control's enabled. It stays on while refreshing: Android's layout hides its circle
+ * when disabled (setEnabled(false) resets it) and takes no new pull while refreshing anyway.
+ */
+export function refreshControlEnabled(fields: ConnectionFields & PullFields): boolean {
+  return fields._isRefreshing || pullMayStart(fields);
 }
 
 export type PullOutcome =

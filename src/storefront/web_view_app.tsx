@@ -86,7 +86,7 @@ export function WebViewAppView(props: {
               style={styles.page}
               covered={pageCovered}
               pullToRefresh={{
-                enabled: state._canPullToRefresh,
+                enabled: state._refreshControlEnabled,
                 refreshing: state._isRefreshing,
                 onRefresh: state._onPullToRefresh,
               }}

@@ -33,7 +33,13 @@ import { frameVerdict, HandOffRule, isDataNavigation } from './hand_off_rule';
 import { askForLocationAtStart } from './location_at_start';
 import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
 import { followOutsideNavigation, outsideNavigation, type OutsideNavigation } from './outside_links';
-import { pullMayStart, pullOutcome, REFRESH_START_WAIT_MS, refreshEnds, type PullFields } from './pull_to_refresh';
+import {
+  pullOutcome,
+  REFRESH_START_WAIT_MS,
+  refreshControlEnabled,
+  refreshEnds,
+  type PullFields,
+} from './pull_to_refresh';
 import { ScannerLaunch } from './scanner_launch';
 import { injectScrollTopReport, readScrollTopReport, SCROLL_TOP_CHANNEL } from './scroll_top_report';
 import { isScannerUrl } from './storefront_urls';
@@ -571,9 +577,9 @@ export class _WebViewAppState extends StateObject implements ConnectionFields, P
 
   // ---- pull to refresh ----
 
-  /** Whether the platform's refresh control may take a pull now. */
-  get _canPullToRefresh(): boolean {
-    return pullMayStart(this);
+  /** The platform's refresh control's enabled: a pull may start, or one is refreshing. */
+  get _refreshControlEnabled(): boolean {
+    return refreshControlEnabled(this);
   }
 
   async _injectScrollTopReport(): Promise<void> {

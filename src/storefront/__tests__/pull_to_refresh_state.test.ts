@@ -32,11 +32,11 @@ describe('when a pull may start', () => {
     storefront.webView.pageStarted(PAGE);
     storefront.webView.pageFinished(PAGE);
     await advance(300);
-    expect(storefront.state._canPullToRefresh).toBe(false);
+    expect(storefront.state._refreshControlEnabled).toBe(false);
     report(storefront, 'atTop:yes');
-    expect(storefront.state._canPullToRefresh).toBe(true);
+    expect(storefront.state._refreshControlEnabled).toBe(true);
     report(storefront, 'atTop:no');
-    expect(storefront.state._canPullToRefresh).toBe(false);
+    expect(storefront.state._refreshControlEnabled).toBe(false);
   });
 
   it.each([
@@ -46,7 +46,7 @@ describe('when a pull may start', () => {
     const storefront = await onSettledPage();
     report(storefront, 'atTop:no');
     report(storefront, message, pageUrl);
-    expect(storefront.state._canPullToRefresh).toBe(false);
+    expect(storefront.state._refreshControlEnabled).toBe(false);
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe('when a pull may start', () => {
   ])('never under the %s, and a pull let go there reloads nothing', async (cover, showCover) => {
     const storefront = await onSettledPage();
     await showCover(storefront);
-    expect(storefront.state._canPullToRefresh).toBe(false);
+    expect(storefront.state._refreshControlEnabled).toBe(false);
     const reloads = storefront.webView.reloads;
     storefront.state._onPullToRefresh();
     expect(storefront.webView.reloads).toBe(reloads);
@@ -82,7 +82,7 @@ describe('when a pull may start', () => {
     storefront.webView.pageFinished(PAGE);
     await advance(300);
     report(storefront, 'atTop:yes');
-    expect(storefront.state._canPullToRefresh).toBe(false);
+    expect(storefront.state._refreshControlEnabled).toBe(false);
     storefront.state._onPullToRefresh();
     expect(storefront.webView.reloads).toBe(0);
   });
@@ -97,13 +97,26 @@ describe('when a pull may start', () => {
 });
 
 describe('a pull let go past the threshold', () => {
+  it('keeps the control enabled while it refreshes, even when the page says it scrolled, and no second pull reloads', async () => {
+    const storefront = await onSettledPage();
+    storefront.state._onPullToRefresh();
+    report(storefront, 'atTop:no');
+    // Android's layout hides its circle when disabled: it must stay on until the refresh ends.
+    expect(storefront.state._refreshControlEnabled).toBe(true);
+    storefront.state._onPullToRefresh();
+    expect(storefront.webView.reloads).toBe(1);
+    storefront.webView.pageStarted(PAGE);
+    storefront.webView.pageFinished(PAGE);
+    await advance(300);
+    expect([storefront.state._isRefreshing, storefront.state._refreshControlEnabled]).toEqual([false, false]);
+  });
+
   it('reloads through the page life: logged, the bar opens with the page, the indicator closes at its end', async () => {
     const storefront = await onSettledPage();
     storefront.state._onPullToRefresh();
     expect(logLines).toContain(`Pull to refresh: reloading ${PAGE}`);
     expect(storefront.webView.reloads).toBe(1);
     expect(storefront.state._isRefreshing).toBe(true);
-    expect(storefront.state._canPullToRefresh).toBe(false);
     storefront.webView.pageStarted(PAGE);
     expect([storefront.state._isLoading, storefront.state._isRefreshing]).toEqual([true, true]);
     storefront.webView.pageFinished(PAGE);

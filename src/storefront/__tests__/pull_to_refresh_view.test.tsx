@@ -75,7 +75,7 @@ describe('the storefront’s refresh control and Reload page button', () => {
     const storefront = await shownAtTop();
     expect(handed.at(-1)).toMatchObject({ enabled: true, refreshing: false });
     act(() => handed.at(-1)?.onRefresh());
-    expect(handed.at(-1)).toMatchObject({ enabled: false, refreshing: true });
+    expect(handed.at(-1)).toMatchObject({ enabled: true, refreshing: true });
     expect(screen.getByRole('button', { name: 'Reload page' }).props.accessibilityState).toMatchObject({ busy: true });
     act(() => {
       storefront.webView.pageStarted(PAGE);

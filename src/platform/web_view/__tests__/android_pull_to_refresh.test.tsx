@@ -88,6 +88,14 @@ describe('the refresh layout straight around the web view (the app’s arrangeme
     expect(layout(enabled).gesture(touches)).toEqual({ intercepted, refreshed });
   });
 
+  it('disabled while it refreshes, the layout hides its circle: the control stays enabled until the refresh ends', () => {
+    const double = layout(true);
+    double.gesture(drag(180, 100, 0, 300));
+    expect([double.refreshing, double.circleShown]).toEqual([true, true]);
+    double.setEnabled(false);
+    expect([double.refreshing, double.circleShown]).toEqual([true, false]);
+  });
+
   it('a refresh under way takes no second pull', () => {
     const double = layout(true);
     expect(double.gesture(drag(180, 100, 0, 300)).refreshed).toBe(true);
