@@ -37,7 +37,7 @@ const ARC_WHILE_REFRESHING = 0.75;
  * screen says it refreshes, and goes back up when it does not (a controlled control, as React
  * Native's RefreshControl is).
  */
-class PreviewPullGesture implements PullHandler {
+export class PreviewPullGesture implements PullHandler {
   readonly top = makeMutable(CIRCLE_START_TOP);
   readonly rotation = makeMutable(0);
   readonly arc = makeMutable(0);
@@ -101,6 +101,11 @@ class PreviewPullGesture implements PullHandler {
     }
   }
 
+  /** A spin left running would go on for good after the view is gone. */
+  stop(): void {
+    for (const value of [this.top, this.rotation, this.arc, this.arrowScale, this.opacity]) cancelAnimation(value);
+  }
+
   private showPose(overscroll: number): void {
     const next = spinnerPose(overscroll);
     cancelAnimation(this.top);
@@ -133,6 +138,7 @@ export function usePreviewPullToRefresh(pull: PullToRefreshProps | undefined): {
   const [, askForProps] = useReducer((count: number) => count + 1, 0);
   const [gesture] = useState(() => new PreviewPullGesture(askForProps));
   useEffect(() => gesture.setProps(pull));
+  useEffect(() => () => gesture.stop(), [gesture]);
   const enabled = pull?.enabled === true;
   const indicator = <PullIndicator gesture={gesture} refreshing={pull?.refreshing === true} />;
   return { handler: enabled ? gesture : null, indicator };
