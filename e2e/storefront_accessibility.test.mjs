@@ -66,7 +66,8 @@ test.describe('the storefront screen for screen readers and keyboards', () => {
     await panel.waitForLogLine(`Page finished: ${slow}`, { timeout: 10000 });
     await waitForProgressBarHeight(app, 0);
     const loaded = await appTree(panel.page, app);
-    assert.deepEqual(roleAndName(loaded), ['Iframe "Storefront"']);
+    // The pull's other way comes first, then the page.
+    assert.deepEqual(roleAndName(loaded), ['button "Reload page"', 'Iframe "Storefront"']);
     const storefront = await panel.storefrontFrame();
     assert.deepEqual(await storefrontHeadings(panel.page, storefront), ['Slow page']);
     // Tab goes into the page: its controls are the storefront's.
@@ -123,7 +124,7 @@ test.describe('the storefront screen for screen readers and keyboards', () => {
     await panel.waitForLogLine('✅ Connection restored. Switched to CONNECTED state.', { timeout: 10000 });
     await app.getByText('Reconnecting...').waitFor({ state: 'detached', timeout: 5000 });
     await waitForProgressBarHeight(app, 0);
-    assert.deepEqual(roleAndName(await appTree(panel.page, app)), ['Iframe "Storefront"']);
+    assert.deepEqual(roleAndName(await appTree(panel.page, app)), ['button "Reload page"', 'Iframe "Storefront"']);
     assert.deepEqual(await storefrontHeadings(panel.page, await panel.storefrontFrame()), ['Slow page']);
     assert.ok((await tabOrder(panel.page, app, PRESSES)).some((stop) => NO_STOREFRONT_FOCUS.test(stop)));
   });

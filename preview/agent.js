@@ -23,6 +23,8 @@
 //                                       hears: a file the preview server sent as a download
 //                                       ('started'), or a blob: or data: download, which the phone
 //                                       cannot save and the agent stops ('unsupported-address')
+//   pull {phase, distance}              a downward drag: 'start' past the touch slop, then 'move'
+//                                       once the app took it, 'end' or 'cancel' (pull_gesture.js)
 // Agent to the device panel (the app window's parent, on the app's origin), the page only:
 //   {korvelPageConsole: 1, level, text, uncaught, url}   a console call or an uncaught error
 // App to agent, taken only from the app window and the app's origin, hidden from the page:
@@ -32,6 +34,8 @@
 //   {korvelApp: 1, type: 'reload' | 'stop' | 'back'}
 //   {korvelApp: 1, type: 'back', earlierDocument: true}   the app's record of the frame has an
 //                                       earlier document, maybe of another origin
+//   {korvelApp: 1, type: 'pullToRefresh', enabled}   the refresh layout may take a pull
+//   {korvelApp: 1, type: 'pullAnswer', accepted}     whether the app took the pull reported
 //
 // On the phone the storefront's page is the top of the web view and nothing leaves it but through
 // the app: _top and _parent are the page's own navigation, _blank and unknown names a new window
@@ -984,6 +988,12 @@
       case 'stop':
         window.stop();
         return;
+      case 'pullToRefresh':
+        pullGesture.setEnabled(own(data, 'enabled') === true);
+        return;
+      case 'pullAnswer':
+        pullGesture.answer(own(data, 'accepted') === true);
+        return;
       case 'navigate': {
         const url = own(data, 'url');
         if (typeof url === 'string') go(url, false);
@@ -1007,6 +1017,9 @@
         say('unknown command from the app: ' + toText(type));
     }
   }
+
+  // On the phone the refresh layout around the web view sees every touch before the page does.
+  const pullGesture = watchPulls({ listen: listen, post: post, cancelEvent: cancelEvent, stopEvent: stopEventAtOnce });
 
   listen(window, 'message', onAppMessage);
 
@@ -1062,6 +1075,154 @@
     },
     { once: true },
   );
+
+  /**
+   * The refresh layout's watch over a drag, as SwipeRefreshLayout's onInterceptTouchEvent: a press
+   * with one finger (or the mouse's main button), then a move down past the touch slop while a
+   * pull may start, is reported to the app, which takes it or not. Only a taken pull reports its
+   * moves, cancels the page's scroll and swallows the click that would end it.
+   * @param {{listen: typeof listen, post: typeof post, cancelEvent: Function, stopEvent: Function}} parts
+   */
+  function watchPulls(parts) {
+    const TOUCH_SLOP = 8;
+    let enabled = false;
+    /** @type {{id: string | number, downY: number, lastY: number, state: string} | null} */
+    let drag = null;
+    let swallowClickUntil = 0;
+
+    function press(id, y) {
+      drag = { id: id, downY: y, lastY: y, state: 'watching' };
+    }
+
+    function move(id, y, event) {
+      if (!drag || drag.id !== id) return;
+      drag.lastY = y;
+      const distance = y - drag.downY;
+      if (drag.state === 'watching') {
+        if (!enabled || distance <= TOUCH_SLOP) return;
+        drag.state = 'asked';
+        parts.post({ __proto__: null, type: 'pull', phase: 'start', distance: distance });
+        return;
+      }
+      if (drag.state !== 'taken') return;
+      if (event.cancelable) apply(parts.cancelEvent, event, []);
+      parts.post({ __proto__: null, type: 'pull', phase: 'move', distance: distance });
+    }
+
+    function release(id, cancelled) {
+      if (!drag || drag.id !== id) return;
+      const ended = drag;
+      drag = null;
+      if (ended.state !== 'asked' && ended.state !== 'taken') return;
+      if (ended.state === 'taken') swallowClickUntil = clock() + 500;
+      const phase = cancelled ? 'cancel' : 'end';
+      parts.post({ __proto__: null, type: 'pull', phase: phase, distance: ended.lastY - ended.downY });
+    }
+
+    function touchOf(event, id) {
+      const touches = event.changedTouches;
+      for (let i = 0; touches && i < touches.length; i += 1) if (touches[i].identifier === id) return touches[i];
+      return null;
+    }
+
+    const active = { capture: true, passive: false };
+    parts.listen(
+      window,
+      'touchstart',
+      function (event) {
+        if (!event.isTrusted) return;
+        if (event.touches.length === 1) press(event.touches[0].identifier, event.touches[0].clientY);
+        else if (drag) release(drag.id, true);
+      },
+      active,
+    );
+    parts.listen(
+      window,
+      'touchmove',
+      function (event) {
+        const touch = drag ? touchOf(event, drag.id) : null;
+        if (touch) move(touch.identifier, touch.clientY, event);
+      },
+      active,
+    );
+    parts.listen(
+      window,
+      'touchend',
+      function (event) {
+        if (drag && touchOf(event, drag.id)) release(drag.id, false);
+      },
+      active,
+    );
+    parts.listen(
+      window,
+      'touchcancel',
+      function () {
+        if (drag) release(drag.id, true);
+      },
+      active,
+    );
+    // A desktop tester pulls with the mouse; touches come as touch events above.
+    parts.listen(
+      window,
+      'pointerdown',
+      function (event) {
+        if (event.isTrusted && event.pointerType === 'mouse' && event.button === 0) press('mouse', event.clientY);
+      },
+      active,
+    );
+    parts.listen(
+      window,
+      'pointermove',
+      function (event) {
+        if (event.pointerType === 'mouse') move('mouse', event.clientY, event);
+      },
+      active,
+    );
+    parts.listen(
+      window,
+      'pointerup',
+      function (event) {
+        if (event.pointerType === 'mouse') release('mouse', false);
+      },
+      active,
+    );
+    parts.listen(
+      window,
+      'selectstart',
+      function (event) {
+        if (drag && drag.state === 'taken') apply(parts.cancelEvent, event, []);
+      },
+      active,
+    );
+    parts.listen(
+      window,
+      'click',
+      function (event) {
+        if (clock() > swallowClickUntil) return;
+        swallowClickUntil = 0;
+        apply(parts.cancelEvent, event, []);
+        apply(parts.stopEvent, event, []);
+      },
+      active,
+    );
+
+    return {
+      setEnabled: function (value) {
+        enabled = value;
+      },
+      answer: function (accepted) {
+        if (!drag || drag.state !== 'asked') return;
+        drag.state = accepted ? 'taken' : 'refused';
+        if (!accepted) return;
+        try {
+          const selection = window.getSelection();
+          if (selection) selection.removeAllRanges();
+        } catch {
+          // Nothing selected to clear.
+        }
+      },
+    };
+  }
 
   if (navigation) {
     listen(navigation, 'navigate', onNavigate);

@@ -14,6 +14,7 @@ import { useKeyboardHeight, type KeyboardEvents } from '../toolkit/use_keyboard_
 import { useStateObject, useStateVersion } from '../toolkit/use_state_object';
 import { ProgressBar } from './progress_bar';
 import { ReconnectionOverlay } from './reconnection_overlay';
+import { ReloadPageButton } from './reload_page_button';
 import { _WebViewAppState } from './web_view_app_state';
 
 const LOADING_LABEL = 'Loading';
@@ -79,7 +80,18 @@ export function WebViewAppView(props: {
           <ProgressBar isLoading={state._isLoading} progress={state._progress} />
           {/* The web view stays mounted under every cover: unmounting it would lose its history. */}
           <View style={styles.page}>
-            <StorefrontWebView controller={state._webViewController} style={styles.page} covered={pageCovered} />
+            {/* The pull's other way: out of the tree with the page under a cover, before it in the order. */}
+            {pageCovered ? null : <ReloadPageButton onPress={state._onReloadPressed} busy={state._isRefreshing} />}
+            <StorefrontWebView
+              controller={state._webViewController}
+              style={styles.page}
+              covered={pageCovered}
+              pullToRefresh={{
+                enabled: state._refreshControlEnabled,
+                refreshing: state._isRefreshing,
+                onRefresh: state._onPullToRefresh,
+              }}
+            />
             {!state._showWebView && !state._isOffline ? (
               <View testID="web-view-spinner" style={styles.whiteSpinner}>
                 <ActivityIndicator size="large" accessibilityLabel={LOADING_LABEL} />

@@ -36,7 +36,15 @@ import { frameVerdict, HandOffRule, isDataNavigation } from './hand_off_rule';
 import { askForLocationAtStart } from './location_at_start';
 import { handleNavigationReport, injectNavigationDetection } from './navigation_detection';
 import { followOutsideNavigation, outsideNavigation, type OutsideNavigation } from './outside_links';
+import {
+  pullOutcome,
+  REFRESH_START_WAIT_MS,
+  refreshControlEnabled,
+  refreshEnds,
+  type PullFields,
+} from './pull_to_refresh';
 import { ScannerLaunch } from './scanner_launch';
+import { injectScrollTopReport, readScrollTopReport, SCROLL_TOP_CHANNEL } from './scroll_top_report';
 import { ShareBridge } from './share_bridge';
 import { isScannerUrl } from './storefront_urls';
 import { turnBack } from './turn_back';
@@ -85,7 +93,7 @@ export interface WebViewAppDependencies {
  * its effects with the timers and the I/O. The view reads the fields; they change only through
  * setState, one rebuild per event.
  */
-export class _WebViewAppState extends StateObject implements ConnectionFields {
+export class _WebViewAppState extends StateObject implements ConnectionFields, PullFields {
   /** The screen's one web view, for its whole life; made here, set up on start. */
   readonly _webViewController: WebViewController;
 
@@ -106,6 +114,13 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
   _pageLoadTimer: Subscription | null = null;
   /** Set while the bar a page's report opened waits for a page to start. */
   private _reportedLoadWait: Subscription | null = null;
+
+  /** A page that has not said it is at its top cannot be pulled. */
+  _pageAtTop = false;
+  _isRefreshing = false;
+  /** The progress bar was open during this refresh: its closing ends the refresh. */
+  private _refreshBarOpened = false;
+  private _refreshStartWait: Subscription | null = null;
 
   /** Monotonic milliseconds of the last navigation let through, and its address. */
   _lastNavigationTime: number | null = null;
@@ -180,6 +195,9 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
       .setDownloadListener((download) => this._onDownload(download))
       .catch((error: unknown) => log(`Web view set-up failed (downloads): ${excerptOf(error)}`));
     this._shareBridge?.install((message) => this._shareBridge?.receive(message));
+    this._webViewController
+      .addJavaScriptChannel(SCROLL_TOP_CHANNEL, (message) => this._onScrollTopMessage(message))
+      .catch((error: unknown) => log(`Web view set-up failed (${SCROLL_TOP_CHANNEL}): ${excerptOf(error)}`));
     const start = this._startAddress();
     const parsed = tryParseUrl(start);
     if (parsed && isScannerUrl(parsed, this.deps.settings.storefrontHost)) {
@@ -246,6 +264,7 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
     if (change !== null) {
       this.setState(() => {
         Object.assign(this, change);
+        this._followRefresh();
       });
     }
     for (const effect of effects) this._perform(effect);
@@ -373,6 +392,7 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
     this._dispatch({ kind: 'page-settled', url });
     await this._injectGeolocationOverride();
     await this._injectNavigationDetection();
+    await this._injectScrollTopReport();
   }
 
   _onWebResourceError(error: WebResourceError): void {
@@ -585,6 +605,88 @@ export class _WebViewAppState extends StateObject implements ConnectionFields {
       storefrontOrigin: new URL(this._homeUrl).origin,
       isShown: () => this._acting,
     });
+  }
+
+  // ---- pull to refresh ----
+
+  /** The platform's refresh control's enabled: a pull may start, or one is refreshing. */
+  get _refreshControlEnabled(): boolean {
+    return refreshControlEnabled(this);
+  }
+
+  async _injectScrollTopReport(): Promise<void> {
+    if (!this._acting) return;
+    await injectScrollTopReport(this._webViewController);
+  }
+
+  _onScrollTopMessage(message: JavaScriptMessage): void {
+    if (!this._acting) return;
+    if (tryParseUrl(message.pageUrl)?.origin !== new URL(this._homeUrl).origin) {
+      log(`${SCROLL_TOP_CHANNEL} report from another site dropped: ${logExcerpt(message.pageUrl)}`);
+      return;
+    }
+    const atTop = readScrollTopReport(message);
+    if (atTop === null || atTop === this._pageAtTop) return;
+    this.setState(() => {
+      this._pageAtTop = atTop;
+    });
+  }
+
+  /** The refresh control was pulled past its threshold and let go. */
+  readonly _onPullToRefresh = (): void => this._refresh('pull');
+
+  /** The Reload page button: the same refresh for a screen reader or a keyboard. */
+  readonly _onReloadPressed = (): void => this._refresh('button');
+
+  private _refresh(by: 'pull' | 'button'): void {
+    if (!this._acting) return;
+    const outcome = pullOutcome(this, by);
+    const url = (this._currentUrl ?? this._homeUrl).trim();
+    const what = by === 'pull' ? 'Pull to refresh' : 'Reload page';
+    switch (outcome.kind) {
+      case 'refused':
+        // The control goes back by itself: its refreshing stays as this state says.
+        log(`${what} refused, ${outcome.reason}`);
+        return;
+      case 'join-load':
+        log(`${what}: a load already runs, no second one: ${logExcerpt(url)}`);
+        this._startRefresh(true);
+        return;
+      case 'reload':
+        log(`${what}: reloading ${logExcerpt(url)}`);
+        this._startRefresh(false);
+        // The watchdogs' own reload: its page start, finish or error run the page's usual life.
+        this._perform({ kind: 'reload' });
+        return;
+    }
+  }
+
+  private _startRefresh(barOpen: boolean): void {
+    this._refreshBarOpened = barOpen;
+    this.setState(() => {
+      this._isRefreshing = true;
+    });
+    if (barOpen) return;
+    this._refreshStartWait = this.after(REFRESH_START_WAIT_MS, () => {
+      this._refreshStartWait = null;
+      if (!this._isRefreshing || this._refreshBarOpened) return;
+      log(`Pull to refresh: no page started within ${REFRESH_START_WAIT_MS} ms; the indicator closes`);
+      this.setState(() => this._endRefresh());
+    });
+  }
+
+  /** Inside the rebuild of a change: the indicator follows the page's life. */
+  private _followRefresh(): void {
+    if (!this._isRefreshing) return;
+    if (this._isLoading) this._refreshBarOpened = true;
+    if (refreshEnds(this, this._refreshBarOpened)) this._endRefresh();
+  }
+
+  private _endRefresh(): void {
+    this._isRefreshing = false;
+    this._refreshBarOpened = false;
+    this._refreshStartWait?.cancel();
+    this._refreshStartWait = null;
   }
 
   // ---- helpers and disposal ----

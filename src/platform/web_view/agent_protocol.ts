@@ -28,6 +28,11 @@ export type NavigationType = (typeof NAVIGATION_TYPES)[number];
 
 const TEXT_LIMIT = 64 * 1024;
 
+const PULL_PHASES = ['start', 'move', 'end', 'cancel'] as const;
+
+/** A downward drag past the touch slop (start), its moves once the app took it, its release. */
+export type PullPhase = (typeof PULL_PHASES)[number];
+
 const TEXT = v.pipe(v.string(), v.maxLength(TEXT_LIMIT));
 
 /** The agent's document's random id. */
@@ -70,6 +75,8 @@ const AGENT_MESSAGE = v.variant('type', [
     mimeType: v.nullable(TEXT),
     contentLength: v.nullable(v.pipe(v.number(), v.finite(), v.minValue(0))),
   }),
+  // The page only: the refresh layout around the web view sees the drag before the page does.
+  report('pull', { phase: v.picklist(PULL_PHASES), distance: v.pipe(v.number(), v.finite()) }),
 ]);
 
 /** What the agent reports; doc is its document's random id. */
@@ -111,6 +118,7 @@ const REFUSALS: { readonly [TType in AgentMessageType]: Readonly<Record<ReportFi
     mimeType: 'download type is not a text or null',
     contentLength: 'download size is not a number of bytes or null',
   },
+  pull: { phase: (value) => `pull with phase ${excerptOf(value, 40)}`, distance: 'pull distance is not a number' },
 };
 
 /** Looked up by what a page posted: a map has no prototype keys to find. */
@@ -132,7 +140,11 @@ export type AgentCommand =
   | { korvelApp: 1; type: 'navigate'; url: string }
   | { korvelApp: 1; type: 'reload' }
   | { korvelApp: 1; type: 'stop' }
-  | { korvelApp: 1; type: 'back'; earlierDocument?: true };
+  | { korvelApp: 1; type: 'back'; earlierDocument?: true }
+  /** The refresh layout may take a pull (React Native's enabled prop of its refresh control). */
+  | { korvelApp: 1; type: 'pullToRefresh'; enabled: boolean }
+  /** Whether the app took the pull the agent reported starting. */
+  | { korvelApp: 1; type: 'pullAnswer'; accepted: boolean };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

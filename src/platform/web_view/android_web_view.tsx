@@ -21,8 +21,10 @@ import { forExternalStore } from '../../toolkit/subscription';
 import { downloadOfNativeEvent } from './android_download_event';
 import { AndroidNavigationFlags } from './android_navigation_flags';
 import { AndroidPageEvents } from './android_page_events';
+import { AndroidPullToRefresh } from './android_pull_to_refresh';
 import { asBindable, type BindableWebViewController, type LoadRequest } from './binding';
 import { StorefrontWebViewController } from './controller';
+import type { PullToRefreshProps } from './pull_to_refresh_props';
 import type { WebViewController } from './types';
 
 /** The library's one native channel inside a page. */
@@ -37,6 +39,8 @@ export interface StorefrontWebViewProps {
   style?: StyleProp<ViewStyle>;
   /** Under a cover: out of the accessibility tree and the focus order, page and all. */
   covered?: boolean;
+  /** Pull to refresh around the page, when given. */
+  pullToRefresh?: PullToRefreshProps;
 }
 
 type SourceUri = { uri: string; method?: 'GET' };
@@ -51,10 +55,11 @@ function nextSource(previous: SourceUri | undefined, url: string): SourceUri {
 }
 
 /** Shows the controller's pages; a controller with no view side (a test's fake) gets an empty view. */
-export function StorefrontWebView({ controller, style, covered = false }: StorefrontWebViewProps) {
+export function StorefrontWebView({ controller, style, covered = false, pullToRefresh }: StorefrontWebViewProps) {
   const bindable = asBindable(controller);
   if (!bindable) return <View style={style} testID="unbound-web-view" />;
-  return <BoundWebView controller={bindable} style={style} covered={covered} />;
+  const view = <BoundWebView controller={bindable} style={style} covered={covered} />;
+  return pullToRefresh ? <AndroidPullToRefresh pull={pullToRefresh}>{view}</AndroidPullToRefresh> : view;
 }
 
 function BoundWebView({

@@ -7,6 +7,7 @@ import {
   type AgentCommand,
   type AgentMessage,
   type FrameReport,
+  type PullPhase,
 } from './agent_protocol';
 import type { BindableWebViewController, LoadRequest, WebViewBinding } from './binding';
 import { originOf } from './envelope';
@@ -57,6 +58,13 @@ export interface IframeBridgeOptions {
   setStartScript?: (script: string) => Promise<void>;
   /** Hands a script for a page of origin to the preview server; resolves with its one-use id. */
   registerScript?: (origin: string, script: string) => Promise<string>;
+}
+
+/** The refresh layout's side of a pull: whether it may start, and what it does with each report. */
+export interface PullHandler {
+  readonly enabled: boolean;
+  /** For 'start': whether the pull is taken. */
+  pull(phase: PullPhase, distance: number): boolean;
 }
 
 function postToPreview(route: string, contentType: string, body: string): Promise<Response> {
@@ -167,6 +175,7 @@ export class IframeBridge {
   private readonly _setStartScript: (script: string) => Promise<void>;
   private readonly _registerScript: (origin: string, script: string) => Promise<string>;
   private readonly _onLoad = (): void => this.handleLoad();
+  private _pullHandler: PullHandler | null = null;
 
   constructor(
     readonly iframe: BridgeFrame,
@@ -207,6 +216,21 @@ export class IframeBridge {
     this._page = null;
     this._detach?.();
     this._detach = null;
+  }
+
+  /** The refresh layout around the web view; the page's agent hears whether it may take a pull. */
+  setPullHandler(handler: PullHandler | null): void {
+    const wasEnabled = this._pullHandler?.enabled === true;
+    this._pullHandler = handler;
+    const enabled = handler?.enabled === true;
+    if (enabled !== wasEnabled && this._page)
+      this.command(this._page, { korvelApp: 1, type: 'pullToRefresh', enabled });
+  }
+
+  private handlePull(page: AgentPage, phase: PullPhase, distance: number): void {
+    const handler = this._pullHandler;
+    const taken = handler !== null && handler.pull(phase, distance);
+    if (phase === 'start') this.command(page, { korvelApp: 1, type: 'pullAnswer', accepted: taken });
   }
 
   /** The channels go into every document before its own scripts, as the platform's start script. */
@@ -430,6 +454,9 @@ export class IframeBridge {
       this._leaving = false;
       this._shownUrl = message.url;
       this.reportCanGoBack(message.canGoBack);
+      // A new document's agent starts with pulls off.
+      if (this._pullHandler?.enabled === true)
+        this.command(this._page, { korvelApp: 1, type: 'pullToRefresh', enabled: true });
       // A channel added since the server got its start script: this document gets it now.
       const shim = this.controller.channelShimScript;
       if (this.controller.settings.javaScriptMode === 'unrestricted' && this._deliveredStartScript !== shim)
@@ -476,6 +503,9 @@ export class IframeBridge {
       case 'openWindow':
       case 'userInput':
         this.handleReport(message, page, false);
+        return;
+      case 'pull':
+        this.handlePull(page, message.phase, message.distance);
         return;
     }
   }

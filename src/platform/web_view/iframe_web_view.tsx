@@ -8,6 +8,8 @@ import { PREVIEW_NATIVE_POST, previewTopFrameTest } from './agent_protocol';
 import { asBindable, type BindableWebViewController } from './binding';
 import { StorefrontWebViewController } from './controller';
 import { IframeBridge, type BridgeHost } from './iframe_bridge';
+import { usePreviewPullToRefresh } from './preview_pull_to_refresh';
+import type { PullToRefreshProps } from './pull_to_refresh_props';
 import type { WebViewController } from './types';
 
 declare global {
@@ -29,12 +31,14 @@ export interface StorefrontWebViewProps {
   style?: StyleProp<ViewStyle>;
   /** Under a cover: out of the accessibility tree and the focus order, page and all. */
   covered?: boolean;
+  /** Pull to refresh around the page, when given. */
+  pullToRefresh?: PullToRefreshProps;
 }
 
 const IFRAME_STYLE = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
 
 /** Shows the controller's pages in a frame of their own origin; a controller with no view side gets an empty view. */
-export function StorefrontWebView({ controller, style, covered = false }: StorefrontWebViewProps) {
+export function StorefrontWebView({ controller, style, covered = false, pullToRefresh }: StorefrontWebViewProps) {
   const bindable = asBindable(controller);
   useEffect(() => {
     if (!bindable) return;
@@ -45,7 +49,7 @@ export function StorefrontWebView({ controller, style, covered = false }: Storef
     };
   }, [bindable, controller]);
   if (!bindable) return <View style={style} testID="unbound-web-view" />;
-  return <BoundFrame controller={bindable} style={style} covered={covered} />;
+  return <BoundFrame controller={bindable} style={style} covered={covered} pullToRefresh={pullToRefresh} />;
 }
 
 /** The app's window as the bridge sees it: its origin and the messages posted to it. */
@@ -64,16 +68,20 @@ function BoundFrame({
   controller,
   style,
   covered,
+  pullToRefresh,
 }: {
   controller: BindableWebViewController;
   style?: StyleProp<ViewStyle>;
   covered: boolean;
+  pullToRefresh?: PullToRefreshProps;
 }) {
   const settings = useSyncExternalStore(
     useMemo(() => forExternalStore((listener) => controller.subscribe(listener)), [controller]),
     () => controller.settings,
   );
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const bridgeRef = useRef<IframeBridge | null>(null);
+  const pull = usePreviewPullToRefresh(pullToRefresh);
 
   useEffect(() => {
     const iframe = frame.current;
@@ -83,8 +91,16 @@ function BoundFrame({
       isOffline: () => globalThis.navigator?.onLine === false || !previewDevice().state.networkOnline,
     });
     bridge.start();
-    return () => bridge.stop();
+    bridgeRef.current = bridge;
+    return () => {
+      bridgeRef.current = null;
+      bridge.stop();
+    };
   }, [controller]);
+
+  useEffect(() => {
+    bridgeRef.current?.setPullHandler(pull.handler);
+  }, [pull.handler, controller]);
 
   // The frame is never replaced for a load: a new element would lose the history.
   return (
@@ -99,6 +115,7 @@ function BoundFrame({
         allow: framePermissions(settings.mediaPlaybackRequiresUserGesture),
         sandbox: settings.javaScriptMode === 'unrestricted' ? undefined : 'allow-same-origin allow-forms',
       })}
+      {pullToRefresh ? pull.indicator : null}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { buildScriptRunner } from '../../platform/web_view/page_scripts';
 import { JavaScriptError } from '../../platform/web_view/types';
 import { GEOLOCATION_OVERRIDE_SCRIPT } from '../geolocation_bridge';
 import { NAVIGATION_DETECTION_SCRIPT } from '../navigation_detection';
+import { SCROLL_TOP_SCRIPT } from '../scroll_top_report';
 import { NATIVE_GEOLOCATION_CHANNEL, NAVIGATION_DETECTOR_CHANNEL } from '../web_view_setup';
 import { advance, createStorefront, flush, HOME, type Storefront } from './storefront_harness';
 
@@ -320,7 +321,11 @@ describe('after every finished page', () => {
     expect(storefront.webView.scripts).toEqual([GEOLOCATION_OVERRIDE_SCRIPT]);
     storefront.webView.finishHeldScripts();
     await flush();
-    expect(storefront.webView.scripts).toEqual([GEOLOCATION_OVERRIDE_SCRIPT, NAVIGATION_DETECTION_SCRIPT]);
+    expect(storefront.webView.scripts).toEqual([
+      GEOLOCATION_OVERRIDE_SCRIPT,
+      NAVIGATION_DETECTION_SCRIPT,
+      SCROLL_TOP_SCRIPT,
+    ]);
     expect(logLines).toContain('Geolocation override injected successfully');
   });
 
@@ -333,9 +338,10 @@ describe('after every finished page', () => {
       expect.arrayContaining([
         'Failed to inject geolocation override: JavaScriptError: JavaScript is disabled in the web view',
         'Error injecting navigation detection: JavaScriptError: JavaScript is disabled in the web view',
+        'Error injecting the scroll position report: JavaScriptError: JavaScript is disabled in the web view',
       ]),
     );
-    expect(storefront.webView.scripts).toHaveLength(2);
+    expect(storefront.webView.scripts).toHaveLength(3);
   });
 
   it('injects nothing into a screen that is being removed', async () => {
