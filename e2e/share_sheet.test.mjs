@@ -63,7 +63,8 @@ test.describe('sharing from a storefront page', () => {
     await expect(panel.page.locator('#shares li').first()).toHaveText(
       `Shared with WhatsApp: ${NAME} · ${await panel.page.locator('#share-sheet-text').textContent()} · ${url}`,
     );
-    await panel.waitForLogLine(`Share shared with WhatsApp: ${url}`);
+    // The app logs the target as the phone's chooser names it: by its component.
+    await panel.waitForLogLine(`Share shared with com.whatsapp/com.whatsapp.contact.picker.ContactPicker: ${url}`);
     assert.equal(
       await panel.page.locator('#app-frame').evaluate((frame) => /** @type {HTMLIFrameElement} */ (frame).inert),
       false,

@@ -307,6 +307,32 @@ describe('the generated Android manifest', () => {
   });
 });
 
+describe("what react-native-share's manifest merges into the app's at build time", () => {
+  it('is one FileProvider that no other app can open, and no permission, receiver or activity', () => {
+    const library = fs.readFileSync(
+      path.join(root, 'node_modules/react-native-share/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const components = [...library.matchAll(/<(activity|activity-alias|service|receiver|provider)\b[^>]*>/g)];
+    assert.deepEqual(
+      components.map((match) => [match[1], attributesOf(match[0])]),
+      [
+        [
+          'provider',
+          {
+            'android:name': '.RNShareFileProvider',
+            'android:authorities': '${applicationId}.rnshare.fileprovider',
+            'android:exported': 'false',
+            'android:grantUriPermissions': 'true',
+          },
+        ],
+      ],
+    );
+    // The app shares text only: no file is ever granted through it.
+    assert.doesNotMatch(library, /<uses-permission|<queries/);
+  });
+});
+
 describe('the generated resources', () => {
   it("hold the app's own launcher icons, adaptive ones on the indigo background", () => {
     const application = applicationAttributes();

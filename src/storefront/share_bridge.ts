@@ -10,7 +10,7 @@ import { buildSharePageScript, NATIVE_SHARE_CHANNEL, SHARE_ANSWER_GLOBAL } from 
 import { parseShareRequest } from './share_request';
 
 /** What the page's promise settles with: 'shared', or the name of the error it rejects with. */
-export type ShareAnswer = 'shared' | 'AbortError' | 'NotAllowedError' | 'InvalidStateError' | 'TypeError';
+export type ShareAnswer = 'shared' | 'AbortError' | 'DataError' | 'NotAllowedError' | 'InvalidStateError' | 'TypeError';
 
 /**
  * The script that settles the page's share. As the position's answers, it reaches only a page of
@@ -136,29 +136,20 @@ export class ShareBridge {
       return;
     }
     if (outcome === null) {
-      log(`Share sheet could not be shown, answered as cancelled: ${excerptOf(failure)}`);
-      await this.answer(id, 'AbortError', 'The share sheet could not be shown.');
+      // A share that failed, which the page must not take for the customer's cancel.
+      log(`Share sheet could not be shown, answered as DataError: ${excerptOf(failure)}`);
+      await this.answer(id, 'DataError', 'The share sheet could not be shown.');
       return;
     }
-    switch (outcome.kind) {
-      case 'shared':
-        log(
-          `Share shared${outcome.target === null ? '' : ` with ${logExcerpt(outcome.target)}`}: ${shareExcerpt(content)}`,
-        );
-        await this.answer(id, 'shared', '');
-        return;
-      case 'closed':
-        // Android's chooser says nothing of what the customer did: a cancel resolves too.
-        log(
-          `Share sheet closed, shared or cancelled (the phone does not tell), answered as shared: ${shareExcerpt(content)}`,
-        );
-        await this.answer(id, 'shared', '');
-        return;
-      case 'cancelled':
-        log(`Share cancelled: ${shareExcerpt(content)}`);
-        await this.answer(id, 'AbortError', 'Share canceled.');
-        return;
+    if (outcome.kind === 'shared') {
+      log(
+        `Share shared${outcome.target === null ? '' : ` with ${logExcerpt(outcome.target)}`}: ${shareExcerpt(content)}`,
+      );
+      await this.answer(id, 'shared', '');
+      return;
     }
+    log(`Share cancelled: ${shareExcerpt(content)}`);
+    await this.answer(id, 'AbortError', 'Share canceled.');
   }
 
   private async answer(id: string, answer: ShareAnswer, message: string): Promise<void> {

@@ -14,7 +14,7 @@ export const SHARE_ANSWER_GLOBAL = '__korvelShareAnswer';
  * navigator nor its prototype has one of the page's making. So a page that tests for share before
  * polyfilling finds this one, and a page that replaces it gets its own.
  *
- * Files are not shared (React Native's Share sends text only): canShare answers false for them and
+ * Files are not shared (the app shares text only): canShare answers false for them and
  * share rejects with a TypeError (or NotAllowedError first, without a gesture), as the API says
  * for a browser that does not share files.
  */
@@ -162,7 +162,7 @@ export function buildSharePageScript(storefrontOrigin: string): string {
     pending = null;
     if (outcome === 'shared') settled.resolve(undefined);
     else if (outcome === 'TypeError') settled.reject(new TypeError(String(message)));
-    else settled.reject(new DOMException(String(message), outcome === 'NotAllowedError' || outcome === 'InvalidStateError' ? outcome : 'AbortError'));
+    else settled.reject(new DOMException(String(message), outcome === 'NotAllowedError' || outcome === 'InvalidStateError' || outcome === 'DataError' ? outcome : 'AbortError'));
   }
   // Once per document, whether the page keeps its own share or not.
   Object.defineProperty(window, ${jsLiteral(SHARE_ANSWER_GLOBAL)}, { value: answer });

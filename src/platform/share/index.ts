@@ -1,36 +1,48 @@
-import { Share } from 'react-native';
+import Share from 'react-native-share';
 
 import { log } from '../../log';
 import { excerptOf } from '../../toolkit/log_excerpt';
 import type { AppLifecycle } from '../app_lifecycle/types';
-import { ChooserReturn } from './chooser_return';
+import { outcomeOfChooserReply } from './chooser_reply';
 import { androidShareMessage } from './share_message';
+import { ShareSheetGuard } from './sheet_guard';
 import type { ShareContent, ShareOutcome, ShareService } from './types';
 
 /**
- * Android's chooser over React Native's Share. Its ShareModule starts the chooser and resolves
- * with sharedAction at once, before the customer has picked anything; it never hears which app was
- * picked, nor whether the chooser was dismissed (there is no activity result). So the one thing the
- * app can know is when the chooser has gone: the app's activity resumes. The outcome is then
- * 'closed', which the page gets as a share: a cancel on the phone cannot be told from a share.
+ * Android's chooser over react-native-share. Share.open starts it for a result with an IntentSender
+ * that reports the target picked (the app's patch lets that broadcast reach the library), and the
+ * activity result reports a dismissal; the first of the two settles the promise.
+ *
+ * The library keeps one pending promise: a second open replaces it, so the first never settles and
+ * the first chooser's activity result settles the second. That result comes only as the app's
+ * activity resumes, also after a pick. Hence one sheet at a time, and only while the app is in the
+ * foreground, by when any earlier chooser's result has been delivered and dropped.
  */
 class AndroidShareService implements ShareService {
-  constructor(private readonly lifecycle: AppLifecycle) {}
+  private readonly _guard: ShareSheetGuard;
+
+  constructor(lifecycle: AppLifecycle) {
+    this._guard = new ShareSheetGuard(lifecycle);
+  }
 
   async share(content: ShareContent): Promise<ShareOutcome> {
+    const refusal = this._guard.take();
+    if (refusal !== null) {
+      log(`Share sheet not opened, ${refusal}`);
+      throw new Error(`Share sheet not opened: ${refusal}`);
+    }
     const { message, subject } = androidShareMessage(content);
-    // Listening before the chooser starts: the app may pause before Share's promise settles.
-    const back = new ChooserReturn(this.lifecycle);
     try {
-      await Share.share(subject === null ? { message } : { message, title: subject });
+      // Text only: no url (the library would ask whether it is a file), no title (the chooser's
+      // heading, not the subject).
+      const reply = await Share.open({ message, ...(subject === null ? {} : { subject }), failOnCancel: false });
+      return outcomeOfChooserReply(reply);
     } catch (error) {
-      back.cancel();
       log(`Share sheet could not be opened: ${excerptOf(error)}`);
       throw error;
+    } finally {
+      this._guard.closed();
     }
-    back.chooserStarted();
-    await back.returned;
-    return { kind: 'closed' };
   }
 }
 

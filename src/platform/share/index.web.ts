@@ -2,6 +2,9 @@ import { log } from '../../log';
 import type { Subscription } from '../../toolkit/subscription';
 import type { AppLifecycle } from '../app_lifecycle/types';
 import { previewDevice, type PreviewDevice } from '../preview_device/index.web';
+import { outcomeOfChooserReply } from './chooser_reply';
+import { chooserReplyOfPanel } from './preview_targets';
+import { ShareSheetGuard } from './sheet_guard';
 import type { ShareContent, ShareOutcome, ShareService } from './types';
 
 interface PreviewShareOptions {
@@ -12,14 +15,21 @@ interface PreviewShareOptions {
 
 /**
  * The preview's phone draws its share sheet on the device panel, which answers with the target
- * picked or none (Cancel, Escape, a tap outside). Unlike Android's chooser it knows which.
+ * picked or none (Cancel, Escape, a tap outside). The answer is read as the phone's chooser reply,
+ * by the same rules, and a sheet opens under the phone's rules too.
  */
 class PreviewShareService implements ShareService {
   private _nextId = 1;
   private readonly _waiting = new Map<string, (outcome: ShareOutcome) => void>();
   private _subscription: Subscription | null = null;
+  private readonly _guard: ShareSheetGuard;
 
-  constructor(private readonly options: PreviewShareOptions) {}
+  constructor(
+    lifecycle: AppLifecycle,
+    private readonly options: PreviewShareOptions,
+  ) {
+    this._guard = new ShareSheetGuard(lifecycle);
+  }
 
   share(content: ShareContent): Promise<ShareOutcome> {
     // The app opened alone in a tab: no phone to draw a sheet on, as a phone with no app to share to.
@@ -27,11 +37,19 @@ class PreviewShareService implements ShareService {
       log('Share sheet (preview): no device panel holds the app, no sheet shown');
       return Promise.reject(new Error('No device panel to show the share sheet'));
     }
+    const refusal = this._guard.take();
+    if (refusal !== null) {
+      log(`Share sheet not opened, ${refusal}`);
+      return Promise.reject(new Error(`Share sheet not opened: ${refusal}`));
+    }
     const device = this.options.device();
     this.listen(device);
     const id = String(this._nextId++);
     return new Promise<ShareOutcome>((resolve) => {
-      this._waiting.set(id, resolve);
+      this._waiting.set(id, (outcome) => {
+        this._guard.closed();
+        resolve(outcome);
+      });
       device.showShareSheet({ id, ...content });
     });
   }
@@ -47,15 +65,14 @@ class PreviewShareService implements ShareService {
         this._subscription?.cancel();
         this._subscription = null;
       }
-      resolve(event.target === null ? { kind: 'cancelled' } : { kind: 'shared', target: event.target });
+      resolve(outcomeOfChooserReply(chooserReplyOfPanel(event.target)));
     });
   }
 }
 
-/** The lifecycle is Android's way of hearing the chooser go; here the panel answers. */
 export function createShareService(
-  _lifecycle: AppLifecycle,
+  lifecycle: AppLifecycle,
   options: PreviewShareOptions = { device: previewDevice, hasPanel: () => window.parent !== window },
 ): ShareService {
-  return new PreviewShareService(options);
+  return new PreviewShareService(lifecycle, options);
 }

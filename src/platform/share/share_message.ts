@@ -7,10 +7,10 @@ export interface AndroidShareMessage {
 }
 
 /**
- * React Native's Share on Android puts only `message` (EXTRA_TEXT) and `title` (EXTRA_SUBJECT) into
- * the intent; its `url` is iOS-only and dropped. WhatsApp, Messages and most targets read the text
- * alone, so the link goes into it after the text, on its own line so that it stays a link. The
- * title is the subject (Mail uses it), and the text when the page gave nothing else.
+ * react-native-share's generic share puts `message` into EXTRA_TEXT and `subject` into
+ * EXTRA_SUBJECT. WhatsApp, Messages and most targets read the text alone, so the link goes into it
+ * after the text, on its own line so that it stays a link. The title is the subject (Mail uses
+ * it), and the text when the page gave nothing else.
  */
 export function androidShareMessage(content: ShareContent): AndroidShareMessage {
   const parts = [content.text, content.url].filter((part): part is string => part !== null && part !== '');

@@ -10,12 +10,10 @@ export type ShareOutcome =
   /** The customer picked a target; its name when the platform tells it. */
   | { readonly kind: 'shared'; readonly target: string | null }
   /** The customer closed the sheet without picking one. */
-  | { readonly kind: 'cancelled' }
-  /** The sheet has gone and the platform cannot say whether anything was shared (Android). */
-  | { readonly kind: 'closed' };
+  | { readonly kind: 'cancelled' };
 
 /** The phone's share sheet. */
 export interface ShareService {
-  /** Settles once the sheet has gone; rejects when no sheet could be shown. */
+  /** Settles once the customer has picked a target or closed the sheet; rejects when no sheet could be shown. */
   share(content: ShareContent): Promise<ShareOutcome>;
 }

@@ -83,17 +83,12 @@ describe('the share bridge on the storefront screen', () => {
 
   it.each<[string, Parameters<FakeShareService['close']>[0] | 'fails', string, string]>([
     ['a cancel', { kind: 'cancelled' }, 'AbortError', `Share cancelled: ${PRODUCT}`],
+    ['a target the platform does not name', { kind: 'shared', target: null }, 'shared', `Share shared: ${PRODUCT}`],
     [
-      "Android's closed chooser",
-      { kind: 'closed' },
-      'shared',
-      `Share sheet closed, shared or cancelled (the phone does not tell), answered as shared: ${PRODUCT}`,
-    ],
-    [
-      'a sheet that could not be shown',
+      'a sheet that could not be shown, as a failure and not a cancel',
       'fails',
-      'AbortError',
-      'Share sheet could not be shown, answered as cancelled: Error: Failed to open share dialog',
+      'DataError',
+      'Share sheet could not be shown, answered as DataError: Error: Failed to open share dialog',
     ],
   ])('answers %s with %s', async (_what, outcome, answer, line) => {
     const { webView, share, post } = storefront();
@@ -126,7 +121,7 @@ describe('the share bridge on the storefront screen', () => {
     const { webView, share, clock, post } = storefront();
     webView.touch();
     post({ id: 'one', title: 'a' });
-    share.close({ kind: 'closed' });
+    share.close({ kind: 'shared', target: null });
     await settle();
     clock.now += 1_000;
     post({ id: 'two', title: 'b' });
@@ -138,7 +133,7 @@ describe('the share bridge on the storefront screen', () => {
     // A new touch is a new tap.
     webView.touch();
     post({ id: 'three', title: 'c' });
-    share.close({ kind: 'closed' });
+    share.close({ kind: 'shared', target: null });
     await settle();
     // Keyboard and TalkBack reach no touch handler: one share per tap's time.
     clock.now += TAP_CREDIT_MS;
@@ -152,7 +147,7 @@ describe('the share bridge on the storefront screen', () => {
     clock.now += TAP_CREDIT_MS;
     // No share yet: the keyboard's way lets this one through, the stale touch aside.
     post({ id: 'one', title: 'a' });
-    share.close({ kind: 'closed' });
+    share.close({ kind: 'shared', target: null });
     await settle();
     clock.now += 10;
     post({ id: 'two', title: 'b' });

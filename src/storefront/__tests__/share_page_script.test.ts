@@ -114,6 +114,7 @@ describe('navigator.share in a storefront page', () => {
 
   it.each<[ShareAnswer, string]>([
     ['AbortError', 'AbortError: from the app'],
+    ['DataError', 'DataError: from the app'],
     ['NotAllowedError', 'NotAllowedError: from the app'],
     ['InvalidStateError', 'InvalidStateError: from the app'],
     ['TypeError', 'TypeError: from the app'],

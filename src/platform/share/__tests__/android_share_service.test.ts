@@ -1,148 +1,242 @@
 import path from 'node:path';
-import { Share } from 'react-native';
 
 import { FakeAppLifecycle } from '../../../../test/fakes/app_lifecycle';
-import { codeOnly, kotlinOverrideBody, readText, ROOT, squeezed } from '../../../../test/java_source';
+import {
+  codeOnly,
+  methodBody,
+  parsePatch,
+  patchOf,
+  readText,
+  ROOT,
+  squeezed,
+  unpatched,
+} from '../../../../test/java_source';
 import { captureLog } from '../../../../test/log_capture';
-import { CHOOSER_COVER_LIMIT_MS } from '../chooser_return';
 import { createShareService } from '../index';
 import { androidShareMessage } from '../share_message';
 import type { ShareContent, ShareOutcome } from '../types';
+import type { ShareDouble } from './react_native_share_double';
 
-// React Native's ShareModule.kt, as installed: what Share.share does on Android. The double below
-// follows it, and these tests pin the facts it is built on.
-const SHARE_MODULE = path.join(
-  ROOT,
-  'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/share/ShareModule.kt',
+jest.mock('react-native-share', () =>
+  jest.requireActual<typeof import('./react_native_share_double')>('./react_native_share_double').createShareDouble(),
 );
 
-describe("React Native's ShareModule on Android", () => {
-  // Its body has no comment, and no brace in a string: read as written, literals and all.
-  const body = squeezed(kotlinOverrideBody(readText(SHARE_MODULE), 'share') ?? '');
-  const code = squeezed(codeOnly(readText(SHARE_MODULE)));
+const share = jest.requireMock<ShareDouble>('react-native-share');
 
-  it('sends text/plain with title as EXTRA_SUBJECT and message as EXTRA_TEXT, nothing else of the content', () => {
-    expect(body).toContain('Intent(Intent.ACTION_SEND)');
-    expect(body).toContain('intent.setTypeAndNormalize("text/plain")');
-    expect(body).toContain('intent.putExtra(Intent.EXTRA_SUBJECT, content.getString("title"))');
-    expect(body).toContain('intent.putExtra(Intent.EXTRA_TEXT, content.getString("message"))');
-    expect(body.match(/putExtra/g)).toHaveLength(2);
-    expect(body).not.toContain('"url"');
-  });
+// react-native-share as installed, with the app's patch: what Share.open does on Android. The
+// double follows it, and these tests pin the facts it is built on.
+const LIBRARY = path.join(ROOT, 'node_modules/react-native-share');
+const JAVA = 'android/src/main/java/cl/json';
+const source = (file: string): string => readText(path.join(LIBRARY, file));
+const version = (JSON.parse(source('package.json')) as { version: string }).version;
+const patch = parsePatch(readText(path.join(ROOT, 'patches', `react-native-share+${version}.patch`)));
 
-  it('resolves sharedAction right after starting the chooser: no activity result, no cancel, no target', () => {
-    const started = body.indexOf('currentActivity.startActivity(chooser)');
-    const resolved = body.indexOf('promise.resolve(result)');
-    expect(started).toBeGreaterThan(-1);
-    expect(resolved).toBeGreaterThan(started);
-    expect(body).toContain('buildReadableMap { put("action", ACTION_SHARED) }');
-    expect(code).not.toMatch(/onActivityResult|ActivityEventListener|startActivityForResult|dismissedAction/);
-    expect(squeezed(readText(SHARE_MODULE))).toContain('const val ACTION_SHARED: String = "sharedAction"');
-  });
+/** The squeezed body of the first method of that name, read with its string literals as written. */
+function method(file: string, name: string): string {
+  const body = methodBody(source(file), name);
+  if (body === null) throw new Error(`${file} has no method ${name}`);
+  return squeezed(body);
+}
 
-  it("gets only title and message from Share.js: its url is iOS's alone", () => {
-    const js = squeezed(readText(path.join(ROOT, 'node_modules/react-native/Libraries/Share/Share.js')));
-    expect(js).toContain(
-      "const newContent = { title: content.title, message: typeof content.message === 'string' ? content.message : undefined, };",
+describe('react-native-share on Android, as installed', () => {
+  it('keeps one pending promise: an open replaces it, a reply settles it and forgets it, the later reply is dropped', () => {
+    const receiver = `${JAVA}/social/TargetChosenReceiver.java`;
+    expect(method(receiver, 'registerCallbacks')).toBe('callback = promise;');
+    expect(method(receiver, 'callbackResolve')).toBe(
+      'if (callback != null) { callback.resolve(reply); } callback = null;',
+    );
+    expect(method(receiver, 'callbackReject')).toBe('if (callback != null) { callback.reject(err); } callback = null;');
+    expect(method(`${JAVA}/RNShareImpl.java`, 'open')).toMatch(
+      /^TargetChosenReceiver\.registerCallbacks\(promise\); try \{/,
     );
   });
 
-  it('rejects only when starting the chooser throws', () => {
-    expect(body).toContain('promise.reject(ERROR_UNABLE_TO_OPEN_DIALOG, "Failed to open share dialog")');
+  it('replies to a pick with the chosen component, from the broadcast of the chooser it started for a result', () => {
+    const receiver = `${JAVA}/social/TargetChosenReceiver.java`;
+    const received = method(receiver, 'onReceive');
+    expect(received).toContain('ComponentName target = intent.getParcelableExtra(Intent.EXTRA_CHOSEN_COMPONENT);');
+    expect(received).toContain(
+      'reply.putBoolean("success", true); if (target != null) { reply.putString("message", target.flattenToString());',
+    );
+    const chooser = method(`${JAVA}/social/ShareIntent.java`, 'openIntentChooser');
+    expect(chooser).toContain('chooser = Intent.createChooser(this.getIntent(), this.chooserTitle, intentSender);');
+    expect(chooser).toContain('activity.startActivityForResult(chooser, RNShareImpl.SHARE_REQUEST_CODE);');
+  });
+
+  it('replies to the activity result: a dismissal as success false CANCELED, a RESULT_OK as success with no message', () => {
+    const result = method(`${JAVA}/RNShareImpl.java`, 'onActivityResult');
+    expect(result).toContain(
+      'if (resultCode == Activity.RESULT_CANCELED) { WritableMap reply = Arguments.createMap(); reply.putBoolean("success", false); reply.putString("message", "CANCELED"); TargetChosenReceiver.callbackResolve(reply); }',
+    );
+    expect(result).toContain(
+      'else if (resultCode == Activity.RESULT_OK) { WritableMap reply = Arguments.createMap(); reply.putBoolean("success", true); TargetChosenReceiver.callbackResolve(reply); }',
+    );
+  });
+
+  it("lets the chooser's broadcast reach its receiver only with the app's patch", () => {
+    // Android hands a broadcast that names a component only to receivers the manifest declares;
+    // TargetChosenReceiver is registered at run time (and the library's manifest declares none).
+    const file = `${JAVA}/social/TargetChosenReceiver.java`;
+    const installed = squeezed(methodBody(codeOnly(source(file)), 'getSharingSenderIntent') ?? '');
+    const published = squeezed(
+      methodBody(
+        codeOnly(unpatched(source(file), patchOf(patch, 'TargetChosenReceiver.java'))),
+        'getSharingSenderIntent',
+      ) ?? '',
+    );
+    expect(installed).toContain('intent.setPackage(reactContext.getPackageName());');
+    expect(installed).not.toMatch(/setClass\(|setComponent\(|setClassName\(/);
+    expect(published).toContain('intent.setClass(reactContext.getApplicationContext(), TargetChosenReceiver.class);');
+    // And only this app's PendingIntent reaches it: not exported, where Android has the flag.
+    expect(installed).toContain('Context.RECEIVER_NOT_EXPORTED');
+    expect(installed).not.toContain('Context.RECEIVER_EXPORTED');
+    expect(published).toContain('Context.RECEIVER_EXPORTED');
+    expect(source('android/src/main/AndroidManifest.xml')).not.toMatch(/<receiver|<uses-permission/);
+  });
+
+  it('rejects when no chooser can start: no current activity, or no activity for it', () => {
+    expect(method(`${JAVA}/social/ShareIntent.java`, 'openIntentChooser')).toMatch(
+      /^Activity activity = this\.reactContext\.getCurrentActivity\(\); if \(activity == null\) \{ TargetChosenReceiver\.callbackReject\("Something went wrong"\); return; \}/,
+    );
+    expect(method(`${JAVA}/RNShareImpl.java`, 'open')).toContain(
+      'catch (ActivityNotFoundException ex) { Log.e(NAME,ex.getMessage()); ex.printStackTrace(System.out); TargetChosenReceiver.callbackReject("not_available"); }',
+    );
+  });
+
+  it('puts message in EXTRA_TEXT and subject in EXTRA_SUBJECT; title is only the chooser heading, a url goes after a space', () => {
+    const open = method(`${JAVA}/social/ShareIntent.java`, 'open');
+    expect(open).toContain('this.getIntent().putExtra(Intent.EXTRA_SUBJECT, options.getString("subject"));');
+    expect(open).toContain('this.chooserTitle = options.getString("title");');
+    expect(open).toContain(
+      '} else if (!TextUtils.isEmpty(message)) { this.getIntent().putExtra(Intent.EXTRA_TEXT, message); }',
+    );
+    expect(open).toContain('this.getIntent().putExtra(Intent.EXTRA_TEXT, message + " " + options.getString("url"));');
+    expect(squeezed(source(`${JAVA}/social/ShareIntent.java`))).toContain(
+      'this.setIntent(new Intent(android.content.Intent.ACTION_SEND)); this.getIntent().setType("text/plain");',
+    );
+  });
+
+  it('asks native code about permissions only for a url, and turns a reply with success false into dismissedAction', () => {
+    expect(squeezed(source('src/helpers/checkPermissions.ts'))).toContain('if (isAndroid()) { if (url || urls) {');
+    expect(squeezed(source('src/helpers/options.ts'))).toContain(
+      'options.failOnCancel = options.failOnCancel ?? true;',
+    );
+    expect(squeezed(source('src/index.tsx'))).toContain(
+      "const result: ShareOpenResult = await NativeRNShare.open(options); if (!result.success) { if (options.failOnCancel) { throw new Error('User did not share'); } const dismissedResult: ShareOpenResult = { dismissedAction: true, success: result.success, message: result.message, }; return dismissedResult; } return result;",
+    );
   });
 });
-
-/**
- * Share.share as ShareModule.kt makes it on Android: the chooser starts (the app's activity pauses
- * soon after, as the chooser's activity comes up) and the promise resolves with sharedAction at
- * once; startActivity throwing rejects with E_UNABLE_TO_OPEN_DIALOG. Share.js drops `url` and
- * adds activityType: null.
- */
-function androidShare(lifecycle: FakeAppLifecycle, { covers = true, fails = false } = {}) {
-  const sent: { message?: string; title?: string }[] = [];
-  jest.spyOn(Share, 'share').mockImplementation(async (content) => {
-    if (fails) throw Object.assign(new Error('Failed to open share dialog'), { code: 'E_UNABLE_TO_OPEN_DIALOG' });
-    sent.push({ ...('title' in content ? { title: content.title } : {}), message: content.message });
-    if (covers) queueMicrotask(() => lifecycle.moveTo('paused'));
-    return { action: 'sharedAction', activityType: null };
-  });
-  return sent;
-}
 
 const CONTENT: ShareContent = {
   title: 'Drill',
   text: 'Look at this',
   url: 'https://shop.korvel.example/product/drill/',
 };
+const WHATSAPP = 'com.whatsapp/com.whatsapp.contact.picker.ContactPicker';
 
 describe('the Android share service', () => {
   const log = captureLog();
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  beforeEach(() => share.reset());
 
   async function flush(): Promise<void> {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   }
 
-  it("waits for the app to come back after the chooser, then answers 'closed', whatever the customer did", async () => {
+  /** A share under way, and what it settled with so far. */
+  function start(service: ReturnType<typeof createShareService>, content: ShareContent = CONTENT) {
+    const settled: { outcome?: ShareOutcome; error?: unknown } = {};
+    service.share(content).then(
+      (outcome) => (settled.outcome = outcome),
+      (error: unknown) => (settled.error = error),
+    );
+    return settled;
+  }
+
+  it('opens the chooser with text only, failOnCancel off, and answers a pick with the component', async () => {
     const lifecycle = new FakeAppLifecycle();
-    const sent = androidShare(lifecycle);
-    let outcome: ShareOutcome | null = null;
-    void createShareService(lifecycle)
-      .share(CONTENT)
-      .then((result) => (outcome = result));
+    const settled = start(createShareService(lifecycle));
     await flush();
-    expect(sent).toEqual([{ title: 'Drill', message: `Look at this\n${CONTENT.url}` }]);
-    // The chooser covers the app, for as long as it takes.
-    jest.advanceTimersByTime(60_000);
+    expect(share.calls).toEqual([{ message: `Look at this\n${CONTENT.url}`, subject: 'Drill', failOnCancel: false }]);
+    expect(share.choosers).toEqual([
+      { extraText: `Look at this\n${CONTENT.url}`, extraSubject: 'Drill', chooserTitle: 'Share' },
+    ]);
+    lifecycle.moveTo('paused');
+    share.pick(WHATSAPP);
     await flush();
-    expect(outcome).toBeNull();
-    lifecycle.moveTo('resumed');
-    await flush();
-    expect(outcome).toEqual({ kind: 'closed' });
-    expect(lifecycle.listenerCount).toBe(0);
+    expect(settled.outcome).toEqual({ kind: 'shared', target: WHATSAPP });
   });
 
-  it('hears a pause that comes before Share settles', async () => {
+  it.each<[string, () => void, ShareOutcome]>([
+    ['a dismissed chooser', () => share.activityResult('canceled'), { kind: 'cancelled' }],
+    ['a target that returned RESULT_OK', () => share.activityResult('ok'), { kind: 'shared', target: null }],
+    ['a pick Android names no component for', () => share.pick('OK'), { kind: 'shared', target: null }],
+  ])('answers %s', async (_what, reply, expected) => {
     const lifecycle = new FakeAppLifecycle();
-    jest.spyOn(Share, 'share').mockImplementation(async () => {
-      lifecycle.moveTo('paused');
-      return { action: 'sharedAction', activityType: null };
+    const settled = start(createShareService(lifecycle));
+    await flush();
+    lifecycle.moveTo('paused');
+    reply();
+    lifecycle.moveTo('resumed');
+    await flush();
+    expect(settled.outcome).toEqual(expected);
+  });
+
+  it.each<['no activity' | 'not found', string]>([
+    ['no activity', 'Something went wrong'],
+    ['not found', 'not_available'],
+  ])('rejects when the chooser cannot start (%s), logs it, and opens the next one', async (failure, message) => {
+    const lifecycle = new FakeAppLifecycle();
+    const service = createShareService(lifecycle);
+    share.failNextStart = failure;
+    await expect(service.share(CONTENT)).rejects.toThrow(message);
+    expect(log.lines).toEqual([`Share sheet could not be opened: Error: ${message}`]);
+    const next = start(service);
+    await flush();
+    share.activityResult('canceled');
+    await flush();
+    expect(next.outcome).toEqual({ kind: 'cancelled' });
+  });
+
+  it('refuses a second share while one shows, without touching the library, and the first still settles', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const service = createShareService(lifecycle);
+    const first = start(service);
+    await flush();
+    await expect(service.share({ ...CONTENT, title: 'Cement' })).rejects.toThrow(
+      'Share sheet not opened: a share sheet is already showing',
+    );
+    expect(share.calls).toHaveLength(1);
+    share.pick(WHATSAPP);
+    await flush();
+    expect(first.outcome).toEqual({ kind: 'shared', target: WHATSAPP });
+    expect(log.lines).toEqual(['Share sheet not opened, a share sheet is already showing']);
+  });
+
+  it("after a pick, opens no sheet until the app is back: the old chooser's result then goes nowhere", async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const service = createShareService(lifecycle);
+    const first = start(service);
+    await flush();
+    lifecycle.moveTo('paused');
+    share.pick(WHATSAPP);
+    await flush();
+    expect(first.outcome).toEqual({ kind: 'shared', target: WHATSAPP });
+    // The page asks again while the customer is still in WhatsApp.
+    await expect(service.share(CONTENT)).rejects.toThrow('Share sheet not opened: the app is not in the foreground');
+    expect(share.calls).toHaveLength(1);
+    // Back in the app: Android delivers the chooser's result before the activity resumes.
+    share.activityResult('canceled');
+    lifecycle.moveTo('resumed');
+    const second = start(service);
+    await flush();
+    expect(share.calls).toHaveLength(2);
+    expect(second.outcome).toBeUndefined();
+    share.pick('com.google.android.gm/com.google.android.gm.ComposeActivityGmailExternal');
+    await flush();
+    expect(second.outcome).toEqual({
+      kind: 'shared',
+      target: 'com.google.android.gm/com.google.android.gm.ComposeActivityGmailExternal',
     });
-    const outcome = createShareService(lifecycle).share(CONTENT);
-    await flush();
-    jest.advanceTimersByTime(CHOOSER_COVER_LIMIT_MS * 2);
-    lifecycle.moveTo('resumed');
-    await expect(outcome).resolves.toEqual({ kind: 'closed' });
-  });
-
-  it("answers 'closed' when the chooser never covered the app within its time", async () => {
-    const lifecycle = new FakeAppLifecycle();
-    androidShare(lifecycle, { covers: false });
-    let outcome: ShareOutcome | null = null;
-    void createShareService(lifecycle)
-      .share(CONTENT)
-      .then((result) => (outcome = result));
-    await flush();
-    jest.advanceTimersByTime(CHOOSER_COVER_LIMIT_MS - 1);
-    await flush();
-    expect(outcome).toBeNull();
-    jest.advanceTimersByTime(1);
-    await flush();
-    expect(outcome).toEqual({ kind: 'closed' });
-    expect(lifecycle.listenerCount).toBe(0);
-  });
-
-  it('rejects, and stops listening, when the chooser cannot be started', async () => {
-    const lifecycle = new FakeAppLifecycle();
-    androidShare(lifecycle, { fails: true });
-    await expect(createShareService(lifecycle).share(CONTENT)).rejects.toThrow('Failed to open share dialog');
-    expect(lifecycle.listenerCount).toBe(0);
-    expect(jest.getTimerCount()).toBe(0);
-    expect(log.lines).toEqual(['Share sheet could not be opened: Error: Failed to open share dialog']);
   });
 });
 
