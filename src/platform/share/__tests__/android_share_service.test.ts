@@ -94,6 +94,24 @@ describe('react-native-share on Android, as installed', () => {
     expect(source('android/src/main/AndroidManifest.xml')).not.toMatch(/<receiver|<uses-permission/);
   });
 
+  it("keeps the chosen app's name in the broadcast only with the app's patch", () => {
+    // The chooser adds EXTRA_CHOSEN_COMPONENT as fill-in extras when it sends the IntentSender;
+    // Android's PendingIntentRecord ignores fill-in for an immutable PendingIntent, so the published
+    // FLAG_IMMUTABLE left every pick without its app (onReceive's target was always null).
+    const file = `${JAVA}/social/TargetChosenReceiver.java`;
+    const flags = (java: string) => {
+      const body = squeezed(methodBody(codeOnly(java), 'getSharingSenderIntent') ?? '');
+      return /PendingIntent\.getBroadcast\(reactContext, 0, intent, (.*?)\);/.exec(body)?.[1] ?? '';
+    };
+    const installed = flags(source(file));
+    const published = flags(unpatched(source(file), patchOf(patch, 'TargetChosenReceiver.java')));
+    expect(installed).not.toContain('FLAG_IMMUTABLE');
+    expect(installed).toMatch(
+      /^Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.S \? [^:]*PendingIntent\.FLAG_MUTABLE :/,
+    );
+    expect(published).toContain('PendingIntent.FLAG_IMMUTABLE');
+  });
+
   it('rejects when no chooser can start: no current activity, or no activity for it', () => {
     expect(method(`${JAVA}/social/ShareIntent.java`, 'openIntentChooser')).toMatch(
       /^Activity activity = this\.reactContext\.getCurrentActivity\(\); if \(activity == null\) \{ TargetChosenReceiver\.callbackReject\("Something went wrong"\); return; \}/,
