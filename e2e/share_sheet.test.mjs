@@ -64,7 +64,7 @@ test.describe('sharing from a storefront page', () => {
       `Shared with WhatsApp: ${NAME} · ${await panel.page.locator('#share-sheet-text').textContent()} · ${url}`,
     );
     // The app logs the target as the phone's chooser names it: by its component.
-    await panel.waitForLogLine(`Share shared with com.whatsapp/com.whatsapp.contact.picker.ContactPicker: ${url}`);
+    await panel.waitForLogLine(`Shared with com.whatsapp/com.whatsapp.contact.picker.ContactPicker: ${url}`);
     assert.equal(
       await panel.page.locator('#app-frame').evaluate((frame) => /** @type {HTMLIFrameElement} */ (frame).inert),
       false,

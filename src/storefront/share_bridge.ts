@@ -142,9 +142,7 @@ export class ShareBridge {
       return;
     }
     if (outcome.kind === 'shared') {
-      log(
-        `Share shared${outcome.target === null ? '' : ` with ${logExcerpt(outcome.target)}`}: ${shareExcerpt(content)}`,
-      );
+      log(`Shared${outcome.target === null ? '' : ` with ${logExcerpt(outcome.target)}`}: ${shareExcerpt(content)}`);
       await this.answer(id, 'shared', '');
       return;
     }

@@ -77,13 +77,13 @@ describe('the share bridge on the storefront screen', () => {
     await settle();
     expect(answers(webView)).toEqual(['r1 shared']);
     expect(log.lines).toEqual(
-      expect.arrayContaining([`Share offered: ${PRODUCT}`, `Share shared with WhatsApp: ${PRODUCT}`]),
+      expect.arrayContaining([`Share offered: ${PRODUCT}`, `Shared with WhatsApp: ${PRODUCT}`]),
     );
   });
 
   it.each<[string, Parameters<FakeShareService['close']>[0] | 'fails', string, string]>([
     ['a cancel', { kind: 'cancelled' }, 'AbortError', `Share cancelled: ${PRODUCT}`],
-    ['a target the platform does not name', { kind: 'shared', target: null }, 'shared', `Share shared: ${PRODUCT}`],
+    ['a target the platform does not name', { kind: 'shared', target: null }, 'shared', `Shared: ${PRODUCT}`],
     [
       'a sheet that could not be shown, as a failure and not a cancel',
       'fails',
@@ -222,7 +222,7 @@ describe('the share bridge on the storefront screen', () => {
     await settle();
     expect(answers(webView)).toEqual([]);
     expect(log.lines).toContain(`Share outcome dropped, the storefront screen is gone: ${PRODUCT}`);
-    expect(log.lines.some((line) => line.startsWith('Share shared'))).toBe(false);
+    expect(log.lines.some((line) => line.startsWith('Shared'))).toBe(false);
   });
 
   it('a request after the screen is gone opens no sheet', async () => {
