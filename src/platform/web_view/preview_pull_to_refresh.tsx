@@ -48,6 +48,11 @@ export class PreviewPullGesture implements PullHandler {
   private spinning = false;
   /** Let go past the threshold: the next props say whether the screen took the refresh. */
   private awaitingAnswer = false;
+  /**
+   * The circle's canvas is made on its first use: a Skia canvas made with the screen would start
+   * CanvasKit's WebGL surface on the main thread the storefront's first load shares.
+   */
+  private _drawn = false;
 
   constructor(private readonly askForProps: () => void) {}
 
@@ -55,10 +60,21 @@ export class PreviewPullGesture implements PullHandler {
     return this.props?.enabled === true;
   }
 
+  get drawn(): boolean {
+    return this._drawn;
+  }
+
+  private draw(): void {
+    if (this._drawn) return;
+    this._drawn = true;
+    this.askForProps();
+  }
+
   setProps(props: PullToRefreshProps | undefined): void {
     this.props = props;
     const refreshing = props?.refreshing === true;
     if (refreshing && !this.spinning) {
+      this.draw();
       this.spinning = true;
       this.awaitingAnswer = false;
       this.toRefreshingSpot();
@@ -79,6 +95,7 @@ export class PreviewPullGesture implements PullHandler {
     switch (phase) {
       case 'start':
         if (!this.enabled || this.props?.refreshing === true) return false;
+        this.draw();
         this.dragging = true;
         this.showPose(overscrollOf(distance));
         return true;
@@ -140,7 +157,7 @@ export function usePreviewPullToRefresh(pull: PullToRefreshProps | undefined): {
   useEffect(() => gesture.setProps(pull));
   useEffect(() => () => gesture.stop(), [gesture]);
   const enabled = pull?.enabled === true;
-  const indicator = <PullIndicator gesture={gesture} refreshing={pull?.refreshing === true} />;
+  const indicator = gesture.drawn ? <PullIndicator gesture={gesture} refreshing={pull?.refreshing === true} /> : null;
   return { handler: enabled ? gesture : null, indicator };
 }
 

@@ -32,11 +32,15 @@ describe('the preview’s pull', () => {
 
   it('follows the drag on shared values and refreshes past the threshold; the screen’s answer keeps it spinning', () => {
     const { gesture, onRefresh, askForProps } = gestureWith({ enabled: true });
+    // No canvas until the first pull: the screen's first load does not wait on Skia's surface.
+    expect(gesture.drawn).toBe(false);
     expect(gesture.pull('start', 9)).toBe(true);
+    expect([gesture.drawn, askForProps.mock.calls.length]).toEqual([true, 1]);
     gesture.pull('move', 100);
     expect(gesture.top.value).toBeGreaterThan(CIRCLE_START_TOP);
     gesture.pull('end', 200);
-    expect([onRefresh.mock.calls.length, askForProps.mock.calls.length]).toEqual([1, 1]);
+    // The second ask is for the screen's answer to the refresh.
+    expect([onRefresh.mock.calls.length, askForProps.mock.calls.length]).toEqual([1, 2]);
     gesture.setProps({ enabled: true, refreshing: true, onRefresh });
     settle();
     expect(gesture.top.value).toBe(CIRCLE_REFRESHING_TOP);
