@@ -42,6 +42,7 @@ label{display:block;font-weight:600;margin:10px 0 4px}
 input,select{font:inherit;width:100%;padding:9px 10px;border:1px solid #c5cae9;border-radius:8px;background:#fff}
 .row{display:flex;flex-wrap:wrap;gap:8px;margin:10px 0}
 output,.out{display:block;white-space:pre-wrap;font:13px ui-monospace,monospace;background:#f1f3f8;border-radius:8px;padding:10px;min-height:3em}
+#cart-status:empty,#share-status:empty{display:none}
 ul.contact{list-style:none;margin:0 0 12px;padding:0;display:grid;gap:8px}
 ul.contact a{display:block;padding:10px 12px;border-radius:8px;background:#f1f3f8;text-decoration:none;font-weight:600}
 .notice{background:#fff8e1;border-left:4px solid #ff8f00;padding:10px 12px;border-radius:6px}
