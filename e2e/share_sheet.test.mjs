@@ -55,6 +55,8 @@ test.describe('sharing from a storefront page', () => {
       );
     }
     await panel.waitForLogLine(`Share offered: ${url}`);
+    // The sheet slides up for 0.25 s.
+    await panel.page.waitForTimeout(300);
     await saveScreenshot(panel.page, 'share_sheet_1280x720.png');
 
     await panel.page.locator('[data-share-target="WhatsApp"]').click();

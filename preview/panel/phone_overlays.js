@@ -164,7 +164,7 @@ export function showOpenWith(url) {
     document.addEventListener('keydown', onSheetKey, true);
     window.addEventListener('blur', onPanelBlur);
   }
-  $('open-with-close').focus();
+  $('open-with-close').focus({ preventScroll: true });
 }
 
 export function bindPhoneOverlays() {

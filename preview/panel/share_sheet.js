@@ -106,7 +106,7 @@ export function showShareSheet(sheet, answer) {
   document.addEventListener('keydown', onKey, true);
   // The sheet covers the app as Android's does: out of reach and out of the tree until it closes.
   appFrame.inert = true;
-  /** @type {HTMLElement} */ (layer.querySelector('[data-share-target]')).focus();
+  /** @type {HTMLElement} */ (layer.querySelector('[data-share-target]')).focus({ preventScroll: true });
 }
 
 export function bindShareSheet() {
