@@ -79,6 +79,21 @@ async function touchDrag(panel, { fromY = 60, by = 220 } = {}) {
 
 const pullLines = async (panel) => (await panel.appLogLines()).filter((line) => line.startsWith('Pull to refresh'));
 
+/**
+ * A list box over the page's top, scrolled 500 px into its content: a pull there is the box's.
+ * @param {import('@playwright/test').Frame} frame
+ */
+async function addScrolledBox(frame) {
+  await frame.evaluate(() => {
+    const box = document.createElement('div');
+    box.id = 'scrolled-box';
+    box.style.cssText = 'position:fixed;top:0;left:0;right:0;height:300px;overflow-y:auto;background:#eee;z-index:9';
+    box.innerHTML = '<div style="height:2000px">A long list</div>';
+    document.body.append(box);
+    box.scrollTop = 500;
+  });
+}
+
 test.describe('pull to refresh in the preview', () => {
   test('a pull at the top reloads the page: the indicator, the progress bar, a new document', async ({ preview }) => {
     const { panel, frame, app, url } = await shownOn(preview, '/product/cordless-drill-18v/');
@@ -124,14 +139,7 @@ test.describe('pull to refresh in the preview', () => {
 
   test('a pull inside a scrolled box at the page top is the box’s own', async ({ preview }) => {
     const { panel, frame } = await shownOn(preview, '/product/cordless-drill-18v/');
-    await frame.evaluate(() => {
-      const box = document.createElement('div');
-      box.id = 'scrolled-box';
-      box.style.cssText = 'position:fixed;top:0;left:0;right:0;height:300px;overflow-y:auto;background:#eee;z-index:9';
-      box.innerHTML = '<div style="height:2000px">A long list</div>';
-      document.body.append(box);
-      box.scrollTop = 500;
-    });
+    await addScrolledBox(frame);
     await drag(panel, { fromY: 40, by: 200 });
     await panel.page.waitForTimeout(600);
     const lines = await pullLines(panel);
@@ -151,14 +159,7 @@ test.describe('pull to refresh in the preview', () => {
     await waitForLineAfter(panel, `Page finished: ${url}`, `${PULL_LINE}${url}`);
     const fresh = await bridgedFrame(panel);
     await fresh.waitForFunction(() => window.__korvelScrollTopReport === true);
-    await fresh.evaluate(() => {
-      const box = document.createElement('div');
-      box.id = 'scrolled-box';
-      box.style.cssText = 'position:fixed;top:0;left:0;right:0;height:300px;overflow-y:auto;background:#eee;z-index:9';
-      box.innerHTML = '<div style="height:2000px">A long list</div>';
-      document.body.append(box);
-      box.scrollTop = 500;
-    });
+    await addScrolledBox(fresh);
     await touchDrag(panel, { fromY: 40, by: 200 });
     await panel.page.waitForTimeout(600);
     assert.equal((await pullLines(panel)).length, 1, (await pullLines(panel)).join('\n'));

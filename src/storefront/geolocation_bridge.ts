@@ -2,8 +2,9 @@ import { tryParseUrl } from '../links/web_url';
 import { log } from '../log';
 import type { LocationService } from '../platform/location/types';
 import { jsLiteral } from '../platform/web_view/page_scripts';
-import { JavaScriptError, type JavaScriptMessage, type WebViewController } from '../platform/web_view/types';
+import type { JavaScriptMessage, WebViewController } from '../platform/web_view/types';
 import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
+import { pageLeftStorefrontOrigin, storefrontAnswerScript } from './storefront_answer';
 
 const POSITION_LIMIT_MS = 10_000;
 
@@ -64,26 +65,6 @@ export function jsNumber(value: number): string {
   return Object.is(value, -0) ? '-0' : String(value);
 }
 
-/** What an answer script throws when the page it reaches is not on the storefront's origin. */
-export const PAGE_LEFT_STOREFRONT = 'PageLeftStorefront';
-
-/**
- * An answer goes only to a page of the storefront's origin: the customer may have moved to
- * another site while the fix was being taken, and that page must not catch the call, whether it
- * is the position, the denial or the failure. The page cannot redefine its own location, so the
- * check holds whatever its scripts did. A page elsewhere gets a throw, not a call, so that the
- * app hears the answer was dropped.
- */
-function answerScript(callbackName: string, argument: string, storefrontOrigin: string): string {
-  return `(function () {
-  if (window.location.origin !== ${jsLiteral(storefrontOrigin)}) {
-    throw { name: ${jsLiteral(PAGE_LEFT_STOREFRONT)}, message: String(window.location.origin) };
-  }
-  var callback = window[${jsLiteral(callbackName)}];
-  if (typeof callback === 'function') callback(${argument});
-})();`;
-}
-
 export interface PositionAnswer {
   latitude: number;
   longitude: number;
@@ -92,26 +73,23 @@ export interface PositionAnswer {
 
 export function buildSuccessScript(successName: string, position: PositionAnswer, storefrontOrigin: string): string {
   const coords = `{ coords: { latitude: ${jsNumber(position.latitude)}, longitude: ${jsNumber(position.longitude)}, accuracy: ${jsNumber(position.accuracy)} } }`;
-  return answerScript(successName, coords, storefrontOrigin);
+  return storefrontAnswerScript(successName, coords, storefrontOrigin);
 }
 
 export function buildDenialScript(errorName: string, storefrontOrigin: string): string {
-  return answerScript(errorName, `{ code: 1, message: ${jsLiteral('User denied Geolocation')} }`, storefrontOrigin);
-}
-
-export function buildFailureScript(errorName: string, errorText: string, storefrontOrigin: string): string {
-  return answerScript(
+  return storefrontAnswerScript(
     errorName,
-    `{ code: 2, message: ${jsLiteral(`Position unavailable: ${errorText}`)} }`,
+    `{ code: 1, message: ${jsLiteral('User denied Geolocation')} }`,
     storefrontOrigin,
   );
 }
 
-/** The origin of the page an answer script reached, when it found the page off the storefront. */
-function pageLeftStorefrontOrigin(error: unknown): string | null {
-  const prefix = `${PAGE_LEFT_STOREFRONT}: `;
-  if (!(error instanceof JavaScriptError) || !error.message.startsWith(prefix)) return null;
-  return error.message.slice(prefix.length);
+export function buildFailureScript(errorName: string, errorText: string, storefrontOrigin: string): string {
+  return storefrontAnswerScript(
+    errorName,
+    `{ code: 2, message: ${jsLiteral(`Position unavailable: ${errorText}`)} }`,
+    storefrontOrigin,
+  );
 }
 
 interface GeolocationRequest {

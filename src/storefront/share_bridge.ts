@@ -2,12 +2,12 @@ import { tryParseUrl } from '../links/web_url';
 import { log } from '../log';
 import type { ShareContent, ShareOutcome, ShareService } from '../platform/share/types';
 import { jsLiteral } from '../platform/web_view/page_scripts';
-import { JavaScriptError, type JavaScriptMessage, type WebViewController } from '../platform/web_view/types';
+import type { JavaScriptMessage, WebViewController } from '../platform/web_view/types';
 import { excerptOf, logExcerpt } from '../toolkit/log_excerpt';
-import { PAGE_LEFT_STOREFRONT } from './geolocation_bridge';
 import { ShareGestureRule } from './share_gesture_rule';
 import { buildSharePageScript, NATIVE_SHARE_CHANNEL, SHARE_ANSWER_GLOBAL } from './share_page_script';
 import { parseShareRequest } from './share_request';
+import { pageLeftStorefrontOrigin, storefrontAnswerScript } from './storefront_answer';
 
 /** What the page's promise settles with: 'shared', or the name of the error it rejects with. */
 export type ShareAnswer = 'shared' | 'AbortError' | 'DataError' | 'NotAllowedError' | 'InvalidStateError' | 'TypeError';
@@ -22,13 +22,11 @@ export function buildShareAnswerScript(
   message: string,
   storefrontOrigin: string,
 ): string {
-  return `(function () {
-  if (window.location.origin !== ${jsLiteral(storefrontOrigin)}) {
-    throw { name: ${jsLiteral(PAGE_LEFT_STOREFRONT)}, message: String(window.location.origin) };
-  }
-  var answer = window[${jsLiteral(SHARE_ANSWER_GLOBAL)}];
-  if (typeof answer === 'function') answer(${jsLiteral(id)}, ${jsLiteral(answer)}, ${jsLiteral(message)});
-})();`;
+  return storefrontAnswerScript(
+    SHARE_ANSWER_GLOBAL,
+    `${jsLiteral(id)}, ${jsLiteral(answer)}, ${jsLiteral(message)}`,
+    storefrontOrigin,
+  );
 }
 
 export interface ShareBridgeDependencies {
@@ -154,11 +152,11 @@ export class ShareBridge {
     try {
       await this.deps.controller.runJavaScript(buildShareAnswerScript(id, answer, message, this.deps.storefrontOrigin));
     } catch (error) {
-      const left = error instanceof JavaScriptError && error.message.startsWith(`${PAGE_LEFT_STOREFRONT}: `);
+      const left = pageLeftStorefrontOrigin(error);
       log(
-        left
-          ? `Share answer dropped, the page is now on another site: ${logExcerpt(error.message.slice(PAGE_LEFT_STOREFRONT.length + 2))}`
-          : `Share answer could not reach the page: ${excerptOf(error)}`,
+        left === null
+          ? `Share answer could not reach the page: ${excerptOf(error)}`
+          : `Share answer dropped, the page is now on another site: ${logExcerpt(left)}`,
       );
     }
   }

@@ -158,7 +158,7 @@ export class _WebViewAppState extends StateObject implements ConnectionFields, P
       ? new ShareBridge({
           controller: this._webViewController,
           share: deps.share,
-          storefrontOrigin: tryParseUrl(this._homeUrl)?.origin ?? '',
+          storefrontOrigin: this._storefrontOrigin,
           isShown: () => this._acting,
           now: deps.monotonicNow,
         })
@@ -171,6 +171,11 @@ export class _WebViewAppState extends StateObject implements ConnectionFields, P
 
   private get _homeUrl(): string {
     return this.deps.settings.storefrontHomeUrl;
+  }
+
+  /** Only the storefront's own pages get the bridges, the page-top report and the download notices. */
+  private get _storefrontOrigin(): string {
+    return new URL(this._homeUrl).origin;
   }
 
   // ---- creation ----
@@ -591,7 +596,7 @@ export class _WebViewAppState extends StateObject implements ConnectionFields, P
 
   _onDownload(download: WebDownload): void {
     handleDownload(download, {
-      storefrontOrigin: new URL(this._homeUrl).origin,
+      storefrontOrigin: this._storefrontOrigin,
       isShown: () => this._acting,
       tell: (message) => this.snackBar.show(message, SNACK_BAR_MS),
       noPageComing: () => this._closeReportedLoad(),
@@ -602,7 +607,7 @@ export class _WebViewAppState extends StateObject implements ConnectionFields, P
     return answerGeolocationRequest(message, {
       controller: this._webViewController,
       location: this.deps.location,
-      storefrontOrigin: new URL(this._homeUrl).origin,
+      storefrontOrigin: this._storefrontOrigin,
       isShown: () => this._acting,
     });
   }
@@ -621,7 +626,7 @@ export class _WebViewAppState extends StateObject implements ConnectionFields, P
 
   _onScrollTopMessage(message: JavaScriptMessage): void {
     if (!this._acting) return;
-    if (tryParseUrl(message.pageUrl)?.origin !== new URL(this._homeUrl).origin) {
+    if (tryParseUrl(message.pageUrl)?.origin !== this._storefrontOrigin) {
       log(`${SCROLL_TOP_CHANNEL} report from another site dropped: ${logExcerpt(message.pageUrl)}`);
       return;
     }

@@ -5,9 +5,9 @@ import {
   buildSuccessScript,
   GEOLOCATION_OVERRIDE_SCRIPT,
   jsNumber,
-  PAGE_LEFT_STOREFRONT,
   parseGeolocationRequest,
 } from '../geolocation_bridge';
+import { PAGE_LEFT_STOREFRONT } from '../storefront_answer';
 
 const SHOP = 'https://shop.korvel.example';
 const POSITION = { latitude: 52.2297, longitude: 21.0122, accuracy: 15 };

@@ -1,21 +1,17 @@
 /**
  * @jest-environment ./test/skia_test_environment.js
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakeServices, FakeNavigator } from '../../../test/fakes';
 import { createFakeWebViewControllerFactory } from '../../../test/fakes/web_view';
 import { captureLog } from '../../../test/log_capture';
 import { render } from '../../../test/render';
-import { AppProviders } from '../../navigation/services_context';
 import type { PullToRefreshProps } from '../../platform/web_view/pull_to_refresh_props';
 import { SCROLL_TOP_CHANNEL } from '../scroll_top_report';
 import { WebViewAppView } from '../web_view_app';
 import { advance, createStorefront, flush, HOME } from './storefront_harness';
+import { StorefrontScreenProviders } from './storefront_screen_providers';
 
 // What the screen hands the platform's refresh control, and the Reload page button beside it.
 
@@ -27,8 +23,6 @@ jest.mock('../../platform/web_view', () => ({
   },
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator();
 const PAGE = `${HOME}/product/cordless-drill-18v/`;
 
 captureLog();
@@ -38,23 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function Providers(props: { children: ReactNode }): ReactNode {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppProviders
-        services={createFakeServices(createFakeWebViewControllerFactory().factory)}
-        navigator={new FakeNavigator()}
-      >
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="storefront">{() => props.children}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>
-    </SafeAreaProvider>
-  );
-}
-
 async function shownAtTop() {
   const storefront = createStorefront();
   await flush();
@@ -62,9 +39,12 @@ async function shownAtTop() {
   storefront.webView.pageFinished(PAGE);
   await advance(300);
   render(
-    <Providers>
+    <StorefrontScreenProviders
+      services={createFakeServices(createFakeWebViewControllerFactory().factory)}
+      navigator={new FakeNavigator()}
+    >
       <WebViewAppView state={storefront.state} homeUrl={HOME} />
-    </Providers>,
+    </StorefrontScreenProviders>,
   );
   act(() => storefront.webView.postToChannel(SCROLL_TOP_CHANNEL, 'atTop:yes', PAGE));
   return storefront;

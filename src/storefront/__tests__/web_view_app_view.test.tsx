@@ -19,6 +19,7 @@ import type { ConnectionState } from '../connection_state';
 import { WebViewApp, WebViewAppView } from '../web_view_app';
 import { _WebViewAppState } from '../web_view_app_state';
 import { advance, createStorefront, flush, HOME, HOST } from './storefront_harness';
+import { PHONE_METRICS, StorefrontScreenProviders } from './storefront_screen_providers';
 
 jest.mock('../../platform/web_view', () => ({
   // It shows whether the screen hands it a cover: the platform's view hides itself under one.
@@ -29,7 +30,7 @@ jest.mock('../../platform/web_view', () => ({
   },
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = PHONE_METRICS;
 
 const Stack = createNativeStackNavigator();
 
@@ -43,15 +44,9 @@ beforeEach(() => {
 /** The view as the one screen of a stack, as the app shows it, under the app's providers. */
 function Providers(props: { children: ReactNode }): ReactNode {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppProviders services={services} navigator={navigator}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="storefront">{() => props.children}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>
-    </SafeAreaProvider>
+    <StorefrontScreenProviders services={services} navigator={navigator}>
+      {props.children}
+    </StorefrontScreenProviders>
   );
 }
 
