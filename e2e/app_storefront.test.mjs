@@ -66,15 +66,29 @@ test.describe('the storefront', () => {
   }) => {
     const panel = await openPanel(preview.context, preview.server, { onboardingSeen: true });
     const link = `${preview.server.storefrontOrigin}/product/portland-cement-25kg/`;
-    // The panel has its settings (and its link field its first link) once it loads the app.
-    await panel.page.waitForFunction(() => document.getElementById('app-frame')?.getAttribute('src') !== null);
-    // In one go in the panel: the app is not ready this early, so the click queues the link.
-    const sent = await panel.page.evaluate((wanted) => {
-      const readyBefore = window.__korvelPanel.appReady();
-      /** @type {HTMLInputElement} */ (document.getElementById('link-url')).value = wanted;
-      /** @type {HTMLButtonElement} */ (document.getElementById('send-link')).click();
-      return { readyBefore, queued: window.__korvelPanel.queued() };
-    }, link);
+    // The panel has its settings (and its link field its first link) once it loads the app. In one
+    // go in the panel, the moment it does: the app is not ready this early, so the click queues the
+    // link. (Polling for that moment from the test can come too late on a busy machine.)
+    const sent = await panel.page.evaluate(
+      (wanted) =>
+        new Promise((resolve) => {
+          const frame = /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame'));
+          const send = () => {
+            const readyBefore = window.__korvelPanel.appReady();
+            /** @type {HTMLInputElement} */ (document.getElementById('link-url')).value = wanted;
+            /** @type {HTMLButtonElement} */ (document.getElementById('send-link')).click();
+            resolve({ readyBefore, queued: window.__korvelPanel.queued() });
+          };
+          if (frame.getAttribute('src') !== null) return send();
+          const watch = new MutationObserver(() => {
+            if (frame.getAttribute('src') === null) return;
+            watch.disconnect();
+            send();
+          });
+          watch.observe(frame, { attributes: true, attributeFilter: ['src'] });
+        }),
+      link,
+    );
     assert.deepEqual(sent, { readyBefore: false, queued: 1 });
     await panel.waitForLogLine(`Deep link received while app running: ${link}`, { timeout: 15000 });
     await panel.waitForLogLine(`Page finished: ${link}`, { timeout: 10000 });
